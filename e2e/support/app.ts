@@ -1,0 +1,111 @@
+// One browser per test file, a fresh context (and so fresh storage) per app.
+// Requests go to the test server or to fixtures; every other request is refused.
+import { existsSync } from 'fs';
+import path from 'path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { marketRoutes, type FixtureHandler } from './fixtures';
+
+export type App = {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  /** Uncaught page errors seen so far. */
+  errors: Error[];
+  /** Addresses that were refused because they leave the machine. */
+  refused: string[];
+};
+
+export const VIEWPORT = { width: 390, height: 844 };
+
+export function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+let browser: Browser | null = null;
+const open: App[] = [];
+
+async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browser;
+}
+
+export type OpenOptions = {
+  /** Handlers tried before the standard fixtures. */
+  routes?: FixtureHandler[];
+  /** Path to open; defaults to the app's root. */
+  path?: string;
+};
+
+/** Opens the app in a phone-sized page. */
+export async function openApp(options: OpenOptions = {}): Promise<App> {
+  const baseUrl = process.env.E2E_BASE_URL;
+  if (!baseUrl) throw new Error('E2E_BASE_URL is not set: run through the e2e jest config.');
+  const context = await (await getBrowser()).newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+  const page = await context.newPage();
+  const app: App = { page, context, baseUrl, errors: [], refused: [] };
+  const handlers = [...(options.routes ?? []), marketRoutes()];
+  const own = new URL(baseUrl).host;
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.host === own && (url.protocol === 'http:' || url.protocol === 'ws:')) return route.continue();
+    if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+    for (const handler of handlers) {
+      const answer = handler(url);
+      if (answer) {
+        return route.fulfill({
+          status: answer.status,
+          contentType: answer.contentType,
+          body: answer.body,
+          headers: { 'access-control-allow-origin': '*' },
+        });
+      }
+    }
+    app.refused.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  page.on('pageerror', (error) => app.errors.push(error));
+  open.push(app);
+  await page.goto(baseUrl + (options.path ?? '/'));
+  return app;
+}
+
+/** Fails the test when the page threw; closes every app of the test. */
+export async function closeApps(): Promise<void> {
+  const apps = open.splice(0);
+  await Promise.all(apps.map((a) => a.context.close().catch(() => undefined)));
+  const errors = apps.flatMap((a) => a.errors);
+  if (errors.length > 0) {
+    throw new Error(`Uncaught page error: ${errors.map((e) => e.stack ?? e.message).join('\n')}`);
+  }
+}
+
+afterEach(async () => {
+  await closeApps();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  browser = null;
+});

@@ -1,0 +1,2 @@
+// IndexedDB for code that persists on the web.
+import 'fake-indexeddb/auto';

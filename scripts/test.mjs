@@ -1,0 +1,72 @@
+#!/usr/bin/env node
+// The whole check: type-check, lint, unit and screen tests, end-to-end tests.
+// Ends with one line "N passed, N failed[, N skipped]" summing every stage.
+import { spawnSync } from 'child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import path from 'path';
+import { fileURLToPath, pathToFileURL } from 'url';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const only = process.argv.slice(2);
+const wanted = (stage) => only.length === 0 || only.includes(stage);
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n== ${label}`);
+  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return res.status === 0;
+}
+
+function check(label, cmd, args) {
+  const ok = run(label, cmd, args);
+  totals[ok ? 'passed' : 'failed'] += 1;
+}
+
+function jest(label, args, env = {}) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quorlan-jest-'));
+  const out = path.join(dir, 'result.json');
+  const ok = run(label, bin('jest'), [...args, '--json', '--outputFile', out], env);
+  if (!existsSync(out)) {
+    totals.failed += 1;
+    rmSync(dir, { recursive: true, force: true });
+    return;
+  }
+  const r = JSON.parse(readFileSync(out, 'utf8'));
+  rmSync(dir, { recursive: true, force: true });
+  totals.passed += r.numPassedTests;
+  totals.failed += r.numFailedTests;
+  totals.skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+  // A suite that failed to load counts once; so does a run that failed with every test green.
+  totals.failed += r.numRuntimeErrorTestSuites ?? 0;
+  if (!ok && r.numFailedTests === 0 && (r.numRuntimeErrorTestSuites ?? 0) === 0) totals.failed += 1;
+}
+
+async function withAuthEmulator(fn) {
+  const helper = path.join(root, 'scripts', 'auth-emulator.mjs');
+  if (!existsSync(helper)) return fn({});
+  const { startAuthEmulator } = await import(pathToFileURL(helper).href);
+  let emulator;
+  try {
+    emulator = await startAuthEmulator();
+  } catch (e) {
+    console.error(`Auth emulator did not start: ${e.message}`);
+    totals.failed += 1;
+    return fn({});
+  }
+  try {
+    return fn(emulator.env);
+  } finally {
+    await emulator.stop();
+  }
+}
+
+if (wanted('types')) check('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+if (wanted('lint')) check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+if (wanted('unit')) await withAuthEmulator((env) => jest('unit and screen tests', ['--ci'], env));
+if (wanted('e2e')) jest('end-to-end tests', ['--ci', '-c', 'e2e/jest.config.js']);
+
+const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
+console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
+process.exit(totals.failed > 0 ? 1 : 0);

@@ -1,0 +1,11 @@
+// Outside market and image services. The end-to-end tests answer these from fixtures.
+export const hosts = {
+  coinGecko: 'https://api.coingecko.com',
+  binance: 'https://api.binance.com',
+  yahooFinance: 'https://query1.finance.yahoo.com',
+  frankfurter: 'https://api.frankfurter.app',
+  diceBear: 'https://api.dicebear.com',
+} as const;
+
+/** The Android emulator's alias for the development machine's loopback. */
+export const EMULATOR_HOST_ALIAS = '10.0.2.2';
