@@ -1,0 +1,220 @@
+// The crypto market list: three free sources raced at once, one short cache and one
+// request in flight shared by every instance, so many polling screens cost few requests.
+import { EMULATOR_HOST_ALIAS, getSettings, hosts } from '@/config';
+
+import { httpGet, isJsonObject, parseJson, systemTimers, type FetchLike, type Timers } from './http';
+
+/** One coin of the list, keyed like a CoinGecko markets row. Shared by all callers: read only. */
+export type MarketRow = Readonly<Record<string, unknown>>;
+
+/** Monotonic milliseconds plus the timers the time limits run on. */
+export type MarketClock = Timers & { now(): number };
+
+export const MARKET_UNAVAILABLE_MESSAGE = 'Market data unavailable from all free sources.';
+
+export const MARKET_CACHE_MS = 4_000;
+export const MARKET_REQUEST_LIMIT_MS = 6_000;
+export const MARKET_RACE_LIMIT_MS = 6_000;
+export const BINANCE_ROW_LIMIT = 120;
+
+export const MARKET_LIST_PATH = '/api/market-list';
+export const COINGECKO_MARKETS_PATH =
+  '/api/v3/coins/markets?vs_currency=usd&order=market_cap_desc&per_page=120&page=1&sparkline=true&price_change_percentage=24h';
+export const BINANCE_TICKER_PATH = '/api/v3/ticker/24hr';
+
+const ACCEPT_JSON = { Accept: 'application/json' } as const;
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1'];
+
+const monotonicNow = (): number =>
+  typeof globalThis.performance?.now === 'function' ? globalThis.performance.now() : Date.now();
+
+const systemClock: MarketClock = { ...systemTimers, now: monotonicNow };
+
+type Environment = { fetch: FetchLike | undefined; clock: MarketClock };
+
+type SharedState = {
+  cachedMarkets: readonly MarketRow[];
+  cachedAt: number | null;
+  inFlight: Promise<readonly MarketRow[]> | null;
+};
+
+const EMPTY: readonly MarketRow[] = Object.freeze([]);
+
+let environment: Environment = { fetch: undefined, clock: systemClock };
+let shared: SharedState = { cachedMarkets: EMPTY, cachedAt: null, inFlight: null };
+
+/**
+ * Clears the shared state and swaps the transport and clock (tests and benchmarks only).
+ * Called without options it restores the global fetch and the system clock.
+ */
+export function resetMarketServiceForTests(options: { fetch?: FetchLike; clock?: MarketClock } = {}): void {
+  environment = { fetch: options.fetch, clock: options.clock ?? systemClock };
+  shared = { cachedMarkets: EMPTY, cachedAt: null, inFlight: null };
+}
+
+function freezeRows(rows: MarketRow[]): readonly MarketRow[] {
+  for (const row of rows) Object.freeze(row);
+  return Object.freeze(rows);
+}
+
+function get(url: string) {
+  return httpGet(url, {
+    headers: ACCEPT_JSON,
+    timeoutMs: MARKET_REQUEST_LIMIT_MS,
+    fetch: environment.fetch,
+    timers: environment.clock,
+  });
+}
+
+/** The JSON objects of a JSON list body, in order; nothing when the body is not a list. */
+function objectRows(body: string): MarketRow[] {
+  const value = parseJson(body);
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject);
+}
+
+/** The same address with its host replaced by `host` (scheme, credentials, port and path kept). */
+function withHost(address: string, host: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#@]*@)?(\[[^\]]*\]|[^:/?#]*)(.*)$/.exec(address);
+  if (match === null || match[3] === '') return null;
+  return `${match[1]}${match[2] ?? ''}${host}${match[4]}`;
+}
+
+/** Addresses of the service's own list for a base: the base itself, then the emulator's alias of a loopback base. */
+export function configuredListAddresses(base: string): string[] {
+  const trimmed = base.trim();
+  if (trimmed === '') return [];
+  const address = (trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed) + MARKET_LIST_PATH;
+  const addresses = [address];
+  if (LOOPBACK_NAMES.some((name) => trimmed.includes(name))) {
+    const alias = withHost(address, EMULATOR_HOST_ALIAS);
+    if (alias !== null && alias !== address) addresses.push(alias);
+  }
+  return addresses;
+}
+
+async function fetchFromConfiguredApi(): Promise<MarketRow[]> {
+  for (const address of configuredListAddresses(getSettings().marketListBase)) {
+    try {
+      const { status, body } = await get(address);
+      if (status !== 200) continue;
+      const rows = objectRows(body);
+      if (rows.length > 0) return rows;
+    } catch {
+      // Time limit or connection: try the next address.
+    }
+  }
+  return [];
+}
+
+async function fetchFromCoinGecko(): Promise<MarketRow[]> {
+  const { status, body } = await get(hosts.coinGecko + COINGECKO_MARKETS_PATH);
+  if (status !== 200) throw new Error(`CoinGecko answered ${status}`);
+  return objectRows(body);
+}
+
+/** Reads a ticker field given as text (or number); missing or unparsable counts as 0. */
+function tickerNumber(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  const text = String(value).trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** The USDT pairs of a Binance 24-hour ticker with the highest quote volume, shaped like CoinGecko rows. */
+export function rowsFromBinanceTicker(ticker: unknown): MarketRow[] {
+  if (!Array.isArray(ticker)) return [];
+  const rows: Record<string, unknown>[] = [];
+  for (const entry of ticker) {
+    if (!isJsonObject(entry)) continue;
+    const symbol =
+      entry.symbol === undefined || entry.symbol === null ? '' : String(entry.symbol).toUpperCase();
+    if (!symbol.endsWith('USDT')) continue;
+    const base = symbol.slice(0, -4);
+    const price = tickerNumber(entry.lastPrice);
+    if (base === '' || price <= 0) continue;
+    rows.push({
+      id: base.toLowerCase(),
+      symbol: base.toLowerCase(),
+      name: base,
+      current_price: price,
+      price_change_percentage_24h: tickerNumber(entry.priceChangePercent),
+      total_volume: tickerNumber(entry.quoteVolume),
+    });
+  }
+  rows.sort((a, b) => (b.total_volume as number) - (a.total_volume as number));
+  const kept = rows.slice(0, BINANCE_ROW_LIMIT);
+  kept.forEach((row, index) => {
+    row.market_cap_rank = index + 1;
+  });
+  return kept;
+}
+
+async function fetchFromBinance24h(): Promise<MarketRow[]> {
+  const { status, body } = await get(hosts.binance + BINANCE_TICKER_PATH);
+  if (status !== 200) throw new Error(`Binance answered ${status}`);
+  return rowsFromBinanceTicker(parseJson(body));
+}
+
+/**
+ * Starts the three sources at once and completes with the first non-empty list, with an
+ * empty list when all have answered without one, or with the cached list after the race limit.
+ */
+function fetchParallel(): Promise<readonly MarketRow[]> {
+  const { clock } = environment;
+  return new Promise((resolve) => {
+    let done = false;
+    let running = 3;
+    const finish = (rows: readonly MarketRow[]) => {
+      if (done) return;
+      done = true;
+      clock.clearTimeout(timer);
+      resolve(rows);
+    };
+    const timer = clock.setTimeout(() => finish(shared.cachedMarkets), MARKET_RACE_LIMIT_MS);
+    for (const source of [fetchFromConfiguredApi, fetchFromCoinGecko, fetchFromBinance24h]) {
+      source()
+        .then(
+          (rows) => {
+            if (rows.length > 0) finish(rows);
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          running -= 1;
+          if (running === 0) finish(EMPTY);
+        });
+    }
+  });
+}
+
+export class MarketService {
+  /** The market list (never empty); fails with "Market data unavailable from all free sources.". */
+  async fetchMarketList(): Promise<readonly MarketRow[]> {
+    const { clock } = environment;
+    const state = shared;
+    if (state.cachedMarkets.length > 0 && state.cachedAt !== null) {
+      const age = clock.now() - state.cachedAt;
+      if (age >= 0 && age <= MARKET_CACHE_MS) return state.cachedMarkets;
+    }
+    if (state.inFlight !== null) {
+      const joined = await state.inFlight;
+      if (joined.length > 0) return joined;
+    }
+    const race = fetchParallel();
+    state.inFlight = race;
+    try {
+      const rows = await race;
+      if (rows.length > 0) {
+        state.cachedMarkets = freezeRows(rows as MarketRow[]);
+        state.cachedAt = clock.now();
+        return state.cachedMarkets;
+      }
+      if (state.cachedMarkets.length === 0) throw new Error(MARKET_UNAVAILABLE_MESSAGE);
+      return state.cachedMarkets;
+    } finally {
+      if (state.inFlight === race) state.inFlight = null;
+    }
+  }
+}
