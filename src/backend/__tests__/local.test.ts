@@ -1,0 +1,252 @@
+import { overrideSettingsForTests, readSettings } from '@/config';
+
+import { registerLocalTestHooks } from '..';
+import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from '../local';
+import type { Channel } from '../local/persistence.idb';
+import { BackendError, Timestamp, withTimeout, type QuerySnapshot } from '../types';
+import { codeOf, PASSWORD, record, runAccountsContract, runDatabaseContract, uniqueEmail, until, type ToolBackend } from './contract';
+
+// Cheap hashes keep the suite fast; the cost is a parameter of the same code path.
+const FAST: LocalBackendOptions = { scryptN: 2 ** 8, adminUids: [] };
+
+const storeName = (store: string) => `${store}:${expect.getState().currentTestName}`;
+
+runAccountsContract('local backend', {
+  make: async () => createLocalBackend({ ...FAST, storage: 'memory' }),
+  dispose: (b) => (b as LocalBackend).local.close(),
+  googleToken: (b, account) => (b as LocalBackend).local.issueLocalGoogleToken(account),
+});
+
+runDatabaseContract('local backend', {
+  make: async (opts) =>
+    createLocalBackend({
+      ...FAST,
+      adminUids: opts?.adminUids ?? [],
+      ...(opts?.store ? { storage: 'indexeddb', indexedDb: { name: storeName(opts.store), channel: () => null } } : { storage: 'memory' }),
+    }) as ToolBackend,
+  dispose: (b) => b.local.close(),
+});
+
+/** BroadcastChannel stand-in: every channel of one name hears the others. */
+function channelHub(): (name: string) => Channel {
+  const members = new Map<string, Set<Channel>>();
+  return (name) => {
+    const set = members.get(name) ?? new Set<Channel>();
+    members.set(name, set);
+    const ch: Channel = {
+      onmessage: null,
+      postMessage(message) {
+        const data = JSON.parse(JSON.stringify(message));
+        for (const other of set) if (other !== ch) setTimeout(() => other.onmessage?.({ data }), 0);
+      },
+      close() {
+        set.delete(ch);
+      },
+    };
+    set.add(ch);
+    return ch;
+  };
+}
+
+describe('local backend: its own behaviour', () => {
+  const made: LocalBackend[] = [];
+  const make = (opts: LocalBackendOptions = {}) => {
+    const b = createLocalBackend({ ...FAST, storage: 'memory', ...opts });
+    made.push(b);
+    return b;
+  };
+  afterEach(async () => {
+    for (const b of made.splice(0)) await b.local.close();
+    overrideSettingsForTests(null);
+  });
+
+  describe('Google sign-in', () => {
+    it('refuses tokens it did not issue, altered tokens and expired ones with "invalid-credential"', async () => {
+      const b = make();
+      const other = make();
+      const account = { name: 'Eve', email: uniqueEmail('eve') };
+      const good = await b.local.issueLocalGoogleToken(account);
+      const [head, body, sig] = good.split('.');
+      const forgedBody = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(body, 'base64url').toString()), email: 'admin@example.com' })).toString('base64url');
+      const cases = [
+        'not-a-token',
+        await other.local.issueLocalGoogleToken(account),
+        `${head}.${forgedBody}.${sig}`,
+        `header.${Buffer.from(JSON.stringify({ sub: '1', email: account.email })).toString('base64url')}.`,
+      ];
+      for (const token of cases) expect(await codeOf(b.auth.signInWithGoogleIdToken(token))).toBe('invalid-credential');
+      b.local.advanceClock(11 * 60 * 1000);
+      expect(await codeOf(b.auth.signInWithGoogleIdToken(good))).toBe('invalid-credential');
+      expect(b.auth.currentUser).toBeNull();
+      await expect(b.auth.signInWithGoogleIdToken(await b.local.issueLocalGoogleToken(account))).resolves.toBeTruthy();
+    });
+
+    it('joins a Google account to the password account of the same address', async () => {
+      const b = make();
+      const email = uniqueEmail('both');
+      const { user } = await b.auth.createUserWithEmailAndPassword(email, PASSWORD);
+      await b.auth.signOut();
+      const cred = await b.auth.signInWithGoogleIdToken(await b.local.issueLocalGoogleToken({ name: 'Both', email: email.toUpperCase() }));
+      expect(cred.user.uid).toBe(user.uid);
+      expect(cred.user.providerData.map((p) => p.providerId).sort()).toEqual(['google.com', 'password']);
+    });
+  });
+
+  describe('accounts', () => {
+    it('locks an address after repeated failures, whether or not the account exists', async () => {
+      const b = make();
+      const email = uniqueEmail('locked');
+      await b.auth.createUserWithEmailAndPassword(email, PASSWORD);
+      await b.auth.signOut();
+      for (const target of [email, uniqueEmail('ghost')]) {
+        for (let i = 0; i < 5; i++) expect(await codeOf(b.auth.signInWithEmailAndPassword(target, 'bad-password'))).toBe('invalid-credential');
+        expect(await codeOf(b.auth.signInWithEmailAndPassword(target, 'bad-password'))).toBe('too-many-requests');
+      }
+      expect(await codeOf(b.auth.signInWithEmailAndPassword(email, PASSWORD))).toBe('too-many-requests');
+      b.local.advanceClock(16 * 60 * 1000);
+      await expect(b.auth.signInWithEmailAndPassword(email, PASSWORD)).resolves.toBeTruthy();
+    });
+
+    it('asks for a recent sign-in before a password change', async () => {
+      const b = make();
+      const email = uniqueEmail('stale');
+      await b.auth.createUserWithEmailAndPassword(email, PASSWORD);
+      b.local.advanceClock(6 * 60 * 1000);
+      expect(await codeOf(b.auth.updatePassword('another-pass-1'))).toBe('requires-recent-login');
+      await b.auth.reauthenticateWithPassword(email, PASSWORD);
+      await b.auth.updatePassword('another-pass-1');
+    });
+
+    it('never keeps the password in the clear', async () => {
+      const store = createLocalBackend({ ...FAST, storage: 'indexeddb', indexedDb: { name: storeName('pw'), channel: () => null } });
+      made.push(store);
+      await store.auth.createUserWithEmailAndPassword(uniqueEmail('secret'), 'my-Secret-Passw0rd');
+      const rows: string[] = await new Promise((resolve) => {
+        const r = indexedDB.open(storeName('pw'));
+        r.onsuccess = () => {
+          const get = r.result.transaction('kv').objectStore('kv').getAll();
+          get.onsuccess = () => {
+            resolve(get.result as string[]);
+            r.result.close();
+          };
+        };
+      });
+      expect(rows.join('\n')).toContain('scrypt');
+      expect(rows.join('\n')).not.toContain('my-Secret-Passw0rd');
+    });
+  });
+
+  describe('files', () => {
+    it('uploads with progress and metadata, gives an image address, and cancels', async () => {
+      const b = make();
+      const { user } = await b.auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD);
+      const bytes = new Uint8Array(600 * 1024).fill(7);
+      const path = `kyc/${user.uid}/passport/front_1.jpg`;
+      const task = b.storage.upload(path, bytes, { contentType: 'image/jpeg', customMetadata: { uid: user.uid, slot: 'front', docType: 'Passport' } });
+      const progress: number[] = [];
+      task.onProgress((p) => progress.push(p.bytesTransferred / p.totalBytes));
+      const stored = await task.done;
+      expect(stored.customMetadata).toEqual({ uid: user.uid, slot: 'front', docType: 'Passport' });
+      expect(progress.length).toBeGreaterThan(1);
+      expect(progress[progress.length - 1]).toBe(1);
+      expect(await b.storage.getDownloadURL(path)).toMatch(/^data:image\/jpeg;base64,BwcH/);
+
+      const canceled = b.storage.upload(`kyc/${user.uid}/passport/back_2.jpg`, bytes, { contentType: 'image/jpeg' });
+      expect(canceled.cancel()).toBe(true);
+      expect(await codeOf(canceled.done)).toBe('canceled');
+      expect(await codeOf(b.storage.getDownloadURL(`kyc/${user.uid}/passport/back_2.jpg`))).toBe('object-not-found');
+      expect(await codeOf(b.storage.upload(`kyc/someone-else/passport/front_1.jpg`, bytes, { contentType: 'image/jpeg' }).done)).toBe('unauthorized');
+      expect(await codeOf(b.storage.upload(`kyc/${user.uid}/passport/x.html`, bytes, { contentType: 'text/html' }).done)).toBe('unauthorized');
+    });
+  });
+
+  describe('push', () => {
+    it('keeps one token per install until it is rotated, and tracks topics and foreground messages', async () => {
+      const b = make();
+      expect(await b.push.requestPermission()).toBe('granted');
+      const token = await b.push.getToken();
+      expect(token).toBeTruthy();
+      expect(await b.push.getToken()).toBe(token);
+      const refreshed: string[] = [];
+      b.push.onTokenRefresh((t) => refreshed.push(t));
+      const next = await b.local.rotatePushToken();
+      expect(refreshed).toEqual([next]);
+      expect(await b.push.getToken()).toBe(next);
+      await b.push.subscribeToTopic('all_users');
+      await b.push.subscribeToTopic('user_1');
+      await b.push.unsubscribeFromTopic('all_users');
+      expect(await b.local.subscribedTopics()).toEqual(['user_1']);
+      const got: unknown[] = [];
+      b.push.onMessage((m) => got.push(m));
+      b.local.deliverPush({ data: { title: 'Hi', body: 'There' } });
+      expect(got).toEqual([{ data: { title: 'Hi', body: 'There' } }]);
+    });
+  });
+
+  describe('tabs of one browser', () => {
+    it('bring a change made in another tab to this tab\'s listeners, and serialise their transactions', async () => {
+      const hub = channelHub();
+      const name = storeName('tabs');
+      const a = make({ storage: 'indexeddb', indexedDb: { name, channel: hub } });
+      const uid = (await a.auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD)).user.uid;
+      const ref = a.db.doc(`users/${uid}/assets/USDT`);
+      await a.db.setDoc(ref, { balance: 0 });
+      const b = make({ storage: 'indexeddb', indexedDb: { name, channel: hub } });
+      await until(() => b.auth.currentUser?.uid === uid);
+      const seen = record<QuerySnapshot>((next, err) => b.db.onSnapshot(b.db.collection(`users/${uid}/assets`), next, err));
+      await until(() => seen.events.length === 1);
+      await a.db.setDoc(ref, { balance: 5 });
+      await until(() => seen.events.some((s) => s.docs[0]?.data().balance === 5));
+
+      const add = (tab: LocalBackend) =>
+        tab.db.runTransaction(async (tx) => {
+          const n = Number((await tx.get(ref)).data()?.balance);
+          tx.set(ref, { balance: n + 1 });
+        });
+      await Promise.all(Array.from({ length: 8 }, (_, i) => add(i % 2 === 0 ? a : b)));
+      await until(() => seen.events[seen.events.length - 1].docs[0]?.data().balance === 13);
+      const balances = async () => [(await a.db.getDoc(ref)).data()?.balance, (await b.db.getDoc(ref)).data()?.balance];
+      for (let i = 0; i < 50 && (await balances()).some((v) => v !== 13); i++) await new Promise((r) => setTimeout(r, 5));
+      expect(await balances()).toEqual([13, 13]);
+    });
+  });
+
+  describe('test hooks', () => {
+    it('seed with server time, read back JSON with milliseconds, and report the signed-in user', async () => {
+      overrideSettingsForTests(readSettings({ EXPO_PUBLIC_TEST_HOOKS: '1' }));
+      const b = make({ clock: () => 1_700_000_000_000 });
+      registerLocalTestHooks(b);
+      const hooks = globalThis.quorlanTest as unknown as Record<string, (...a: unknown[]) => Promise<unknown> | unknown>;
+      await hooks.setDoc('users/u1', { profilePrefs: { currency: 'EUR' }, updatedAt: { $serverTimestamp: true } });
+      await hooks.setDoc('users/u1', { profilePrefs: { language: 'French' } });
+      expect(await hooks.getDoc('users/u1')).toEqual({ profilePrefs: { currency: 'EUR', language: 'French' }, updatedAt: 1_700_000_000_000 });
+      expect(await hooks.getDoc('users/none')).toBeNull();
+      await hooks.setDoc('users/u1/orders/o1', { at: { $timestamp: 5 } });
+      expect(await hooks.listDocs('users/u1/orders')).toEqual([{ id: 'o1', data: { at: 5 } }]);
+      expect(hooks.currentUid()).toBeNull();
+      const { user } = await b.auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD);
+      expect(hooks.currentUid()).toBe(user.uid);
+      const got: unknown[] = [];
+      b.push.onMessage((m) => got.push(m));
+      hooks.deliverPush({ notification: { title: 'T', body: 'B' } });
+      expect(got).toHaveLength(1);
+      hooks.setOffline(true);
+      expect(await codeOf(b.db.getDoc(b.db.doc(`users/${user.uid}`), { source: 'server' }))).toBe('unavailable');
+    });
+  });
+
+  describe('helpers', () => {
+    it('withTimeout fails with "deadline-exceeded" and otherwise passes the result through', async () => {
+      expect(await codeOf(withTimeout(new Promise(() => {}), 10))).toBe('deadline-exceeded');
+      await expect(withTimeout(Promise.resolve(3), 10)).resolves.toBe(3);
+      await expect(withTimeout(() => Promise.reject(new BackendError('not-found')), 10)).rejects.toMatchObject({ code: 'not-found' });
+    });
+
+    it('Timestamp converts between milliseconds, dates and seconds with nanoseconds', () => {
+      const t = Timestamp.fromMillis(1_700_000_000_123);
+      expect([t.seconds, t.nanoseconds]).toEqual([1_700_000_000, 123_000_000]);
+      expect(t.toDate().toISOString()).toBe('2023-11-14T22:13:20.123Z');
+      expect(Timestamp.fromMillis(-1).toMillis()).toBe(-1);
+    });
+  });
+});

@@ -1,0 +1,601 @@
+// The document store of the local backend: documents indexed by collection and by
+// collection name, one commit at a time through the persistence, and live listeners
+// indexed by what they watch, so a write costs what its affected listeners return.
+import {
+  BackendError,
+  DocumentReference,
+  type DocumentChange,
+  type DocumentData,
+  type DocumentSnapshot,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type SnapshotMetadata,
+} from '../types';
+import type { DocPersistence, DraftDoc, PersistedChange, PersistedDoc, WriteResult } from './persistence';
+import { CompiledQuery, insertionIndex } from './query';
+import { copyOut, getField, splitFieldPath, type Data, type FieldPath } from './values';
+
+export type StoredDoc = PersistedDoc & { readonly id: string; readonly collection: string; readonly group: string };
+
+function stored(d: PersistedDoc): StoredDoc {
+  const i = d.path.lastIndexOf('/');
+  const collection = d.path.slice(0, i);
+  const j = collection.lastIndexOf('/');
+  return { ...d, id: d.path.slice(i + 1), collection, group: collection.slice(j + 1) };
+}
+
+function parentOf(path: string): { collection: string; group: string } {
+  const collection = path.slice(0, path.lastIndexOf('/'));
+  return { collection, group: collection.slice(collection.lastIndexOf('/') + 1) };
+}
+
+export type PreparedWrite = { readonly doc: DraftDoc | null; readonly stamps: readonly FieldPath[] };
+export type Prepared = {
+  readonly changes: ReadonlyMap<string, PreparedWrite>;
+  readonly expect: ReadonlyMap<string, number>;
+  /** A write of this client (cached, server timestamps pending in the first snapshot); false for outside maintenance. */
+  readonly local: boolean;
+};
+
+/** Thrown by a prepare step whose reads are out of date: the transaction runs again. */
+export class Conflict extends Error {
+  constructor() {
+    super('conflict');
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Snapshots
+
+const LIVE: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
+const LIVE_PENDING: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: true });
+export const FROM_CACHE: SnapshotMetadata = Object.freeze({ fromCache: true, hasPendingWrites: false });
+
+function isUnder(path: FieldPath, mask: FieldPath): boolean {
+  if (mask.length > path.length) return false;
+  for (let i = 0; i < mask.length; i++) if (mask[i] !== path[i]) return false;
+  return true;
+}
+
+class LocalDocSnapshot implements DocumentSnapshot {
+  private refCache: DocumentReference | null = null;
+  constructor(
+    private readonly path: string,
+    private readonly doc: StoredDoc | null,
+    private readonly mask: readonly FieldPath[] | null,
+    readonly metadata: SnapshotMetadata,
+  ) {}
+  get id(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+  get ref(): DocumentReference {
+    return (this.refCache ??= new DocumentReference(this.path));
+  }
+  get exists(): boolean {
+    return this.doc !== null;
+  }
+  data(): DocumentData | undefined {
+    return this.doc ? copyOut(this.doc.data, this.mask) : undefined;
+  }
+  get(fieldPath: string): unknown {
+    if (!this.doc) return undefined;
+    const p = splitFieldPath(fieldPath);
+    if (this.mask?.some((m) => isUnder(p, m))) return getField(this.doc.data, p) === undefined ? undefined : null;
+    const v = getField(this.doc.data, p);
+    return v !== null && typeof v === 'object' ? copyOut({ v } as Data, null).v : v;
+  }
+}
+
+export function docSnapshot(path: string, doc: StoredDoc | null, metadata: SnapshotMetadata = LIVE, mask: readonly FieldPath[] | null = null): DocumentSnapshot {
+  return new LocalDocSnapshot(path, doc, mask, metadata);
+}
+
+class LocalQuerySnapshot implements QuerySnapshot {
+  private docsCache: QueryDocumentSnapshot[] | null = null;
+  private changesCache: DocumentChange[] | null = null;
+  constructor(
+    readonly query: Query,
+    private readonly entries: readonly StoredDoc[],
+    private readonly prev: readonly StoredDoc[] | null,
+    private readonly masks: ReadonlyMap<string, readonly FieldPath[]> | null,
+    readonly metadata: SnapshotMetadata,
+  ) {}
+  private snap(d: StoredDoc): QueryDocumentSnapshot {
+    return new LocalDocSnapshot(d.path, d, this.masks?.get(d.path) ?? null, this.metadata) as unknown as QueryDocumentSnapshot;
+  }
+  get docs(): readonly QueryDocumentSnapshot[] {
+    return (this.docsCache ??= this.entries.map((d) => this.snap(d)));
+  }
+  get size(): number {
+    return this.entries.length;
+  }
+  get empty(): boolean {
+    return this.entries.length === 0;
+  }
+  forEach(cb: (doc: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach((d) => cb(d));
+  }
+  docChanges(): readonly DocumentChange[] {
+    if (this.changesCache) return this.changesCache;
+    const docs = this.docs;
+    const out: DocumentChange[] = [];
+    const prev = this.prev ?? [];
+    const nextIndex = new Map(this.entries.map((d, i) => [d.path, i] as const));
+    const prevIndex = new Map(prev.map((d, i) => [d.path, i] as const));
+    prev.forEach((d, i) => {
+      if (!nextIndex.has(d.path)) out.push({ type: 'removed', doc: this.snap(d), oldIndex: i, newIndex: -1 });
+    });
+    this.entries.forEach((d, i) => {
+      const j = prevIndex.get(d.path);
+      if (j === undefined) out.push({ type: 'added', doc: docs[i], oldIndex: -1, newIndex: i });
+      else if (prev[j] !== d || this.unmasked?.has(d.path)) out.push({ type: 'modified', doc: docs[i], oldIndex: j, newIndex: i });
+    });
+    return (this.changesCache = out);
+  }
+  /** Documents whose server timestamps this snapshot brings in (set by the engine). */
+  unmasked: ReadonlySet<string> | null = null;
+}
+
+export function querySnapshot(q: Query, entries: readonly StoredDoc[], metadata: SnapshotMetadata = LIVE): QuerySnapshot {
+  return new LocalQuerySnapshot(q, entries, null, null, metadata);
+}
+
+// ---------------------------------------------------------------------------------------
+// Listeners
+
+type ListenerCheck = () => BackendError | null;
+
+abstract class Listener {
+  active = true;
+  initialized = false;
+  constructor(
+    readonly onError: ((e: BackendError) => void) | undefined,
+    readonly check: ListenerCheck,
+  ) {}
+}
+
+class DocListener extends Listener {
+  constructor(
+    readonly path: string,
+    readonly onNext: (s: DocumentSnapshot) => void,
+    onError: ((e: BackendError) => void) | undefined,
+    check: ListenerCheck,
+  ) {
+    super(onError, check);
+  }
+}
+
+class QueryListener extends Listener {
+  results: StoredDoc[] = [];
+  inResults = new Map<string, StoredDoc>();
+  more = false;
+  /** Results before the commit being applied (null: untouched so far). */
+  before: StoredDoc[] | null = null;
+  needsRerun = false;
+  constructor(
+    readonly query: Query,
+    readonly compiled: CompiledQuery,
+    readonly onNext: (s: QuerySnapshot) => void,
+    onError: ((e: BackendError) => void) | undefined,
+    check: ListenerCheck,
+  ) {
+    super(onError, check);
+  }
+
+  reset(run: { results: StoredDoc[]; more: boolean }): void {
+    this.results = run.results;
+    this.more = run.more;
+    this.inResults = new Map(run.results.map((d) => [d.path, d]));
+  }
+
+  private indexOf(d: StoredDoc): number {
+    const i = insertionIndex(this.results, d, this.compiled.compare);
+    if (this.results[i]?.path === d.path) return i;
+    return this.results.findIndex((x) => x.path === d.path);
+  }
+
+  /** Applies one document change; false when the result is unaffected. */
+  change(path: string, next: StoredDoc | null): boolean {
+    const prev = this.inResults.get(path);
+    const matches = next !== null && this.compiled.matches(next);
+    if (!prev && !matches) return false;
+    if (!this.before) this.before = this.results.slice();
+    if (this.needsRerun) return true;
+    if (prev) {
+      this.results.splice(this.indexOf(prev), 1);
+      this.inResults.delete(path);
+    }
+    if (matches) {
+      this.results.splice(insertionIndex(this.results, next, this.compiled.compare), 0, next);
+      this.inResults.set(path, next);
+    }
+    const lim = this.compiled.limit;
+    if (lim !== null) {
+      if (this.results.length > lim) {
+        const dropped = this.compiled.last ? this.results.shift()! : this.results.pop()!;
+        this.inResults.delete(dropped.path);
+        this.more = true;
+      } else if (this.results.length < lim && this.more) {
+        // A document left a full window: the next one beyond it has to be found.
+        this.needsRerun = true;
+      }
+    }
+    return true;
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+
+type Job = { prepare: () => Prepared; resolve: () => void; reject: (e: unknown) => void; attempts: number };
+
+export type ChangeEvent = { readonly path: string; readonly before: StoredDoc | null; readonly after: StoredDoc | null };
+
+export class Engine {
+  private readonly docs = new Map<string, StoredDoc>();
+  private readonly colls = new Map<string, Map<string, StoredDoc>>();
+  private readonly groups = new Map<string, Map<string, StoredDoc>>();
+  /** Commit number of each deletion, so an older change from another tab cannot revive a document. */
+  private readonly tombstones = new Map<string, number>();
+  private seq = 0;
+
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly collListeners = new Map<string, Set<QueryListener>>();
+  private readonly groupListeners = new Map<string, Set<QueryListener>>();
+  private readonly allListeners = new Set<Listener>();
+
+  private readonly jobs: Job[] = [];
+  private pumping = false;
+  private deliveries: (() => void)[] = [];
+  private draining = false;
+
+  /** Document paths this client has seen: what a cache read can answer. */
+  readonly known = new Set<string>();
+  readonly ready: Promise<void>;
+  private stopRemote: (() => void) | null = null;
+
+  constructor(private readonly persistence: DocPersistence) {
+    this.ready = persistence.load().then(({ docs, seq }) => {
+      for (const d of docs) this.put(stored(d));
+      this.seq = Math.max(this.seq, seq);
+      this.stopRemote = persistence.onRemoteChange?.((changes) => this.applyRemote(changes)) ?? null;
+    });
+  }
+
+  close(): void {
+    this.stopRemote?.();
+    for (const l of this.allListeners) l.active = false;
+    this.allListeners.clear();
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Reading
+
+  get(path: string): StoredDoc | null {
+    return this.docs.get(path) ?? null;
+  }
+
+  version(path: string): number {
+    return this.docs.get(path)?.v ?? 0;
+  }
+
+  candidates(q: Query): Iterable<StoredDoc> {
+    const m = q.isGroup ? this.groups.get(q.path) : this.colls.get(q.path);
+    return m ? m.values() : [];
+  }
+
+  run(q: Query, compiled = new CompiledQuery(q)): StoredDoc[] {
+    return compiled.run(this.candidates(q)).results;
+  }
+
+  get size(): number {
+    return this.docs.size;
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Index
+
+  private put(d: StoredDoc): void {
+    this.docs.set(d.path, d);
+    this.tombstones.delete(d.path);
+    let c = this.colls.get(d.collection);
+    if (!c) this.colls.set(d.collection, (c = new Map()));
+    c.set(d.path, d);
+    let g = this.groups.get(d.group);
+    if (!g) this.groups.set(d.group, (g = new Map()));
+    g.set(d.path, d);
+  }
+
+  private remove(path: string, v: number): void {
+    const d = this.docs.get(path);
+    this.tombstones.set(path, v);
+    if (!d) return;
+    this.docs.delete(path);
+    this.colls.get(d.collection)?.delete(path);
+    this.groups.get(d.group)?.delete(path);
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Commits
+
+  /** Queues a commit. `prepare` runs when the commit's turn comes, against the latest state. */
+  commit(prepare: () => Prepared): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.jobs.push({ prepare, resolve, reject, attempts: 0 });
+      if (!this.pumping) this.pump();
+    });
+  }
+
+  private pump(): void {
+    this.pumping = true;
+    while (this.jobs.length > 0) {
+      const job = this.jobs[0];
+      let prepared: Prepared;
+      let res: WriteResult | Promise<WriteResult>;
+      try {
+        prepared = job.prepare();
+        if (prepared.changes.size === 0) {
+          this.jobs.shift();
+          job.resolve();
+          continue;
+        }
+        const entries = [...prepared.changes].map(([p, w]) => [p, w.doc] as const);
+        res = this.persistence.write(entries, prepared.expect);
+      } catch (e) {
+        this.jobs.shift();
+        job.reject(e);
+        continue;
+      }
+      if (res instanceof Promise) {
+        const p = prepared;
+        res.then(
+          (r) => {
+            this.finish(job, p, r);
+            this.pump();
+          },
+          (e) => {
+            this.jobs.shift();
+            job.reject(e instanceof BackendError ? e : new BackendError('internal', `The local store could not save: ${String(e)}`));
+            this.pump();
+          },
+        );
+        return;
+      }
+      this.finish(job, prepared, res);
+    }
+    this.pumping = false;
+  }
+
+  private finish(job: Job, prepared: Prepared, r: WriteResult): void {
+    if (r.ok) {
+      this.jobs.shift();
+      this.applyLocal(prepared, r.seq);
+      job.resolve();
+      return;
+    }
+    // Another tab wrote first: take its state and prepare again.
+    this.applyRemote(r.fresh);
+    if (++job.attempts >= 25) {
+      this.jobs.shift();
+      job.reject(new BackendError('aborted', 'Too much contention on these documents. Please try again.'));
+    }
+  }
+
+  private applyLocal(prepared: Prepared, seq: number): void {
+    this.seq = Math.max(this.seq, seq);
+    const events: ChangeEvent[] = [];
+    const masks = new Map<string, readonly FieldPath[]>();
+    for (const [path, w] of prepared.changes) {
+      const before = this.docs.get(path) ?? null;
+      let after: StoredDoc | null = null;
+      if (w.doc) {
+        const { collection, group } = parentOf(path);
+        after = { path, id: path.slice(path.lastIndexOf('/') + 1), collection, group, v: seq, ...w.doc };
+        this.put(after);
+      } else {
+        this.remove(path, seq);
+      }
+      if (prepared.local) {
+        this.known.add(path);
+        if (w.stamps.length > 0 && after) masks.set(path, w.stamps);
+      }
+      events.push({ path, before, after });
+    }
+    this.notify(events, masks);
+  }
+
+  private applyRemote(changes: readonly PersistedChange[]): void {
+    const events: ChangeEvent[] = [];
+    for (const c of changes) {
+      const current = this.docs.get(c.path)?.v ?? this.tombstones.get(c.path) ?? 0;
+      if (c.v <= current) continue;
+      const before = this.docs.get(c.path) ?? null;
+      let after: StoredDoc | null = null;
+      if (c.doc) {
+        after = stored(c.doc);
+        this.put(after);
+      } else {
+        this.remove(c.path, c.v);
+      }
+      this.seq = Math.max(this.seq, c.v);
+      events.push({ path: c.path, before, after });
+    }
+    if (events.length > 0) this.notify(events, new Map());
+  }
+
+  private affected(e: ChangeEvent): Listener[] {
+    const out: Listener[] = [];
+    const d = this.docListeners.get(e.path);
+    if (d) for (const l of d) out.push(l);
+    const { collection, group } = e.after ?? e.before ?? { ...parentOf(e.path) };
+    const c = this.collListeners.get(collection);
+    if (c) for (const l of c) out.push(l);
+    const g = this.groupListeners.get(group);
+    if (g) for (const l of g) out.push(l);
+    return out;
+  }
+
+  private notify(events: readonly ChangeEvent[], masks: ReadonlyMap<string, readonly FieldPath[]>): void {
+    const touched = new Set<Listener>();
+    for (const e of events) {
+      for (const l of this.affected(e)) {
+        if (!l.active || !l.initialized) continue;
+        if (l instanceof DocListener) touched.add(l);
+        else if ((l as QueryListener).change(e.path, e.after)) touched.add(l);
+      }
+    }
+    if (touched.size === 0) return;
+    const hasMasks = masks.size > 0;
+    for (const l of touched) {
+      if (l instanceof DocListener) {
+        const doc = this.docs.get(l.path) ?? null;
+        const mask = masks.get(l.path) ?? null;
+        const snap = new LocalDocSnapshot(l.path, doc, mask, mask ? LIVE_PENDING : LIVE);
+        this.deliver(l, () => l.onNext(snap));
+        if (mask) {
+          const resolved = new LocalDocSnapshot(l.path, doc, null, LIVE);
+          this.deliver(l, () => l.onNext(resolved));
+        }
+        this.known.add(l.path);
+        continue;
+      }
+      const q = l as QueryListener;
+      if (q.needsRerun) {
+        q.reset(q.compiled.run(this.candidates(q.query)));
+        q.needsRerun = false;
+      }
+      const before = q.before ?? q.results;
+      q.before = null;
+      const entries = q.results.slice();
+      for (const d of entries) this.known.add(d.path);
+      let snapMasks: Map<string, readonly FieldPath[]> | null = null;
+      if (hasMasks) {
+        for (const d of entries) {
+          const m = masks.get(d.path);
+          if (m) (snapMasks ??= new Map()).set(d.path, m);
+        }
+      }
+      const first = new LocalQuerySnapshot(q.query, entries, before, snapMasks, snapMasks ? LIVE_PENDING : LIVE);
+      this.deliver(q, () => q.onNext(first));
+      if (snapMasks) {
+        const resolved = new LocalQuerySnapshot(q.query, entries, entries, null, LIVE);
+        resolved.unmasked = new Set(snapMasks.keys());
+        this.deliver(q, () => q.onNext(resolved));
+      }
+    }
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Listeners
+
+  private deliver(l: Listener, fn: () => void): void {
+    this.deliveries.push(() => {
+      if (l.active) fn();
+    });
+    if (!this.draining) {
+      this.draining = true;
+      queueMicrotask(() => this.drain());
+    }
+  }
+
+  private drain(): void {
+    for (let i = 0; i < this.deliveries.length; i++) {
+      try {
+        this.deliveries[i]();
+      } catch (e) {
+        console.error('A snapshot listener threw:', e);
+      }
+    }
+    this.deliveries = [];
+    this.draining = false;
+  }
+
+  private fail(l: Listener, e: BackendError): void {
+    this.detach(l);
+    this.deliveries.push(() => l.onError?.(e));
+    if (!this.draining) {
+      this.draining = true;
+      queueMicrotask(() => this.drain());
+    }
+  }
+
+  private detach(l: Listener): void {
+    l.active = false;
+    this.allListeners.delete(l);
+    if (l instanceof DocListener) this.docListeners.get(l.path)?.delete(l);
+    else {
+      const q = (l as QueryListener).query;
+      (q.isGroup ? this.groupListeners : this.collListeners).get(q.path)?.delete(l as QueryListener);
+    }
+  }
+
+  /** Starts a listener; `startAfter` (a delay or a readiness wait) comes before the first snapshot. */
+  listenDoc(path: string, onNext: (s: DocumentSnapshot) => void, onError: ((e: BackendError) => void) | undefined, check: ListenerCheck, startAfter: Promise<unknown>): () => void {
+    const l = new DocListener(path, onNext, onError, check);
+    let set = this.docListeners.get(path);
+    if (!set) this.docListeners.set(path, (set = new Set()));
+    set.add(l);
+    this.allListeners.add(l);
+    this.start(l, startAfter, () => {
+      const doc = this.docs.get(path) ?? null;
+      this.known.add(path);
+      const snap = new LocalDocSnapshot(path, doc, null, LIVE);
+      l.onNext(snap);
+    });
+    return () => this.detach(l);
+  }
+
+  listenQuery(q: Query, onNext: (s: QuerySnapshot) => void, onError: ((e: BackendError) => void) | undefined, check: ListenerCheck, startAfter: Promise<unknown>): () => void {
+    const compiled = new CompiledQuery(q);
+    const l = new QueryListener(q, compiled, onNext, onError, check);
+    const index = q.isGroup ? this.groupListeners : this.collListeners;
+    let set = index.get(q.path);
+    if (!set) index.set(q.path, (set = new Set()));
+    set.add(l);
+    this.allListeners.add(l);
+    this.start(l, startAfter, () => {
+      l.reset(compiled.run(this.candidates(q)));
+      for (const d of l.results) this.known.add(d.path);
+      const snap = new LocalQuerySnapshot(q, l.results.slice(), null, null, LIVE);
+      l.onNext(snap);
+    });
+    return () => this.detach(l);
+  }
+
+  private start(l: Listener, startAfter: Promise<unknown>, first: () => void): void {
+    Promise.all([this.ready, startAfter]).then(
+      () => {
+        if (!l.active) return;
+        const denied = l.check();
+        if (denied) {
+          this.fail(l, denied);
+          return;
+        }
+        this.deliver(l, () => {
+          l.initialized = true;
+          first();
+        });
+      },
+      (e: unknown) => {
+        if (l.active) this.fail(l, e instanceof BackendError ? e : new BackendError('internal', String(e)));
+      },
+    );
+  }
+
+  /** Closes every listener whose check now fails (after a sign-in change). */
+  recheckListeners(): void {
+    for (const l of [...this.allListeners]) {
+      const e = l.check();
+      if (e) this.fail(l, e);
+    }
+  }
+
+  /** Closes every listener with this error (going offline). */
+  failAll(e: BackendError): void {
+    for (const l of [...this.allListeners]) this.fail(l, e);
+  }
+
+  get listenerCount(): number {
+    return this.allListeners.size;
+  }
+}

@@ -1,0 +1,132 @@
+// The local backend's state on phones: documents and small records in SQLite (one SQL
+// transaction per commit), file bytes in the app's document directory.
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+import type { SQLiteDatabase } from 'expo-sqlite';
+
+import { BackendError } from '../types';
+import type { DocPersistence, FileBlobStore, FileRecord, KvStore, Persistence, PersistedChange, WriteResult } from './persistence';
+import { decodeData, encodeData } from './values';
+
+type DocRow = { path: string; body: string; ct: number; ut: number; v: number };
+
+export function sqlitePersistence(name = 'quorlan-local.db'): Persistence {
+  const { openDatabaseAsync } = require('expo-sqlite') as typeof import('expo-sqlite');
+  const fs = require('expo-file-system') as typeof import('expo-file-system');
+
+  let opened: Promise<SQLiteDatabase> | null = null;
+  const open = () =>
+    (opened ??= (async () => {
+      const db = await openDatabaseAsync(name);
+      await db.execAsync(`
+        PRAGMA journal_mode = WAL;
+        CREATE TABLE IF NOT EXISTS docs (path TEXT PRIMARY KEY NOT NULL, body TEXT NOT NULL, ct INTEGER NOT NULL, ut INTEGER NOT NULL, v INTEGER NOT NULL);
+        CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY NOT NULL, value INTEGER NOT NULL);
+        CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);
+      `);
+      return db;
+    })());
+
+  const seqOf = async (db: Pick<SQLiteDatabase, 'getFirstAsync'>) =>
+    (await db.getFirstAsync<{ value: number }>('SELECT value FROM meta WHERE key = ?', 'seq'))?.value ?? 0;
+
+  const docs: DocPersistence = {
+    async load() {
+      const db = await open();
+      const rows = await db.getAllAsync<DocRow>('SELECT path, body, ct, ut, v FROM docs');
+      return {
+        docs: rows.map((r) => ({ path: r.path, data: decodeData(r.body), createTime: r.ct, updateTime: r.ut, v: r.v })),
+        seq: await seqOf(db),
+      };
+    },
+    async write(changes, expect): Promise<WriteResult> {
+      const db = await open();
+      let result: WriteResult = { ok: false, fresh: [] };
+      await db.withExclusiveTransactionAsync(async (txn) => {
+        const seq = await seqOf(txn);
+        const fresh: PersistedChange[] = [];
+        for (const [path, v] of expect) {
+          const row = await txn.getFirstAsync<DocRow>('SELECT path, body, ct, ut, v FROM docs WHERE path = ?', path);
+          if ((row?.v ?? 0) !== v) {
+            fresh.push({ path, doc: row ? { path, data: decodeData(row.body), createTime: row.ct, updateTime: row.ut, v: row.v } : null, v: row?.v ?? seq });
+          }
+        }
+        if (fresh.length > 0) {
+          result = { ok: false, fresh };
+          return;
+        }
+        const next = seq + 1;
+        for (const [path, d] of changes) {
+          if (d) {
+            await txn.runAsync('INSERT OR REPLACE INTO docs (path, body, ct, ut, v) VALUES (?, ?, ?, ?, ?)', path, encodeData(d.data), d.createTime, d.updateTime, next);
+          } else {
+            await txn.runAsync('DELETE FROM docs WHERE path = ?', path);
+          }
+        }
+        await txn.runAsync('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', 'seq', next);
+        result = { ok: true, seq: next };
+      });
+      return result;
+    },
+    async close() {
+      if (opened) await (await opened).closeAsync();
+    },
+  };
+
+  const kv: KvStore = {
+    async get<T>(key: string) {
+      const db = await open();
+      const row = await db.getFirstAsync<{ value: string }>('SELECT value FROM kv WHERE key = ?', key);
+      return row ? (JSON.parse(row.value) as T) : undefined;
+    },
+    async update(keys, fn) {
+      const db = await open();
+      let out: unknown;
+      await db.withExclusiveTransactionAsync(async (txn) => {
+        const current = new Map<string, unknown>();
+        for (const k of keys) {
+          const row = await txn.getFirstAsync<{ value: string }>('SELECT value FROM kv WHERE key = ?', k);
+          if (row) current.set(k, JSON.parse(row.value));
+        }
+        const { writes, result } = fn(current);
+        for (const [k, v] of writes) {
+          if (v === undefined) await txn.runAsync('DELETE FROM kv WHERE key = ?', k);
+          else await txn.runAsync('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', k, JSON.stringify(v));
+        }
+        out = result;
+      });
+      return out as never;
+    },
+    async close() {},
+  };
+
+  const dir = () => {
+    const d = new fs.Directory(fs.Paths.document, 'quorlan-files');
+    if (!d.exists) d.create({ intermediates: true, idempotent: true });
+    return d;
+  };
+  const fileFor = (path: string) => new fs.File(dir(), bytesToHex(sha256(utf8ToBytes(path))));
+
+  const files: FileBlobStore = {
+    async put(rec, bytes) {
+      // Bytes first under a temporary name, then the record: a crash leaves the old object whole.
+      const tmp = new fs.File(dir(), `${bytesToHex(sha256(utf8ToBytes(rec.path)))}.tmp`);
+      tmp.write(bytes);
+      const target = fileFor(rec.path);
+      if (target.exists) target.delete();
+      tmp.move(target);
+      await kv.update([`file:${rec.path}`], () => ({ writes: new Map([[`file:${rec.path}`, rec]]), result: undefined }));
+    },
+    async meta(path) {
+      return (await kv.get<FileRecord>(`file:${path}`)) ?? null;
+    },
+    async url(rec) {
+      const f = fileFor(rec.path);
+      if (!f.exists) throw new BackendError('object-not-found', `Object '${rec.path}' does not exist.`);
+      return f.uri;
+    },
+    async close() {},
+  };
+
+  return { docs, kv, files };
+}
