@@ -163,6 +163,8 @@ export const ASSETS_SERVER_LIMIT_MS = 3_000;
 export const BACKGROUND_REFRESH_LIMIT_MS = 10_000;
 /** The existence check before new records are created. */
 export const CREATE_CHECK_LIMIT_MS = 10_000;
+/** Time each sign-out hook gets. */
+const SIGN_OUT_HOOK_LIMIT_MS = 3_000;
 
 // ---------------------------------------------------------------------------------------
 // The sign-in state as the app sees it
@@ -286,6 +288,7 @@ export class AuthService {
   private readonly _auth: Auth;
   private readonly _db: Database;
   private readonly state: GatedAuthState;
+  private readonly signOutHooks = new Set<() => Promise<void>>();
 
   constructor(options: AuthServiceOptions = {}) {
     const backend = options.backend ?? getBackend();
@@ -408,7 +411,21 @@ export class AuthService {
     }
   }
 
+  /**
+   * Work that must run while the account is still signed in, just before every sign-out
+   * (the access rules refuse it afterwards). Each hook gets a few seconds; failures are ignored.
+   */
+  addSignOutHook(hook: () => Promise<void>): () => void {
+    this.signOutHooks.add(hook);
+    return () => this.signOutHooks.delete(hook);
+  }
+
   async signOut(): Promise<void> {
+    if (this._auth.currentUser !== null) {
+      for (const hook of [...this.signOutHooks]) {
+        await withTimeout(hook, SIGN_OUT_HOOK_LIMIT_MS).catch(() => undefined);
+      }
+    }
     try {
       await this._googleSignIn.signOut();
     } catch {

@@ -610,4 +610,22 @@ describe('signOut', () => {
     expect(google.signOutCalls).toBe(1);
     expect(backend.auth.currentUser).toBeNull();
   });
+
+  it('runs its hooks while the account is still signed in, and a failing hook does not block', async () => {
+    const auth = new AuthService({ backend, googleSignIn: fakeGoogle(async () => ({ idToken: null })) });
+    const { user } = await backend.auth.createUserWithEmailAndPassword('grace@example.com', 'secret-pass-1');
+    const seenWhileSignedIn: (string | undefined)[] = [];
+    auth.addSignOutHook(async () => {
+      seenWhileSignedIn.push(backend.auth.currentUser?.uid);
+      await backend.db.setDoc(backend.db.doc(`users/${user.uid}/fcm_tokens/t1`), { token: 't1' });
+      await backend.db.deleteDoc(backend.db.doc(`users/${user.uid}/fcm_tokens/t1`));
+    });
+    auth.addSignOutHook(async () => {
+      throw new Error('push service gone');
+    });
+    await auth.signOut();
+    expect(seenWhileSignedIn).toEqual([user.uid]);
+    expect(await backend.local.getDocAsService(`users/${user.uid}/fcm_tokens/t1`)).toBeNull();
+    expect(backend.auth.currentUser).toBeNull();
+  });
 });
