@@ -1,0 +1,128 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '@/platform/haptics';
+
+import { GoogleG } from './GoogleG';
+import { body, formColors } from './palette';
+
+const SWAP_MS = 160;
+
+// Busy buttons swap their content (and the main button dims its fill) over 160 ms.
+function useBusyLook(busy: boolean): { fill: Animated.Value; content: Animated.Value } {
+  const fill = useRef(new Animated.Value(busy ? 0.55 : 1)).current;
+  const content = useRef(new Animated.Value(1)).current;
+  const shown = useRef(busy);
+  useEffect(() => {
+    if (shown.current === busy) return;
+    shown.current = busy;
+    content.setValue(0);
+    const timing = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: SWAP_MS, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    const anim = Animated.parallel([timing(fill, busy ? 0.55 : 1), timing(content, 1)]);
+    anim.start();
+    return () => anim.stop();
+  }, [busy, fill, content]);
+  return { fill, content };
+}
+
+type ButtonProps = { busy: boolean; onTap: () => void; testID?: string };
+
+/** The form's main action, filled green. While busy it shows a spinner and ignores taps. */
+export function PrimaryButton({ label, busy, onTap, testID }: ButtonProps & { label: string }): React.JSX.Element {
+  const { fill, content } = useBusyLook(busy);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={() => {
+        if (busy) return;
+        haptics.medium();
+        onTap();
+      }}
+    >
+      <Animated.View style={[styles.primary, { opacity: fill }]} testID={testID ? `${testID}-fill` : undefined}>
+        <Animated.View style={{ opacity: content }}>
+          {busy ? (
+            <ActivityIndicator size="small" color={formColors.onAccent} testID={testID ? `${testID}-busy` : undefined} />
+          ) : (
+            <Text style={body(15, { color: formColors.onAccent, weight: '800' })}>{label}</Text>
+          )}
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** An outlined button without fill. */
+export function SecondaryButton({ label, onTap, testID }: { label: string; onTap: () => void; testID?: string }): React.JSX.Element {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => {
+        haptics.light();
+        onTap();
+      }}
+      style={styles.outlined}
+    >
+      <Text style={body(14, { weight: '700' })}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** "Continue with Google"; while busy a grey spinner, and taps are ignored. */
+export function GoogleButton({ busy, onTap, testID = 'google-button' }: ButtonProps): React.JSX.Element {
+  const { content } = useBusyLook(busy);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Continue with Google"
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={() => {
+        if (busy) return;
+        haptics.light();
+        onTap();
+      }}
+      style={styles.outlined}
+    >
+      <Animated.View style={[styles.row, { opacity: content }]}>
+        {busy ? (
+          <ActivityIndicator size="small" color={formColors.body} testID={`${testID}-busy`} />
+        ) : (
+          <View style={styles.row}>
+            <GoogleG />
+            <Text style={[body(14, { color: formColors.heading, weight: '600' }), styles.googleText]}>Continue with Google</Text>
+          </View>
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  primary: {
+    alignSelf: 'stretch',
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: formColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: {
+    alignSelf: 'stretch',
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: formColors.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  googleText: { marginLeft: 10 },
+});

@@ -1,0 +1,14 @@
+// The building blocks of the sign-in form, its reset sheet and the registration form.
+export { AuthFormPage, useKeyboardInset } from './AuthFormPage';
+export { GoogleButton, PrimaryButton, SecondaryButton } from './buttons';
+export { curves, interval } from './curves';
+export { ErrorBanner } from './ErrorBanner';
+export { EyeToggle } from './EyeToggle';
+export { FieldLabel } from './FieldLabel';
+export { GoogleG } from './GoogleG';
+export { InputField, type InputFieldProps } from './InputField';
+export { OrDivider } from './OrDivider';
+export { body, formColors, sans } from './palette';
+export { QuorlanWordmark } from './QuorlanWordmark';
+export { useFocusNode, type FocusNode } from './useFocusNode';
+export { useMounted } from './useMounted';
