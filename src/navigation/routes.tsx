@@ -2,7 +2,13 @@
 // screen's props; pushed screens take them once.
 import type { ComponentProps, ComponentType } from 'react';
 
-export const routes = {} satisfies Record<string, ComponentType<never>>;
+import { ConvertScreen } from '@/screens/convert/ConvertScreen';
+import { ConvertSuccessScreen } from '@/screens/convertSuccess/ConvertSuccessScreen';
+
+export const routes = {
+  Convert: ConvertScreen,
+  ConvertSuccess: ConvertSuccessScreen,
+} satisfies Record<string, ComponentType<never>>;
 
 export type Routes = typeof routes;
 export type RouteName = keyof Routes & string;

@@ -1,11 +1,12 @@
-// Page transitions: pages fade in while rising; some screens push with a 260 ms slide from the right.
-import { Easing } from 'react-native';
+// Page transitions: pages fade in while rising (Apple platforms keep their own sliding
+// pages); some screens push with a 260 ms slide from the right.
+import { Easing, Platform } from 'react-native';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 
-export type Transition = 'fade' | 'slide';
+export type Transition = 'fade' | 'slide' | 'fade280';
 
 export const fadeRise: StackNavigationOptions = {
-  ...TransitionPresets.FadeFromBottomAndroid,
+  ...(Platform.OS === 'ios' ? TransitionPresets.SlideFromRightIOS : TransitionPresets.FadeFromBottomAndroid),
   headerShown: false,
   cardStyle: { backgroundColor: '#0B0E11' },
 };
@@ -34,6 +35,20 @@ export const slideFromRight: StackNavigationOptions = {
   }),
 };
 
+/** A plain fade-in over 280 ms with an ease-out curve (the conversion result page). */
+const fadeSpec = {
+  animation: 'timing' as const,
+  config: { duration: 280, easing: Easing.out(Easing.cubic) },
+};
+
+export const fade280: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: '#0B0E11' },
+  transitionSpec: { open: fadeSpec, close: fadeSpec },
+  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+};
+
 export function optionsFor(transition: Transition | undefined): StackNavigationOptions {
+  if (transition === 'fade280') return fade280;
   return transition === 'slide' ? slideFromRight : fadeRise;
 }
