@@ -4,10 +4,22 @@ import type { ComponentProps, ComponentType } from 'react';
 
 import { ConvertScreen } from '@/screens/convert/ConvertScreen';
 import { ConvertSuccessScreen } from '@/screens/convertSuccess/ConvertSuccessScreen';
+import { DepositScreen } from '@/screens/deposit/DepositScreen';
+import { TransferScreen } from '@/screens/transfer/TransferScreen';
+import { WalletScreen } from '@/screens/wallet/WalletScreen';
+import { WalletScannerScreen } from '@/screens/walletScanner/WalletScannerScreen';
+import { WithdrawScreen } from '@/screens/withdraw/WithdrawScreen';
+import { WithdrawScannerScreen } from '@/screens/withdrawScanner/WithdrawScannerScreen';
 
 export const routes = {
   Convert: ConvertScreen,
   ConvertSuccess: ConvertSuccessScreen,
+  Deposit: DepositScreen,
+  Withdraw: WithdrawScreen,
+  WithdrawScanner: WithdrawScannerScreen,
+  Wallet: WalletScreen,
+  Transfer: TransferScreen,
+  WalletScanner: WalletScannerScreen,
 } satisfies Record<string, ComponentType<never>>;
 
 export type Routes = typeof routes;

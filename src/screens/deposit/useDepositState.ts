@@ -1,0 +1,179 @@
+// State and actions of the deposit screen: the chosen coin and network, copying, and declaring.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { getBackend } from '@/backend';
+import { getSettings } from '@/config';
+import { clipboard } from '@/platform/clipboard';
+import { haptics } from '@/platform/haptics';
+import { parseAmount } from '@/services/amounts';
+import { MarketService } from '@/services/marketService';
+
+import { currentUsdPrice, declareDeposit } from './declareDeposit';
+import { addressFor, confirmationsFor, DEPOSIT_COINS, networksFor, type DepositCoin, type DepositNetwork } from './depositNetworks';
+
+export const COPIED_MS = 2000;
+export const SENT_MS = 4000;
+
+export type DepositState = {
+  coins: readonly DepositCoin[];
+  coinIdx: number;
+  netIdx: number;
+  coin: DepositCoin;
+  nets: readonly DepositNetwork[];
+  network: DepositNetwork;
+  /** The configured receiving address; '' when deposits on this network are not set up. */
+  address: string;
+  available: boolean;
+  minDeposit: string;
+  confirmations: string;
+  copied: boolean;
+  sending: boolean;
+  sent: boolean;
+  amountText: string;
+  setAmountText(text: string): void;
+  selectCoin(index: number): void;
+  selectNet(index: number): void;
+  copyAddress(): Promise<void>;
+  shareAddress(): Promise<void>;
+  notifyDeposit(): Promise<void>;
+};
+
+export function useDepositState(): DepositState {
+  const [coinIdx, setCoinIdx] = useState(0);
+  const [netIdx, setNetIdx] = useState(0);
+  const [copied, setCopied] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [amountText, setAmountText] = useState('');
+
+  const market = useMemo(() => new MarketService(), []);
+  const mounted = useRef(true);
+  // Mirrors of `sending` and `sent` for taps that come before the next render.
+  const sendingNow = useRef(false);
+  const sentNow = useRef(false);
+  const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const sentTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (copyTimer.current) clearTimeout(copyTimer.current);
+      if (sentTimer.current) clearTimeout(sentTimer.current);
+    };
+  }, []);
+
+  const coin = DEPOSIT_COINS[coinIdx] ?? DEPOSIT_COINS[0];
+  const nets = networksFor(coin.asset);
+  const network = nets[netIdx] ?? nets[0];
+  const address = addressFor(network, getSettings().depositAddresses);
+  const available = address !== '';
+
+  const endConfirmations = useCallback(() => {
+    if (copyTimer.current) clearTimeout(copyTimer.current);
+    if (sentTimer.current) clearTimeout(sentTimer.current);
+    copyTimer.current = null;
+    sentTimer.current = null;
+    sentNow.current = false;
+    setCopied(false);
+    setSent(false);
+  }, []);
+
+  const selectCoin = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= DEPOSIT_COINS.length) return;
+      haptics.light();
+      setCoinIdx(index);
+      setNetIdx(0);
+      endConfirmations();
+    },
+    [endConfirmations],
+  );
+
+  const selectNet = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= nets.length) return;
+      haptics.light();
+      setNetIdx(index);
+      endConfirmations();
+    },
+    [endConfirmations, nets.length],
+  );
+
+  const copyAddress = useCallback(async () => {
+    if (!available) return;
+    haptics.medium();
+    await clipboard.copy(address);
+    if (!mounted.current) return;
+    setCopied(true);
+    if (copyTimer.current) clearTimeout(copyTimer.current);
+    copyTimer.current = setTimeout(() => {
+      copyTimer.current = null;
+      if (mounted.current) setCopied(false);
+    }, COPIED_MS);
+  }, [address, available]);
+
+  const shareAddress = useCallback(async () => {
+    if (!available) return;
+    haptics.light();
+    await clipboard.copy(address);
+  }, [address, available]);
+
+  const notifyDeposit = useCallback(async () => {
+    if (sendingNow.current || sentNow.current || !available) return;
+    const amount = parseAmount(amountText);
+    if (amount === null) return;
+    const backend = getBackend();
+    const uid = backend.auth.currentUser?.uid;
+    if (!uid) return;
+    // The record names what was selected when the button was tapped.
+    const asset = coin.asset;
+    const networkName = network.name;
+    sendingNow.current = true;
+    haptics.medium();
+    setSending(true);
+    try {
+      const priceUsd = await currentUsdPrice(asset, market);
+      await declareDeposit(backend.db, { uid, asset, network: networkName, amount, priceUsd });
+    } catch {
+      sendingNow.current = false;
+      if (mounted.current) setSending(false);
+      return;
+    }
+    sendingNow.current = false;
+    if (!mounted.current) return;
+    sentNow.current = true;
+    setSent(true);
+    setSending(false);
+    setAmountText('');
+    if (sentTimer.current) clearTimeout(sentTimer.current);
+    sentTimer.current = setTimeout(() => {
+      sentTimer.current = null;
+      sentNow.current = false;
+      if (mounted.current) setSent(false);
+    }, SENT_MS);
+  }, [amountText, available, coin.asset, market, network.name]);
+
+  return {
+    coins: DEPOSIT_COINS,
+    coinIdx,
+    netIdx,
+    coin,
+    nets,
+    network,
+    address,
+    available,
+    minDeposit: network.minDeposit,
+    confirmations: confirmationsFor(coin.asset),
+    copied,
+    sending,
+    sent,
+    amountText,
+    setAmountText,
+    selectCoin,
+    selectNet,
+    copyAddress,
+    shareAddress,
+    notifyDeposit,
+  };
+}

@@ -1,0 +1,92 @@
+// A signed-in user on an in-memory backend, outside services answered from the fixtures,
+// and a way to let listeners, promises and timers run under fake timers.
+import { act } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createLocalBackend, setBackendForTests, type LocalBackend } from '@/backend';
+import type { WriteData } from '@/backend/types';
+import { overrideSettingsForTests, readSettings } from '@/config';
+import { CurrencyService } from '@/services/currencyService';
+import type { FetchLike } from '@/services/http';
+import { resetMarketServiceForTests } from '@/services/marketService';
+
+import { fixtureMarkets, fixtureQuotes, fixtureRates, type MarketRow } from '../../../../test/marketFixtures';
+
+export type Session = { backend: LocalBackend; uid: string };
+
+export type Outside = {
+  /** Requests made, by address. */
+  calls: string[];
+  markets: readonly MarketRow[] | null;
+};
+
+/**
+ * Answers the market list, stock quotes and rates from the fixtures with plain answers (no body
+ * streams, so nothing waits on real time under fake timers); refuses everything else.
+ */
+export function fixtureAnswers(outside: Outside): FetchLike {
+  return async (input: string) => {
+    outside.calls.push(input);
+    const url = new URL(input);
+    const answer = (value: unknown) => {
+      const body = JSON.stringify(value);
+      return { status: 200, text: async () => body };
+    };
+    if (url.pathname === '/api/v3/coins/markets' && outside.markets !== null) return answer(outside.markets);
+    if (url.pathname === '/v7/finance/quote') return answer(fixtureQuotes);
+    if (url.pathname === '/latest') return answer(fixtureRates);
+    throw new TypeError(`refused in tests: ${input}`);
+  };
+}
+
+const realFetch = globalThis.fetch;
+
+/** Installs the fixture answers for the market service, the stock quotes (global fetch) and the rates. */
+export function installOutside(markets: readonly MarketRow[] | null = fixtureMarkets): Outside {
+  const outside: Outside = { calls: [], markets };
+  const fetch = fixtureAnswers(outside);
+  overrideSettingsForTests(
+    readSettings({ EXPO_PUBLIC_MARKET_LIST_BASE: '', EXPO_PUBLIC_COIN_LOGO_HOST: '' }),
+  );
+  resetMarketServiceForTests({ fetch });
+  CurrencyService.resetForTests({ fetch });
+  globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
+  return outside;
+}
+
+export async function signedIn(docs: Record<string, WriteData> = {}): Promise<Session> {
+  const backend = createLocalBackend({ storage: 'memory', scryptN: 2 ** 4, adminUids: [] });
+  setBackendForTests(backend);
+  const { user } = await backend.auth.createUserWithEmailAndPassword('ann@example.com', 'secret12');
+  const seeded = Object.fromEntries(
+    Object.entries(docs).map(([path, data]) => [`users/${user.uid}/${path}`, data]),
+  );
+  if (Object.keys(seeded).length > 0) await backend.local.seed(seeded);
+  return { backend, uid: user.uid };
+}
+
+export async function endSession(session: Session | null): Promise<void> {
+  globalThis.fetch = realFetch;
+  setBackendForTests(null);
+  overrideSettingsForTests(null);
+  resetMarketServiceForTests();
+  CurrencyService.resetForTests();
+  await session?.backend.local.close();
+}
+
+/** Lets pending promises, listener deliveries and timers up to `ms` run. */
+export async function settle(ms = 50): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) {
+      for (let k = 0; k < 20; k += 1) await Promise.resolve();
+      await jest.advanceTimersByTimeAsync(ms / 10);
+    }
+  });
+}
+
+/** A page that shows the parameters it was opened with. */
+export function probe(name: string) {
+  return function Probe({ __transition: _transition, ...props }: Record<string, unknown>) {
+    return <Text testID={`probe-${name}`}>{JSON.stringify(props)}</Text>;
+  };
+}

@@ -1,0 +1,48 @@
+// Colours and text styles of the wallet page.
+import type { ColorValue, TextStyle } from 'react-native';
+
+import { AppFonts, type FontWeight } from '@/theme/appFonts';
+import { argb } from '@/theme/colors';
+
+export const walletColors = {
+  background: '#0B0E11',
+  card: '#111620',
+  border: '#1C2535',
+  heading: '#E8F0FB',
+  body: '#7A8EAB',
+  dim: '#4A5A72',
+  gain: '#00D68A',
+  loss: '#FF4560',
+  accent: '#00C076',
+} as const;
+
+/** Donut colours by position, modulo 5. */
+export const DONUT_PALETTE = ['#00C076', '#00A865', '#007A48', '#4A5A72', '#2A3545'] as const;
+
+/** Allocation-bar colours by position, modulo 5. */
+export const BAR_PALETTE = [
+  argb(0xff00c076),
+  argb(0xb300d68a),
+  argb(0xb37a8eab),
+  argb(0x807a8eab),
+  argb(0x994a5a72),
+] as const;
+
+/** Body text. */
+export function body(
+  size: number,
+  color: ColorValue = walletColors.body,
+  weight: FontWeight = '400',
+): TextStyle {
+  return AppFonts.dmSans(size, color, weight);
+}
+
+/** Headings. */
+export function sans(weight: FontWeight, size: number, color: ColorValue = walletColors.heading): TextStyle {
+  return AppFonts.syne(color, weight, size);
+}
+
+/** Amounts. */
+export function mono(size: number, color: ColorValue = walletColors.heading, weight?: FontWeight): TextStyle {
+  return AppFonts.ibmPlexMono(color, size, weight);
+}
