@@ -1,41 +1,255 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+// The program's entry: the start-up steps, the root application and the start-up gate.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { getBackend } from '@/backend';
+import type { AuthUser } from '@/backend/types';
+import { ToastHost } from '@/components/Toast';
 import { getSettings, SettingsError } from '@/config';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { registerBiometricsTestHook } from '@/platform/biometrics';
+import { GooglePickerHost } from '@/platform/googleSignIn';
 import { AppStatusBar } from '@/platform/statusBar';
-import { colors } from '@/theme/colors';
+import { registerTestHooks } from '@/platform/testHooks';
+import { AppShellScreen } from '@/screens/appShell/AppShellScreen';
+import { LoginScreen } from '@/screens/login/LoginScreen';
+import { RegisterScreen } from '@/screens/register/RegisterScreen';
+import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { AuthService } from '@/services/authService';
+import { MarketService } from '@/services/marketService';
+import { NotificationService } from '@/services/notificationService';
+import { AppFonts } from '@/theme/appFonts';
+import { argb, colors } from '@/theme/colors';
 
-function StartupError({ message }: { message: string }): React.JSX.Element {
-  return (
-    <View style={styles.root} testID="startup-error">
-      <Text style={styles.errorTitle}>Quorlan Mobile cannot start</Text>
-      <Text style={styles.errorText}>{message}</Text>
-    </View>
-  );
+// ---------------------------------------------------------------------------------------
+// Start-up
+
+/**
+ * Brings up the backend, then the notification service; a failure of either reaches the
+ * caller. The backend applies the database's offline cache settings (persistent, unlimited)
+ * as it starts and falls back to the default cache when they are refused.
+ */
+export async function main(): Promise<void> {
+  getBackend();
+  registerBiometricsTestHook();
+  await NotificationService.instance.initialize();
 }
 
+type Startup = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };
+
+function startupMessage(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return text.trim() === '' ? 'Something went wrong while starting.' : text;
+}
+
+/** The registered root: checks the settings, runs the start-up steps, then shows the app. */
 export default function Root(): React.JSX.Element {
+  let settingsProblem: string | null = null;
   try {
     getSettings();
   } catch (e) {
-    if (e instanceof SettingsError) return <StartupError message={e.message} />;
-    throw e;
+    if (!(e instanceof SettingsError)) throw e;
+    settingsProblem = e.message;
   }
+  if (settingsProblem !== null)
+    return <StartupError title="Quorlan Mobile cannot start" message={settingsProblem} />;
+  return <Startup />;
+}
+
+function Startup(): React.JSX.Element {
+  const [startup, setStartup] = useState<Startup>({ state: 'starting' });
+  const attempt = useRef(0);
+
+  const run = useCallback(() => {
+    const id = ++attempt.current;
+    setStartup({ state: 'starting' });
+    main().then(
+      () => {
+        if (attempt.current === id) setStartup({ state: 'ready' });
+      },
+      (e: unknown) => {
+        if (attempt.current === id) setStartup({ state: 'failed', message: startupMessage(e) });
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    run();
+    return () => {
+      attempt.current += 1;
+    };
+  }, [run]);
+
+  if (startup.state === 'ready') return <QuorlanApp />;
+  if (startup.state === 'failed') {
+    return <StartupError title="Quorlan Mobile could not start" message={startup.message} onRetry={run} />;
+  }
+  return <FullScreenSpinner testID="startup-spinner" />;
+}
+
+function StartupError({
+  title,
+  message,
+  onRetry,
+}: {
+  title: string;
+  message: string;
+  onRetry?: () => void;
+}): React.JSX.Element {
   return (
-    <View style={styles.root} testID="app-root">
+    <View style={styles.center} testID="startup-error">
       <AppStatusBar />
-      <ActivityIndicator color={colors.accent} size="large" />
+      <Text style={[AppFonts.dmSans(18, colors.heading, '700'), styles.errorTitle]}>{title}</Text>
+      <Text style={[AppFonts.dmSans(14, colors.body), styles.errorText]}>{message}</Text>
+      {onRetry ? (
+        <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" testID="startup-retry">
+          <Text style={AppFonts.dmSans(15, '#000000', '700')}>Retry</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
+function FullScreenSpinner({ testID }: { testID: string }): React.JSX.Element {
+  return (
+    <View style={styles.center} testID={testID}>
+      <ActivityIndicator color={argb(0xff00c076)} size="large" />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The root application
+
+/** The app: the run's account and market services, the app-wide hosts and the page stack. */
+export function QuorlanApp(): React.JSX.Element {
+  // One of each for the whole run.
+  const [auth] = useState(() => new AuthService());
+  const [market] = useState(() => new MarketService());
+
+  useEffect(() => {
+    // The test build's way out of a session without the profile page.
+    registerTestHooks({ signOut: () => auth.signOut() });
+  }, [auth]);
+
+  // Topics and the device-token record leave with the account while it may still remove
+  // them; the sign-out event that follows then finds nothing left to move.
+  useEffect(() => auth.addSignOutHook(() => NotificationService.instance.syncUserSession(null)), [auth]);
+
+  const Gate = useMemo(
+    () =>
+      function Gate(): React.JSX.Element {
+        return <StartupGate auth={auth} market={market} />;
+      },
+    [auth, market],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
+        <ToastHost>
+          <View style={styles.fill} testID="app-root">
+            <AppStatusBar />
+            <RootNavigator gate={Gate} />
+          </View>
+          <GooglePickerHost />
+        </ToastHost>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The start-up gate
+
+export type StartupGateProps = { auth: AuthService; market: MarketService };
+
+/** The splash once, then whatever the sign-in state asks for: spinner, forms or the shell. */
+export function StartupGate({ auth, market }: StartupGateProps): React.JSX.Element {
+  const [splashDone, setSplashDone] = useState(false);
+  const [showRegister, setShowRegister] = useState(false);
+  const navigation = useAppNavigation();
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    let signedIn = false;
+    const unsubscribe = auth.authStateChanges().listen((user) => {
+      NotificationService.instance.syncUserSession(user).catch(() => undefined);
+      if (user === null) {
+        if (mounted.current) setShowRegister(false);
+        // Whatever was opened over the gate belonged to the session that ended.
+        if (signedIn) navigation.popToTop();
+      }
+      signedIn = user !== null;
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [auth, navigation]);
+
+  const onSplashDone = useCallback(() => {
+    if (mounted.current) setSplashDone(true);
+  }, []);
+  const toRegister = useCallback(() => setShowRegister(true), []);
+  const toLogin = useCallback(() => setShowRegister(false), []);
+
+  if (!splashDone) return <SplashScreen onDone={onSplashDone} />;
+  return (
+    <SignInStateView
+      auth={auth}
+      market={market}
+      showRegister={showRegister}
+      onSwitchToRegister={toRegister}
+      onSwitchToLogin={toLogin}
+    />
+  );
+}
+
+type SignInState = { known: false } | { known: true; user: AuthUser | null };
+
+function SignInStateView({
+  auth,
+  market,
+  showRegister,
+  onSwitchToRegister,
+  onSwitchToLogin,
+}: StartupGateProps & {
+  showRegister: boolean;
+  onSwitchToRegister: () => void;
+  onSwitchToLogin: () => void;
+}): React.JSX.Element {
+  const [state, setState] = useState<SignInState>({ known: false });
+  useEffect(() => auth.authStateChanges().listen((user) => setState({ known: true, user })), [auth]);
+
+  if (!state.known) return <FullScreenSpinner testID="gate-spinner" />;
+  const { user } = state;
+  // A new shell for every account, so nothing of one session carries into the next.
+  if (user !== null) return <AppShellScreen key={user.uid} user={user} auth={auth} market={market} />;
+  if (showRegister) return <RegisterScreen auth={auth} onSwitchToLogin={onSwitchToLogin} />;
+  return <LoginScreen auth={auth} onSwitchToRegister={onSwitchToRegister} />;
+}
+
 const styles = StyleSheet.create({
-  root: {
+  fill: { flex: 1, backgroundColor: colors.background },
+  center: {
     flex: 1,
     backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  errorTitle: { color: colors.heading, fontSize: 18, fontWeight: '700', marginBottom: 12 },
-  errorText: { color: colors.body, fontSize: 14, textAlign: 'center' },
+  errorTitle: { marginBottom: 12, textAlign: 'center' },
+  errorText: { textAlign: 'center' },
+  retry: {
+    marginTop: 28,
+    backgroundColor: argb(0xff00c076),
+    borderRadius: 14,
+    paddingHorizontal: 40,
+    paddingVertical: 14,
+  },
 });

@@ -1,0 +1,151 @@
+// The floating navigation bar: four items around the raised trade button.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppFonts } from '@/theme/appFonts';
+import { argb } from '@/theme/colors';
+
+import { navBackdrop } from './navBackdrop';
+import { FAB_SIZE, TradeFab } from './TradeFab';
+import type { TabAnimation } from './useAppShellState';
+
+export const NAV_HEIGHT = 68;
+export const NAV_SIDE_MARGIN = 20;
+export const NAV_BOTTOM_GAP = 16;
+const FAB_RAISE = 20;
+
+const GREEN = argb(0xff00c076);
+const GREY = argb(0xff4a5a72);
+const IDLE_LABEL_OPACITY = 0.55;
+
+export type NavItem = {
+  label: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  testID: string;
+};
+
+type Props = {
+  items: readonly NavItem[];
+  index: number;
+  pages: readonly number[];
+  anims: readonly TabAnimation[];
+  fabScale: Animated.AnimatedInterpolation<number>;
+  fabActive: boolean;
+  fabLabel: string;
+  onSelect: (position: number) => void;
+  onFabTap: () => void;
+};
+
+export function FloatingNav({
+  items,
+  index,
+  pages,
+  anims,
+  fabScale,
+  fabActive,
+  fabLabel,
+  onSelect,
+  onFabTap,
+}: Props): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const tab = (position: number) => (
+    <NavTab
+      key={position}
+      item={items[position]}
+      selected={pages[position] === index}
+      anim={anims[position]}
+      onPress={() => onSelect(position)}
+    />
+  );
+  return (
+    <View style={[styles.bar, { bottom: insets.bottom + NAV_BOTTOM_GAP }]} testID="shell-nav">
+      <View pointerEvents="none" style={[styles.backdrop, navBackdrop]} />
+      <View style={styles.row}>
+        {tab(0)}
+        {tab(1)}
+        <View style={styles.gap} />
+        {tab(2)}
+        {tab(3)}
+      </View>
+      <View style={styles.fab} pointerEvents="box-none">
+        <TradeFab active={fabActive} scale={fabScale} onPress={onFabTap} label={fabLabel} />
+      </View>
+    </View>
+  );
+}
+
+function NavTab({
+  item,
+  selected,
+  anim,
+  onPress,
+}: {
+  item: NavItem;
+  selected: boolean;
+  anim: TabAnimation;
+  onPress: () => void;
+}) {
+  const labelOpacity = selected
+    ? anim.fade.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' })
+    : // One minus the fade, no higher than the idle opacity.
+      anim.fade.interpolate({
+        inputRange: [0, 1 - IDLE_LABEL_OPACITY, 1],
+        outputRange: [IDLE_LABEL_OPACITY, IDLE_LABEL_OPACITY, 0],
+        extrapolate: 'clamp',
+      });
+  const color = selected ? GREEN : GREY;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.tab}
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      testID={item.testID}
+    >
+      <Animated.View style={{ transform: [{ scale: anim.scale }] }}>
+        <MaterialIcons name={item.icon} size={22} color={color} />
+      </Animated.View>
+      <Animated.Text
+        numberOfLines={1}
+        style={[
+          AppFonts.dmSans(10, color, selected ? '700' : '500'),
+          styles.label,
+          { opacity: labelOpacity },
+        ]}
+      >
+        {item.label}
+      </Animated.Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: NAV_SIDE_MARGIN,
+    right: NAV_SIDE_MARGIN,
+    height: NAV_HEIGHT,
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 32,
+    backgroundColor: argb(0xcc131820),
+    borderColor: argb(0xff1c2535),
+    borderWidth: 0.6,
+    overflow: 'hidden',
+  },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { width: NAV_HEIGHT },
+  label: { marginTop: 4 },
+  fab: {
+    position: 'absolute',
+    top: -FAB_RAISE,
+    left: '50%',
+    marginLeft: -FAB_SIZE / 2,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+  },
+});

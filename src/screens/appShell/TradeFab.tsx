@@ -1,0 +1,74 @@
+// The raised centre button of the navigation bar: opens the trading page.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+
+import { argb } from '@/theme/colors';
+
+export const FAB_SIZE = 58;
+const LOOK_MS = 280;
+
+const GREEN = argb(0xff00c076);
+const DARK = argb(0xff131820);
+
+type Props = {
+  active: boolean;
+  scale: Animated.AnimatedInterpolation<number>;
+  onPress: () => void;
+  label: string;
+};
+
+export function TradeFab({ active, scale, onPress, label }: Props): React.JSX.Element {
+  // 0 = idle look, 1 = active look.
+  const look = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(look, {
+      toValue: active ? 1 : 0,
+      duration: LOOK_MS,
+      easing: Easing.bezier(0.215, 0.61, 0.355, 1),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, look]);
+
+  const fill = look.interpolate({ inputRange: [0, 1], outputRange: [DARK, GREEN] });
+  const strongGlow = look;
+  const faintGlow = look.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+
+  return (
+    <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
+      <Animated.View pointerEvents="none" style={[styles.glow, styles.faint, { opacity: faintGlow }]} />
+      <Animated.View pointerEvents="none" style={[styles.glow, styles.strong, { opacity: strongGlow }]} />
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: active }}
+        testID="shell-trade-fab"
+        style={styles.press}
+      >
+        <Animated.View style={[styles.circle, { backgroundColor: fill }]}>
+          <MaterialIcons name="candlestick-chart" size={26} color={active ? '#000000' : GREEN} />
+        </Animated.View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const circle = { width: FAB_SIZE, height: FAB_SIZE, borderRadius: FAB_SIZE / 2 } as const;
+
+const styles = StyleSheet.create({
+  wrap: { ...circle },
+  press: { ...circle },
+  circle: {
+    ...circle,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: GREEN,
+  },
+  glow: { ...StyleSheet.absoluteFill, borderRadius: FAB_SIZE / 2 },
+  faint: { boxShadow: '0px 4px 12px 0px rgba(0, 192, 118, 0.18)' },
+  strong: { boxShadow: '0px 6px 22px 4px rgba(0, 192, 118, 0.55)' },
+});

@@ -1,0 +1,79 @@
+// A signed-in user on an in-memory backend, the shell rendered for them, and the
+// app's life-cycle events under the test's control.
+import { act } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { createLocalBackend, setBackendForTests, type LocalBackend } from '@/backend';
+import type { AuthUser, WriteData } from '@/backend/types';
+import type { GoogleSignInFacility } from '@/platform/googleSignIn';
+import { AuthService } from '@/services/authService';
+import { MarketService } from '@/services/marketService';
+
+import { renderScreen } from '../../../../test/renderScreen';
+import { AppShellScreen } from '../AppShellScreen';
+
+const noGoogle: GoogleSignInFacility = {
+  initialize: async () => undefined,
+  signIn: async () => ({ idToken: null }),
+  signOut: async () => undefined,
+};
+
+export type Session = { backend: LocalBackend; auth: AuthService; user: AuthUser; uid: string };
+
+/** A signed-in account whose user record holds `record` (none when null). */
+export async function signedIn(record: WriteData | null): Promise<Session> {
+  const backend = createLocalBackend({ storage: 'memory', scryptN: 2 ** 4, adminUids: [] });
+  setBackendForTests(backend);
+  const { user } = await backend.auth.createUserWithEmailAndPassword('ann@example.com', 'secret12');
+  if (record) await backend.local.seed({ [`users/${user.uid}`]: { uid: user.uid, ...record } });
+  const auth = new AuthService({ backend, googleSignIn: noGoogle });
+  return { backend, auth, user, uid: user.uid };
+}
+
+export function renderShell(session: Session) {
+  return renderScreen(
+    <AppShellScreen user={session.user} auth={session.auth} market={new MarketService()} />,
+  );
+}
+
+/** Lets pending promises and listener deliveries run while `ms` of fake time passes. */
+export async function settle(ms = 50): Promise<void> {
+  const steps = 10;
+  await act(async () => {
+    for (let i = 0; i < steps; i += 1) {
+      for (let j = 0; j < 10; j += 1) await Promise.resolve();
+      jest.advanceTimersByTime(ms / steps);
+    }
+    for (let j = 0; j < 10; j += 1) await Promise.resolve();
+  });
+}
+
+let lifecycle: ((state: AppStateStatus) => void)[] = [];
+
+/** Captures AppState listeners; call in beforeEach. */
+export function captureAppState(): void {
+  lifecycle = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, handler) => {
+    const fn = handler as (state: AppStateStatus) => void;
+    if (type === 'change') lifecycle.push(fn);
+    return {
+      remove: () => {
+        lifecycle = lifecycle.filter((l) => l !== fn);
+      },
+    } as ReturnType<typeof AppState.addEventListener>;
+  });
+}
+
+export async function appGoes(state: AppStateStatus): Promise<void> {
+  await act(async () => {
+    for (const l of [...lifecycle]) l(state);
+  });
+  await settle();
+}
+
+export async function writeRecord(session: Session, data: WriteData): Promise<void> {
+  await act(async () => {
+    await session.backend.local.setDocAsService(`users/${session.uid}`, data, { merge: true });
+  });
+  await settle();
+}
