@@ -14,6 +14,8 @@
 // prefix ("permission-denied", "not-found", "invalid-credential", "canceled", ...),
 // except errors thrown by a transaction body, which reach the caller unchanged.
 
+import { randomId } from './random';
+
 // ---------------------------------------------------------------------------------------
 // Errors
 
@@ -170,31 +172,9 @@ export type QueryConstraint =
   | { readonly type: 'orderBy'; readonly order: Order }
   | { readonly type: 'limit'; readonly limit: Limit };
 
-const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-function randomBytes(n: number): Uint8Array {
-  const out = new Uint8Array(n);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (c?.getRandomValues) {
-    c.getRandomValues(out);
-  } else {
-    // Phones without a global crypto object.
-    const { getRandomValues } = require('expo-crypto') as { getRandomValues: (a: Uint8Array) => Uint8Array };
-    getRandomValues(out);
-  }
-  return out;
-}
-
 /** A new 20-character document identifier, generated on the client like the hosted service's. */
 export function newId(): string {
-  let id = '';
-  while (id.length < 20) {
-    for (const b of randomBytes(40)) {
-      // 248 = 4 * 62: drop the top values so every character is equally likely.
-      if (b < 248 && id.length < 20) id += ID_CHARS[b % 62];
-    }
-  }
-  return id;
+  return randomId(20);
 }
 
 function checkSegment(seg: string, whole: string): void {

@@ -132,6 +132,11 @@ const DATA_CODES: ReadonlySet<string> = new Set([
   'unsupported',
 ]);
 
+/** The code of an error of the sign-in service itself, or null for any other failure. */
+export function signInErrorCode(e: unknown): string | null {
+  return e instanceof BackendError && !DATA_CODES.has(e.code) ? e.code : null;
+}
+
 function authError(code: AuthServiceErrorCode, message?: string): BackendError {
   return new BackendError(code, message);
 }
@@ -146,7 +151,7 @@ function mapGoogleError(e: unknown): BackendError {
   if (e instanceof BackendError) {
     if (OWN_CODES.has(e.code)) return e;
     if (POPUP_CANCEL_CODES.has(e.code)) return authError('google-sign-in-cancelled');
-    if (!DATA_CODES.has(e.code)) return e;
+    if (signInErrorCode(e) !== null) return e;
     return authError('google-sign-in-failed', e.message);
   }
   const text = errorText(e);

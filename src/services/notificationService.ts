@@ -13,6 +13,7 @@ import {
   type PushMessage,
   type Timestamp,
   type Unsubscribe,
+  withTimeout,
 } from '@/backend/types';
 import { getSettings } from '@/config';
 import { getLocalNotifications, type LocalNotifications, type NotificationChannel } from '@/platform/notifications';
@@ -29,6 +30,9 @@ export const GENERAL_CHANNEL: NotificationChannel = Object.freeze({
   lights: false,
   audioUsage: 'notification',
 });
+
+/** How long start-up waits for the answer to a notification permission prompt. */
+export const PERMISSION_WAIT_MS = 3_000;
 
 /** Topics of every signed-in device, before the account's own "user_" topic. */
 export const COMMON_TOPICS = ['all_users', 'announcements', 'events'] as const;
@@ -119,9 +123,11 @@ export class NotificationService {
     this._messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     await this._local.initialize();
     await this._local.createChannel(GENERAL_CHANNEL);
-    await this._messaging.requestPermission();
+    // A permission prompt waits for the user, who may never answer it (a browser's prompt can
+    // stay open indefinitely): start-up waits a little, and a later answer still applies.
+    await withTimeout(() => this._messaging.requestPermission(), PERMISSION_WAIT_MS).catch(() => undefined);
     // Local notifications need the device's own permission too (in a browser, the page's).
-    await this._local.requestPermission();
+    await withTimeout(() => this._local.requestPermission(), PERMISSION_WAIT_MS).catch(() => undefined);
     await this._local.setForegroundPresentation({ alert: true, badge: true, sound: true });
     this.foregroundSub?.();
     this.foregroundSub = this._messaging.onMessage((message) => {

@@ -1,7 +1,5 @@
 // Messages for the sign-in service's error codes, shared by the sign-in form, the
 // password-reset sheet and the registration form.
-import { isBackendError } from '@/backend/types';
-
 const MESSAGES: Readonly<Record<string, string>> = {
   'user-not-found': 'No account found with this email.',
   'wrong-password': 'Incorrect password. Please try again.',
@@ -28,31 +26,5 @@ export function authErrorMessage(code: string | null | undefined): string {
   return Object.prototype.hasOwnProperty.call(MESSAGES, code) ? MESSAGES[code] : AUTH_FAILED_MESSAGE;
 }
 
-// Failures of the document database, file storage and push: errors of the backend, yet
-// not the sign-in service's own (a record that could not be written after registration).
-const NOT_SIGN_IN_CODES: ReadonlySet<string> = new Set([
-  'permission-denied',
-  'not-found',
-  'already-exists',
-  'failed-precondition',
-  'unavailable',
-  'aborted',
-  'invalid-argument',
-  'deadline-exceeded',
-  'cancelled',
-  'internal',
-  'resource-exhausted',
-  'unauthenticated',
-  'unauthorized',
-  'canceled',
-  'object-not-found',
-  'quota-exceeded',
-  'unknown',
-  'unsupported',
-]);
-
 /** The code of a sign-in service error, or null for any other failure. */
-export function signInErrorCode(e: unknown): string | null {
-  if (!isBackendError(e)) return null;
-  return NOT_SIGN_IN_CODES.has(e.code) ? null : e.code;
-}
+export { signInErrorCode } from '@/services/authService';

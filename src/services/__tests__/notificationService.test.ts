@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { createLocalBackend, setBackendForTests, type AuthUser, type Backend, type LocalBackend, type Push } from '@/backend';
 import { createRecordingNotifications, type RecordingNotifications } from '@/platform/notificationTypes';
-import { NotificationService } from '@/services/notificationService';
+import { NotificationService, PERMISSION_WAIT_MS } from '@/services/notificationService';
 
 let backend: LocalBackend;
 let local: RecordingNotifications;
@@ -71,6 +71,25 @@ describe('initialize', () => {
     backend.local.deliverPush({ notification: { title: 'Hi', body: 'there' } });
     await flush();
     expect(local.presented).toHaveLength(1);
+  });
+
+  it('does not wait for ever on a permission prompt nobody answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const notifications = service();
+      local.requestPermission = () => new Promise(() => undefined);
+      let done = false;
+      const run = notifications.initialize().then(() => {
+        done = true;
+      });
+      await jest.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await run;
+      expect(local.presentations).toEqual([{ alert: true, badge: true, sound: true }]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
