@@ -1,12 +1,11 @@
 // The wallet's full-screen code scanner: closes with the first text it reads, or with
 // nothing when the user closes it.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { haptics } from '@/platform/haptics';
+import { useSingleScan } from '@/components/useSingleScan';
 import { ScannerView } from '@/platform/scanner';
 import { AppI18n } from '@/services/appI18n';
 import { AppFonts } from '@/theme/appFonts';
@@ -26,44 +25,10 @@ export type WalletScannerScreenProps = {
 };
 
 export function WalletScannerScreen({ language, onResult }: WalletScannerScreenProps): React.JSX.Element {
-  const nav = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const [torchOn, setTorchOn] = useState(false);
-  const [detected, setDetected] = useState<string | null>(null);
-  const taken = useRef(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onResultRef = useRef(onResult);
-  onResultRef.current = onResult;
-
-  useEffect(
-    () => () => {
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-    },
-    [],
-  );
-
-  const onScan = useCallback(
-    (text: string) => {
-      // One page returns at most one text.
-      if (taken.current || text === '') return;
-      taken.current = true;
-      haptics.medium();
-      setDetected(text);
-      closeTimer.current = setTimeout(() => {
-        closeTimer.current = null;
-        onResultRef.current(text);
-        nav.goBack();
-      }, CLOSE_DELAY_MS);
-    },
-    [nav],
-  );
-
-  const close = useCallback(() => {
-    if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-    closeTimer.current = null;
-    nav.goBack();
-  }, [nav]);
+  const { detected, onScan, close } = useSingleScan(onResult, CLOSE_DELAY_MS);
 
   const t = (text: string) => AppI18n.t(language, text);
   const hintTop = height / 2 + (height / 2) * 0.65;

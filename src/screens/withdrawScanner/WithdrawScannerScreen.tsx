@@ -1,13 +1,12 @@
 // Full-screen camera page that reads one code for the withdrawal address and hands back its text.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { haptics } from '@/platform/haptics';
+import { useSingleScan } from '@/components/useSingleScan';
 import { ScannerView } from '@/platform/scanner';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AppFonts } from '@/theme/appFonts';
 import { argb } from '@/theme/colors';
 
@@ -40,38 +39,10 @@ function WithdrawQrOverlay({ width, height }: { width: number; height: number })
 }
 
 export function WithdrawScannerScreen({ onResult }: WithdrawScannerProps): React.JSX.Element {
-  const nav = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const [detected, setDetected] = useState<string | null>(null);
+  const { detected, onScan, close } = useSingleScan(onResult, CLOSE_DELAY_MS);
   const [torchOn, setTorchOn] = useState(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const detectedNow = useRef<string | null>(null);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onResultRef = useRef(onResult);
-  onResultRef.current = onResult;
-
-  useEffect(
-    () => () => {
-      if (closeTimer.current) clearTimeout(closeTimer.current);
-      closeTimer.current = null;
-    },
-    [],
-  );
-
-  const onScan = useCallback(
-    (text: string) => {
-      if (typeof text !== 'string' || text === '' || detectedNow.current !== null) return;
-      detectedNow.current = text;
-      haptics.medium();
-      setDetected(text);
-      closeTimer.current = setTimeout(() => {
-        closeTimer.current = null;
-        onResultRef.current(text);
-        nav.goBack();
-      }, CLOSE_DELAY_MS);
-    },
-    [nav],
-  );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -84,7 +55,7 @@ export function WithdrawScannerScreen({ onResult }: WithdrawScannerProps): React
       <WithdrawQrOverlay width={size.width} height={size.height} />
       <View style={[styles.topBar, { top: insets.top + 8 }]}>
         <Pressable
-          onPress={() => nav.goBack()}
+          onPress={close}
           style={styles.squareButton}
           accessibilityRole="button"
           accessibilityLabel="Close scanner"
