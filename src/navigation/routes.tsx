@@ -2,6 +2,7 @@
 // screen's props; pushed screens take them once.
 import type { ComponentProps, ComponentType } from 'react';
 
+import { BuyCryptoScreen } from '@/screens/buyCrypto/BuyCryptoScreen';
 import { ConvertScreen } from '@/screens/convert/ConvertScreen';
 import { ConvertSuccessScreen } from '@/screens/convertSuccess/ConvertSuccessScreen';
 import { DepositScreen } from '@/screens/deposit/DepositScreen';
@@ -12,6 +13,7 @@ import { WithdrawScreen } from '@/screens/withdraw/WithdrawScreen';
 import { WithdrawScannerScreen } from '@/screens/withdrawScanner/WithdrawScannerScreen';
 
 export const routes = {
+  BuyCrypto: BuyCryptoScreen,
   Convert: ConvertScreen,
   ConvertSuccess: ConvertSuccessScreen,
   Deposit: DepositScreen,
