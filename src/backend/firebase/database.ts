@@ -37,7 +37,6 @@ import {
   CollectionReference,
   DocumentReference,
   Query,
-  newId,
   type Database,
   type DocumentChange,
   type DocumentData,
@@ -54,6 +53,7 @@ import {
   type WriteBatch,
   type WriteData,
 } from '../types';
+import { DatabaseReferences } from '../references';
 import { fromSdkValue, toSdkData, toSdkValue } from './convert';
 import { mapped, mappedSync, toBackendError } from './errors';
 
@@ -265,26 +265,9 @@ class FbWriteBatch implements WriteBatch {
   }
 }
 
-export class FbDatabase implements Database {
-  constructor(readonly firestore: Firestore) {}
-
-  doc(path: string): DocumentReference {
-    return new DocumentReference(path);
-  }
-
-  collection(path: string): CollectionReference {
-    return new CollectionReference(path);
-  }
-
-  collectionGroup(collectionId: string): Query {
-    if (typeof collectionId !== 'string' || collectionId === '' || collectionId.includes('/')) {
-      throw new BackendError('invalid-argument', `Invalid collection name "${String(collectionId)}".`);
-    }
-    return new Query(collectionId, true);
-  }
-
-  newId(): string {
-    return newId();
+export class FbDatabase extends DatabaseReferences implements Database {
+  constructor(readonly firestore: Firestore) {
+    super();
   }
 
   private ref(ref: DocumentReference): SdkDocumentReference {

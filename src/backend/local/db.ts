@@ -6,7 +6,6 @@ import {
   DocumentReference,
   Query,
   Timestamp,
-  newId,
   type Database,
   type DocumentSnapshot,
   type QuerySnapshot,
@@ -19,6 +18,7 @@ import {
   type WriteBatch,
   type WriteData,
 } from '../types';
+import { DatabaseReferences } from '../references';
 import { Conflict, docSnapshot, Engine, FROM_CACHE, querySnapshot, type Prepared, type PreparedWrite } from './engine';
 import type { Faults } from './faults';
 import { CompiledQuery } from './query';
@@ -54,28 +54,14 @@ function queryTarget(q: Query): string {
   return q.isGroup ? `**/${q.path}` : q.path;
 }
 
-export class LocalDatabase implements Database {
+export class LocalDatabase extends DatabaseReferences implements Database {
   private txTail: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly engine: Engine,
     private readonly env: DbEnv,
-  ) {}
-
-  doc(path: string): DocumentReference {
-    return new DocumentReference(path);
-  }
-  collection(path: string): CollectionReference {
-    return new CollectionReference(path);
-  }
-  collectionGroup(collectionId: string): Query {
-    if (typeof collectionId !== 'string' || collectionId === '' || collectionId.includes('/')) {
-      throw new BackendError('invalid-argument', `Invalid collection name "${String(collectionId)}".`);
-    }
-    return new Query(collectionId, true);
-  }
-  newId(): string {
-    return newId();
+  ) {
+    super();
   }
 
   // -------------------------------------------------------------------------------------

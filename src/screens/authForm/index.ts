@@ -2,6 +2,7 @@
 export { AuthFormPage, useKeyboardInset } from './AuthFormPage';
 export { GoogleButton, PrimaryButton, SecondaryButton } from './buttons';
 export { curves, interval } from './curves';
+export { EmailField } from './EmailField';
 export { ErrorBanner } from './ErrorBanner';
 export { EyeToggle } from './EyeToggle';
 export { FieldLabel } from './FieldLabel';
@@ -10,5 +11,7 @@ export { InputField, type InputFieldProps } from './InputField';
 export { OrDivider } from './OrDivider';
 export { body, formColors, sans } from './palette';
 export { QuorlanWordmark } from './QuorlanWordmark';
+export { SwitchFormLink } from './SwitchFormLink';
 export { useFocusNode, type FocusNode } from './useFocusNode';
+export { GOOGLE_FAILED_MESSAGE, useGoogleSignIn, type GoogleSignInOptions } from './useGoogleSignIn';
 export { useMounted } from './useMounted';

@@ -4,12 +4,13 @@ import { useCallback, useMemo } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StepTransition } from '@/components/StepTransition';
 import { useToast } from '@/components/Toast';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AppI18n } from '@/services/appI18n';
 import { useAppLanguage } from '@/services/appPrefsState';
 
-import { BottomBar, BuyHeader, StepIndicator, StepTransition } from './BuyFrame';
+import { BottomBar, BuyHeader, STEP_ENTRANCE, StepIndicator } from './BuyFrame';
 import { payReviewLabel } from './buyModel';
 import { BuySuccess, ReviewStep } from './BuyReview';
 import { AmountStep, CoinStep, PaymentStep } from './BuySteps';
@@ -76,7 +77,7 @@ export function BuyCryptoScreen(): React.JSX.Element {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          <StepTransition step={s.step}>
+          <StepTransition step={s.step} {...STEP_ENTRANCE}>
             {s.step === 'coin' ? <CoinStep s={s} t={t} /> : null}
             {s.step === 'amount' ? <AmountStep s={s} t={t} /> : null}
             {s.step === 'payment' ? <PaymentStep s={s} t={t} /> : null}

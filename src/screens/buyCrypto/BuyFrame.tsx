@@ -2,16 +2,7 @@
 // small views the steps share (recap chip, captions, notes).
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { clipboard } from '@/platform/clipboard';
@@ -164,34 +155,7 @@ export function BottomBar({
 }
 
 /** A new step fades in while sliding from 5% of the width to the right, over 260 ms. */
-export function StepTransition({
-  step,
-  children,
-}: {
-  step: _Step;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  const { width } = useWindowDimensions();
-  const t = useRef(new Animated.Value(1)).current;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    t.setValue(0);
-    const anim = Animated.timing(t, {
-      toValue: 1,
-      duration: 260,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [step, t]);
-  const translateX = t.interpolate({ inputRange: [0, 1], outputRange: [width * 0.05, 0] });
-  return <Animated.View style={{ opacity: t, transform: [{ translateX }] }}>{children}</Animated.View>;
-}
+export const STEP_ENTRANCE = { duration: 260, offset: 0.05, easing: Easing.out(Easing.cubic) } as const;
 
 export function changeColour(pct: number): string {
   return pct >= 0 ? B.greenText : B.red;

@@ -1,9 +1,9 @@
 // The parts of the deposit page, each drawn from the screen's state.
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { StepTransition } from '@/components/StepTransition';
 import { AppFonts, type FontWeight } from '@/theme/appFonts';
 import { argb } from '@/theme/colors';
 
@@ -26,23 +26,6 @@ const C = {
 const body = (size: number, c: string = C.body, w: FontWeight = '400') => AppFonts.dmSans(size, c, w);
 const sans = (size: number) => AppFonts.syne(C.heading, '800', size);
 const mono = (c: string, size: number, w: FontWeight = '500') => AppFonts.ibmPlexMono(c, size, w);
-
-/** Fades its content in whenever `fadeKey` changes. */
-function FadeIn({ fadeKey, durationMs, children }: { fadeKey: string; durationMs: number; children: React.ReactNode }): React.JSX.Element {
-  const opacity = useRef(new Animated.Value(1)).current;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    opacity.setValue(0);
-    const anim = Animated.timing(opacity, { toValue: 1, duration: durationMs, useNativeDriver: false });
-    anim.start();
-    return () => anim.stop();
-  }, [fadeKey, durationMs, opacity]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
-}
 
 export function DepositHeader({ onBack, onHelp }: { onBack: () => void; onHelp: () => void }): React.JSX.Element {
   return (
@@ -128,7 +111,7 @@ export function QrSection({ s }: { s: DepositState }): React.JSX.Element {
         ) : null}
       </View>
       <View style={styles.qrCard}>
-        <FadeIn fadeKey={`${s.coin.asset}:${s.network.id}`} durationMs={280}>
+        <StepTransition step={`${s.coin.asset}:${s.network.id}`} duration={280}>
           {s.available ? (
             <View style={styles.qrBox} testID="deposit-qr">
               <QRCode value={s.address} size={200} ecl="M" quietZone={12} color="#000000" backgroundColor="#FFFFFF" />
@@ -142,7 +125,7 @@ export function QrSection({ s }: { s: DepositState }): React.JSX.Element {
               <Text style={[body(12), styles.center]}>Choose another network, or try again later.</Text>
             </View>
           )}
-        </FadeIn>
+        </StepTransition>
         <View style={styles.qrCaption}>
           <Text style={mono(C.heading, 13, '700')}>{s.coin.asset}</Text>
           <View style={styles.badge}>
@@ -162,7 +145,7 @@ export function AddressCard({ s }: { s: DepositState }): React.JSX.Element | nul
         {s.address}
       </Text>
       <Pressable onPress={() => void s.copyAddress()} hitSlop={8} accessibilityRole="button" testID="deposit-copy">
-        <FadeIn fadeKey={s.copied ? 'copied' : 'copy'} durationMs={200}>
+        <StepTransition step={s.copied ? 'copied' : 'copy'} duration={200}>
           {s.copied ? (
             <View style={styles.copyAction}>
               <MaterialIcons name="check" size={16} color={C.accent} />
@@ -174,7 +157,7 @@ export function AddressCard({ s }: { s: DepositState }): React.JSX.Element | nul
               <Text style={body(12, C.heading, '600')}>Copy</Text>
             </View>
           )}
-        </FadeIn>
+        </StepTransition>
       </Pressable>
     </View>
   );

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '@/platform/haptics';
 import type { AuthService } from '@/services/authService';
 
 import {
   AuthFormPage,
   body,
+  EmailField,
   ErrorBanner,
   EyeToggle,
   FieldLabel,
@@ -16,6 +16,7 @@ import {
   PrimaryButton,
   QuorlanWordmark,
   sans,
+  SwitchFormLink,
 } from '../authForm';
 import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { useLoginState } from './useLoginState';
@@ -36,16 +37,11 @@ export function LoginScreen({ auth, onSwitchToRegister }: LoginScreenProps): Rea
         <Text style={[sans(26), styles.heading]}>Welcome back</Text>
         <Text style={[body(14), styles.subheading]}>Sign in to your account</Text>
 
-        <FieldLabel caption="Email" />
-        <InputField
+        <EmailField
           testID="login-email"
           value={s.email}
           onChangeText={s.setEmail}
           focusNode={s.emailFocus}
-          hint="you@example.com"
-          icon="mail-outline"
-          keyboardType="email"
-          inputAction="next"
           onSubmitted={s.passwordFocus.focus}
         />
 
@@ -73,20 +69,12 @@ export function LoginScreen({ auth, onSwitchToRegister }: LoginScreenProps): Rea
         <OrDivider />
         <GoogleButton busy={s.googleLoading} onTap={() => void s.googleSignIn()} />
 
-        <Pressable
-          style={styles.switchRow}
+        <SwitchFormLink
+          question="Don't have an account?"
+          action="Create one"
+          onPress={onSwitchToRegister}
           testID="switch-to-register"
-          accessibilityRole="button"
-          onPress={() => {
-            haptics.light();
-            onSwitchToRegister();
-          }}
-        >
-          <Text style={body(13)}>
-            {"Don't have an account?  "}
-            <Text style={body(13, { color: formColors.heading, weight: '700' })}>Create one</Text>
-          </Text>
-        </Pressable>
+        />
       </AuthFormPage>
       <ForgotPasswordSheet
         key={s.reset.key}
@@ -104,5 +92,4 @@ const styles = StyleSheet.create({
   subheading: { marginTop: 6, marginBottom: 32 },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   link: { marginBottom: 8 },
-  switchRow: { alignSelf: 'center', marginTop: 28, paddingVertical: 6 },
 });

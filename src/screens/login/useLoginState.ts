@@ -3,12 +3,11 @@ import { Keyboard } from 'react-native';
 
 import type { AuthService } from '@/services/authService';
 
-import { useFocusNode, useMounted } from '../authForm';
+import { useFocusNode, useGoogleSignIn, useMounted } from '../authForm';
 import { authErrorMessage, signInErrorCode } from './authError';
 
 export const EMPTY_FIELDS_MESSAGE = 'Please enter your email and password.';
 export const SIGN_IN_FAILED_MESSAGE = 'Something went wrong. Please try again.';
-export const GOOGLE_FAILED_MESSAGE = 'Google sign-in failed. Please try again.';
 
 export type LoginAuth = Pick<AuthService, 'signInWithEmail' | 'signInWithGoogle' | 'sendPasswordReset'>;
 
@@ -21,8 +20,8 @@ export function useLoginState(auth: LoginAuth) {
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
   const [loading, setLoading] = useState(false);
-  const [googleLoading, setGoogleLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const { googleLoading, googleSignIn } = useGoogleSignIn(auth, { setError });
   // The reset sheet: a new sheet (fresh state) each time it opens, with the e-mail typed so far.
   const [reset, setReset] = useState<{ open: boolean; key: number; initialEmail: string }>({ open: false, key: 0, initialEmail: '' });
   const emailBusy = useRef(false);
@@ -51,21 +50,6 @@ export function useLoginState(auth: LoginAuth) {
       if (mounted.current) setLoading(false);
     }
   }, [auth, email, password, mounted]);
-
-  const googleSignIn = useCallback(async () => {
-    Keyboard.dismiss();
-    setGoogleLoading(true);
-    setError(null);
-    try {
-      await auth.signInWithGoogle();
-    } catch (e) {
-      const code = signInErrorCode(e);
-      if (code === 'google-sign-in-cancelled') return;
-      if (mounted.current) setError(code !== null ? authErrorMessage(code) : GOOGLE_FAILED_MESSAGE);
-    } finally {
-      if (mounted.current) setGoogleLoading(false);
-    }
-  }, [auth, mounted]);
 
   const openReset = useCallback(() => {
     setReset((r) => ({ open: true, key: r.key + 1, initialEmail: email.trim() }));

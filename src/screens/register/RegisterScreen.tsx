@@ -2,12 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { haptics } from '@/platform/haptics';
 import type { AuthService } from '@/services/authService';
 
 import {
   AuthFormPage,
   body,
+  EmailField,
   ErrorBanner,
   EyeToggle,
   FieldLabel,
@@ -18,6 +18,7 @@ import {
   PrimaryButton,
   QuorlanWordmark,
   sans,
+  SwitchFormLink,
 } from '../authForm';
 import { StrengthMeter } from './StrengthMeter';
 import { useRegisterState } from './useRegisterState';
@@ -97,16 +98,11 @@ export function RegisterScreen({ auth, onSwitchToLogin }: RegisterScreenProps): 
         onSubmitted={s.emailFocus.focus}
       />
 
-      <FieldLabel caption="Email" />
-      <InputField
+      <EmailField
         testID="register-email"
         value={s.email}
         onChangeText={s.setEmail}
         focusNode={s.emailFocus}
-        hint="you@example.com"
-        icon="mail-outline"
-        keyboardType="email"
-        inputAction="next"
         onSubmitted={s.passwordFocus.focus}
       />
 
@@ -162,20 +158,7 @@ export function RegisterScreen({ auth, onSwitchToLogin }: RegisterScreenProps): 
       <OrDivider />
       <GoogleButton busy={s.googleLoading} onTap={() => void s.googleSignIn()} />
 
-      <Pressable
-        style={styles.switchRow}
-        testID="switch-to-login"
-        accessibilityRole="button"
-        onPress={() => {
-          haptics.light();
-          onSwitchToLogin();
-        }}
-      >
-        <Text style={body(13)}>
-          {'Already have an account?  '}
-          <Text style={body(13, { color: formColors.heading, weight: '700' })}>Sign in</Text>
-        </Text>
-      </Pressable>
+      <SwitchFormLink question="Already have an account?" action="Sign in" onPress={onSwitchToLogin} testID="switch-to-login" />
     </AuthFormPage>
   );
 }
@@ -189,5 +172,4 @@ const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   box: { width: 20, height: 20, borderRadius: 5, borderWidth: 1, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   termsText: { flex: 1, lineHeight: 18 },
-  switchRow: { alignSelf: 'center', marginTop: 28, paddingVertical: 6 },
 });

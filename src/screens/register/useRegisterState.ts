@@ -4,9 +4,8 @@ import { Keyboard } from 'react-native';
 import { haptics } from '@/platform/haptics';
 import type { AuthService } from '@/services/authService';
 
-import { useFocusNode, useMounted } from '../authForm';
+import { useFocusNode, useGoogleSignIn, useMounted } from '../authForm';
 import { authErrorMessage, signInErrorCode } from '../login/authError';
-import { GOOGLE_FAILED_MESSAGE } from '../login/useLoginState';
 
 export const REGISTER_MESSAGES = {
   name: 'Please enter your full name.',
@@ -46,9 +45,10 @@ export function useRegisterState(auth: RegisterAuth) {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
   const [loading, setLoading] = useState(false);
-  const [googleLoading, setGoogleLoading] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // From this form, Google sign-in also needs the terms agreed.
+  const { googleLoading, googleSignIn } = useGoogleSignIn(auth, { setError, blockedBy: agreed ? null : REGISTER_MESSAGES.terms });
 
   const register = useCallback(async () => {
     Keyboard.dismiss();
@@ -71,25 +71,6 @@ export function useRegisterState(auth: RegisterAuth) {
       if (mounted.current) setLoading(false);
     }
   }, [auth, name, email, password, confirm, agreed, loading, mounted]);
-
-  const googleSignIn = useCallback(async () => {
-    Keyboard.dismiss();
-    if (!agreed) {
-      setError(REGISTER_MESSAGES.terms);
-      return;
-    }
-    setGoogleLoading(true);
-    setError(null);
-    try {
-      await auth.signInWithGoogle();
-    } catch (e) {
-      const code = signInErrorCode(e);
-      if (code === 'google-sign-in-cancelled') return;
-      if (mounted.current) setError(code !== null ? authErrorMessage(code) : GOOGLE_FAILED_MESSAGE);
-    } finally {
-      if (mounted.current) setGoogleLoading(false);
-    }
-  }, [auth, agreed, mounted]);
 
   const toggleAgreed = useCallback(() => {
     haptics.light();

@@ -1,18 +1,9 @@
 // The transfer screen's two sheets: the account picker and the transfer history.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/components/BottomSheet';
+import { useSheetDrag, type SheetDrag } from '@/components/useSheetDrag';
 
 import {
   ACCOUNTS,
@@ -73,11 +64,8 @@ export function AccountPickerSheet({
   );
 }
 
-const OPEN_FRACTION = 0.55;
-const MIN_FRACTION = 0.4;
-const MAX_FRACTION = 0.9;
-/** Dragging this far below the smallest height closes the sheet. */
-const CLOSE_DRAG = 80;
+/** Opens at 55% of the screen, drags between 40% and 90%; let go 80 points below the smallest, it closes. */
+const HISTORY_DRAG: SheetDrag = { open: 0.55, min: 0.4, max: 0.9, closeBelow: 80 };
 
 export type HistorySheetContent = {
   readonly items: readonly TransferTx[];
@@ -113,35 +101,7 @@ export function TransferHistorySheet({
   content: HistorySheetContent;
   onClose: () => void;
 }): React.JSX.Element {
-  const { height: screenHeight } = useWindowDimensions();
-  const [height, setHeight] = useState(screenHeight * OPEN_FRACTION);
-  const startHeight = useRef(height);
-  const heightRef = useRef(height);
-  heightRef.current = height;
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-        onPanResponderGrant: () => {
-          startHeight.current = heightRef.current;
-        },
-        onPanResponderMove: (_e, g) => {
-          const next = startHeight.current - g.dy;
-          setHeight(Math.min(screenHeight * MAX_FRACTION, Math.max(screenHeight * MIN_FRACTION, next)));
-        },
-        onPanResponderRelease: (_e, g) => {
-          if (startHeight.current - g.dy < screenHeight * MIN_FRACTION - CLOSE_DRAG) {
-            closeRef.current();
-            setHeight(screenHeight * OPEN_FRACTION);
-          }
-        },
-      }),
-    [screenHeight],
-  );
+  const { height, panHandlers } = useSheetDrag(HISTORY_DRAG, onClose);
 
   const { items, loading, error } = content;
   let bodyView: React.ReactNode;
@@ -184,7 +144,7 @@ export function TransferHistorySheet({
       testID="transfer-history-sheet"
     >
       <View style={{ height }}>
-        <View {...pan.panHandlers} style={styles.dragArea}>
+        <View {...panHandlers} style={styles.dragArea}>
           <View style={styles.handle} />
           <View style={styles.historyHead}>
             <Text style={sans(18)}>Transfer History</Text>

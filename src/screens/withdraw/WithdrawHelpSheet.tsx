@@ -1,10 +1,11 @@
 // Questions and answers about the wizard step that was shown when help was opened.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '@/components/BottomSheet';
+import { useSheetDrag, type SheetDrag } from '@/components/useSheetDrag';
 import { haptics } from '@/platform/haptics';
 
 import type { WithdrawStep } from './withdrawModel';
@@ -80,9 +81,7 @@ export const HELP_FAQS: Record<WithdrawStep, readonly (readonly [question: strin
   ],
 };
 
-const OPEN_SHARE = 0.55;
-const MIN_SHARE = 0.4;
-const MAX_SHARE = 0.92;
+const HELP_DRAG: SheetDrag = { open: 0.55, min: 0.4, max: 0.92 };
 
 function FaqEntry({
   question,
@@ -163,43 +162,23 @@ export function WithdrawHelpContent({ step, onClose }: { step: WithdrawStep; onC
 
 /** The help sheet: opens at 55% of the screen and can be dragged between 40% and 92%. */
 export function WithdrawHelpSheet({ step, onClose }: { step: WithdrawStep | null; onClose: () => void }): React.JSX.Element | null {
-  const { height } = useWindowDimensions();
-  const [share, setShare] = useState(OPEN_SHARE);
-  const start = useRef(OPEN_SHARE);
-  const shareNow = useRef(OPEN_SHARE);
-  shareNow.current = share;
+  const { height, panHandlers, reset } = useSheetDrag(HELP_DRAG);
 
   useEffect(() => {
-    if (step !== null) setShare(OPEN_SHARE);
-  }, [step]);
-
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-        onPanResponderGrant: () => {
-          start.current = shareNow.current;
-        },
-        onPanResponderMove: (_e, g) => {
-          const next = start.current - g.dy / Math.max(1, height);
-          setShare(Math.min(MAX_SHARE, Math.max(MIN_SHARE, next)));
-        },
-      }),
-    [height],
-  );
+    if (step !== null) reset();
+  }, [step, reset]);
 
   return (
     <BottomSheet
       visible={step !== null}
       onClose={onClose}
-      maxHeightFraction={MAX_SHARE}
+      maxHeightFraction={HELP_DRAG.max}
       scrollable={false}
       handle={false}
-      style={{ height: height * share }}
+      style={{ height }}
       testID="withdraw-help"
     >
-      <View {...pan.panHandlers} style={styles.handleArea}>
+      <View {...panHandlers} style={styles.handleArea}>
         <View style={styles.handle} />
       </View>
       {step !== null ? <WithdrawHelpContent key={step} step={step} onClose={onClose} /> : null}

@@ -1,8 +1,9 @@
 // The withdrawal wizard: asset, network, address and amount, review, then one transaction.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StepTransition } from '@/components/StepTransition';
 import { haptics } from '@/platform/haptics';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 
@@ -16,23 +17,7 @@ import { W } from './withdrawTheme';
 export type WithdrawScreenProps = WithdrawParams;
 
 /** Each new step fades in while sliding from 4% of the width to the right. */
-function StepTransition({ step, children }: { step: WithdrawStep; children: React.ReactNode }): React.JSX.Element {
-  const { width } = useWindowDimensions();
-  const t = useRef(new Animated.Value(1)).current;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    t.setValue(0);
-    const anim = Animated.timing(t, { toValue: 1, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: false });
-    anim.start();
-    return () => anim.stop();
-  }, [step, t]);
-  const translateX = t.interpolate({ inputRange: [0, 1], outputRange: [width * 0.04, 0] });
-  return <Animated.View style={{ opacity: t, transform: [{ translateX }] }}>{children}</Animated.View>;
-}
+const STEP_ENTRANCE = { duration: 220, offset: 0.04, easing: Easing.out(Easing.cubic) } as const;
 
 export function WithdrawScreen({ initialAsset, initialAddress, initialNetwork }: WithdrawScreenProps): React.JSX.Element {
   const nav = useAppNavigation();
@@ -74,7 +59,7 @@ export function WithdrawScreen({ initialAsset, initialAddress, initialNetwork }:
         keyboardDismissMode="on-drag"
         bounces
       >
-        <StepTransition step={s.step}>
+        <StepTransition step={s.step} {...STEP_ENTRANCE}>
           {s.step === 'asset' ? <AssetStep s={s} /> : null}
           {s.step === 'network' ? <NetworkStep s={s} /> : null}
           {s.step === 'amount' ? <AmountStep s={s} /> : null}

@@ -7,16 +7,7 @@ import { AppPrefsState } from '@/services/appPrefsState';
 import { pageMounts, pageProps, resetPageProbes } from './pageProbe';
 import { captureAppState, renderShell, settle, signedIn, writeRecord, type Session } from './shellHarness';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: {
-    light: jest.fn(),
-    medium: jest.fn(),
-    heavy: jest.fn(),
-    selection: jest.fn(),
-    success: jest.fn(),
-    error: jest.fn(),
-  },
-}));
+jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 jest.mock('@/screens/dashboard/DashboardScreen', () => require('./pageProbe').probeModule('DashboardScreen'));
 jest.mock('@/screens/trade/TradeScreen', () => require('./pageProbe').probeModule('TradeScreen'));
 jest.mock('@/screens/market/MarketScreen', () => require('./pageProbe').probeModule('MarketScreen'));

@@ -17,16 +17,7 @@ import {
   type Session,
 } from './shellHarness';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: {
-    light: jest.fn(),
-    medium: jest.fn(),
-    heavy: jest.fn(),
-    selection: jest.fn(),
-    success: jest.fn(),
-    error: jest.fn(),
-  },
-}));
+jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 jest.mock('@/screens/dashboard/DashboardScreen', () => require('./pageProbe').probeModule('DashboardScreen'));
 jest.mock('@/screens/trade/TradeScreen', () => require('./pageProbe').probeModule('TradeScreen'));
 jest.mock('@/screens/market/MarketScreen', () => require('./pageProbe').probeModule('MarketScreen'));

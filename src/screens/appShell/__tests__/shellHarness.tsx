@@ -3,12 +3,12 @@
 import { act } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { createLocalBackend, setBackendForTests, type LocalBackend } from '@/backend';
-import type { AuthUser, WriteData } from '@/backend/types';
+import type { WriteData } from '@/backend/types';
 import type { GoogleSignInFacility } from '@/platform/googleSignIn';
 import { AuthService } from '@/services/authService';
 import { MarketService } from '@/services/marketService';
 
+import { startLocalSession, type LocalSession } from '../../../../test/localSession';
 import { renderScreen } from '../../../../test/renderScreen';
 import { AppShellScreen } from '../AppShellScreen';
 
@@ -18,16 +18,14 @@ const noGoogle: GoogleSignInFacility = {
   signOut: async () => undefined,
 };
 
-export type Session = { backend: LocalBackend; auth: AuthService; user: AuthUser; uid: string };
+export type Session = LocalSession & { auth: AuthService };
 
 /** A signed-in account whose user record holds `record` (none when null). */
 export async function signedIn(record: WriteData | null): Promise<Session> {
-  const backend = createLocalBackend({ storage: 'memory', scryptN: 2 ** 4, adminUids: [] });
-  setBackendForTests(backend);
-  const { user } = await backend.auth.createUserWithEmailAndPassword('ann@example.com', 'secret12');
-  if (record) await backend.local.seed({ [`users/${user.uid}`]: { uid: user.uid, ...record } });
-  const auth = new AuthService({ backend, googleSignIn: noGoogle });
-  return { backend, auth, user, uid: user.uid };
+  const session = await startLocalSession();
+  const { backend, uid } = session;
+  if (record) await backend.local.seed({ [`users/${uid}`]: { uid, ...record } });
+  return { ...session, auth: new AuthService({ backend, googleSignIn: noGoogle }) };
 }
 
 export function renderShell(session: Session) {

@@ -1,7 +1,9 @@
 // An account service over an in-memory local backend, with a Google picker the test answers.
-import { createLocalBackend, type LocalBackend } from '@/backend';
+import type { LocalBackend } from '@/backend';
 import type { GoogleSignInFacility, GoogleSignInResult } from '@/platform/googleSignInTypes';
 import { AuthService } from '@/services/authService';
+
+import { memoryBackend } from '../../../../test/localSession';
 
 export type AuthFixture = {
   backend: LocalBackend;
@@ -16,7 +18,7 @@ export type AuthFixture = {
 };
 
 export async function createAuthFixture(): Promise<AuthFixture> {
-  const backend = createLocalBackend({ storage: 'memory', adminUids: [], scryptN: 2 ** 4 });
+  const backend = memoryBackend();
   const google: AuthFixture['google'] = {
     pick: async () => ({ idToken: await backend.local.issueLocalGoogleToken({ name: 'Grace Hopper', email: 'grace@example.com' }) }),
   };

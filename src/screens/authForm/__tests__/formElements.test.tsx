@@ -5,9 +5,7 @@ import { haptics } from '@/platform/haptics';
 
 import { ErrorBanner, GoogleButton, InputField, PrimaryButton, QuorlanWordmark, useFocusNode } from '..';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { light: jest.fn(), medium: jest.fn(), heavy: jest.fn(), selection: jest.fn(), success: jest.fn(), error: jest.fn() },
-}));
+jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -25,16 +25,7 @@ import {
   type Session,
 } from './buyHarness';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: {
-    light: jest.fn(),
-    medium: jest.fn(),
-    heavy: jest.fn(),
-    selection: jest.fn(),
-    success: jest.fn(),
-    error: jest.fn(),
-  },
-}));
+jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 
 let s: Session | null = null;
 

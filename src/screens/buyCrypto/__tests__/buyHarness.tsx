@@ -3,14 +3,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { createLocalBackend, setBackendForTests, type LocalBackend } from '@/backend';
 import { overrideSettingsForTests, readSettings, type Env } from '@/config';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { resetMarketServiceForTests } from '@/services/marketService';
 
+import { endLocalSession, startLocalSession, type LocalSession } from '../../../../test/localSession';
 import { fixtureMarkets, type MarketRow } from '../../../../test/marketFixtures';
 import { renderScreen } from '../../../../test/renderScreen';
+import { textOf } from '../../../../test/textOf';
 import { BuyCryptoScreen } from '../BuyCryptoScreen';
+
+export { textOf };
 
 export const BANK_ENV: Env = {
   EXPO_PUBLIC_BANK_NAME: 'Harbour Bank',
@@ -71,7 +74,7 @@ function installMarket(): void {
   });
 }
 
-export type Session = { backend: LocalBackend; uid: string };
+export type Session = LocalSession;
 
 /** A signed-in account (or none) with the given asset balances. */
 export async function startSession(
@@ -79,25 +82,16 @@ export async function startSession(
   { signedIn = true } = {},
 ): Promise<Session> {
   installMarket();
-  const backend = createLocalBackend({ storage: 'memory', scryptN: 2 ** 4, adminUids: [] });
-  setBackendForTests(backend);
-  const { user } = await backend.auth.createUserWithEmailAndPassword('buyer@example.com', 'secret12');
-  const docs = Object.fromEntries(
-    Object.entries(balances).map(([symbol, balance]) => [
-      `users/${user.uid}/assets/${symbol}`,
-      { balance, inOrder: 0 },
-    ]),
+  const seed = Object.fromEntries(
+    Object.entries(balances).map(([symbol, balance]) => [`assets/${symbol}`, { balance, inOrder: 0 }]),
   );
-  if (Object.keys(docs).length > 0) await backend.local.seed(docs);
-  if (!signedIn) await backend.auth.signOut();
-  return { backend, uid: user.uid };
+  return startLocalSession({ email: 'buyer@example.com', seed, signedIn });
 }
 
 export async function endSession(session: Session | null): Promise<void> {
-  setBackendForTests(null);
   overrideSettingsForTests(null);
   resetMarketServiceForTests();
-  await session?.backend.local.close();
+  await endLocalSession(session);
 }
 
 /** Lets pending promises, listener deliveries and timers up to `ms` run. */
@@ -125,19 +119,6 @@ export async function openBuy(): Promise<void> {
   renderScreen(<Launcher />, { routes: { BuyCrypto: BuyCryptoScreen as never } });
   fireEvent.press(screen.getByTestId('open-buy'));
   await settle(100);
-}
-
-/** The text of an element, its nested texts joined. */
-export function textOf(id: string): string {
-  const flat = (node: unknown): string =>
-    typeof node === 'string' || typeof node === 'number'
-      ? String(node)
-      : Array.isArray(node)
-        ? node.map(flat).join('')
-        : node && typeof node === 'object' && 'props' in node
-          ? flat((node as { props: { children?: unknown } }).props.children)
-          : '';
-  return flat(screen.getByTestId(id).props.children);
 }
 
 export async function next(): Promise<void> {

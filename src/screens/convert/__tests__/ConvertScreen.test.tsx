@@ -5,12 +5,11 @@ import { ConvertSuccessScreen } from '@/screens/convertSuccess/ConvertSuccessScr
 import { AppPrefsState } from '@/services/appPrefsState';
 
 import { renderScreen } from '../../../../test/renderScreen';
+import { textOf as text } from '../../../../test/textOf';
 import { ConvertScreen } from '../ConvertScreen';
 import { closeSession, localSession, marketFrom, type Session } from './localSession';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { light: jest.fn(), medium: jest.fn(), heavy: jest.fn(), selection: jest.fn(), success: jest.fn(), error: jest.fn() },
-}));
+jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 
 let s: Session | null = null;
 
@@ -26,18 +25,6 @@ async function seed(balances: Record<string, number>) {
   );
 }
 
-const text = (id: string) => {
-  const el = screen.getByTestId(id);
-  const flat = (node: unknown): string =>
-    typeof node === 'string' || typeof node === 'number'
-      ? String(node)
-      : Array.isArray(node)
-        ? node.map(flat).join('')
-        : node && typeof node === 'object' && 'props' in node
-          ? flat((node as { props: { children?: unknown } }).props.children)
-          : '';
-  return flat(el.props.children);
-};
 
 /** Signs in, seeds balances and market fixtures and shows the form once both have arrived. */
 async function open(balances: Record<string, number>, options: { market?: Parameters<typeof marketFrom>[0] } = {}) {

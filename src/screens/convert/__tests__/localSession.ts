@@ -1,21 +1,18 @@
 // A fresh in-memory backend installed as the run's, with one signed-in user.
-import { createLocalBackend, setBackendForTests, type LocalBackend } from '@/backend';
+import { setBackendForTests, type LocalBackend } from '@/backend';
 import { resetMarketServiceForTests } from '@/services/marketService';
 
+import { endLocalSession, memoryBackend, startLocalSession } from '../../../../test/localSession';
 import { fixtureFetch, type MarketRow } from '../../../../test/marketFixtures';
 
 export type Session = { backend: LocalBackend; uid: string };
 
-/** Installs a memory backend; signs a user in unless `signedIn` is false. */
+/** Installs a memory backend; signs a user in unless `signedIn` is false (then there is no account). */
 export async function localSession({ signedIn = true }: { signedIn?: boolean } = {}): Promise<Session> {
-  const backend = createLocalBackend({ storage: 'memory', adminUids: [], scryptN: 2 ** 4 });
+  if (signedIn) return startLocalSession({ email: 'trader@example.com', password: 'secret123' });
+  const backend = memoryBackend();
   setBackendForTests(backend);
-  let uid = '';
-  if (signedIn) {
-    const cred = await backend.auth.createUserWithEmailAndPassword('trader@example.com', 'secret123');
-    uid = cred.user.uid;
-  }
-  return { backend, uid };
+  return { backend, uid: '' };
 }
 
 /** Market answers from the fixtures (or the given rows); `fail` refuses every request. */
@@ -30,7 +27,6 @@ export function marketFrom(options: { markets?: MarketRow[]; fail?: boolean } = 
 }
 
 export async function closeSession(s: Session | null): Promise<void> {
-  setBackendForTests(null);
   resetMarketServiceForTests();
-  await s?.backend.local.close();
+  await endLocalSession(s);
 }

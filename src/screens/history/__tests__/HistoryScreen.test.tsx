@@ -9,9 +9,7 @@ import { renderScreen } from '../../../../test/renderScreen';
 import { closeSession, localSession, marketFrom, type Session } from '../../convert/__tests__/localSession';
 import { HistoryScreen } from '../HistoryScreen';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { light: jest.fn(), medium: jest.fn(), heavy: jest.fn(), selection: jest.fn(), success: jest.fn(), error: jest.fn() },
-}));
+jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 
 let s: Session | null = null;
 

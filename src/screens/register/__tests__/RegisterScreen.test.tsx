@@ -7,9 +7,7 @@ import { renderScreen } from '../../../../test/renderScreen';
 import { createAuthFixture, deferred, type AuthFixture } from '../../authForm/__tests__/authFixture';
 import { RegisterScreen } from '../RegisterScreen';
 
-jest.mock('@/platform/haptics', () => ({
-  haptics: { light: jest.fn(), medium: jest.fn(), heavy: jest.fn(), selection: jest.fn(), success: jest.fn(), error: jest.fn() },
-}));
+jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 
 let fx: AuthFixture;
 let onSwitchToLogin: jest.Mock;

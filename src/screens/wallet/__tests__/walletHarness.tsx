@@ -3,16 +3,16 @@
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createLocalBackend, setBackendForTests, type LocalBackend } from '@/backend';
 import type { WriteData } from '@/backend/types';
 import { overrideSettingsForTests, readSettings } from '@/config';
 import { CurrencyService } from '@/services/currencyService';
 import type { FetchLike } from '@/services/http';
 import { resetMarketServiceForTests } from '@/services/marketService';
 
+import { endLocalSession, startLocalSession, type LocalSession } from '../../../../test/localSession';
 import { fixtureMarkets, fixtureQuotes, fixtureRates, type MarketRow } from '../../../../test/marketFixtures';
 
-export type Session = { backend: LocalBackend; uid: string };
+export type Session = LocalSession;
 
 export type Outside = {
   /** Requests made, by address. */
@@ -54,24 +54,17 @@ export function installOutside(markets: readonly MarketRow[] | null = fixtureMar
   return outside;
 }
 
-export async function signedIn(docs: Record<string, WriteData> = {}): Promise<Session> {
-  const backend = createLocalBackend({ storage: 'memory', scryptN: 2 ** 4, adminUids: [] });
-  setBackendForTests(backend);
-  const { user } = await backend.auth.createUserWithEmailAndPassword('ann@example.com', 'secret12');
-  const seeded = Object.fromEntries(
-    Object.entries(docs).map(([path, data]) => [`users/${user.uid}/${path}`, data]),
-  );
-  if (Object.keys(seeded).length > 0) await backend.local.seed(seeded);
-  return { backend, uid: user.uid };
+/** A signed-in account with the given records, by path below its user record. */
+export function signedIn(docs: Record<string, WriteData> = {}): Promise<Session> {
+  return startLocalSession({ seed: docs });
 }
 
 export async function endSession(session: Session | null): Promise<void> {
   globalThis.fetch = realFetch;
-  setBackendForTests(null);
   overrideSettingsForTests(null);
   resetMarketServiceForTests();
   CurrencyService.resetForTests();
-  await session?.backend.local.close();
+  await endLocalSession(session);
 }
 
 /** Lets pending promises, listener deliveries and timers up to `ms` run. */

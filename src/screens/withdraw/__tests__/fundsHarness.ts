@@ -2,11 +2,11 @@
 // to let listeners, promises and short timers run under fake timers.
 import { act } from '@testing-library/react-native';
 
-import { createLocalBackend, setBackendForTests, type LocalBackend } from '@/backend';
 import type { WriteData } from '@/backend/types';
 import { overrideSettingsForTests, readSettings } from '@/config';
 import type { FetchLike } from '@/services/http';
 
+import { endLocalSession, startLocalSession, type LocalSession } from '../../../../test/localSession';
 import { fixtureMarkets, type MarketRow } from '../../../../test/marketFixtures';
 
 export const TEST_ADDRESSES = {
@@ -22,22 +22,16 @@ export function installTestAddresses(): void {
   overrideSettingsForTests(readSettings({ EXPO_PUBLIC_MARKET_LIST_BASE: '', ...TEST_ADDRESSES }));
 }
 
-export type Session = { backend: LocalBackend; uid: string };
+export type Session = LocalSession;
 
 /** A signed-in account with the given asset balances (symbol to asset document). */
-export async function signedIn(assets: Record<string, WriteData> = {}): Promise<Session> {
-  const backend = createLocalBackend({ storage: 'memory', scryptN: 2 ** 4, adminUids: [] });
-  setBackendForTests(backend);
-  const { user } = await backend.auth.createUserWithEmailAndPassword('ann@example.com', 'secret12');
-  const docs = Object.fromEntries(Object.entries(assets).map(([symbol, data]) => [`users/${user.uid}/assets/${symbol}`, data]));
-  if (Object.keys(docs).length > 0) await backend.local.seed(docs);
-  return { backend, uid: user.uid };
+export function signedIn(assets: Record<string, WriteData> = {}): Promise<Session> {
+  return startLocalSession({ seed: Object.fromEntries(Object.entries(assets).map(([symbol, data]) => [`assets/${symbol}`, data])) });
 }
 
 export async function endSession(session: Session | null): Promise<void> {
-  setBackendForTests(null);
   overrideSettingsForTests(null);
-  await session?.backend.local.close();
+  await endLocalSession(session);
 }
 
 /** Lets pending promises, listener deliveries and timers up to `ms` run. */

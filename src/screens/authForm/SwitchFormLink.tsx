@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { haptics } from '@/platform/haptics';
+
+import { body, formColors } from './palette';
+
+/** The line under a form that leads to the other one ("Don't have an account?  Create one"). */
+export function SwitchFormLink({
+  question,
+  action,
+  onPress,
+  testID,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      style={styles.row}
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => {
+        haptics.light();
+        onPress();
+      }}
+    >
+      <Text style={body(13)}>
+        {`${question}  `}
+        <Text style={body(13, { color: formColors.heading, weight: '700' })}>{action}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'center', marginTop: 28, paddingVertical: 6 },
+});

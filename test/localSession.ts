@@ -1,0 +1,42 @@
+// A fresh in-memory backend installed as the run's, with one account signed in and its records stored.
+import { createLocalBackend, setBackendForTests, type AuthUser, type LocalBackend } from '@/backend';
+import type { WriteData } from '@/backend/types';
+
+export type LocalSession = { backend: LocalBackend; uid: string; user: AuthUser };
+
+/** An in-memory backend with cheap password hashing (not installed). */
+export function memoryBackend(): LocalBackend {
+  return createLocalBackend({ storage: 'memory', scryptN: 2 ** 4, adminUids: [] });
+}
+
+export type LocalSessionOptions = {
+  email?: string;
+  password?: string;
+  /** Records to store, by path below the account's user record ("assets/BTC"). */
+  seed?: Readonly<Record<string, WriteData>>;
+  /** False signs the account out again once its records are stored. */
+  signedIn?: boolean;
+};
+
+export async function startLocalSession({
+  email = 'ann@example.com',
+  password = 'secret12',
+  seed = {},
+  signedIn = true,
+}: LocalSessionOptions = {}): Promise<LocalSession> {
+  const backend = memoryBackend();
+  setBackendForTests(backend);
+  const { user } = await backend.auth.createUserWithEmailAndPassword(email, password);
+  const docs = Object.fromEntries(
+    Object.entries(seed).map(([path, data]) => [`users/${user.uid}/${path}`, data]),
+  );
+  if (Object.keys(docs).length > 0) await backend.local.seed(docs);
+  if (!signedIn) await backend.auth.signOut();
+  return { backend, uid: user.uid, user };
+}
+
+/** Uninstalls the run's backend and closes the session's (when there is one). */
+export async function endLocalSession(session: { backend: LocalBackend } | null): Promise<void> {
+  setBackendForTests(null);
+  await session?.backend.local.close();
+}
