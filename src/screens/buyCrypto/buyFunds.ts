@@ -1,6 +1,7 @@
 // The purchase: one transaction on the user's own documents that debits USDT (wallet),
 // credits the coin (wallet and card) and always creates the purchase record.
 import { serverTimestamp, type Database } from '@/backend/types';
+import { readBalanceStrict } from '@/services/records';
 
 import {
   isSupportedCoin,
@@ -16,8 +17,9 @@ import {
 export const INSUFFICIENT_USDT = 'INSUFFICIENT_USDT';
 /** The request cannot be booked: amount, price, coin, method or user. */
 export const INVALID_PURCHASE = 'INVALID_PURCHASE';
+
 /** A balance that would be changed holds something other than a number. */
-export const INVALID_BALANCE = 'INVALID_BALANCE';
+export { INVALID_BALANCE } from '@/services/records';
 
 export type PurchaseRequest = {
   readonly uid: string;
@@ -39,12 +41,6 @@ export type PurchaseResult = {
 };
 
 const positive = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
-
-function storedBalance(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new Error(INVALID_BALANCE);
-}
 
 /**
  * Books one purchase. The figures are fixed before the transaction runs, so a rerun uses the
@@ -88,7 +84,7 @@ export async function buyFunds(db: Database, req: PurchaseRequest): Promise<Purc
 
     let usdtBalance = 0;
     if (wallet) {
-      usdtBalance = storedBalance(usdtSnap.get('balance'));
+      usdtBalance = readBalanceStrict(usdtSnap.get('balance'));
       if (usdtBalance < figures.total) throw new Error(INSUFFICIENT_USDT);
     }
     const coinFields = {
@@ -121,7 +117,7 @@ export async function buyFunds(db: Database, req: PurchaseRequest): Promise<Purc
         );
       }
       if (terms.creditsAtOnce) {
-        const coinBalance = storedBalance(coinSnap.get('balance'));
+        const coinBalance = readBalanceStrict(coinSnap.get('balance'));
         tx.set(coinRef, { ...coinFields, balance: coinBalance + figures.receive }, { merge: true });
       }
     }

@@ -1,5 +1,6 @@
 // The withdrawal: one transaction that debits the asset's spot balance and records the request.
 import { serverTimestamp, type Database } from '@/backend/types';
+import { readBalanceStrict } from '@/services/records';
 
 import { WITHDRAW_SYMBOLS } from './withdrawModel';
 
@@ -9,8 +10,9 @@ export const INSUFFICIENT_FUNDS = 'INSUFFICIENT_FUNDS';
 export const INVALID_AMOUNT = 'INVALID_AMOUNT';
 /** The request names no address, or a coin that cannot be withdrawn. */
 export const INVALID_REQUEST = 'INVALID_REQUEST';
-/** The stored balance is not a number. */
-export const INVALID_BALANCE = 'INVALID_BALANCE';
+
+/** A balance that would be changed holds something other than a number. */
+export { INVALID_BALANCE } from '@/services/records';
 
 export type WithdrawalRequest = {
   readonly uid: string;
@@ -22,12 +24,6 @@ export type WithdrawalRequest = {
   /** The network's display name, as stored in the record. */
   readonly network: string;
 };
-
-function storedBalance(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new Error(INVALID_BALANCE);
-}
 
 /**
  * Debits `amount` from users/{uid}/assets/{symbol} and creates the "Pending" withdrawal record,
@@ -46,7 +42,7 @@ export async function withdrawFunds(db: Database, request: WithdrawalRequest): P
   const recordRef = db.collection(`users/${uid}/withdrawals`).doc();
   await db.runTransaction(async (tx) => {
     const snap = await tx.get(assetRef);
-    const balance = storedBalance(snap.exists ? snap.get('balance') : undefined);
+    const balance = readBalanceStrict(snap.exists ? snap.get('balance') : undefined);
     if (balance < amount) throw new Error(INSUFFICIENT_FUNDS);
     tx.set(assetRef, { balance: balance - amount }, { merge: true });
     tx.set(recordRef, {
