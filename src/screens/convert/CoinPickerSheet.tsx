@@ -37,7 +37,7 @@ export function CoinPickerSheet({
   coins: readonly _Coin[];
   selectedIdx: number;
   otherIdx: number;
-  onPick: (side: PickerSide, index: number) => void;
+  onPick: (side: PickerSide, symbol: string) => void;
   onClose: () => void;
 }): React.JSX.Element {
   const { height } = useWindowDimensions();
@@ -70,7 +70,7 @@ function PickerBody({
   coins: readonly _Coin[];
   selectedIdx: number;
   otherIdx: number;
-  onPick: (side: PickerSide, index: number) => void;
+  onPick: (side: PickerSide, symbol: string) => void;
   height: number;
 }): React.JSX.Element {
   const [search, setSearch] = useState('');
@@ -104,7 +104,7 @@ function PickerBody({
               accessibilityState={{ disabled: dimmed, selected }}
               onPress={() => {
                 haptics.light();
-                onPick(side, index);
+                onPick(side, coin.symbol);
               }}
               style={[styles.row, dimmed && styles.dimmed]}
             >

@@ -87,8 +87,8 @@ export function ConvertScreen(): React.JSX.Element {
         coins={s.coins}
         selectedIdx={picker === 'to' ? s.toIdx : s.fromIdx}
         otherIdx={picker === 'to' ? s.fromIdx : s.toIdx}
-        onPick={(side, index) => {
-          s.pick(side, index);
+        onPick={(side, symbol) => {
+          s.pick(side, symbol);
           setPicker(null);
         }}
         onClose={() => setPicker(null)}

@@ -1,7 +1,7 @@
 // The conversion transaction: debits the pay asset, credits the receive asset less the fee,
 // and records the conversion, all in one transaction on the user's own documents.
 import { serverTimestamp, type Database } from '@/backend/types';
-import { readNum } from '@/services/records';
+import { readBalanceStrict } from '@/services/records';
 
 import { isValidSymbol, quoteFor } from './convertModel';
 
@@ -36,7 +36,8 @@ const positive = (n: number) => typeof n === 'number' && Number.isFinite(n) && n
 /**
  * Converts `amount` of one asset into another at `rate`, less 0.1 % of the received amount.
  * Fails with "INSUFFICIENT_BALANCE" when the stored pay balance is short (nothing is written),
- * and with "INVALID_CONVERSION" for an amount, rate or pair that cannot be booked.
+ * with "INVALID_CONVERSION" for an amount, rate or pair that cannot be booked, and with
+ * "INVALID_BALANCE" when either stored balance is not a number.
  */
 export async function convertFunds(db: Database, req: ConvertRequest): Promise<ConvertResult> {
   const { uid, fromSymbol, toSymbol, amount, rate } = req;
@@ -59,8 +60,9 @@ export async function convertFunds(db: Database, req: ConvertRequest): Promise<C
   await db.runTransaction(async (tx) => {
     const fromSnap = await tx.get(fromRef);
     const toSnap = await tx.get(toRef);
-    const fromBalance = readNum(fromSnap.data()?.balance);
-    const toBalance = readNum(toSnap.data()?.balance);
+    // A stored balance that is not a number fails the conversion instead of being overwritten.
+    const fromBalance = readBalanceStrict(fromSnap.data()?.balance);
+    const toBalance = readBalanceStrict(toSnap.data()?.balance);
     if (fromBalance < amount) throw new Error(INSUFFICIENT_BALANCE);
     tx.set(fromRef, { symbol: fromSymbol, balance: fromBalance - amount, updatedAt: serverTimestamp() }, { merge: true });
     tx.set(toRef, { symbol: toSymbol, balance: toBalance + figures.net, updatedAt: serverTimestamp() }, { merge: true });

@@ -38,7 +38,7 @@ const FALLBACK_PRICES: ReadonlyMap<string, number> = new Map(BASE_COINS);
 /** How many market coins join the list, in market order. */
 export const MARKET_COIN_LIMIT = 40;
 
-/** Part of the received amount kept as the fee. */
+/** Share of the received amount kept as the fee. */
 export const FEE_RATE = 0.001;
 
 /** Symbols become asset document identifiers: upper-case letters and digits only. */

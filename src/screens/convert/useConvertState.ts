@@ -50,11 +50,11 @@ type Action =
   | { type: 'marketFailed' }
   | { type: 'history'; records: readonly _ConvertRecord[] }
   | { type: 'amount'; text: string }
-  | { type: 'pick'; side: 'from' | 'to'; index: number }
+  | { type: 'pick'; side: 'from' | 'to'; symbol: string }
   | { type: 'swap'; amountText: string | null }
   | { type: 'converting'; value: boolean };
 
-const initialState: State = {
+export const initialState: State = {
   balances: new Map(),
   marketRows: new Map(),
   coins: [],
@@ -70,6 +70,12 @@ const initialState: State = {
 
 function coinAt(s: Pick<State, 'coins'>, i: number): _Coin {
   return s.coins.length === 0 ? DEFAULT_COIN : (s.coins[i] ?? DEFAULT_COIN);
+}
+
+/** A conversion may start: not running, coins listed, an amount within the pay balance, two coins. */
+function canConvertIn(s: State): boolean {
+  const amount = readAmount(s.amountText);
+  return !s.converting && s.coins.length > 0 && amount > 0 && amount <= coinAt(s, s.fromIdx).balance && s.fromIdx !== s.toIdx;
 }
 
 /** The current pair as symbols, so later rebuilds keep it. */
@@ -101,10 +107,12 @@ export function convertReducer(s: State, a: Action): State {
     case 'amount':
       return { ...s, amountText: a.text, selection: held(s) };
     case 'pick': {
-      if (a.index < 0 || a.index >= s.coins.length) return s;
+      // By symbol: the list may have re-sorted since the picker row was drawn.
+      const index = s.coins.findIndex((c) => c.symbol === a.symbol);
+      if (index < 0) return s;
       // The coin of the other side cannot be chosen.
-      if (a.index === (a.side === 'from' ? s.toIdx : s.fromIdx)) return s;
-      const next = a.side === 'from' ? { ...s, fromIdx: a.index } : { ...s, toIdx: a.index };
+      if (index === (a.side === 'from' ? s.toIdx : s.fromIdx)) return s;
+      const next = a.side === 'from' ? { ...s, fromIdx: index } : { ...s, toIdx: index };
       return { ...next, selection: held(next) };
     }
     case 'swap': {
@@ -188,8 +196,7 @@ export function useConvertState(deps: ConvertDeps = {}) {
   const fromAmt = readAmount(state.amountText);
   const rate = rateOf(from, to);
   const quote = quoteFor(fromAmt, rate);
-  const canConvert =
-    !state.converting && state.coins.length > 0 && fromAmt > 0 && fromAmt <= from.balance && state.fromIdx !== state.toIdx;
+  const canConvert = canConvertIn(state);
 
   const setAmount = useCallback((text: string) => dispatch({ type: 'amount', text }), []);
 
@@ -199,7 +206,7 @@ export function useConvertState(deps: ConvertDeps = {}) {
     dispatch({ type: 'amount', text: quickAmountText(coin.symbol, coin.balance, fraction) });
   }, []);
 
-  const pick = useCallback((side: 'from' | 'to', index: number) => dispatch({ type: 'pick', side, index }), []);
+  const pick = useCallback((side: 'from' | 'to', symbol: string) => dispatch({ type: 'pick', side, symbol }), []);
 
   /** Exchanges the two coins; an entered amount becomes the former receive amount in the new pay coin. */
   const swap = useCallback((): boolean => {
@@ -222,9 +229,7 @@ export function useConvertState(deps: ConvertDeps = {}) {
       const payCoin = coinAt(s, s.fromIdx);
       const receiveCoin = coinAt(s, s.toIdx);
       const amount = readAmount(s.amountText);
-      const ok =
-        !s.converting && s.coins.length > 0 && amount > 0 && amount <= payCoin.balance && s.fromIdx !== s.toIdx;
-      if (!ok) return false;
+      if (!canConvertIn(s)) return false;
       const user = backend.auth.currentUser;
       if (user === null) {
         toast('Please sign in to convert');

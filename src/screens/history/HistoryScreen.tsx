@@ -33,7 +33,9 @@ export function HistoryScreen(): React.JSX.Element {
   const [query, setQuery] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   const [filterIndex, setFilterIndex] = useState(0);
+  // The last transaction shown stays in the sheet while it slides away.
   const [detail, setDetail] = useState<_Tx | null>(null);
+  const [detailOpen, setDetailOpen] = useState(false);
   const searchRef = useRef<TextInput>(null);
 
   const sections = useMemo(
@@ -44,6 +46,7 @@ export function HistoryScreen(): React.JSX.Element {
   const showDetail = useCallback((tx: _Tx) => {
     haptics.light();
     setDetail(tx);
+    setDetailOpen(true);
   }, []);
 
   if (loading) {
@@ -149,7 +152,7 @@ export function HistoryScreen(): React.JSX.Element {
         />
       )}
 
-      <BottomSheet visible={detail !== null} onClose={() => setDetail(null)} testID="history-detail-sheet">
+      <BottomSheet visible={detailOpen && detail !== null} onClose={() => setDetailOpen(false)} testID="history-detail-sheet">
         {detail ? <TxDetailSheet transaction={detail} t={t} /> : null}
       </BottomSheet>
     </SafeAreaView>

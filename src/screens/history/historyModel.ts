@@ -1,7 +1,7 @@
 // Transactions of the history: one `_Tx` per activity record, valued in US dollars,
 // with the status words, totals, filters, day captions and number formats of the list.
 import { AmountFormatter } from '@/services/amountFormatter';
-import { firstMillis, readNumOrNull, word, type Data } from '@/services/records';
+import { firstMillis, firstText, readNumOrNull, word, type Data } from '@/services/records';
 
 export type _TxType = 'buy' | 'sell' | 'send' | 'receive' | 'deposit' | 'withdraw' | 'swap' | 'copy' | 'earn';
 export type _TxStatus = 'completed' | 'pending' | 'failed';
@@ -80,15 +80,6 @@ function num(data: Data, ...names: string[]): number | null {
   return null;
 }
 
-/** The first of `names` that holds a non-empty text, or null. */
-function text(data: Data, ...names: string[]): string | null {
-  for (const n of names) {
-    const v = data[n];
-    if (typeof v === 'string' && v !== '') return v;
-  }
-  return null;
-}
-
 /** A live quote, else the record's own first stored USD price when above 0, else the built-in rate. */
 export function resolvedUsdPrice(symbol: string, data: Data, quotes: Quotes): number {
   const quoted = quotes.get(symbol) ?? 0;
@@ -127,7 +118,7 @@ export class _Tx {
 
   /** Reads one record of `collection`; texts of the subtitle pass through `t`. */
   static fromDoc(id: string, data: Data, quotes: Quotes, collection: HistoryCollection, t: T, now: number = Date.now()): _Tx {
-    const s = (text(data, 'symbol', 'asset') ?? '?').toUpperCase();
+    const s = firstText(data, ['symbol', 'asset'], '?').toUpperCase();
     const a = num(data, 'amount') ?? 0;
     const statusWord = word(data.status);
     const time = firstMillis(data, ['timestamp', 'redeemedAt', 'createdAt']) ?? now;
@@ -158,7 +149,7 @@ export class _Tx {
       case 'purchases': {
         const purchase = word(data.type) || 'buy';
         const p = resolvedUsdPrice(s, data, quotes);
-        const method = (text(data, 'paymentMethod') ?? 'wallet').toUpperCase();
+        const method = firstText(data, ['paymentMethod'], 'wallet').toUpperCase();
         return new _Tx(
           purchase === 'sell' ? 'sell' : 'buy',
           s,
@@ -182,7 +173,7 @@ export class _Tx {
           deposit ? 'deposit' : 'withdraw',
           s,
           '',
-          text(data, 'network') ?? t(deposit ? 'Deposit request' : 'Withdrawal request'),
+          firstText(data, ['network'], t(deposit ? 'Deposit request' : 'Withdrawal request')),
           id,
           a,
           num(data, 'valueUsd', 'usdAmount') ?? a * p,
@@ -194,8 +185,8 @@ export class _Tx {
         );
       }
       case 'copy_positions': {
-        const trader = text(data, 'traderName', 'traderHandle') ?? 'Trader';
-        const coin = (text(data, 'asset', 'symbol') ?? s).toUpperCase();
+        const trader = firstText(data, ['traderName', 'traderHandle'], 'Trader');
+        const coin = firstText(data, ['asset', 'symbol'], s).toUpperCase();
         const stopped = (typeof data.status === 'string' ? data.status : 'Active').trim().toLowerCase() === 'stopped';
         const invested = num(data, 'amount', 'invested') ?? 0;
         const current = num(data, 'currentValue') ?? invested;
@@ -216,7 +207,7 @@ export class _Tx {
         );
       }
       case 'earn_history': {
-        const coin = (text(data, 'asset', 'symbol') ?? s).toUpperCase();
+        const coin = firstText(data, ['asset', 'symbol'], s).toUpperCase();
         const entry = word(data.type);
         const state = (typeof data.status === 'string' ? data.status : 'Active').trim().toLowerCase();
         const principal = num(data, 'principal', 'invested', 'amount', 'staked') ?? 0;

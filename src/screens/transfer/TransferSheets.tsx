@@ -1,5 +1,6 @@
 // The transfer screen's two sheets: the account picker and the transfer history.
 import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/components/BottomSheet';
@@ -101,7 +102,11 @@ export function TransferHistorySheet({
   content: HistorySheetContent;
   onClose: () => void;
 }): React.JSX.Element {
-  const { height, panHandlers } = useSheetDrag(HISTORY_DRAG, onClose);
+  const { height, panHandlers, reset } = useSheetDrag(HISTORY_DRAG, onClose);
+  // Every opening starts at the opening height, whatever the last drag left.
+  useEffect(() => {
+    if (visible) reset();
+  }, [visible, reset]);
 
   const { items, loading, error } = content;
   let bodyView: React.ReactNode;
@@ -143,8 +148,8 @@ export function TransferHistorySheet({
       handle={false}
       testID="transfer-history-sheet"
     >
-      <View style={{ height }}>
-        <View {...panHandlers} style={styles.dragArea}>
+      <View style={{ height }} testID="transfer-history-panel">
+        <View {...panHandlers} style={styles.dragArea} testID="transfer-history-drag">
           <View style={styles.handle} />
           <View style={styles.historyHead}>
             <Text style={sans(18)}>Transfer History</Text>

@@ -1,6 +1,7 @@
 // Moves an amount of one asset between two of the user's wallets: one transaction that
 // checks the balance, moves it between the two wallet fields and writes the transfer record.
 import { serverTimestamp, Timestamp, type Database } from '@/backend/types';
+import { readBalanceStrict } from '@/services/records';
 
 import { accountLabel, routeAllowed, walletField, type TransferTx, type TransferType } from './transferModel';
 
@@ -21,17 +22,13 @@ export type TransferRequest = {
   readonly startedAt: number;
 };
 
-const fieldNumber = (data: Record<string, unknown> | undefined, field: string): number => {
-  const v = data?.[field];
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-};
-
 /**
  * Runs the transfer. The wallets are the fields the form showed and checked; the record is
  * written in the same transaction, so a completed transfer always has it. Fails with
  * "INSUFFICIENT_BALANCE" when the From wallet is short at commit time (the database reruns
  * the body with fresh reads on contention), "INVALID_TRANSFER" for a bad amount or route,
- * or the database's own error. Returns the history row of the new record.
+ * "INVALID_BALANCE" when either wallet field holds something other than a number, or the
+ * database's own error. Returns the history row of the new record.
  */
 export async function transferFunds(db: Database, request: TransferRequest): Promise<TransferTx> {
   const { uid, amount, from, to, isStock, startedAt } = request;
@@ -51,8 +48,9 @@ export async function transferFunds(db: Database, request: TransferRequest): Pro
   await db.runTransaction(async (tx) => {
     const snap = await tx.get(assetRef);
     const data = snap.data();
-    const fromBalance = fieldNumber(data, fromField);
-    const toBalance = fieldNumber(data, toField);
+    // A wallet field holding something other than a number fails the transfer instead of being overwritten.
+    const fromBalance = readBalanceStrict(data?.[fromField]);
+    const toBalance = readBalanceStrict(data?.[toField]);
     if (amount > fromBalance) throw new Error(INSUFFICIENT_BALANCE);
     tx.set(
       assetRef,

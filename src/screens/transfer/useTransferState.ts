@@ -67,7 +67,8 @@ const ignore = (): void => undefined;
 export function useTransferState(): TransferState {
   const [from, setFrom] = useState<TransferType>('spot');
   const [to, setTo] = useState<TransferType>('futures');
-  const [assetDocs, setAssetDocs] = useState<ReadonlyMap<string, Data>>(new Map());
+  // Null until the first asset snapshot.
+  const [assetDocs, setAssetDocs] = useState<ReadonlyMap<string, Data> | null>(null);
   const [earnHeld, setEarnHeld] = useState<ReadonlyMap<string, number>>(new Map());
   const [coins, setCoins] = useState<readonly Coin[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
@@ -86,7 +87,6 @@ export function useTransferState(): TransferState {
   const fromRef = useRef(from);
   fromRef.current = from;
   const submittingRef = useRef(false);
-  const snapshotsSeen = useRef({ assets: false });
 
   useEffect(() => {
     mounted.current = true;
@@ -110,7 +110,6 @@ export function useTransferState(): TransferState {
           if (disposed) return;
           const map = new Map<string, Data>();
           for (const d of snap.docs) map.set(d.id.toUpperCase(), d.data());
-          snapshotsSeen.current.assets = true;
           setAssetDocs(map);
         },
         () => {
@@ -154,7 +153,7 @@ export function useTransferState(): TransferState {
 
   // The coin list is rebuilt, and sorted by the From balance, at each asset or earn snapshot only.
   useEffect(() => {
-    if (!snapshotsSeen.current.assets) return;
+    if (assetDocs === null) return;
     setCoins(buildCoins(assetDocs, earnHeld, fromRef.current));
     setAssetsReady(true);
   }, [assetDocs, earnHeld]);

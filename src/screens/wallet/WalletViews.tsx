@@ -55,7 +55,10 @@ function CrossFade({
     if (!outgoing) return;
     fade.setValue(0);
     const anim = Animated.timing(fade, { toValue: 1, duration: 220, useNativeDriver: false });
-    anim.start(() => setOutgoing(null));
+    // Only a finished fade drops the old layer; one stopped by a newer switch leaves it to that one.
+    anim.start(({ finished }) => {
+      if (finished) setOutgoing(null);
+    });
     return () => anim.stop();
   }, [outgoing, fade]);
   const inverse = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });

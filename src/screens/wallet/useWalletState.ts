@@ -1,6 +1,6 @@
 // The wallet's live data: market and stock prices on their timers, the currency rate,
 // the asset collection and the seven activity queries. Started on mount, stopped on unmount.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { getBackend } from '@/backend';
 import { limit, orderBy, query, type AuthUser, type Unsubscribe } from '@/backend/types';
@@ -56,8 +56,7 @@ export function useWalletState({
   const [assetsLoaded, setAssetsLoaded] = useState(false);
   const [activity, setActivity] = useState<ActivityLists>(EMPTY_ACTIVITY);
   const [rate, setRate] = useState(1.0);
-  const stockService = useRef<StockMarketService | null>(null);
-  stockService.current ??= new StockMarketService();
+  const [stocks] = useState(() => new StockMarketService());
 
   const uid = user.uid;
   useEffect(() => {
@@ -65,7 +64,6 @@ export function useWalletState({
     let cryptoTimer: ReturnType<typeof setInterval> | null = null;
     let stockTimer: ReturnType<typeof setInterval> | null = null;
     const subscriptions: Unsubscribe[] = [];
-    const stocks = stockService.current ?? new StockMarketService();
 
     const refreshCryptoQuotes = async () => {
       try {
@@ -148,7 +146,7 @@ export function useWalletState({
       if (stockTimer !== null) clearInterval(stockTimer);
       for (const unsubscribe of subscriptions) unsubscribe();
     };
-  }, [uid, market]);
+  }, [uid, market, stocks]);
 
   // A new rate only when the code really changes; a late answer for an earlier code is dropped.
   const code = (currency ?? '').toUpperCase();

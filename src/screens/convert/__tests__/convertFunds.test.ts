@@ -77,6 +77,19 @@ describe('convertFunds', () => {
   });
 
   it.each([
+    ['a receive balance stored as text', { USDT: { balance: 1000 }, BTC: { balance: '0.5' } }],
+    ['a pay balance stored as a map', { USDT: { balance: { free: 1000 } }, BTC: { balance: 0.5 } }],
+  ])('refuses %s instead of overwriting it', async (_name, docs) => {
+    await s.backend.local.seed(Object.fromEntries(Object.entries(docs).map(([sym, d]) => [`users/${s.uid}/assets/${sym}`, d])));
+    await expect(
+      convertFunds(s.backend.db, { uid: s.uid, fromSymbol: 'USDT', toSymbol: 'BTC', amount: 100, rate: 1 / 60000 }),
+    ).rejects.toThrow('INVALID_BALANCE');
+    expect(await asset('USDT')).toEqual(docs.USDT);
+    expect(await asset('BTC')).toEqual(docs.BTC);
+    expect(await conversions()).toEqual([]);
+  });
+
+  it.each([
     ['a zero amount', { amount: 0 }],
     ['a negative amount', { amount: -5 }],
     ['an amount that is not a number', { amount: NaN }],

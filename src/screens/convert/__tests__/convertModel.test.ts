@@ -16,6 +16,7 @@ import {
   _ConvertRecord,
   type _Coin,
 } from '../convertModel';
+import { convertReducer, initialState } from '../useConvertState';
 
 describe('market rows', () => {
   it.each([
@@ -193,5 +194,27 @@ describe('conversion records', () => {
     expect(fmtRecordDate(full.timestamp)).toBe('Mar 7  ·  09:05');
     const bare = _ConvertRecord.fromDoc('b', { timestamp: null }, 42);
     expect(bare).toMatchObject({ fromSymbol: '', toSymbol: '', fromAmount: 0, toAmount: 0, timestamp: 42 });
+  });
+});
+
+describe('picking a coin', () => {
+  const symbols = (s: typeof initialState) => [s.coins[s.fromIdx].symbol, s.coins[s.toIdx].symbol];
+
+  it('picks the coin of the tapped row even when a snapshot re-sorted the list in between', () => {
+    let s = convertReducer(initialState, { type: 'balances', balances: new Map([['USDT', 1000], ['BTC', 0.01]]) });
+    s = convertReducer(s, { type: 'amount', text: '5' });
+    expect(symbols(s)).toEqual(['USDT', 'BTC']);
+    const drawnAt = s.coins.findIndex((c) => c.symbol === 'SOL');
+    // SOL becomes the largest holding and moves to the top before the tap is handled.
+    s = convertReducer(s, { type: 'balances', balances: new Map([['USDT', 1000], ['BTC', 0.01], ['SOL', 10]]) });
+    expect(s.coins[drawnAt].symbol).not.toBe('SOL');
+    s = convertReducer(s, { type: 'pick', side: 'to', symbol: 'SOL' });
+    expect(symbols(s)).toEqual(['USDT', 'SOL']);
+  });
+
+  it("refuses the other side's coin and a coin that left the list", () => {
+    const s = convertReducer(initialState, { type: 'balances', balances: new Map([['USDT', 1000], ['BTC', 0.01]]) });
+    expect(convertReducer(s, { type: 'pick', side: 'to', symbol: 'USDT' })).toBe(s);
+    expect(convertReducer(s, { type: 'pick', side: 'from', symbol: 'GONE' })).toBe(s);
   });
 });

@@ -163,6 +163,8 @@ describe('HistoryScreen', () => {
     expect(clipboard.lastCopied()).toBe(before);
 
     fireEvent.press(screen.getByTestId('history-detail-sheet-backdrop'));
+    // The sheet slides away with its content, then goes.
+    expect(screen.getByTestId('tx-detail')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('tx-detail')).toBeNull());
     fireEvent.press(screen.getByTestId('history-row-d1'));
     const deposit = within(await screen.findByTestId('tx-detail'));

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, Text } from 'react-native';
 
 import { Timestamp } from '@/backend/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -321,5 +321,46 @@ describe('history sheet', () => {
     fireEvent.press(screen.getByTestId('transfer-history'));
     await settle(300);
     expect(within(screen.getByTestId('transfer-history-sheet')).getByText(text)).toBeTruthy();
+  });
+
+  it('opens at 55 % of the screen each time, whatever the last drag left', async () => {
+    await open({ 'assets/USDT': { balance: 1 } });
+    const screenHeight = Dimensions.get('window').height;
+    const panelHeight = () => screen.getByTestId('transfer-history-panel').props.style.height;
+    fireEvent.press(screen.getByTestId('transfer-history'));
+    await settle(300);
+    expect(panelHeight()).toBeCloseTo(screenHeight * 0.55);
+    // One touch dragged 800 points up makes the sheet as tall as it goes.
+    const touch = (previous: number, current: number, at: number) => ({
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: at,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: 0,
+            startPageY: 900,
+            startTimeStamp: 1,
+            previousPageX: 0,
+            previousPageY: previous,
+            previousTimeStamp: at - 1,
+            currentPageX: 0,
+            currentPageY: current,
+            currentTimeStamp: at,
+          },
+        ],
+      },
+    });
+    const drag = screen.getByTestId('transfer-history-drag');
+    fireEvent(drag, 'responderGrant', touch(900, 900, 1));
+    fireEvent(drag, 'responderMove', touch(900, 100, 2));
+    fireEvent(drag, 'responderRelease', touch(100, 100, 3));
+    expect(panelHeight()).toBeCloseTo(screenHeight * 0.9);
+    fireEvent.press(screen.getByTestId('transfer-history-close'));
+    await settle(300);
+    fireEvent.press(screen.getByTestId('transfer-history'));
+    await settle(300);
+    expect(panelHeight()).toBeCloseTo(screenHeight * 0.55);
   });
 });

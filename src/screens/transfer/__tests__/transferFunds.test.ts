@@ -126,6 +126,16 @@ describe('a transfer', () => {
     expect(await records()).toEqual([]);
   });
 
+  it.each([
+    ['a To wallet holding text', { balance: 1000, futuresBalance: '12' }],
+    ['a From wallet holding a map', { balance: { amount: 1000 } }],
+  ])('refuses %s instead of overwriting it', async (_label, seeded) => {
+    await backend.local.seed({ [`users/${uid}/assets/USDT`]: seeded });
+    await expect(transferFunds(backend.db, request({ amount: 10 }))).rejects.toThrow('INVALID_BALANCE');
+    expect(await asset('USDT')).toEqual(seeded);
+    expect(await records()).toEqual([]);
+  });
+
   it('treats a missing asset as empty', async () => {
     await expect(transferFunds(backend.db, request({ symbol: 'SOL', amount: 1 }))).rejects.toThrow(
       'INSUFFICIENT_BALANCE',

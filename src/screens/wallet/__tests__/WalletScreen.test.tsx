@@ -127,7 +127,7 @@ describe('hidden balance', () => {
     expect(screen.getByTestId('wallet-total')).toHaveTextContent('31,000 USD');
   });
 
-  it('cross-fades to the hidden figure once the flag comes back from the saved preference', async () => {
+  async function openInShell() {
     session = await signedIn(PORTFOLIO);
     const user = session.backend.auth.currentUser!;
     const market = new MarketService();
@@ -146,16 +146,29 @@ describe('hidden balance', () => {
     }
     renderScreen(<Shell />, { routes });
     await settle(200);
+  }
+  const totals = () => screen.getAllByTestId('wallet-total').map((t) => t.props.children);
+
+  it('cross-fades to the hidden figure once the flag comes back from the saved preference', async () => {
+    await openInShell();
     fireEvent.press(screen.getByTestId('wallet-eye'));
     await settle(100);
     // Both forms while they cross-fade, then the hidden one alone.
-    expect(screen.getAllByTestId('wallet-total').map((t) => t.props.children)).toEqual([
-      '••••••••',
-      '31,000 USD',
-    ]);
+    expect(totals()).toEqual(['••••••••', '31,000 USD']);
     await settle(300);
-    expect(screen.getAllByTestId('wallet-total').map((t) => t.props.children)).toEqual(['••••••••']);
+    expect(totals()).toEqual(['••••••••']);
     expect(screen.queryByTestId('wallet-total-btc')).toBeNull();
+  });
+
+  it('cross-fades back in full when the flag flips again mid-fade', async () => {
+    await openInShell();
+    fireEvent.press(screen.getByTestId('wallet-eye'));
+    await settle(100);
+    fireEvent.press(screen.getByTestId('wallet-eye'));
+    await settle(100);
+    expect(totals()).toEqual(['31,000 USD', '••••••••']);
+    await settle(300);
+    expect(totals()).toEqual(['31,000 USD']);
   });
 });
 
