@@ -154,10 +154,10 @@ function readAdminUids(env: Env): Set<string> {
 
 function readDeposits(env: Env): Record<DepositAddressKey, string> {
   const out = {} as Record<DepositAddressKey, string>;
-  for (const [key, spec] of Object.entries(DEPOSIT_VARS) as [DepositAddressKey, (typeof DEPOSIT_VARS)[DepositAddressKey]][]) {
-    const value = text(env, spec.name);
-    if (value !== '' && !spec.pattern.test(value)) {
-      throw new SettingsError(PREFIX + spec.name, `is not ${spec.kind}.`);
+  for (const [key, address] of Object.entries(DEPOSIT_VARS) as [DepositAddressKey, (typeof DEPOSIT_VARS)[DepositAddressKey]][]) {
+    const value = text(env, address.name);
+    if (value !== '' && !address.pattern.test(value)) {
+      throw new SettingsError(PREFIX + address.name, `is not ${address.kind}.`);
     }
     out[key] = value;
   }

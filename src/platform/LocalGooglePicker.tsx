@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 10, marginLeft: 8 },
   primary: { backgroundColor: colors.accent },
   cancelText: { color: colors.body, fontSize: 14, fontWeight: '600' },
-  primaryText: { color: '#0B0E11', fontSize: 14, fontWeight: '700' },
+  primaryText: { color: colors.background, fontSize: 14, fontWeight: '700' },
 });

@@ -5,6 +5,8 @@ import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/theme/colors';
+
 import { attachScanTarget } from './scannerDouble';
 
 export type ScannerViewProps = {
@@ -141,7 +143,7 @@ export function makeScannerView(
         ) : null}
         {phase === 'denied' || phase === 'unavailable' || phase === 'failed' ? (
           <View style={styles.error} testID={testID ? `${testID}-error` : 'scanner-error'}>
-            <MaterialIcons name="no-photography" size={40} color="#7A8EAB" />
+            <MaterialIcons name="no-photography" size={40} color={colors.body} />
             <Text style={styles.errorText}>{MESSAGES[phase]}</Text>
             {(phase === 'denied' && canAskAgain) || phase === 'failed' ? (
               <Pressable style={styles.retry} onPress={() => void start()} accessibilityRole="button">
@@ -158,14 +160,14 @@ export function makeScannerView(
 const styles = StyleSheet.create({
   fill: { backgroundColor: '#000000' },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
-  errorText: { color: '#E8F0FB', fontSize: 14, textAlign: 'center' },
+  errorText: { color: colors.heading, fontSize: 14, textAlign: 'center' },
   retry: {
     marginTop: 4,
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#00C076',
+    borderColor: colors.accent,
   },
-  retryText: { color: '#00C076', fontSize: 14, fontWeight: '600' },
+  retryText: { color: colors.accent, fontSize: 14, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@
 // refreshed at most every 10 minutes, with a built-in table when the service is out of reach.
 import { hosts } from '@/config';
 
-import { httpGet, isJsonObject, parseJson, systemTimers, type FetchLike, type Timers } from './http';
+import { httpGet, isJsonObject, parseJson, systemTimers, type Clock, type FetchLike } from './http';
 
 export const FALLBACK_USD_RATES: Readonly<Record<string, number>> = Object.freeze({
   USD: 1.0,
@@ -16,9 +16,9 @@ export const RATES_MAX_AGE_MS = 10 * 60 * 1000;
 export const RATES_REQUEST_LIMIT_MS = 5_000;
 export const RATES_URL = `${hosts.frankfurter}/latest?from=USD`;
 
-export type CurrencyServiceOptions = { fetch?: FetchLike; clock?: Timers & { now(): number } };
+export type CurrencyServiceOptions = { fetch?: FetchLike; clock?: Clock };
 
-const systemClock = { ...systemTimers, now: () => Date.now() };
+const systemClock: Clock = { ...systemTimers, now: () => Date.now() };
 
 export class CurrencyService {
   private static current: CurrencyService | null = null;
@@ -37,7 +37,7 @@ export class CurrencyService {
 
   private rates: Map<string, number> = new Map(Object.entries(FALLBACK_USD_RATES));
   private lastRefresh: number | null = null;
-  private readonly clock: Timers & { now(): number };
+  private readonly clock: Clock;
 
   private constructor(private readonly options: CurrencyServiceOptions) {
     this.clock = options.clock ?? systemClock;

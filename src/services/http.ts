@@ -6,6 +6,9 @@ export type Timers = {
   clearTimeout(handle: unknown): void;
 };
 
+/** A clock in milliseconds with the timers that run on it. */
+export type Clock = Timers & { now(): number };
+
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Pick<Response, 'status' | 'text'>>;
 
 export type HttpGetOptions = {

@@ -2,13 +2,10 @@
 // request in flight shared by every instance, so many polling screens cost few requests.
 import { EMULATOR_HOST_ALIAS, getSettings, hosts } from '@/config';
 
-import { httpGet, isJsonObject, parseJson, systemTimers, type FetchLike, type Timers } from './http';
+import { httpGet, isJsonObject, parseJson, systemTimers, type Clock, type FetchLike } from './http';
 
 /** One coin of the list, keyed like a CoinGecko markets row. Shared by all callers: read only. */
 export type MarketRow = Readonly<Record<string, unknown>>;
-
-/** Monotonic milliseconds plus the timers the time limits run on. */
-export type MarketClock = Timers & { now(): number };
 
 export const MARKET_UNAVAILABLE_MESSAGE = 'Market data unavailable from all free sources.';
 
@@ -28,9 +25,10 @@ const LOOPBACK_NAMES = ['localhost', '127.0.0.1'];
 const monotonicNow = (): number =>
   typeof globalThis.performance?.now === 'function' ? globalThis.performance.now() : Date.now();
 
-const systemClock: MarketClock = { ...systemTimers, now: monotonicNow };
+/** Monotonic milliseconds, so a changed device clock does not age the cache. */
+const systemClock: Clock = { ...systemTimers, now: monotonicNow };
 
-type Environment = { fetch: FetchLike | undefined; clock: MarketClock };
+type Environment = { fetch: FetchLike | undefined; clock: Clock };
 
 type SharedState = {
   cachedMarkets: readonly MarketRow[];
@@ -47,7 +45,7 @@ let shared: SharedState = { cachedMarkets: EMPTY, cachedAt: null, inFlight: null
  * Clears the shared state and swaps the transport and clock (tests and benchmarks only).
  * Called without options it restores the global fetch and the system clock.
  */
-export function resetMarketServiceForTests(options: { fetch?: FetchLike; clock?: MarketClock } = {}): void {
+export function resetMarketServiceForTests(options: { fetch?: FetchLike; clock?: Clock } = {}): void {
   environment = { fetch: options.fetch, clock: options.clock ?? systemClock };
   shared = { cachedMarkets: EMPTY, cachedAt: null, inFlight: null };
 }

@@ -441,6 +441,29 @@ export function runDatabaseContract(name: string, h: DatabaseHarness): void {
         expect(await codeOf(b.db.getDoc(b.db.doc('plans/p1')))).toBe('permission-denied');
       });
 
+      it('keeps a suspension: the owner can neither delete the user record nor drop its protected fields', async () => {
+        const b = await make();
+        const uid = await signUp(b);
+        const ref = b.db.doc(`users/${uid}`);
+        await b.local.seed({
+          [`users/${uid}`]: { uid, displayName: 'Me', disabled: true, kycStatus: 'Rejected' },
+          [`users/${uid}/fcm_tokens/t1`]: { token: 't1' },
+        });
+        for (const op of [
+          () => b.db.deleteDoc(ref),
+          () => b.db.setDoc(ref, { uid, displayName: 'Me', kycStatus: 'Rejected' }),
+          () => b.db.updateDoc(ref, { disabled: deleteField() }),
+          () => b.db.updateDoc(ref, { kycStatus: deleteField() }),
+        ]) {
+          expect(await codeOf(op)).toBe('permission-denied');
+        }
+        await b.db.updateDoc(ref, { displayName: 'New' });
+        expect(await b.local.getDocAsService(`users/${uid}`)).toEqual({ uid, displayName: 'New', disabled: true, kycStatus: 'Rejected' });
+        // The records below it stay the owner's to delete.
+        await b.db.deleteDoc(b.db.doc(`users/${uid}/fcm_tokens/t1`));
+        expect(await b.local.getDocAsService(`users/${uid}/fcm_tokens/t1`)).toBeNull();
+      });
+
       it('closes a listener with "permission-denied" when its reader signs out', async () => {
         const b = await make();
         const uid = await signUp(b);

@@ -2,6 +2,7 @@ import { overrideSettingsForTests, readSettings } from '@/config';
 
 import { registerLocalTestHooks } from '..';
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from '../local';
+import { memoryPersistence } from '../local/persistence';
 import type { Channel } from '../local/persistence.idb';
 import { BackendError, Timestamp, withTimeout, type QuerySnapshot } from '../types';
 import { codeOf, PASSWORD, record, runAccountsContract, runDatabaseContract, uniqueEmail, until, type ToolBackend } from './contract';
@@ -81,14 +82,31 @@ describe('local backend: its own behaviour', () => {
       await expect(b.auth.signInWithGoogleIdToken(await b.local.issueLocalGoogleToken(account))).resolves.toBeTruthy();
     });
 
-    it('joins a Google account to the password account of the same address', async () => {
+    it('never opens a password account for a Google sign-in of its address, which the picker does not prove', async () => {
       const b = make();
       const email = uniqueEmail('both');
       const { user } = await b.auth.createUserWithEmailAndPassword(email, PASSWORD);
       await b.auth.signOut();
-      const cred = await b.auth.signInWithGoogleIdToken(await b.local.issueLocalGoogleToken({ name: 'Both', email: email.toUpperCase() }));
+      const token = () => b.local.issueLocalGoogleToken({ name: 'Both', email: email.toUpperCase() });
+      expect(await codeOf(b.auth.signInWithGoogleIdToken(await token()))).toBe('email-already-in-use');
+      expect(await codeOf(b.auth.signInWithGoogleIdToken(await token()))).toBe('email-already-in-use');
+      expect(b.auth.currentUser).toBeNull();
+      const cred = await b.auth.signInWithEmailAndPassword(email, PASSWORD);
       expect(cred.user.uid).toBe(user.uid);
-      expect(cred.user.providerData.map((p) => p.providerId).sort()).toEqual(['google.com', 'password']);
+      expect(cred.user.providerData.map((p) => p.providerId)).toEqual(['password']);
+    });
+
+    it('keeps a Google account that later sets a password reachable through both', async () => {
+      const b = make();
+      const email = uniqueEmail('google-first');
+      const { user } = await b.auth.signInWithGoogleIdToken(await b.local.issueLocalGoogleToken({ name: 'G', email }));
+      await b.auth.updatePassword(PASSWORD);
+      await b.auth.signOut();
+      expect((await b.auth.signInWithEmailAndPassword(email, PASSWORD)).user.uid).toBe(user.uid);
+      await b.auth.signOut();
+      const again = await b.auth.signInWithGoogleIdToken(await b.local.issueLocalGoogleToken({ name: 'G', email }));
+      expect(again.user.uid).toBe(user.uid);
+      expect(again.user.providerData.map((p) => p.providerId).sort()).toEqual(['google.com', 'password']);
     });
   });
 
@@ -157,6 +175,24 @@ describe('local backend: its own behaviour', () => {
       expect(await codeOf(b.storage.getDownloadURL(`kyc/${user.uid}/passport/back_2.jpg`))).toBe('object-not-found');
       expect(await codeOf(b.storage.upload(`kyc/someone-else/passport/front_1.jpg`, bytes, { contentType: 'image/jpeg' }).done)).toBe('unauthorized');
       expect(await codeOf(b.storage.upload(`kyc/${user.uid}/passport/x.html`, bytes, { contentType: 'text/html' }).done)).toBe('unauthorized');
+    });
+
+    it('answers a cancel that comes while the bytes are being stored as too late, and keeps the object', async () => {
+      const base = memoryPersistence();
+      let release = () => {};
+      const storing = new Promise<void>((resolve) => (release = resolve));
+      const files = { ...base.files, put: async (...args: Parameters<typeof base.files.put>) => storing.then(() => base.files.put(...args)) };
+      const b = make({ storage: { ...base, files } });
+      const { user } = await b.auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD);
+      const path = `kyc/${user.uid}/passport/front_1.jpg`;
+      const task = b.storage.upload(path, new Uint8Array(16).fill(7), { contentType: 'image/jpeg' });
+      const sent: number[] = [];
+      task.onProgress((p) => sent.push(p.bytesTransferred));
+      await until(() => sent.length === 1);
+      expect(task.cancel()).toBe(false);
+      release();
+      await expect(task.done).resolves.toMatchObject({ path, size: 16 });
+      expect(await b.storage.getDownloadURL(path)).toMatch(/^data:image\/jpeg;base64,/);
     });
   });
 

@@ -4,7 +4,7 @@
 import { hmac } from '@noble/hashes/hmac';
 import { scryptAsync } from '@noble/hashes/scrypt';
 import { sha256 } from '@noble/hashes/sha2';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
 
 import {
   BackendError,
@@ -79,20 +79,14 @@ function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
   return d === 0;
 }
 
-function hexToBytesSafe(hex: string): Uint8Array {
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
-
 async function hashPassword(password: string, N: number, salt = randomBytes(16)): Promise<PasswordHash> {
   const hash = await scryptAsync(utf8ToBytes(password), salt, { N, r: 8, p: 1, dkLen: 32, asyncTick: 8 });
   return { alg: 'scrypt', N, r: 8, p: 1, salt: bytesToHex(salt), hash: bytesToHex(hash) };
 }
 
 async function verifyPassword(password: string, h: PasswordHash): Promise<boolean> {
-  const got = await scryptAsync(utf8ToBytes(password), hexToBytesSafe(h.salt), { N: h.N, r: h.r, p: h.p, dkLen: 32, asyncTick: 8 });
-  return equalBytes(got, hexToBytesSafe(h.hash));
+  const got = await scryptAsync(utf8ToBytes(password), hexToBytes(h.salt), { N: h.N, r: h.r, p: h.p, dkLen: 32, asyncTick: 8 });
+  return equalBytes(got, hexToBytes(h.hash));
 }
 
 class LocalUser implements AuthUser {
@@ -165,10 +159,6 @@ export class LocalAuth implements Auth {
 
   get currentUser(): AuthUser | null {
     return this.user;
-  }
-
-  get currentUid(): string | null {
-    return this.user?.uid ?? null;
   }
 
   onAuthStateChanged(next: (user: AuthUser | null) => void, _onError?: (error: BackendError) => void): Unsubscribe {
@@ -357,10 +347,13 @@ export class LocalAuth implements Auth {
     const now = this.env.now();
     const newUid = randomId(28);
     const { account, isNew } = await this.kv.update([K.google(t.sub), K.email(t.email)], (cur) => {
-      const byGoogle = cur.get(K.google(t.sub)) as string | undefined;
-      const byEmail = cur.get(K.email(t.email)) as string | undefined;
-      const uid = byGoogle ?? byEmail;
-      if (uid) return { writes: new Map<string, unknown>([[K.google(t.sub), uid]]), result: { account: null as Account | null, isNew: false, uid } };
+      const uid = cur.get(K.google(t.sub)) as string | undefined;
+      if (uid) return { writes: new Map<string, unknown>(), result: { account: null as Account | null, isNew: false, uid } };
+      // The picker stand-in proves no ownership of the address: it never opens an account
+      // that signs in with a password.
+      if (cur.get(K.email(t.email)) !== undefined) {
+        throw err('email-already-in-use', 'An account with this e-mail address already exists. Sign in with its password.');
+      }
       const created: Account = {
         uid: newUid,
         email: t.email,
@@ -383,7 +376,7 @@ export class LocalAuth implements Auth {
       if (r.account) return { account: r.account, isNew: r.isNew };
       const existing = await this.kv.get<Account>(K.account(r.uid));
       if (!existing) throw err('internal-error', 'The account record is missing.');
-      // A Google account with the address of an existing account joins it as a second provider.
+      // The Google profile as the picker gives it now.
       const providers = existing.providers.filter((p) => p.providerId !== 'google.com');
       providers.push(info);
       return {

@@ -594,8 +594,4 @@ export class Engine {
   failAll(e: BackendError): void {
     for (const l of [...this.allListeners]) this.fail(l, e);
   }
-
-  get listenerCount(): number {
-    return this.allListeners.size;
-  }
 }

@@ -27,10 +27,6 @@ export class Faults {
     this.active = [];
   }
 
-  get empty(): boolean {
-    return this.active.length === 0;
-  }
-
   /** Waits for and throws what the faults on these paths say; null when there are none. */
   hit(op: FaultOp, paths: readonly string[]): Promise<void> | null {
     if (this.active.length === 0) return null;

@@ -57,6 +57,8 @@ export class LocalFileStorage implements FileStorage {
         if (sent >= total) break;
       }
       if (canceled) throw new BackendError('canceled', 'User canceled the upload.');
+      // From here on the object is stored whatever happens: a cancel can no longer stop it.
+      ended = true;
       await this.store.put({ path, size: total, contentType, customMetadata, updated: this.env.now() }, bytes);
       return { path, size: total, contentType, customMetadata };
     })().finally(() => {

@@ -1,10 +1,10 @@
 // Random identifiers and base64url text for the local backend.
+import { base64 } from './persistence';
+
 export { randomBytes, randomId } from '../random';
 
 export function toBase64Url(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoaSafe(s).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return base64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 export function fromBase64Url(text: string): Uint8Array | null {
@@ -21,18 +21,6 @@ export function fromBase64Url(text: string): Uint8Array | null {
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function btoaSafe(s: string): string {
-  let out = '';
-  for (let i = 0; i < s.length; i += 3) {
-    const a = s.charCodeAt(i);
-    const b = i + 1 < s.length ? s.charCodeAt(i + 1) : 0;
-    const c = i + 2 < s.length ? s.charCodeAt(i + 2) : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += B64[n >> 18] + B64[(n >> 12) & 63] + (i + 1 < s.length ? B64[(n >> 6) & 63] : '=') + (i + 2 < s.length ? B64[n & 63] : '=');
-  }
-  return out;
-}
 
 function atobSafe(b64: string): string {
   const clean = b64.replace(/=+$/, '');

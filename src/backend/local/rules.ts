@@ -5,7 +5,7 @@ import { valuesEqual, type Data, type Value } from './values';
 export type AuthContext = { readonly uid: string | null; readonly isAdmin: boolean };
 
 /** Catalogues and broadcasts every signed-in user reads. */
-const READABLE_BY_ALL = new Set(['plans', 'earn_products', 'traders', 'announcements']);
+export const READABLE_BY_ALL = new Set(['plans', 'earn_products', 'traders', 'announcements']);
 
 /** Record kinds administrators read across all users (collection groups). */
 export const ADMIN_GROUPS = new Set(['assets', 'orders', 'deposits', 'withdrawals', 'purchases', 'support_tickets']);
@@ -57,11 +57,12 @@ function protectedFieldsKept(before: Data | null, after: Data): boolean {
     if (a === undefined && b === undefined) continue;
     if (a === undefined || b === undefined || !valuesEqual(a, b as Value)) return false;
   }
-  // An identity check is requested by the owner ("pending"); only administrators decide it.
+  // An identity check is requested by the owner ("pending"); only administrators decide it,
+  // and the owner does not remove their decision.
   const ka = after.kycStatus;
   const kb = before ? before.kycStatus : undefined;
-  if (ka !== undefined && !(kb !== undefined && valuesEqual(ka, kb as Value)) && ka !== 'pending') return false;
-  return true;
+  if (ka === undefined) return kb === undefined;
+  return (kb !== undefined && valuesEqual(ka, kb as Value)) || ka === 'pending';
 }
 
 export function canWriteDoc(path: string, before: Data | null, after: Data | null, auth: AuthContext): boolean {
@@ -70,7 +71,8 @@ export function canWriteDoc(path: string, before: Data | null, after: Data | nul
   const owner = ownerOf(segs);
   if (owner !== null) {
     if (owner !== auth.uid) return false;
-    if (segs.length === 2 && after !== null) return protectedFieldsKept(before, after);
+    // The user record itself is never deleted by its owner: that would clear its protected fields.
+    if (segs.length === 2) return after !== null && protectedFieldsKept(before, after);
     return true;
   }
   if (segs.length !== 2) return false;

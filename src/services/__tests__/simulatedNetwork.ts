@@ -1,13 +1,12 @@
 // A simulated clock and a fixture fetch driven by it, for tests and benchmarks of the
 // market services: no real timers, no network.
-import type { FetchLike } from '../http';
-import type { MarketClock } from '../marketService';
+import type { Clock, FetchLike } from '../http';
 
 type Timer = { at: number; seq: number; fn: () => void };
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-export class SimulatedClock implements MarketClock {
+export class SimulatedClock implements Clock {
   private time = 0;
   private seq = 0;
   private readonly timers = new Map<number, Timer>();
