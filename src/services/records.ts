@@ -76,6 +76,16 @@ export function readMillis(value: unknown): number | null {
   return null;
 }
 
+/** The first field of `names` that holds a number (numeric text when allowed), else null. */
+export function firstNumOrNull(data: Data | undefined, names: readonly string[], allowText = false): number | null {
+  if (!data) return null;
+  for (const n of names) {
+    const v = readNumOrNull(data[n], allowText);
+    if (v !== null) return v;
+  }
+  return null;
+}
+
 /** The first time field of `names` that holds a time, as milliseconds; else null. */
 export function firstMillis(data: Data, names: readonly string[]): number | null {
   for (const n of names) {

@@ -1,6 +1,7 @@
 // Coins, prices, figures and records of the conversion screen. Pure: no UI, no backend.
 import { AmountFormatter } from '@/services/amountFormatter';
 import { parseAmount, quickAmount } from '@/services/amounts';
+import { monthDayTime } from '@/services/dates';
 import { readMillis, readNum, type Data } from '@/services/records';
 
 /** One coin offered on both sides of the form. */
@@ -256,12 +257,5 @@ export class _ConvertRecord {
   }
 }
 
-export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "Mar 7  ·  09:05" in local time. */
-export function fmtRecordDate(millis: number): string {
-  const d = new Date(millis);
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}  ·  ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-}
+export const fmtRecordDate = monthDayTime;

@@ -1,7 +1,8 @@
 // Transactions of the history: one `_Tx` per activity record, valued in US dollars,
 // with the status words, totals, filters, day captions and number formats of the list.
 import { AmountFormatter } from '@/services/amountFormatter';
-import { firstMillis, firstText, readNumOrNull, word, type Data } from '@/services/records';
+import { clockTime, monthDayYear } from '@/services/dates';
+import { firstMillis, firstNumOrNull, firstText, readNumOrNull, word, type Data } from '@/services/records';
 
 export type _TxType = 'buy' | 'sell' | 'send' | 'receive' | 'deposit' | 'withdraw' | 'swap' | 'copy' | 'earn';
 export type _TxStatus = 'completed' | 'pending' | 'failed';
@@ -71,14 +72,7 @@ export function usdRate(symbol: string): number {
   }
 }
 
-/** The first of `names` that holds a number, or null. */
-function num(data: Data, ...names: string[]): number | null {
-  for (const n of names) {
-    const v = readNumOrNull(data[n]);
-    if (v !== null) return v;
-  }
-  return null;
-}
+const num = (data: Data, ...names: string[]): number | null => firstNumOrNull(data, names);
 
 /** A live quote, else the record's own first stored USD price when above 0, else the built-in rate. */
 export function resolvedUsdPrice(symbol: string, data: Data, quotes: Quotes): number {
@@ -306,10 +300,6 @@ export function filterTxs(txs: readonly _Tx[], filterIndex: number, query: strin
   );
 }
 
-export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** Whole calendar days from the local date of `time` to the local date of `now`. */
 export function daysBetween(time: number, now: number): number {
   const a = new Date(time);
@@ -326,8 +316,7 @@ export function dateGroup(time: number, now: number, t: T): string {
   if (n === 0) return t('Today');
   if (n === 1) return t('Yesterday');
   if (n < 7) return `${n} ${t('days ago')}`;
-  const d = new Date(time);
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
+  return monthDayYear(time);
 }
 
 /** Day groups in the order their captions first occur. */
@@ -348,15 +337,11 @@ export function fmtVal(x: number): string {
 }
 
 /** "HH:mm", 24-hour clock, local time. */
-export function fmtTime(time: number): string {
-  const d = new Date(time);
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-}
+export const fmtTime = clockTime;
 
 /** "Mar 7, 2025  ·  09:05", local time. */
 export function fmtFull(time: number): string {
-  const d = new Date(time);
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}  ·  ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return `${monthDayYear(time)}  ·  ${clockTime(time)}`;
 }
 
 /** Amounts of the detail sheet. */

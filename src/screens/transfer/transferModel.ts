@@ -2,6 +2,7 @@
 // the checks, which asset field holds each wallet, and the history rows.
 import { AmountFormatter } from '@/services/amountFormatter';
 import { floorToDecimals, parseAmount } from '@/services/amounts';
+import { clockTime, MONTHS } from '@/services/dates';
 import { firstMillis, firstText, readNumOrNull, word, type Data } from '@/services/records';
 
 export type TransferType = 'spot' | 'futures' | 'earn' | 'stocks';
@@ -261,11 +262,8 @@ export function capitalize(text: string): string {
   return text === '' ? text : text[0].toUpperCase() + text.slice(1).toLowerCase();
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** "3 Mar · 09:05" in local time. */
 export function fmtTransferDate(ms: number): string {
   const d = new Date(ms);
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} · ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} · ${clockTime(ms)}`;
 }

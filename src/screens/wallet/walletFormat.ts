@@ -1,5 +1,6 @@
 // Number, date and icon rules of the wallet page.
 import { AmountFormatter } from '@/services/amountFormatter';
+import { monthDayTime } from '@/services/dates';
 
 /** An amount in the display currency: whole units from 1,000, else 2 decimals. */
 export function fmtMoney(value: number): string {
@@ -22,28 +23,8 @@ export function fmtShare(percent: number): string {
   return `${AmountFormatter.format(percent, 1)}%`;
 }
 
-export const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** "Mar 5  ·  09:07" in local time. */
-export function fmtActivityDate(ms: number): string {
-  const d = new Date(ms);
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}  ·  ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+export const fmtActivityDate = monthDayTime;
 
 export type TxIconName =
   'add' | 'remove' | 'account-balance' | 'north-east' | 'south-west' | 'swap-horiz' | 'copy-all' | 'savings';

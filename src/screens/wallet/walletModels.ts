@@ -1,7 +1,7 @@
 // The wallet's models: priced holdings from asset records and live quotes, the
 // portfolio figures, and the activity rows read from seven kinds of record.
 import type { MarketRow } from '@/services/marketService';
-import { firstMillis, firstText, readNumOrNull, readText, word, type Data } from '@/services/records';
+import { firstMillis, firstNumOrNull, firstText, readNumOrNull, readText, word, type Data } from '@/services/records';
 import type { StockQuote } from '@/services/stockMarketService';
 
 /** One priced holding. */
@@ -20,15 +20,6 @@ export type AssetDoc = { readonly id: string; readonly data: Data };
 
 const DOLLAR_LIKE = new Set(['USDT', 'USDC', 'USD']);
 
-/** The first field of `names` holding a number, or null when none does. */
-function firstNumOrNull(data: Data | undefined, names: readonly string[]): number | null {
-  if (!data) return null;
-  for (const name of names) {
-    const value = readNumOrNull(data[name]);
-    if (value !== null) return value;
-  }
-  return null;
-}
 
 /** Market rows keyed by upper-case symbol; a later row of a symbol replaces an earlier one. */
 export function cryptoQuoteMap(rows: readonly MarketRow[]): Map<string, MarketRow> {
