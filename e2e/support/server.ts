@@ -21,7 +21,8 @@ export function serveStatic(root: string): Promise<{ server: Server; url: string
   const server = createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.normalize(path.join(root, urlPath));
-    if (!file.startsWith(root)) {
+    // Inside the build folder only (a sibling such as dist-e2e-old shares the prefix).
+    if (!file.startsWith(root + path.sep)) {
       res.writeHead(403).end();
       return;
     }

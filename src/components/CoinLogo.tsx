@@ -43,7 +43,9 @@ export function CoinLogo({
   table?: LogoTable;
 }): React.JSX.Element {
   const url = logoUrl(symbol, table);
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // The outcome belongs to the image it was reported for: a new symbol starts loading afresh.
+  const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'failed' } | null>(null);
+  const state = outcome?.url === url ? outcome.state : 'loading';
   const showImage = url !== '' && state !== 'failed';
   return (
     <View style={{ width: size, height: size }} testID={`coin-logo-${symbol}`}>
@@ -53,8 +55,8 @@ export function CoinLogo({
           source={{ uri: url }}
           style={[StyleSheet.absoluteFill, { width: size, height: size }]}
           resizeMode="contain"
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={() => setOutcome({ url, state: 'loaded' })}
+          onError={() => setOutcome({ url, state: 'failed' })}
           accessibilityLabel={symbol}
         />
       ) : null}

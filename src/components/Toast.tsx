@@ -27,23 +27,30 @@ export function ToastHost({ children }: { children: React.ReactNode }): React.JS
     nextId.current += 1;
     setToast({ id: nextId.current, message, options });
   }, []);
+  // Stable, so that a redraw of the host does not restart the bar's timer.
+  const hide = useCallback((id: number) => setToast((t) => (t?.id === id ? null : t)), []);
   return (
     <ToastContext.Provider value={show}>
       {children}
-      {toast ? <ToastBar key={toast.id} toast={toast} onDone={() => setToast((t) => (t?.id === toast.id ? null : t))} /> : null}
+      {toast ? <ToastBar key={toast.id} toast={toast} onDone={hide} /> : null}
     </ToastContext.Provider>
   );
 }
 
-function ToastBar({ toast, onDone }: { toast: ToastState; onDone: () => void }): React.JSX.Element {
+function ToastBar({ toast, onDone }: { toast: ToastState; onDone: (id: number) => void }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const opacity = useRef(new Animated.Value(0)).current;
+  const { id } = toast;
   const { durationMs = 3000, fontSize = 13, fontWeight = '600' } = toast.options;
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 150, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
-    const timer = setTimeout(onDone, durationMs);
-    return () => clearTimeout(timer);
-  }, [durationMs, onDone, opacity]);
+    const fadeIn = Animated.timing(opacity, { toValue: 1, duration: 150, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    fadeIn.start();
+    const timer = setTimeout(() => onDone(id), durationMs);
+    return () => {
+      fadeIn.stop();
+      clearTimeout(timer);
+    };
+  }, [durationMs, id, onDone, opacity]);
   return (
     <View pointerEvents="none" style={[styles.wrap, { bottom: insets.bottom + 24 }]}>
       <Animated.View style={[styles.bar, { opacity }]} accessibilityRole="alert" testID="toast">

@@ -3,8 +3,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { getBackend } from '@/backend';
-import type { Backend } from '@/backend/types';
-import { getSettings, type BankDetails, type P2PSellerSetting } from '@/config';
+import { getSettings } from '@/config';
 import { haptics } from '@/platform/haptics';
 import { MarketService } from '@/services/marketService';
 import { readNum } from '@/services/records';
@@ -222,20 +221,12 @@ export type BuyUi = {
   cardLast4(): string | null;
 };
 
-export type BuyDeps = {
-  backend?: Backend;
-  market?: MarketService;
-  bank?: BankDetails;
-  sellers?: readonly P2PSellerSetting[];
-};
-
 export type BuyState = ReturnType<typeof useBuyCryptoState>;
 
-export function useBuyCryptoState(deps: BuyDeps = {}) {
-  const backend = useMemo(() => deps.backend ?? getBackend(), [deps.backend]);
-  const market = useMemo(() => deps.market ?? new MarketService(), [deps.market]);
-  const bank = useMemo(() => deps.bank ?? getSettings().bank, [deps.bank]);
-  const sellers = useMemo(() => deps.sellers ?? getSettings().p2pSellers, [deps.sellers]);
+export function useBuyCryptoState() {
+  const backend = useMemo(() => getBackend(), []);
+  const market = useMemo(() => new MarketService(), []);
+  const { bank, p2pSellers: sellers } = useMemo(() => getSettings(), []);
   const [state, dispatch] = useReducer(buyReducer, initialBuyState);
   const mounted = useRef(true);
   const latest = useRef(state);
@@ -254,6 +245,8 @@ export function useBuyCryptoState(deps: BuyDeps = {}) {
 
   useEffect(() => {
     mounted.current = true;
+    // This run's own flag: the refresh timer starts only while this run is current.
+    let active = true;
     let timer: ReturnType<typeof setInterval> | null = null;
     let unsubscribe: (() => void) | null = null;
     const user = backend.auth.currentUser;
@@ -271,10 +264,11 @@ export function useBuyCryptoState(deps: BuyDeps = {}) {
     }
     void (async () => {
       await loadMarketData();
-      if (!mounted.current) return;
+      if (!active) return;
       timer = setInterval(() => void loadMarketData(), BUY_REFRESH_MS);
     })();
     return () => {
+      active = false;
       mounted.current = false;
       if (timer !== null) clearInterval(timer);
       unsubscribe?.();

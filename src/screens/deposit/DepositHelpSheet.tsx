@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/components/BottomSheet';
@@ -15,16 +16,20 @@ export function DepositHelpSheet({
   content: { title: string; body: string } | null;
   onClose: () => void;
 }): React.JSX.Element | null {
+  // The texts stay while the sheet slides away.
+  const last = useRef(content);
+  if (content !== null) last.current = content;
+  const shown = last.current;
   return (
     <BottomSheet visible={content !== null} onClose={onClose} maxHeightFraction={0.8} testID="deposit-help">
-      {content ? (
+      {shown ? (
         <View>
           <View style={styles.titleRow}>
             <MaterialIcons name="info-outline" size={20} color={ACCENT} />
-            <Text style={styles.title}>{content.title}</Text>
+            <Text style={styles.title}>{shown.title}</Text>
           </View>
           <View style={styles.divider} />
-          <Text style={styles.body}>{content.body}</Text>
+          <Text style={styles.body}>{shown.body}</Text>
           <Pressable style={styles.button} onPress={onClose} accessibilityRole="button" testID="deposit-help-close">
             <Text style={styles.buttonText}>Got it</Text>
           </Pressable>

@@ -1,6 +1,7 @@
 // A declared deposit: a "Pending" record for the service to check. No balance changes here.
 import { serverTimestamp, type Database } from '@/backend/types';
 import { MarketService } from '@/services/marketService';
+import { readNum, readText } from '@/services/records';
 
 import { DEPOSIT_COINS } from './depositNetworks';
 
@@ -15,9 +16,8 @@ export async function currentUsdPrice(asset: string, market: Pick<MarketService,
   try {
     const rows = await market.fetchMarketList();
     for (const row of rows) {
-      const rowSymbol = typeof row.symbol === 'string' ? row.symbol.toUpperCase() : '';
-      const price = row.current_price;
-      if (rowSymbol === symbol && typeof price === 'number' && Number.isFinite(price) && price > 0) return price;
+      const price = readNum(row.current_price);
+      if (readText(row.symbol).toUpperCase() === symbol && price > 0) return price;
     }
   } catch {
     // no market data: the record goes without a price

@@ -53,6 +53,8 @@ export function useDepositState(): DepositState {
   const sentNow = useRef(false);
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sentTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Counts selections, so a copy that finishes after the coin or network changed shows nothing.
+  const selection = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -75,6 +77,7 @@ export function useDepositState(): DepositState {
     copyTimer.current = null;
     sentTimer.current = null;
     sentNow.current = false;
+    selection.current += 1;
     setCopied(false);
     setSent(false);
   }, []);
@@ -103,8 +106,10 @@ export function useDepositState(): DepositState {
   const copyAddress = useCallback(async () => {
     if (!available) return;
     haptics.medium();
+    const copiedFor = selection.current;
     await clipboard.copy(address);
-    if (!mounted.current) return;
+    // "Copied" must never stand beside an address other than the one on the clipboard.
+    if (!mounted.current || copiedFor !== selection.current) return;
     setCopied(true);
     if (copyTimer.current) clearTimeout(copyTimer.current);
     copyTimer.current = setTimeout(() => {

@@ -42,6 +42,7 @@ export function ForgotPasswordSheet({ visible, auth, initialEmail, onClose }: Fo
   const [loading, setLoading] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
   const shown = useRef(visible);
   shown.current = visible;
 
@@ -52,7 +53,9 @@ export function ForgotPasswordSheet({ visible, auth, initialEmail, onClose }: Fo
       setError(INVALID_RESET_EMAIL_MESSAGE);
       return;
     }
-    if (loading) return;
+    // One request at a time, even for a tap and the keyboard's "done" before the next redraw.
+    if (busy.current) return;
+    busy.current = true;
     setLoading(true);
     setError(null);
     try {
@@ -67,8 +70,10 @@ export function ForgotPasswordSheet({ visible, auth, initialEmail, onClose }: Fo
         setError(code !== null ? authErrorMessage(code) : RESET_FAILED_MESSAGE);
         setLoading(false);
       }
+    } finally {
+      busy.current = false;
     }
-  }, [auth, text, loading, mounted]);
+  }, [auth, text, mounted]);
 
   const close = useCallback(() => {
     Keyboard.dismiss();

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
@@ -47,6 +47,7 @@ export function useRegisterState(auth: RegisterAuth) {
   const [loading, setLoading] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
   // From this form, Google sign-in also needs the terms agreed.
   const { googleLoading, googleSignIn } = useGoogleSignIn(auth, { setError, blockedBy: agreed ? null : REGISTER_MESSAGES.terms });
 
@@ -57,7 +58,9 @@ export function useRegisterState(auth: RegisterAuth) {
       setError(problem);
       return;
     }
-    if (loading) return;
+    // The keyboard's "done" and the button, both before the next redraw, must not create two accounts.
+    if (busy.current) return;
+    busy.current = true;
     setLoading(true);
     setError(null);
     try {
@@ -68,9 +71,10 @@ export function useRegisterState(auth: RegisterAuth) {
         setError(code !== null ? authErrorMessage(code) : REGISTER_MESSAGES.failed);
       }
     } finally {
+      busy.current = false;
       if (mounted.current) setLoading(false);
     }
-  }, [auth, name, email, password, confirm, agreed, loading, mounted]);
+  }, [auth, name, email, password, confirm, agreed, mounted]);
 
   const toggleAgreed = useCallback(() => {
     haptics.light();

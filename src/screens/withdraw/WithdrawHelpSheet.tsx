@@ -163,6 +163,10 @@ export function WithdrawHelpContent({ step, onClose }: { step: WithdrawStep; onC
 /** The help sheet: opens at 55% of the screen and can be dragged between 40% and 92%. */
 export function WithdrawHelpSheet({ step, onClose }: { step: WithdrawStep | null; onClose: () => void }): React.JSX.Element | null {
   const { height, panHandlers, reset } = useSheetDrag(HELP_DRAG);
+  // The entries stay while the sheet slides away.
+  const last = useRef(step);
+  if (step !== null) last.current = step;
+  const shown = last.current;
 
   useEffect(() => {
     if (step !== null) reset();
@@ -181,7 +185,7 @@ export function WithdrawHelpSheet({ step, onClose }: { step: WithdrawStep | null
       <View {...panHandlers} style={styles.handleArea}>
         <View style={styles.handle} />
       </View>
-      {step !== null ? <WithdrawHelpContent key={step} step={step} onClose={onClose} /> : null}
+      {shown !== null ? <WithdrawHelpContent key={shown} step={shown} onClose={onClose} /> : null}
     </BottomSheet>
   );
 }

@@ -97,7 +97,7 @@ export function AssetStep({ s }: { s: WithdrawState }): React.JSX.Element {
         return (
           <Pressable
             key={coin.symbol}
-            onPress={() => s.selectCoin(i)}
+            onPress={() => s.selectCoin(coin.symbol)}
             disabled={empty}
             style={[styles.row, selected && styles.rowSelected]}
             accessibilityRole="button"

@@ -57,7 +57,8 @@ export type WithdrawState = {
   hasBalance: boolean;
   setAddressText(text: string): void;
   setAmountText(text: string): void;
-  selectCoin(index: number): void;
+  /** Selects a coin by symbol: the list re-sorts whenever balances change. */
+  selectCoin(symbol: string): void;
   selectNetwork(index: number): void;
   setPercent(percent: number): void;
   pasteAddress(): Promise<void>;
@@ -114,6 +115,7 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
 
   const mounted = useRef(true);
   const submittingNow = useRef(false);
+  const scanningNow = useRef(false);
   // The parameters are read once, after the first asset snapshot.
   const initial = useRef(params);
   const initialApplied = useRef(false);
@@ -182,8 +184,8 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
     [setAmountTextState],
   );
 
-  const selectCoin = useCallback((index: number) => {
-    const target = coreNow.current.coins[index];
+  const selectCoin = useCallback((symbol: string) => {
+    const target = coreNow.current.coins.find((coin) => coin.symbol === symbol);
     if (!target || target.balance === 0) return;
     haptics.light();
     setCore((c) => ({ ...c, symbol: target.symbol, networkIndex: 0 }));
@@ -209,7 +211,15 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
   }, [setAddressText]);
 
   const scanAddress = useCallback(async () => {
-    const text = await actions.scan();
+    // A second tap while the scanner opens must not stack a second scanner page.
+    if (scanningNow.current) return;
+    scanningNow.current = true;
+    let text: string | null;
+    try {
+      text = await actions.scan();
+    } finally {
+      scanningNow.current = false;
+    }
     if (!mounted.current || text === null) return;
     const result = parseWalletQr(text);
     const { coin: current, nets: currentNets } = selection(coreNow.current);

@@ -84,9 +84,6 @@ export function WithdrawScannerScreen({ onResult }: WithdrawScannerProps): React
   );
 }
 
-/** The withdrawal wizard's own scanner page (route "WithdrawScanner"). */
-export const _WithdrawQrScannerScreen = WithdrawScannerScreen;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   topBar: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

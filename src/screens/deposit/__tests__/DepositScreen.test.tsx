@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { Timestamp } from '@/backend';
@@ -26,6 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   resetMarketServiceForTests();
   await endSession(session);
@@ -181,6 +182,21 @@ describe('coins, networks and addresses', () => {
     expect(screen.getByText('Copy')).toBeTruthy();
   });
 
+  it('does not mark the next network\'s address "Copied" when a slow copy finishes after switching', async () => {
+    let finish: () => void = () => undefined;
+    jest.spyOn(clipboard, 'copy').mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    session = await signedIn();
+    await open();
+    fireEvent.press(screen.getByTestId('deposit-copy'));
+    await settle();
+    await choose('USDT', 'bep20');
+    await act(async () => finish());
+    await settle();
+    expect(screen.getByTestId('deposit-address').props.children).toBe(TEST_ADDRESSES.EXPO_PUBLIC_DEPOSIT_ADDRESS_USDT_BEP20);
+    expect(screen.getByText('Copy')).toBeTruthy();
+    expect(screen.queryByText('Copied')).toBeNull();
+  });
+
   it.each(['XRP', 'ADA', 'DOGE'])('offers neither copy nor notify for %s, whose address is not configured', async (asset) => {
     session = await signedIn();
     await open();
@@ -213,6 +229,9 @@ describe('coins, networks and addresses', () => {
     expect(screen.getByText('Depositing USDT')).toBeTruthy();
     expect(screen.getByText(/^Send only USDT on the Tron \(TRC-20\) network to this address\. Minimum deposit/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('deposit-help-close'));
+    // The sheet slides away with its texts, then goes.
+    await settle(100);
+    expect(screen.getByText('Depositing USDT')).toBeTruthy();
     await settle(300);
     expect(screen.queryByText('Depositing USDT')).toBeNull();
   });

@@ -252,6 +252,18 @@ describe('the password-reset sheet', () => {
     expect(await screen.findByText('Check your inbox')).toBeTruthy();
   });
 
+  it('sends one mail for a tap and the keyboard\'s "done" that come before the next redraw', async () => {
+    const spy = jest.spyOn(fx.auth, 'sendPasswordReset');
+    show();
+    openSheet('ada@example.com');
+    act(() => {
+      fireEvent.press(screen.getByTestId('reset-submit'));
+      fireEvent(screen.getByTestId('reset-email'), 'submitEditing');
+    });
+    expect(await screen.findByText('Check your inbox')).toBeTruthy();
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
   it('opens afresh each time, with the e-mail typed by then', async () => {
     show();
     openSheet('ada@example.com');

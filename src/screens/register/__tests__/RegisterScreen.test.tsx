@@ -113,6 +113,22 @@ describe('creating the account', () => {
     expect(await screen.findByText(message)).toBeTruthy();
   });
 
+  it('registers once for a tap and the keyboard\'s "done" that come before the next redraw', async () => {
+    const call = deferred<never>();
+    const spy = jest.spyOn(fx.auth, 'registerWithEmail').mockReturnValue(call.promise);
+    show();
+    fill(GOOD);
+    act(() => {
+      fireEvent(screen.getByTestId('register-confirm'), 'submitEditing');
+      fireEvent.press(screen.getByTestId('register-submit'));
+    });
+    expect(spy).toHaveBeenCalledTimes(1);
+    await act(async () => call.reject(new BackendError('network-request-failed')));
+    // Once the attempt is over the form can be sent again.
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
   it('updates nothing once the screen is gone', async () => {
     const call = deferred<never>();
     jest.spyOn(fx.auth, 'registerWithEmail').mockReturnValue(call.promise);

@@ -121,6 +121,19 @@ describe('choosing the asset', () => {
     expect(selectedCoin()).toBe('withdraw-coin-ETH');
   });
 
+  it('selects the row that was tapped when new balances re-sorted the list just before the tap', async () => {
+    const s = await open({ BTC: 2000, USDT: 10, ETH: 1 });
+    expect(coinRows().slice(0, 3)).toEqual(['BTC', 'USDT', 'ETH']);
+    // The snapshot arrives, and the tap on the row as drawn comes before the list is drawn again.
+    await s.backend.local.setDocAsService(`users/${s.uid}/assets/BTC`, { balance: 0.5 });
+    // Delivers the snapshot without letting the screen draw it.
+    jest.runAllTicks();
+    fireEvent.press(screen.getByTestId('withdraw-coin-ETH'));
+    await settle();
+    expect(coinRows().slice(0, 3)).toEqual(['USDT', 'ETH', 'BTC']);
+    expect(selectedCoin()).toBe('withdraw-coin-ETH');
+  });
+
   it('keeps the last list while a snapshot holds a balance that is not a number', async () => {
     const s = await open({ USDT: 10 });
     const write = async (docs: Record<string, unknown>) => {
@@ -340,6 +353,27 @@ describe('scanning the address', () => {
     expect(screen.queryByTestId('withdraw-address-error')).toBeNull();
   });
 
+  it('opens one scanner page however often the icon is tapped', async () => {
+    await open({ USDT: 100 });
+    await toAmountStep();
+    // A double tap: both taps reach the icon before the scanner page covers it.
+    const icon = screen.getByTestId('withdraw-scan');
+    act(() => {
+      fireEvent.press(icon);
+      fireEvent.press(icon);
+    });
+    await settle();
+    expect(screen.getAllByTestId('withdraw-scanner')).toHaveLength(1);
+    act(() => {
+      deliverScan(TRON);
+    });
+    await settle(600);
+    expect(screen.queryByTestId('withdraw-scanner')).toBeNull();
+    expect(screen.getByTestId('withdraw-address').props.value).toBe(TRON);
+    // Once it has closed, the icon opens the scanner again.
+    await scan(null);
+  });
+
   it('changes nothing when the scanner is closed without a code', async () => {
     await open({ USDT: 100 });
     await toAmountStep();
@@ -370,7 +404,11 @@ describe('help', () => {
     expect(screen.queryByText(other)).toBeNull();
 
     fireEvent.press(screen.getByTestId('withdraw-help-close'));
+    // The sheet slides away with its entries, then goes.
+    await settle(100);
+    expect(screen.getByText('Help · Enter Amount')).toBeTruthy();
     await settle(300);
+    expect(screen.queryByText('Help · Enter Amount')).toBeNull();
     fireEvent.press(screen.getByTestId('withdraw-back'));
     await settle(300);
     fireEvent.press(screen.getByTestId('withdraw-help-button'));
