@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/theme/colors';
+
 export type BottomSheetProps = {
   visible: boolean;
   onClose: () => void;
@@ -34,7 +36,7 @@ export function BottomSheet({
   visible,
   onClose,
   children,
-  backgroundColor = '#111620',
+  backgroundColor = colors.card,
   maxHeightFraction = 0.9,
   scrollable = true,
   handle = true,

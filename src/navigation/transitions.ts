@@ -3,12 +3,14 @@
 import { Easing, Platform } from 'react-native';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { colors } from '@/theme/colors';
+
 export type Transition = 'fade' | 'slide' | 'fade280';
 
 export const fadeRise: StackNavigationOptions = {
   ...(Platform.OS === 'ios' ? TransitionPresets.SlideFromRightIOS : TransitionPresets.FadeFromBottomAndroid),
   headerShown: false,
-  cardStyle: { backgroundColor: '#0B0E11' },
+  cardStyle: { backgroundColor: colors.background },
 };
 
 const slideSpec = {
@@ -18,7 +20,7 @@ const slideSpec = {
 
 export const slideFromRight: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: '#0B0E11' },
+  cardStyle: { backgroundColor: colors.background },
   gestureDirection: 'horizontal',
   transitionSpec: { open: slideSpec, close: slideSpec },
   cardStyleInterpolator: ({ current, layouts }) => ({
@@ -43,7 +45,7 @@ const fadeSpec = {
 
 export const fade280: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: '#0B0E11' },
+  cardStyle: { backgroundColor: colors.background },
   transitionSpec: { open: fadeSpec, close: fadeSpec },
   cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
 };

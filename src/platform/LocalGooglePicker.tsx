@@ -167,7 +167,7 @@ function PickerDialog({ request }: { request: Request }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.65)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: '#111620', borderRadius: 16, padding: 20 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: colors.card, borderRadius: 16, padding: 20 },
   title: { color: colors.heading, fontSize: 18, fontWeight: '700' },
   subtitle: { color: colors.body, fontSize: 13, marginTop: 4, marginBottom: 16 },
   label: { color: colors.body, fontSize: 12, fontWeight: '600', marginBottom: 6 },

@@ -2,10 +2,24 @@
 export const colors = {
   background: '#0B0E11',
   seed: '#1A9A5E',
+  /** Cards, fields and sheets. */
+  card: '#111620',
+  /** A card raised above another. */
+  cardRaised: '#161C28',
+  /** Thin borders and dividers. */
+  border: '#1C2535',
   accent: '#00C076',
+  /** Gains and received amounts. */
+  gain: '#00D68A',
+  /** Losses, errors and failed states. */
+  danger: '#FF4560',
+  /** Pending states and warnings. */
+  amber: '#FFB547',
   toastBackground: '#1A2130',
   heading: '#E8F0FB',
   body: '#7A8EAB',
+  /** Dim labels and idle icons. */
+  muted: '#4A5A72',
 } as const;
 
 /** Converts an 0xAARRGGBB number to a CSS colour string. */

@@ -2,23 +2,23 @@
 import type { ColorValue, TextStyle } from 'react-native';
 
 import { AppFonts, type FontWeight } from '@/theme/appFonts';
-import { argb } from '@/theme/colors';
+import { argb, colors } from '@/theme/colors';
 
 export const formColors = {
-  background: argb(0xff0b0e11),
-  heading: argb(0xffe8f0fb),
-  body: argb(0xff7a8eab),
-  muted: argb(0xff4a5a72),
-  accent: argb(0xff00c076),
+  background: colors.background,
+  heading: colors.heading,
+  body: colors.body,
+  muted: colors.muted,
+  accent: colors.accent,
   accentFaint: argb(0x1400c076),
-  danger: argb(0xffff4560),
+  danger: colors.danger,
   dangerFaint: argb(0x14ff4560),
   dangerBorder: argb(0x4dff4560),
-  amber: argb(0xffffb547),
-  field: argb(0xff111620),
-  line: argb(0xff1c2535),
-  track: argb(0xff1a2130),
-  onAccent: argb(0xff0b0e11),
+  amber: colors.amber,
+  field: colors.card,
+  line: colors.border,
+  track: colors.toastBackground,
+  onAccent: colors.background,
 } as const;
 
 /** Body text: regular grey unless told otherwise. */

@@ -2,19 +2,20 @@
 import type { ColorValue, TextStyle } from 'react-native';
 
 import { AppFonts, type FontWeight } from '@/theme/appFonts';
+import { colors } from '@/theme/colors';
 
 export const C = {
-  page: '#0B0E11',
-  card: '#111620',
-  line: '#1C2535',
-  heading: '#E8F0FB',
-  body: '#7A8EAB',
-  muted: '#4A5A72',
-  green: '#00C076',
-  greenText: '#00D68A',
-  red: '#FF4560',
+  page: colors.background,
+  card: colors.card,
+  line: colors.border,
+  heading: colors.heading,
+  body: colors.body,
+  muted: colors.muted,
+  green: colors.accent,
+  greenText: colors.gain,
+  red: colors.danger,
   disabled: '#131820',
-  busy: '#1A2130',
+  busy: colors.toastBackground,
 } as const;
 
 /** Body text: DM Sans, weight 400 and the body colour unless given. */

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { argb } from '@/theme/colors';
+import { colors } from '@/theme/colors';
 
 import { depositHelpContent } from './depositNetworks';
 import { DepositHelpSheet } from './DepositHelpSheet';
@@ -53,6 +53,6 @@ export function DepositScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xff0b0e11) },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 16 },
 });

@@ -5,19 +5,19 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { StepTransition } from '@/components/StepTransition';
 import { AppFonts, type FontWeight } from '@/theme/appFonts';
-import { argb } from '@/theme/colors';
+import { argb, colors } from '@/theme/colors';
 
 import type { DepositState } from './useDepositState';
 
 const C = {
-  bg: argb(0xff0b0e11),
-  card: argb(0xff111620),
-  border: argb(0xff1c2535),
-  accent: argb(0xff00c076),
+  bg: colors.background,
+  card: colors.card,
+  border: colors.border,
+  accent: colors.accent,
   accentTint: argb(0x1a00c076),
   accentLine: argb(0x6600c076),
-  heading: argb(0xffe8f0fb),
-  body: argb(0xff7a8eab),
+  heading: colors.heading,
+  body: colors.body,
   grey: argb(0xff3a4659),
   warn: argb(0xfff0b90b),
   warnTint: argb(0x14f0b90b),

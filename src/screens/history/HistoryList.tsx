@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts } from '@/theme/appFonts';
+import { colors } from '@/theme/colors';
 
 import { fmtTime, fmtVal, txLabel, type _Tx, type _TxStatus, type _TxType } from './historyModel';
 
@@ -11,14 +12,14 @@ type T = (text: string) => string;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const H = {
-  page: '#0B0E11',
-  line: '#1C2535',
-  heading: '#E8F0FB',
-  body: '#7A8EAB',
-  green: '#00D68A',
-  accent: '#00C076',
-  red: '#FF4560',
-  amber: '#FFB547',
+  page: colors.background,
+  line: colors.border,
+  heading: colors.heading,
+  body: colors.body,
+  green: colors.gain,
+  accent: colors.accent,
+  red: colors.danger,
+  amber: colors.amber,
   blue: '#4D9FFF',
 } as const;
 

@@ -2,18 +2,19 @@
 import type { ColorValue, TextStyle } from 'react-native';
 
 import { AppFonts, type FontWeight } from '@/theme/appFonts';
+import { colors } from '@/theme/colors';
 
 export const tc = {
-  background: '#0B0E11',
-  card: '#111620',
-  cardRaised: '#161C28',
-  border: '#1C2535',
-  heading: '#E8F0FB',
-  body: '#7A8EAB',
-  dim: '#4A5A72',
-  accent: '#00C076',
-  green: '#00D68A',
-  red: '#FF4560',
+  background: colors.background,
+  card: colors.card,
+  cardRaised: colors.cardRaised,
+  border: colors.border,
+  heading: colors.heading,
+  body: colors.body,
+  dim: colors.muted,
+  accent: colors.accent,
+  green: colors.gain,
+  red: colors.danger,
 } as const;
 
 /** Body text. */

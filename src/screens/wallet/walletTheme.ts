@@ -2,18 +2,18 @@
 import type { ColorValue, TextStyle } from 'react-native';
 
 import { AppFonts, type FontWeight } from '@/theme/appFonts';
-import { argb } from '@/theme/colors';
+import { argb, colors } from '@/theme/colors';
 
 export const walletColors = {
-  background: '#0B0E11',
-  card: '#111620',
-  border: '#1C2535',
-  heading: '#E8F0FB',
-  body: '#7A8EAB',
-  dim: '#4A5A72',
-  gain: '#00D68A',
-  loss: '#FF4560',
-  accent: '#00C076',
+  background: colors.background,
+  card: colors.card,
+  border: colors.border,
+  heading: colors.heading,
+  body: colors.body,
+  dim: colors.muted,
+  gain: colors.gain,
+  loss: colors.danger,
+  accent: colors.accent,
 } as const;
 
 /** Donut colours by position, modulo 5. */

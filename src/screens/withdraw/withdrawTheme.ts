@@ -1,23 +1,23 @@
 // Colours and text styles of the withdrawal pages.
 import { AppFonts, type FontWeight } from '@/theme/appFonts';
-import { argb } from '@/theme/colors';
+import { argb, colors } from '@/theme/colors';
 
 export const W = {
-  bg: argb(0xff0b0e11),
-  card: argb(0xff111620),
-  cardAlt: argb(0xff161c28),
-  border: argb(0xff1c2535),
+  bg: colors.background,
+  card: colors.card,
+  cardAlt: colors.cardRaised,
+  border: colors.border,
   grey: argb(0xff3a4659),
-  accent: argb(0xff00c076),
+  accent: colors.accent,
   accentTint: argb(0x1f00c076),
   accentFaint: argb(0x0a00c076),
   accentFrame: argb(0x5900c076),
-  accentText: argb(0xff00d68a),
-  error: argb(0xffff4560),
+  accentText: colors.gain,
+  error: colors.danger,
   errorFrame: argb(0x66ff4560),
-  received: argb(0xff00d68a),
-  heading: argb(0xffe8f0fb),
-  body: argb(0xff7a8eab),
+  received: colors.gain,
+  heading: colors.heading,
+  body: colors.body,
   dim: argb(0x807a8eab),
 } as const;
 
