@@ -41,8 +41,23 @@ function textStyle({ families, size, color, fontWeight, height, letterSpacing }:
   return style;
 }
 
-/** The three text-style factories of the interface. */
+/**
+ * The text-style factories, each `(size, color?, weight?, height?, letterSpacing?)`:
+ * `body` for running text and labels, `heading` for titles, `figures` for amounts and codes.
+ */
 export const AppFonts = {
+  body(size: number, color?: ColorValue, fontWeight?: FontWeight, height?: number, letterSpacing?: number): TextStyle {
+    return textStyle({ families: SANS_FAMILIES, size, color, fontWeight, height, letterSpacing });
+  },
+
+  heading(size: number, color?: ColorValue, fontWeight?: FontWeight, height?: number, letterSpacing?: number): TextStyle {
+    return textStyle({ families: SANS_FAMILIES, size, color, fontWeight, height, letterSpacing });
+  },
+
+  figures(size: number, color?: ColorValue, fontWeight?: FontWeight, height?: number, letterSpacing?: number): TextStyle {
+    return textStyle({ families: MONO_FAMILIES, size, color, fontWeight, height, letterSpacing });
+  },
+
   dmSans(
     size: number,
     color?: ColorValue,

@@ -20,6 +20,12 @@ export const colors = {
   body: '#7A8EAB',
   /** Dim labels and idle icons. */
   muted: '#4A5A72',
+  /** Labels on accent-filled buttons. */
+  onAccent: '#000000',
+  /** Idle outlines: an unselected radio, placeholders. */
+  idle: '#3A4659',
+  /** Sheet drag handles. */
+  handle: '#2A3545',
 } as const;
 
 /** Converts an 0xAARRGGBB number to a CSS colour string. */

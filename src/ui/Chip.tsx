@@ -1,0 +1,108 @@
+// A selectable pill, and the sideways-scrolling row that holds a set of them.
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { argb, colors } from '@/theme/colors';
+
+import { Text, type TextVariant } from './text';
+
+export type ChipProps = {
+  label: string;
+  /** A second, smaller line under the label. */
+  sublabel?: string;
+  selected?: boolean;
+  /** Left out, the chip is a plain marker. */
+  onPress?: () => void;
+  labelVariant?: TextVariant;
+  labelSize?: number;
+  labelWeight?: TextStyle['fontWeight'];
+  selectedLabelWeight?: TextStyle['fontWeight'];
+  labelColor?: string;
+  selectedLabelColor?: string;
+  sublabelColor?: string;
+  selectedSublabelColor?: string;
+  style?: StyleProp<ViewStyle>;
+  selectedStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function Chip({
+  label,
+  sublabel,
+  selected = false,
+  onPress,
+  labelVariant = 'body',
+  labelSize = 13,
+  labelWeight = '500',
+  selectedLabelWeight = labelWeight,
+  labelColor = colors.body,
+  selectedLabelColor = colors.gain,
+  sublabelColor = colors.body,
+  selectedSublabelColor = colors.accent,
+  style,
+  selectedStyle,
+  testID,
+}: ChipProps): React.JSX.Element {
+  const frame = [styles.chip, style, selected && [styles.selected, selectedStyle]];
+  const content = (
+    <>
+      <Text
+        variant={labelVariant}
+        size={labelSize}
+        color={selected ? selectedLabelColor : labelColor}
+        weight={selected ? selectedLabelWeight : labelWeight}
+      >
+        {label}
+      </Text>
+      {sublabel !== undefined ? (
+        <Text size={10} color={selected ? selectedSublabelColor : sublabelColor}>
+          {sublabel}
+        </Text>
+      ) : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={frame} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      style={frame}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export function ChipRow({
+  children,
+  contentStyle,
+}: {
+  children: React.ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[styles.row, contentStyle]}>
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+  },
+  selected: { borderColor: colors.accent, backgroundColor: argb(0x1a00c076) },
+  row: { gap: 8 },
+});

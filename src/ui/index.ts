@@ -1,0 +1,24 @@
+// The kit screens draw with.
+export { AppFonts, type FontWeight } from '@/theme/appFonts';
+export { argb, colors } from '@/theme/colors';
+export { fonts, Text, type TextProps, type TextVariant } from './text';
+export { HeaderButton, ScreenHeader, type HeaderButtonProps, type IconName, type ScreenHeaderProps } from './ScreenHeader';
+export { Card, Divider, type CardProps } from './Card';
+export { DetailList, DetailRow, type DetailListProps, type DetailRowProps } from './DetailRow';
+export { PrimaryButton, type ButtonVariant, type PrimaryButtonProps } from './PrimaryButton';
+export { ringedMark, SuccessView, useElasticScale, type SuccessViewProps } from './SuccessView';
+export { ListState, type ListStateProps } from './ListState';
+export { Chip, ChipRow, type ChipProps } from './Chip';
+export { Radio, RadioRow, type RadioRowProps } from './RadioRow';
+export {
+  DraggableSheet,
+  PickerSheet,
+  Sheet,
+  type DraggableSheetProps,
+  type PickerRowState,
+  type PickerSheetProps,
+  type SheetDrag,
+  type SheetProps,
+} from './sheets';
+export { Sparkline, sparklinePaths, type SparklinePaths, type SparklineProps } from './Sparkline';
+export { useSvgId } from './svgId';
