@@ -56,11 +56,13 @@ export type OpenOptions = {
   routes?: FixtureHandler[];
   /** Path to open; defaults to the app's root. */
   path?: string;
+  /** Address of another served build; defaults to the build under test. */
+  baseUrl?: string;
 };
 
 /** Opens the app in a phone-sized page. */
 export async function openApp(options: OpenOptions = {}): Promise<App> {
-  const baseUrl = process.env.E2E_BASE_URL;
+  const baseUrl = options.baseUrl ?? process.env.E2E_BASE_URL;
   if (!baseUrl) throw new Error('E2E_BASE_URL is not set: run through the e2e jest config.');
   const context = await (await getBrowser()).newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
