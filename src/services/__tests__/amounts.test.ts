@@ -1,4 +1,17 @@
-import { floorToDecimals, floorToText, parseAmount, quickAmount } from '../amounts';
+import {
+  AMOUNT_FIELDS,
+  assetDecimals,
+  floorToDecimals,
+  floorToText,
+  formatBalance,
+  parseAmount,
+  quickAmount,
+  quickAmountText,
+  readAmount,
+  shownBalance,
+  type AmountFieldKind,
+  type AmountProblem,
+} from '../amounts';
 
 describe('parseAmount', () => {
   it.each([
@@ -47,5 +60,82 @@ describe('floorToText', () => {
       }
     }
     expect(floorToDecimals(0.3, 8)).toBe(0.3);
+  });
+});
+
+describe('the amount fields of the funds screens', () => {
+  // Per field: a symbol, a balance whose shown figure is rounded down, that shown figure and one unit above it.
+  const fields: [AmountFieldKind, string, number | undefined, string, string][] = [
+    ['transfer', 'USDT', 975.4999999999, '975.49', '975.50'],
+    ['transfer', 'ETH', 1.23456789, '1.2345', '1.2346'],
+    ['withdrawal', 'BTC', 0.0271999, '0.02719', '0.02720'],
+    ['conversion', 'BTC', 0.123456789, '0.123456', '0.123457'],
+    ['conversion', 'SOL', 12345.678, '12,345.67', '12345.68'],
+    ['purchaseUsd', 'USDT', 1000.999, '1,000.99', '1,001.00'],
+    ['purchaseCoin', 'BTC', undefined, '0.5', '0.500001'],
+    ['deposit', 'BTC', undefined, '0.5', '0.50000001'],
+  ];
+
+  const eightyOneDigits = '1'.repeat(81);
+
+  describe.each(fields)('%s of %s', (kind, symbol, balance, shown, aboveShown) => {
+    const rules = AMOUNT_FIELDS[kind];
+
+    it.each<[string, AmountProblem]>([
+      ['', 'invalid'],
+      ['abc', 'invalid'],
+      ['NaN', 'invalid'],
+      ['Infinity', 'invalid'],
+      ['-1', 'invalid'],
+      ['0', 'invalid'],
+      ['1e400', 'invalid'],
+      ['0.0000000001', 'dust'],
+      [eightyOneDigits, 'tooLarge'],
+    ])('refuses %j as %s', (text, problem) => {
+      expect(readAmount(text, rules, symbol, balance).problem).toBe(problem);
+    });
+
+    it('accepts the balance as shown, and refuses one unit more', () => {
+      if (balance !== undefined) expect(shownBalance(rules, symbol, balance)).toBe(shown);
+      // A field without thousands separators is typed without them.
+      const typed = rules.grouping ? shown : shown.replace(/,/g, '');
+      expect(readAmount(typed, rules, symbol, balance)).toEqual({ value: Number(shown.replace(/,/g, '')), problem: null });
+      const above = readAmount(aboveShown, rules, symbol, balance);
+      if (balance !== undefined) expect(above.problem).toBe('overBalance');
+      else expect(above.problem).toBeNull();
+    });
+  });
+
+  it.each<[AmountFieldKind, string, string, AmountProblem | null]>([
+    ['transfer', 'USDT', '0.009', 'dust'],
+    ['transfer', 'USDT', '0.01', null],
+    ['transfer', 'ETH', '0.0000009', 'dust'],
+    ['transfer', 'ETH', '1,000.5', null],
+    ['conversion', 'USDT', '1,000', 'invalid'],
+    ['withdrawal', 'USDT', '1000000000000', null],
+    ['withdrawal', 'USDT', '1000000000000.01', 'tooLarge'],
+  ])('%s of %s reads %j as %s', (kind, symbol, text, problem) => {
+    expect(readAmount(text, AMOUNT_FIELDS[kind], symbol).problem).toBe(problem);
+  });
+
+  it.each([
+    // 100 % is the balance itself, cut to the shown decimals: no dust left behind by (balance × 100) / 100.
+    [1.2812, 100, '1.2812'],
+    [0.000027, 100, '0.000027'],
+    [0.3, 100, '0.300000'],
+    [975.4999999999, 100, '975.4999'],
+    [1.2812, 25, '0.320300'],
+    [10.01, 75, '7.5075'],
+    [0, 50, '0.000000'],
+  ])('a quick amount of %p at %p %% is %s', (balance, percent, text) => {
+    const decimalsOf = (v: number) => assetDecimals(AMOUNT_FIELDS.withdrawal.decimals, 'ETH', v);
+    expect(quickAmountText(balance, percent, decimalsOf)).toBe(text);
+    if (balance > 0) expect(readAmount(text, AMOUNT_FIELDS.withdrawal, 'ETH', balance).problem).toBeNull();
+  });
+
+  it('shows balances rounded down', () => {
+    expect(formatBalance(975.4999999999, 2)).toBe('975.49');
+    expect(formatBalance(1234567.899, 2)).toBe('1,234,567.89');
+    expect(formatBalance(0.1, 2, false)).toBe('0.10');
   });
 });

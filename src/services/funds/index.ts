@@ -1,0 +1,8 @@
+// Every operation that moves money, each one transaction on the shared helper.
+export * from './convert';
+export * from './deposit';
+export * from './fundsTransaction';
+export * from './messages';
+export * from './purchase';
+export * from './transfer';
+export * from './withdraw';

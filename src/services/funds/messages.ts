@@ -1,0 +1,47 @@
+// What each funds screen tells the user when its operation fails, by failure code.
+import { fundsFailure, type FundsFailure } from './fundsTransaction';
+
+export type FundsOperation = 'transfer' | 'withdrawal' | 'conversion' | 'purchase' | 'deposit';
+
+type Messages = {
+  readonly byCode: Partial<Record<FundsFailure, (symbol: string) => string>>;
+  /** Any other failure; null shows nothing. */
+  readonly otherwise: string | null;
+};
+
+const MESSAGES: Readonly<Record<FundsOperation, Messages>> = {
+  transfer: {
+    byCode: { INSUFFICIENT_BALANCE: () => 'Insufficient balance' },
+    otherwise: 'Could not complete transfer. Try again.',
+  },
+  withdrawal: {
+    byCode: { INSUFFICIENT_FUNDS: () => 'Insufficient funds for this withdrawal' },
+    otherwise: null,
+  },
+  conversion: {
+    byCode: { INSUFFICIENT_BALANCE: (symbol) => `Insufficient ${symbol} balance` },
+    otherwise: 'Conversion failed. Please try again.',
+  },
+  purchase: {
+    byCode: { INSUFFICIENT_USDT: () => 'Insufficient USDT balance' },
+    otherwise: 'Purchase failed. Please try again.',
+  },
+  deposit: { byCode: {}, otherwise: null },
+};
+
+/**
+ * The screen's message for a failed operation: the one of its failure code, else the
+ * operation's general message (null where the screen shows none). `symbol` names the asset.
+ */
+export function fundsFailureMessage(operation: FundsOperation, error: unknown, symbol = ''): string | null {
+  const code = fundsFailure(error);
+  const table = MESSAGES[operation];
+  const message = code === null ? undefined : table.byCode[code];
+  return message ? message(symbol) : table.otherwise;
+}
+
+/** True when the failure is the operation's own "not enough balance". */
+export function isShortBalance(error: unknown): boolean {
+  const code = fundsFailure(error);
+  return code === 'INSUFFICIENT_BALANCE' || code === 'INSUFFICIENT_FUNDS' || code === 'INSUFFICIENT_USDT';
+}

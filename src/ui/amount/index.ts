@@ -1,0 +1,3 @@
+export * from './AmountField';
+export * from './QuickAmounts';
+export * from './useAmountInput';
