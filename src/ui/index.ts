@@ -22,3 +22,4 @@ export {
 } from './sheets';
 export { Sparkline, sparklinePaths, type SparklinePaths, type SparklineProps } from './Sparkline';
 export { useSvgId } from './svgId';
+export * from './amount';

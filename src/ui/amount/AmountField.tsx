@@ -3,8 +3,9 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppFonts } from '@/theme/appFonts';
 import { colors } from '@/theme/colors';
+
+import { fonts } from '../text';
 
 export type AmountFieldProps = {
   readonly value: string;
@@ -56,12 +57,12 @@ export const AmountField = forwardRef<TextInput, AmountFieldProps>(function Amou
           inputMode="decimal"
           multiline={false}
           numberOfLines={1}
-          style={[AppFonts.ibmPlexMono(colors.heading, fittedSize(size, value.length), '600'), styles.input]}
+          style={[fonts.figures(fittedSize(size, value.length), colors.heading, '600'), styles.input]}
           testID={testID}
         />
         {typeof unit === 'string' ? (
           <View style={styles.unit}>
-            <Text style={AppFonts.dmSans(12, colors.heading, '700')} numberOfLines={1}>
+            <Text style={fonts.body(12, colors.heading, '700')} numberOfLines={1}>
               {unit}
             </Text>
           </View>
@@ -70,7 +71,7 @@ export const AmountField = forwardRef<TextInput, AmountFieldProps>(function Amou
         )}
       </View>
       {error !== null ? (
-        <Text style={[AppFonts.dmSans(12, colors.danger), styles.error]} testID={errorTestID}>
+        <Text style={[fonts.body(12, colors.danger), styles.error]} testID={errorTestID}>
           {error}
         </Text>
       ) : null}

@@ -2,8 +2,9 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { QUICK_PERCENTS } from '@/services/amounts';
-import { AppFonts } from '@/theme/appFonts';
 import { colors } from '@/theme/colors';
+
+import { fonts } from '../text';
 
 export type QuickChoice = { readonly key: string | number; readonly label: string };
 
@@ -29,7 +30,7 @@ export function QuickAmounts({ choices = PERCENT_CHOICES, onPick, testIDPrefix, 
           accessibilityRole="button"
           testID={testIDPrefix === undefined ? undefined : `${testIDPrefix}${c.key}`}
         >
-          <Text style={AppFonts.dmSans(12, colors.heading, '600')} numberOfLines={1}>
+          <Text style={fonts.body(12, colors.heading, '600')} numberOfLines={1}>
             {c.label}
           </Text>
         </Pressable>
@@ -51,7 +52,7 @@ export type AvailableLinkProps = {
 export function AvailableLink({ text, onPress, label = 'Available', testID }: AvailableLinkProps) {
   return (
     <Pressable onPress={onPress} hitSlop={6} testID={testID} style={styles.available}>
-      <Text style={AppFonts.dmSans(12, colors.body)} numberOfLines={1} ellipsizeMode="middle">
+      <Text style={fonts.body(12, colors.body)} numberOfLines={1} ellipsizeMode="middle">
         {`${label}: ${text}`}
       </Text>
     </Pressable>
