@@ -2,6 +2,24 @@
 const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
+const boundaries = require('eslint-plugin-boundaries');
+
+// The layers of src/, lowest last. A feature is reached from outside only through its index.ts;
+// the route table also loads screen modules (each on its own) by import().
+const lower = ['backend', 'firebase', 'platform', 'config', 'theme', 'services', 'records', 'ui'];
+const elements = [
+  { type: 'feature', pattern: 'src/features/*', capture: ['domain'] },
+  { type: 'navigation', pattern: 'src/navigation' },
+  { type: 'firebase', pattern: 'src/backend/firebase' },
+  { type: 'backend', pattern: 'src/backend' },
+  { type: 'platform', pattern: 'src/platform' },
+  { type: 'config', pattern: 'src/config' },
+  { type: 'theme', pattern: 'src/theme' },
+  { type: 'services', pattern: 'src/services' },
+  { type: 'records', pattern: 'src/records' },
+  { type: 'ui', pattern: 'src/ui' },
+  { type: 'harness', pattern: 'test' },
+];
 
 module.exports = tseslint.config(
   {
@@ -20,8 +38,48 @@ module.exports = tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import each icon family by path ('@expo/vector-icons/MaterialIcons')." },
+          ],
           patterns: [
             { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only src/backend/firebase imports the firebase SDK.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': elements,
+      'boundaries/include': ['src/**/*', 'test/**/*'],
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'allow',
+          policies: [
+            {
+              from: { element: { type: 'feature' } },
+              disallow: { to: { element: { type: 'feature', captured: { domain: '!{{ from.element.captured.domain }}' } } } },
+              message: 'A feature imports another feature only through its index.ts.',
+            },
+            {
+              from: { element: { type: 'feature' } },
+              allow: {
+                to: {
+                  element: { type: 'feature', captured: { domain: '!{{ from.element.captured.domain }}' }, fileInternalPath: 'index.ts' },
+                },
+              },
+            },
+            {
+              from: { element: { types: lower } },
+              disallow: { to: { element: { types: ['feature', 'navigation'] } } },
+              message: 'The {{ from.element.type }} layer must not import features or navigation.',
+            },
           ],
         },
       ],

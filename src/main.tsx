@@ -1,12 +1,11 @@
 // The program's entry: the start-up steps, the root application and the start-up gate.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getBackend } from '@/backend';
 import type { AuthUser } from '@/backend/types';
-import { ToastHost } from '@/components/Toast';
 import { getSettings, SettingsError } from '@/config';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -14,18 +13,28 @@ import { registerBiometricsTestHook } from '@/platform/biometrics';
 import { GooglePickerHost } from '@/platform/googleSignIn';
 import { AppStatusBar } from '@/platform/statusBar';
 import { registerTestHooks } from '@/platform/testHooks';
-import { AppShellScreen } from '@/screens/appShell/AppShellScreen';
-import { LoginScreen } from '@/screens/login/LoginScreen';
-import { RegisterScreen } from '@/screens/register/RegisterScreen';
-import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { LoginScreen, RegisterScreen, SplashScreen } from '@/features/auth';
 import { AuthService } from '@/services/authService';
 import { MarketService } from '@/services/marketService';
 import { NotificationService } from '@/services/notificationService';
+import { SessionProvider } from '@/services/session';
 import { AppFonts } from '@/theme/appFonts';
 import { argb, colors } from '@/theme/colors';
+import { ToastHost } from '@/ui/Toast';
 
 // ---------------------------------------------------------------------------------------
 // Start-up
+
+// The shell and its pages come in a chunk of their own, fetched as soon as start-up begins.
+let shellModule: Promise<typeof import('@/features/shell')> | null = null;
+function loadShell(): Promise<typeof import('@/features/shell')> {
+  shellModule ??= import('@/features/shell').catch((e: unknown) => {
+    shellModule = null;
+    throw e;
+  });
+  return shellModule;
+}
+const AppShellScreen = lazy(() => loadShell().then((m) => ({ default: m.AppShellScreen })));
 
 /**
  * Brings up the backend, then the notification service; a failure of either reaches the
@@ -33,6 +42,7 @@ import { argb, colors } from '@/theme/colors';
  * as it starts and falls back to the default cache when they are refused.
  */
 export async function main(): Promise<void> {
+  loadShell().catch(() => undefined);
   getBackend();
   registerBiometricsTestHook();
   await NotificationService.instance.initialize();
@@ -151,10 +161,12 @@ export function QuorlanApp(): React.JSX.Element {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
         <ToastHost>
-          <View style={styles.fill} testID="app-root">
-            <AppStatusBar />
-            <RootNavigator gate={Gate} />
-          </View>
+          <SessionProvider auth={auth} market={market}>
+            <View style={styles.fill} testID="app-root">
+              <AppStatusBar />
+              <RootNavigator gate={Gate} />
+            </View>
+          </SessionProvider>
           <GooglePickerHost />
         </ToastHost>
       </SafeAreaProvider>
@@ -229,7 +241,13 @@ function SignInStateView({
   if (!state.known) return <FullScreenSpinner testID="gate-spinner" />;
   const { user } = state;
   // A new shell for every account, so nothing of one session carries into the next.
-  if (user !== null) return <AppShellScreen key={user.uid} user={user} auth={auth} market={market} />;
+  if (user !== null) {
+    return (
+      <Suspense fallback={<View style={styles.fill} testID="shell-loading" />}>
+        <AppShellScreen key={user.uid} user={user} auth={auth} market={market} />
+      </Suspense>
+    );
+  }
   if (showRegister) return <RegisterScreen auth={auth} onSwitchToLogin={onSwitchToLogin} />;
   return <LoginScreen auth={auth} onSwitchToRegister={onSwitchToRegister} />;
 }

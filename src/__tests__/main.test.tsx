@@ -25,7 +25,7 @@ jest.mock('@/services/notificationService', () => ({
 // The screens the gate chooses between, as small stand-ins.
 const mockMounts: Record<string, number> = {};
 const mockGiven: { loginAuth?: AuthService; shellAuth?: AuthService } = {};
-jest.mock('@/screens/splash/SplashScreen', () => {
+jest.mock('@/features/auth/splash/SplashScreen', () => {
   const { useEffect } = require('react');
   const { Pressable, Text } = require('react-native');
   return {
@@ -41,7 +41,7 @@ jest.mock('@/screens/splash/SplashScreen', () => {
     },
   };
 });
-jest.mock('@/screens/login/LoginScreen', () => {
+jest.mock('@/features/auth/login/LoginScreen', () => {
   const { useEffect } = require('react');
   const { Pressable, Text } = require('react-native');
   return {
@@ -58,7 +58,7 @@ jest.mock('@/screens/login/LoginScreen', () => {
     },
   };
 });
-jest.mock('@/screens/register/RegisterScreen', () => {
+jest.mock('@/features/auth/register/RegisterScreen', () => {
   const { Pressable, Text } = require('react-native');
   return {
     RegisterScreen: ({ onSwitchToLogin }: { onSwitchToLogin: () => void }) => (
@@ -68,7 +68,7 @@ jest.mock('@/screens/register/RegisterScreen', () => {
     ),
   };
 });
-jest.mock('@/screens/appShell/AppShellScreen', () => {
+jest.mock('@/features/shell/AppShellScreen', () => {
   const { Pressable, Text } = require('react-native');
   const { useAppNavigation: useNav } = require('@/navigation/useAppNavigation');
   return {

@@ -5,7 +5,7 @@ import { LogBox } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { routes, type RouteName } from './routes';
+import { routeComponent, routeNames } from './routes';
 import { optionsFor, type Transition } from './transitions';
 
 // Services and callbacks travel as route parameters; the state is never persisted.
@@ -34,8 +34,8 @@ export function RootNavigator({ gate: Gate }: { gate: ComponentType }): React.JS
         screenOptions={({ route }) => optionsFor((route.params as Params | undefined)?.__transition)}
       >
         <Stack.Screen name="Gate" component={Gate} />
-        {(Object.keys(routes) as RouteName[]).map((name) => {
-          const Screen = routes[name] as ComponentType<Record<string, unknown>>;
+        {routeNames.map((name) => {
+          const Screen = routeComponent(name);
           return (
             <Stack.Screen key={name} name={name}>
               {({ route }) => {

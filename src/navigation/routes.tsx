@@ -1,29 +1,120 @@
-// Every screen that can be pushed, by route name. A route's parameters are its
-// screen's props; pushed screens take them once.
-import type { ComponentProps, ComponentType } from 'react';
+// Every screen that can be pushed, by route name. A route's parameters are its screen's
+// props (params.ts). Each screen module loads when its route is first opened (its own
+// chunk of the web build), behind a frame of the screen's own background.
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { BuyCryptoScreen } from '@/screens/buyCrypto/BuyCryptoScreen';
-import { ConvertScreen } from '@/screens/convert/ConvertScreen';
-import { ConvertSuccessScreen } from '@/screens/convertSuccess/ConvertSuccessScreen';
-import { DepositScreen } from '@/screens/deposit/DepositScreen';
-import { TransferScreen } from '@/screens/transfer/TransferScreen';
-import { WalletScreen } from '@/screens/wallet/WalletScreen';
-import { WalletScannerScreen } from '@/screens/walletScanner/WalletScannerScreen';
-import { WithdrawScreen } from '@/screens/withdraw/WithdrawScreen';
-import { WithdrawScannerScreen } from '@/screens/withdrawScanner/WithdrawScannerScreen';
+import { colors } from '@/theme/colors';
 
-export const routes = {
-  BuyCrypto: BuyCryptoScreen,
-  Convert: ConvertScreen,
-  ConvertSuccess: ConvertSuccessScreen,
-  Deposit: DepositScreen,
-  Withdraw: WithdrawScreen,
-  WithdrawScanner: WithdrawScannerScreen,
-  Wallet: WalletScreen,
-  Transfer: TransferScreen,
-  WalletScanner: WalletScannerScreen,
-} satisfies Record<string, ComponentType<never>>;
+import type { RouteName, RouteParams } from './params';
 
-export type Routes = typeof routes;
-export type RouteName = keyof Routes & string;
-export type RouteParams = { [K in RouteName]: ComponentProps<Routes[K]> };
+type Screen<K extends RouteName> = ComponentType<RouteParams[K]>;
+type Route<K extends RouteName> = {
+  load: () => Promise<Screen<K>>;
+  /** The page colour shown while the screen loads. */
+  background: string;
+};
+
+const page = colors.background;
+const camera = '#000000';
+
+const table: { [K in RouteName]: Route<K> } = {
+  AdminShell: { load: () => import('@/features/admin/AdminShell').then((m) => m.AdminShell), background: page },
+  BuyCrypto: { load: () => import('@/features/funds/buyCrypto/BuyCryptoScreen').then((m) => m.BuyCryptoScreen), background: page },
+  Convert: { load: () => import('@/features/funds/convert/ConvertScreen').then((m) => m.ConvertScreen), background: page },
+  ConvertSuccess: {
+    load: () => import('@/features/funds/convertSuccess/ConvertSuccessScreen').then((m) => m.ConvertSuccessScreen),
+    background: page,
+  },
+  CopyTrading: { load: () => import('@/features/copy/CopyTradingScreen').then((m) => m.CopyTradingScreen), background: page },
+  Deposit: { load: () => import('@/features/funds/deposit/DepositScreen').then((m) => m.DepositScreen), background: page },
+  Earn: { load: () => import('@/features/earn/EarnScreen').then((m) => m.EarnScreen), background: page },
+  Invest: { load: () => import('@/features/invest/InvestmentScreen').then((m) => m.InvestmentScreen), background: page },
+  Kyc: { load: () => import('@/features/kyc/KycScreen').then((m) => m.KycScreen), background: page },
+  Notifications: {
+    load: () => import('@/features/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
+    background: page,
+  },
+  Profile: { load: () => import('@/features/profile/ProfileScreen').then((m) => m.ProfileScreen), background: page },
+  Referral: { load: () => import('@/features/referral/ReferralScreen').then((m) => m.ReferralScreen), background: page },
+  Stocks: { load: () => import('@/features/stocks/StocksScreen').then((m) => m.StocksScreen), background: page },
+  Support: { load: () => import('@/features/support/SupportScreen').then((m) => m.SupportScreen), background: page },
+  Trade: { load: () => import('@/features/trading/TradeScreen').then((m) => m.TradeScreen), background: page },
+  Transfer: { load: () => import('@/features/funds/transfer/TransferScreen').then((m) => m.TransferScreen), background: page },
+  Wallet: { load: () => import('@/features/wallet/WalletScreen').then((m) => m.WalletScreen), background: page },
+  WalletScanner: {
+    load: () => import('@/features/wallet/scanner/WalletScannerScreen').then((m) => m.WalletScannerScreen),
+    background: camera,
+  },
+  Withdraw: { load: () => import('@/features/funds/withdraw/WithdrawScreen').then((m) => m.WithdrawScreen), background: page },
+  WithdrawScanner: {
+    load: () => import('@/features/funds/withdrawScanner/WithdrawScannerScreen').then((m) => m.WithdrawScannerScreen),
+    background: camera,
+  },
+};
+
+export const routeNames = Object.keys(table) as RouteName[];
+
+const pending = new Map<RouteName, Promise<ComponentType<never>>>();
+const loaded = new Map<RouteName, ComponentType<never>>();
+
+/** Loads a route's screen module once; later calls share the first load. */
+export function loadRoute<K extends RouteName>(name: K): Promise<Screen<K>> {
+  let p = pending.get(name);
+  if (!p) {
+    p = (table[name].load as () => Promise<ComponentType<never>>)().then(
+      (screen) => {
+        loaded.set(name, screen);
+        return screen;
+      },
+      (e: unknown) => {
+        // A failed load may be tried again on the next opening.
+        pending.delete(name);
+        throw e;
+      },
+    );
+    pending.set(name, p);
+  }
+  return p as unknown as Promise<Screen<K>>;
+}
+
+/** Fetches every route's screen module in the background (failures are left to the opening). */
+export function prefetchRoutes(): void {
+  for (const name of routeNames) loadRoute(name).catch(() => undefined);
+}
+
+/** Fetches the route modules once the page is idle. Returns the cancel. */
+export function prefetchRoutesWhenIdle(): () => void {
+  const g = globalThis as { requestIdleCallback?: (cb: () => void) => number; cancelIdleCallback?: (id: number) => void };
+  if (typeof g.requestIdleCallback === 'function') {
+    const id = g.requestIdleCallback(prefetchRoutes);
+    return () => g.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(prefetchRoutes, 1_500);
+  return () => clearTimeout(id);
+}
+
+const components = new Map<RouteName, ComponentType<Record<string, unknown>>>();
+
+/** The component the stack mounts for a route: the screen once loaded, its frame until then. */
+export function routeComponent(name: RouteName): ComponentType<Record<string, unknown>> {
+  const known = components.get(name);
+  if (known) return known;
+  const Lazy = lazy(() => loadRoute(name).then((screen) => ({ default: screen as ComponentType<Record<string, unknown>> })));
+  const frame = <View style={[styles.frame, { backgroundColor: table[name].background }]} testID={`route-loading-${name}`} />;
+  function RouteScreen(props: Record<string, unknown>): React.JSX.Element {
+    // Chosen once per mount, so a screen never swaps from the lazy path to the loaded one.
+    const [Ready] = useState(() => loaded.get(name) as ComponentType<Record<string, unknown>> | undefined);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={frame}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  RouteScreen.displayName = `Route(${name})`;
+  components.set(name, RouteScreen);
+  return RouteScreen;
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import type { RouteName, RouteParams } from './routes';
+import type { RouteName, RouteParams } from './params';
 import type { Transition } from './transitions';
 
 /** Routes whose screen hands back a value: they take an `onResult` callback. */

@@ -1,6 +1,6 @@
 // The camera code scanner shared by phones and browsers: expo-camera's preview with QR
 // detection and the torch, camera-permission handling, an error view, and the test double.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';

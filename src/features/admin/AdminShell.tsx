@@ -1,0 +1,6 @@
+// The administration panel.
+import { PlaceholderPage } from '@/ui/PlaceholderPage';
+
+export function AdminShell(): React.JSX.Element {
+  return <PlaceholderPage name="Admin" testID="page-admin" />;
+}

@@ -1,0 +1,108 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, TextInput } from 'react-native';
+
+import { body, formColors } from './palette';
+import { noFocusRing } from './noFocusRing';
+import type { FocusNode } from './useFocusNode';
+
+export type InputFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Without one the field always shows its unfocused look. */
+  focusNode?: FocusNode;
+  hint: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  obscure?: boolean;
+  keyboardType?: 'email' | 'text';
+  inputAction?: 'next' | 'done';
+  capitalization?: 'none' | 'words';
+  onSubmitted?: (text: string) => void;
+  /** Shown before `suffix`, such as a match mark. */
+  trailing?: React.ReactNode;
+  /** Shown at the right end, such as a show-password toggle. */
+  suffix?: React.ReactNode;
+  testID?: string;
+};
+
+export function InputField({
+  value,
+  onChangeText,
+  focusNode,
+  hint,
+  icon,
+  obscure = false,
+  keyboardType = 'text',
+  inputAction = 'done',
+  capitalization = 'none',
+  onSubmitted,
+  trailing,
+  suffix,
+  testID,
+}: InputFieldProps): React.JSX.Element {
+  const focused = focusNode?.focused ?? false;
+  const look = useRef(new Animated.Value(focused ? 1 : 0)).current;
+
+  useEffect(() => {
+    const anim = Animated.timing(look, {
+      toValue: focused ? 1 : 0,
+      duration: 180,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [focused, look]);
+
+  const backgroundColor = look.interpolate({ inputRange: [0, 1], outputRange: [formColors.field, formColors.accentFaint] });
+  const borderColor = look.interpolate({ inputRange: [0, 1], outputRange: [formColors.line, formColors.accent] });
+
+  return (
+    <Animated.View style={[styles.box, { backgroundColor, borderColor }]} testID={testID ? `${testID}-box` : undefined}>
+      <MaterialIcons name={icon} size={18} color={focused ? formColors.accent : formColors.muted} style={styles.icon} />
+      <TextInput
+        ref={focusNode?.ref}
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={focusNode?.onFocus}
+        onBlur={focusNode?.onBlur}
+        placeholder={hint}
+        placeholderTextColor={formColors.muted}
+        secureTextEntry={obscure}
+        keyboardType={keyboardType === 'email' ? 'email-address' : 'default'}
+        returnKeyType={inputAction}
+        submitBehavior={inputAction === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={() => onSubmitted?.(value)}
+        autoCapitalize={capitalization}
+        autoCorrect
+        spellCheck={!obscure}
+        autoComplete="off"
+        textContentType="none"
+        importantForAutofill="no"
+        multiline={false}
+        cursorColor={formColors.accent}
+        selectionColor={formColors.accent}
+        style={[body(14, { color: formColors.heading }), styles.input, noFocusRing]}
+      />
+      {trailing}
+      {suffix}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    minHeight: 52,
+    marginBottom: 18,
+  },
+  icon: { marginRight: 10 },
+  input: { flex: 1, paddingVertical: 14 },
+});

@@ -1,0 +1,277 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { BackendError } from '@/backend/types';
+import { renderScreen } from '../../../../../test/renderScreen';
+
+import { createAuthFixture, deferred, type AuthFixture } from '../../form/__tests__/authFixture';
+import { LoginScreen } from '../LoginScreen';
+
+let fx: AuthFixture;
+let onSwitchToRegister: jest.Mock;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fx = await createAuthFixture();
+  onSwitchToRegister = jest.fn();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await fx.close();
+});
+
+function show() {
+  return renderScreen(<LoginScreen auth={fx.auth} onSwitchToRegister={onSwitchToRegister} />);
+}
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+const banner = () => screen.queryByTestId('auth-error');
+
+describe('e-mail sign-in', () => {
+  it.each([
+    ['', 'secret-pass-1'],
+    ['   ', 'secret-pass-1'],
+    ['ada@example.com', ''],
+  ])('refuses e-mail %p with password %p without calling the service', (email, password) => {
+    const spy = jest.spyOn(fx.auth, 'signInWithEmail');
+    show();
+    fill(email, password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('sends the e-mail trimmed and the password as typed, and never navigates on success', async () => {
+    const uid = await fx.addAccount('Ada', 'ada@example.com', '  secret pass  ');
+    const spy = jest.spyOn(fx.auth, 'signInWithEmail');
+    show();
+    fill('  ada@example.com \n', '  secret pass  ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(fx.seen[fx.seen.length - 1]).toBe(uid));
+    expect(spy).toHaveBeenCalledWith('ada@example.com', '  secret pass  ');
+    expect(banner()).toBeNull();
+    expect(onSwitchToRegister).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByText('Sign In')).toBeTruthy());
+  });
+
+  it('sends a password of spaces only as typed', async () => {
+    const spy = jest.spyOn(fx.auth, 'signInWithEmail');
+    show();
+    fill('ada@example.com', '   ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(banner()).not.toBeNull());
+    expect(spy).toHaveBeenCalledWith('ada@example.com', '   ');
+  });
+
+  it('shows the mapped message for a wrong password and lets the user try again', async () => {
+    await fx.addAccount('Ada', 'ada@example.com', 'secret-pass-1');
+    show();
+    fill('ada@example.com', 'not-it');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Email or password is incorrect.')).toBeTruthy();
+    expect(screen.getByText('Sign In')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret-pass-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    // The banner is cleared as soon as the new attempt starts.
+    expect(banner()).toBeNull();
+    await waitFor(() => expect(fx.seen[fx.seen.length - 1]).not.toBeNull());
+  });
+
+  it('keeps a suspended account on the form with its e-mail and the suspension message', async () => {
+    const uid = await fx.addAccount('Ada', 'ada@example.com', 'secret-pass-1');
+    await fx.backend.local.setDocAsService(`users/${uid}`, { disabled: true });
+    const seenBefore = fx.seen.length;
+    show();
+    fill('ada@example.com', 'secret-pass-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('This account has been suspended.')).toBeTruthy();
+    expect(screen.getByTestId('login-email').props.value).toBe('ada@example.com');
+    // The gate never saw the account.
+    expect(fx.seen.slice(seenBefore)).not.toContain(uid);
+    expect(fx.backend.auth.currentUser).toBeNull();
+  });
+
+  it.each([
+    ['a failure that is not the sign-in service\'s', new Error('boom'), 'Something went wrong. Please try again.'],
+    ['a database failure', new BackendError('unavailable'), 'Something went wrong. Please try again.'],
+    ['a code missing from the table', new BackendError('quota-blown'), 'Authentication failed. Please try again.'],
+  ])('shows the right message for %s', async (_label, error, message) => {
+    jest.spyOn(fx.auth, 'signInWithEmail').mockRejectedValue(error);
+    show();
+    fill('ada@example.com', 'secret-pass-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it('is busy while in flight, ignores more presses and updates nothing after it is gone', async () => {
+    const call = deferred<never>();
+    const spy = jest.spyOn(fx.auth, 'signInWithEmail').mockReturnValue(call.promise);
+    const errors = jest.spyOn(console, 'error');
+    const view = show();
+    fill('ada@example.com', 'secret-pass-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByTestId('login-submit-busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(spy).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () => call.reject(new BackendError('invalid-credential')));
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('submits from the password field\'s keyboard action', async () => {
+    const spy = jest.spyOn(fx.auth, 'signInWithEmail').mockRejectedValue(new BackendError('user-not-found'));
+    show();
+    fill('ada@example.com', 'secret-pass-1');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(await screen.findByText('No account found with this email.')).toBeTruthy();
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows and hides the password with the eye toggle', () => {
+    show();
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('login-password-toggle'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByTestId('login-password-toggle'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('Google sign-in', () => {
+  it('signs in through the picker', async () => {
+    show();
+    fireEvent.press(screen.getByTestId('google-button'));
+    await waitFor(() => expect(fx.seen[fx.seen.length - 1]).not.toBeNull());
+    expect(banner()).toBeNull();
+  });
+
+  it('shows nothing when the picker is closed, after clearing an earlier message', async () => {
+    const pick = deferred<never>();
+    fx.google.pick = () => pick.promise;
+    show();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(banner()).not.toBeNull();
+    fireEvent.press(screen.getByTestId('google-button'));
+    expect(banner()).toBeNull();
+    expect(screen.getByTestId('google-button-busy')).toBeTruthy();
+    await act(async () => pick.reject(new Error('Google sign-in was cancelled.')));
+    expect(screen.queryByTestId('google-button-busy')).toBeNull();
+    expect(screen.getByText('Continue with Google')).toBeTruthy();
+    expect(banner()).toBeNull();
+  });
+
+  it.each([
+    ['a missing token', async () => ({ idToken: null }), 'Google sign-in could not get a valid token. Check Firebase Google sign-in setup for this app.'],
+    ['a failing picker', async () => Promise.reject(new Error('Play services missing')), 'Google sign-in failed. Please try again.'],
+  ])('shows the message for %s', async (_label, pick, message) => {
+    fx.google.pick = pick;
+    show();
+    fireEvent.press(screen.getByTestId('google-button'));
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it('shows its own message for a failure outside the sign-in service', async () => {
+    jest.spyOn(fx.auth, 'signInWithGoogle').mockRejectedValue(new TypeError('x is undefined'));
+    show();
+    fireEvent.press(screen.getByTestId('google-button'));
+    expect(await screen.findByText('Google sign-in failed. Please try again.')).toBeTruthy();
+  });
+
+  it('runs beside an e-mail sign-in, each button with its own spinner', () => {
+    jest.spyOn(fx.auth, 'signInWithGoogle').mockReturnValue(deferred<never>().promise);
+    const email = jest.spyOn(fx.auth, 'signInWithEmail').mockReturnValue(deferred<never>().promise);
+    show();
+    fireEvent.press(screen.getByTestId('google-button'));
+    expect(screen.getByText('Sign In')).toBeTruthy();
+    fill('ada@example.com', 'secret-pass-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(email).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('login-submit-busy')).toBeTruthy();
+    expect(screen.getByTestId('google-button-busy')).toBeTruthy();
+  });
+});
+
+it('asks the gate for the registration form', () => {
+  const spy = jest.spyOn(fx.auth, 'signInWithEmail');
+  show();
+  fireEvent.press(screen.getByText('Create one'));
+  expect(onSwitchToRegister).toHaveBeenCalledTimes(1);
+  expect(screen.getByText("Don't have an account?  Create one")).toBeTruthy();
+  expect(spy).not.toHaveBeenCalled();
+});
+
+describe('the password-reset sheet', () => {
+  function openSheet(typed: string) {
+    fireEvent.changeText(screen.getByTestId('login-email'), typed);
+    fireEvent.press(screen.getByTestId('forgot-password'));
+    expect(screen.getByText('Reset Password')).toBeTruthy();
+  }
+
+  it('starts with the typed e-mail trimmed and shows where the link went', async () => {
+    const spy = jest.spyOn(fx.auth, 'sendPasswordReset');
+    show();
+    openSheet('  ada@example.com  ');
+    expect(screen.getByTestId('reset-email').props.value).toBe('ada@example.com');
+    fireEvent.changeText(screen.getByTestId('reset-email'), ' grace@example.com ');
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    expect(await screen.findByText('Check your inbox')).toBeTruthy();
+    expect(screen.getByText('We sent a reset link to\ngrace@example.com')).toBeTruthy();
+    expect(spy).toHaveBeenCalledWith('grace@example.com');
+    fireEvent.press(screen.getByText('Back to Sign In'));
+    await waitFor(() => expect(screen.queryByText('Check your inbox')).toBeNull());
+  });
+
+  it.each([[''], ['   '], ['ada.example.com']])('refuses %p without calling the service', (typed) => {
+    const spy = jest.spyOn(fx.auth, 'sendPasswordReset');
+    show();
+    openSheet(typed);
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    expect(screen.getByText('Enter a valid email address.')).toBeTruthy();
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a sign-in service error', new BackendError('invalid-email'), 'Please enter a valid email address.'],
+    ['a connection failure', new BackendError('network-request-failed'), 'Network error. Check your connection.'],
+    ['any other failure', new Error('boom'), 'Something went wrong.'],
+  ])('shows the message for %s and stays open for another try', async (_label, error, message) => {
+    jest.spyOn(fx.auth, 'sendPasswordReset').mockRejectedValueOnce(error);
+    show();
+    openSheet('ada@example.com');
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText('Send Reset Link')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    expect(await screen.findByText('Check your inbox')).toBeTruthy();
+  });
+
+  it('sends one mail for a tap and the keyboard\'s "done" that come before the next redraw', async () => {
+    const spy = jest.spyOn(fx.auth, 'sendPasswordReset');
+    show();
+    openSheet('ada@example.com');
+    act(() => {
+      fireEvent.press(screen.getByTestId('reset-submit'));
+      fireEvent(screen.getByTestId('reset-email'), 'submitEditing');
+    });
+    expect(await screen.findByText('Check your inbox')).toBeTruthy();
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens afresh each time, with the e-mail typed by then', async () => {
+    show();
+    openSheet('ada@example.com');
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    expect(await screen.findByText('Check your inbox')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('reset-sheet-backdrop'));
+    await waitFor(() => expect(screen.queryByText('Check your inbox')).toBeNull());
+    openSheet('grace@example.com');
+    expect(screen.getByTestId('reset-email').props.value).toBe('grace@example.com');
+  });
+});

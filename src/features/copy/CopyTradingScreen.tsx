@@ -1,0 +1,6 @@
+// The copy-trading page.
+import { PlaceholderPage } from '@/ui/PlaceholderPage';
+
+export function CopyTradingScreen(): React.JSX.Element {
+  return <PlaceholderPage name="Copy Trading" testID="page-copy-trading" />;
+}

@@ -1,0 +1,1 @@
+export { CopyTradingScreen } from './CopyTradingScreen';

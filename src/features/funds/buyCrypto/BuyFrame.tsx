@@ -1,0 +1,297 @@
+// The wizard's frame: header, step indicator, bottom button, step transition and the
+// small views the steps share (recap chip, captions, notes).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '@/platform/haptics';
+import { clipboard } from '@/platform/clipboard';
+
+import {
+  bottomButtonText,
+  fmtChange,
+  stepDisplayIndex,
+  stepLabels,
+  fmtComma,
+  fmtPrice,
+} from './buyModel';
+import { B, body, mono, sans } from './buyTheme';
+import type { BuyState } from './useBuyCryptoState';
+
+export type T = (text: string) => string;
+export type Toast = (message: string) => void;
+
+/** Copies a value with a light pulse and a message. */
+export function copyValue(value: string, message: string, toast: Toast): void {
+  haptics.light();
+  void clipboard.copy(value);
+  toast(message);
+}
+
+export function BuyHeader({ t, onBack }: { t: T; onBack: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={onBack}
+        testID="buy-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.headerBtn}
+      >
+        <MaterialIcons name="arrow-back-ios-new" size={18} color={B.heading} />
+      </Pressable>
+      <Text style={sans('700', 18)}>{t('Buy Crypto')}</Text>
+      {/* Help has no page yet. */}
+      <View style={styles.headerBtn} accessibilityLabel="Help">
+        <MaterialIcons name="help-outline" size={20} color={B.body} />
+      </View>
+    </View>
+  );
+}
+
+/** Numbered circles joined by lines; done steps filled green with a check, the current one outlined. */
+export function StepIndicator({ s }: { s: BuyState }): React.JSX.Element {
+  const labels = stepLabels(s.payId);
+  const shown = stepDisplayIndex(s.step, s.payId);
+  const pos = useRef(new Animated.Value(shown)).current;
+  useEffect(() => {
+    const anim = Animated.timing(pos, {
+      toValue: shown,
+      duration: 300,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [pos, shown]);
+  return (
+    <View style={styles.indicator} testID="buy-steps">
+      {labels.map((label, i) => {
+        // 0 later, 1 current, 2 done.
+        const phase = pos.interpolate({
+          inputRange: [i - 1, i, i + 1],
+          outputRange: [0, 1, 2],
+          extrapolate: 'clamp',
+        });
+        const fill = phase.interpolate({
+          inputRange: [0, 1, 2],
+          outputRange: ['rgba(0, 192, 118, 0)', 'rgba(0, 192, 118, 0)', 'rgba(0, 192, 118, 1)'],
+        });
+        const frame = phase.interpolate({
+          inputRange: [0, 1, 2],
+          outputRange: ['rgba(74, 90, 114, 1)', 'rgba(0, 192, 118, 1)', 'rgba(0, 192, 118, 1)'],
+        });
+        const lineColour = pos.interpolate({
+          inputRange: [i, i + 1],
+          outputRange: ['rgba(28, 37, 53, 1)', 'rgba(0, 192, 118, 1)'],
+          extrapolate: 'clamp',
+        });
+        const done = i < shown;
+        const current = i === shown;
+        return (
+          <View key={label} style={[styles.stepItem, i < labels.length - 1 ? styles.grow : null]}>
+            <View style={styles.stepCol}>
+              <Animated.View
+                style={[styles.circle, { backgroundColor: fill, borderColor: frame }]}
+                testID={`buy-step-${i}`}
+              >
+                {done ? (
+                  <MaterialIcons name="check" size={14} color={B.black} />
+                ) : (
+                  <Text style={mono(current ? B.greenText : B.muted, 11, '700')}>{i + 1}</Text>
+                )}
+              </Animated.View>
+              <Text
+                style={body(current ? B.greenText : done ? B.heading : B.muted, 10, current ? '700' : '500')}
+                testID={current ? 'buy-step-current' : undefined}
+              >
+                {label}
+              </Text>
+            </View>
+            {i < labels.length - 1 ? (
+              <Animated.View style={[styles.stepLine, { backgroundColor: lineColour }]} />
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function BottomBar({
+  s,
+  onPress,
+  bottom,
+}: {
+  s: BuyState;
+  onPress: () => void;
+  bottom: number;
+}): React.JSX.Element {
+  const text = bottomButtonText(s.step, s.payId);
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: bottom + 12 }]}>
+      <Pressable
+        onPress={s.submitting ? undefined : onPress}
+        disabled={s.submitting}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: s.submitting, busy: s.submitting }}
+        testID="buy-next"
+        style={[styles.button, s.submitting ? styles.half : null]}
+      >
+        {s.submitting ? (
+          <ActivityIndicator size="small" color={B.black} testID="buy-next-spinner" />
+        ) : (
+          <View style={styles.buttonRow}>
+            <Text style={body(B.black, 15, '700')} testID="buy-next-text">
+              {text}
+            </Text>
+            {s.step === 'review' ? <MaterialIcons name="lock" size={16} color={B.black} /> : null}
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/** A new step fades in while sliding from 5% of the width to the right, over 260 ms. */
+export const STEP_ENTRANCE = { duration: 260, offset: 0.05, easing: Easing.out(Easing.cubic) } as const;
+
+export function changeColour(pct: number): string {
+  return pct >= 0 ? B.greenText : B.red;
+}
+
+/** The coin, its price and change, and the total once an amount is entered. */
+export function RecapChip({ s }: { s: BuyState }): React.JSX.Element | null {
+  const coin = s.coin;
+  if (coin === null) return null;
+  return (
+    <View style={styles.recap} testID="buy-recap">
+      <Text style={mono(B.heading, 12, '700')}>{coin.symbol}</Text>
+      <Text style={mono(B.body, 12)}>{fmtPrice(coin.price)}</Text>
+      <Text style={mono(changeColour(coin.changePct), 12)}>{fmtChange(coin.changePct)}</Text>
+      {s.figures.spend > 0 ? (
+        <Text style={mono(B.heading, 12)}>{`  ·  $${fmtComma(s.figures.total)}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function StepHeading({ title, line }: { title: string; line?: string }): React.JSX.Element {
+  return (
+    <View style={styles.headingBlock}>
+      <Text style={sans('700', 20)}>{title}</Text>
+      {line ? <Text style={[body(B.body, 13), styles.headingLine]}>{line}</Text> : null}
+    </View>
+  );
+}
+
+export function FieldLabel({ text }: { text: string }): React.JSX.Element {
+  return <Text style={[body(B.body, 11, '600'), styles.fieldLabel]}>{text}</Text>;
+}
+
+export function SecurityNote({
+  children,
+  testID,
+}: {
+  children: React.ReactNode;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.note} testID={testID}>
+      <MaterialIcons name="lock-outline" size={14} color={B.muted} />
+      <Text style={[body(B.muted, 11), styles.noteText]}>{children}</Text>
+    </View>
+  );
+}
+
+export function ErrorLine({
+  text,
+  testID,
+}: {
+  text: string | null;
+  testID: string;
+}): React.JSX.Element | null {
+  if (text === null) return null;
+  return (
+    <Text style={[body(B.red, 12, '500'), styles.error]} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+export function NotAvailable({ text }: { text: string }): React.JSX.Element {
+  return (
+    <View style={[frameStyles.card, styles.notAvailable]} testID="buy-method-unavailable">
+      <MaterialIcons name="block" size={22} color={B.amber} />
+      <Text style={[body(B.body, 13), styles.noteText]}>{text}</Text>
+    </View>
+  );
+}
+
+export const frameStyles = StyleSheet.create({
+  card: { backgroundColor: B.card, borderRadius: 14, borderWidth: 1, borderColor: B.line, padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: B.line, marginLeft: 14 },
+  gap: { height: 16 },
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  headerBtn: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
+  indicator: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 20, paddingVertical: 8 },
+  stepItem: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  stepCol: { alignItems: 'center', gap: 4, width: 48 },
+  circle: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepLine: { flex: 1, height: 2, marginTop: 12, borderRadius: 1 },
+  bottomBar: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    backgroundColor: B.page,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: B.line,
+  },
+  button: {
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: B.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  half: { opacity: 0.5 },
+  recap: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 8,
+    backgroundColor: B.card,
+    borderColor: B.line,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginBottom: 14,
+  },
+  headingBlock: { marginBottom: 16 },
+  headingLine: { marginTop: 6 },
+  fieldLabel: { marginBottom: 6, marginTop: 12, letterSpacing: 0.4 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 16 },
+  noteText: { flex: 1 },
+  error: { marginTop: 8 },
+  notAvailable: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+});

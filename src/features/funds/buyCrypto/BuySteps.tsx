@@ -1,0 +1,365 @@
+// The first three steps: coin, amount with the payment method, and the method's confirmation.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { fmtChange, plainFixed, fmtCoin, fmtComma, fmtPrice, type PayMethodId } from './buyModel';
+import { changeColour, ErrorLine, frameStyles, RecapChip, StepHeading, type T } from './BuyFrame';
+import { B, body, mono, sans } from './buyTheme';
+import type { BuyState } from './useBuyCryptoState';
+
+export function PayIcon({ id, size, color }: { id: PayMethodId; size: number; color: string }): React.JSX.Element {
+  switch (id) {
+    case 'wallet':
+      return <MaterialIcons name="account-balance-wallet" size={size} color={color} />;
+    case 'card':
+      return <MaterialIcons name="credit-card" size={size} color={color} />;
+    case 'bank':
+      return <MaterialIcons name="account-balance" size={size} color={color} />;
+    case 'p2p':
+      return <MaterialIcons name="swap-horiz" size={size} color={color} />;
+  }
+}
+
+export function CoinStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
+  return (
+    <View>
+      <StepHeading title={t('What do you want to buy?')} line={t('Select a cryptocurrency to purchase.')} />
+      {s.loadingMarket ? (
+        <View style={styles.centreBox} testID="buy-coins-loading">
+          <ActivityIndicator color={B.green} />
+          <Text style={[body(B.body, 13), styles.topGap]}>{t('Loading live market prices...')}</Text>
+        </View>
+      ) : s.coins.length > 0 ? (
+        <View style={styles.list}>
+          {s.coins.map((coin) => {
+            const selected = s.coin?.symbol === coin.symbol;
+            return (
+              <Pressable
+                key={coin.symbol}
+                onPress={() => s.selectCoin(coin.symbol)}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                testID={`buy-coin-${coin.symbol}`}
+                style={[styles.coinRow, selected ? styles.coinRowSelected : null]}
+              >
+                <View style={styles.coinText}>
+                  <Text style={body(selected ? B.greenText : B.heading, 15, '700')}>{coin.symbol}</Text>
+                  <Text style={body(B.body, 12)}>{coin.name}</Text>
+                </View>
+                <View style={styles.coinFigures}>
+                  <Text style={mono(B.heading, 13, '600')}>{fmtPrice(coin.price)}</Text>
+                  <Text style={mono(changeColour(coin.changePct), 11)}>{fmtChange(coin.changePct)}</Text>
+                </View>
+                {selected ? (
+                  <MaterialIcons name="check-circle" size={18} color={B.green} style={styles.check} />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : (
+        <View style={[frameStyles.card, styles.centreBox]} testID="buy-market-error">
+          <MaterialIcons name="cloud-off" size={26} color={B.muted} />
+          <Text style={[body(B.body, 13), styles.topGap, styles.centreText]}>
+            {s.marketError ?? 'Unable to load live prices.'}
+          </Text>
+          <Pressable
+            onPress={() => void s.loadMarketData()}
+            accessibilityRole="button"
+            testID="buy-retry"
+            style={styles.retry}
+          >
+            <Text style={body(B.black, 13, '700')}>{t('Retry')}</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function FeeRow({
+  label,
+  value,
+  bold,
+  testID,
+}: {
+  label: string;
+  value: string;
+  bold?: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={[frameStyles.spread, styles.feeRow]}>
+      <Text style={body(bold ? B.heading : B.body, 13, bold ? '700' : '400')}>{label}</Text>
+      <Text style={mono(B.heading, 13, bold ? '700' : '500')} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function FeePreview({ s }: { s: BuyState }): React.JSX.Element {
+  const f = s.figures;
+  return (
+    <View style={[frameStyles.card, styles.topGap]} testID="buy-fee-preview">
+      <FeeRow label="Subtotal" value={`$${fmtComma(f.spendEq)}`} testID="buy-fee-subtotal" />
+      <FeeRow label={`Fee (${s.terms.feeLabel})`} value={`$${plainFixed(f.fee, 2)}`} testID="buy-fee-fee" />
+      <View style={styles.feeDivider} />
+      <FeeRow label="Total" value={`$${fmtComma(f.total)}`} bold testID="buy-fee-total" />
+    </View>
+  );
+}
+
+const QUICK_AMOUNTS = [50, 100, 250, 500] as const;
+
+export function AmountStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
+  const [focused, setFocused] = useState(false);
+  const symbol = s.coin?.symbol ?? '';
+  const f = s.figures;
+  return (
+    <View>
+      <RecapChip s={s} />
+      <View style={frameStyles.spread}>
+        <View style={styles.flex}>
+          <StepHeading
+            title={t('How much do you want to spend?')}
+            line={`Enter an amount in USD or ${symbol}.`}
+          />
+        </View>
+        <Pressable
+          onPress={s.toggleMode}
+          accessibilityRole="button"
+          testID="buy-unit-toggle"
+          style={styles.unitChip}
+        >
+          <MaterialIcons name="swap-vert" size={14} color={B.greenText} />
+          <Text style={body(B.greenText, 11, '600')}>
+            {s.usdMode ? `Switch to ${symbol}` : 'Switch to USD'}
+          </Text>
+        </Pressable>
+      </View>
+
+      <View
+        style={[
+          styles.amountBox,
+          s.amountError !== null ? styles.amountBoxError : focused ? styles.amountBoxFocused : null,
+        ]}
+      >
+        <Text style={mono(B.body, 14, '600')}>{s.usdMode ? 'USD' : symbol}</Text>
+        <TextInput
+          value={s.amountText}
+          onChangeText={s.setAmount}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType="decimal-pad"
+          placeholder="0.00"
+          placeholderTextColor={B.muted}
+          style={[mono(B.heading, 22, '600'), styles.amountInput]}
+          testID="buy-amount"
+          accessibilityLabel="Amount"
+        />
+        {s.payId === 'wallet' ? (
+          <Pressable onPress={s.setMax} accessibilityRole="button" testID="buy-max" style={styles.maxBtn}>
+            <Text style={body(B.greenText, 12, '700')}>{t('MAX')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {f.spend > 0 ? (
+        <Text style={[mono(B.body, 12), styles.equiv]} testID="buy-equiv">
+          {s.usdMode ? `≈ ${fmtCoin(f.receive)} ${symbol}` : `≈ $${plainFixed(f.spendEq, 2)} USD`}
+        </Text>
+      ) : null}
+      <ErrorLine text={s.amountError} testID="buy-amount-error" />
+
+      <View style={styles.quickRow}>
+        {QUICK_AMOUNTS.map((value) => (
+          <Pressable
+            key={value}
+            onPress={() => s.setQuick(value)}
+            accessibilityRole="button"
+            testID={`buy-quick-${value}`}
+            style={styles.quick}
+          >
+            <Text style={mono(B.heading, 12, '600')}>{`$${value}`}</Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <Text style={[sans('700', 14), styles.payHeading]}>{t('Pay with')}</Text>
+      <View style={styles.list}>
+        {s.payMethods.map((m) => {
+          const selected = s.payId === m.id;
+          return (
+            <Pressable
+              key={m.id}
+              onPress={() => s.selectPay(m.id)}
+              disabled={!m.available}
+              accessibilityRole="radio"
+              accessibilityState={{ selected, disabled: !m.available }}
+              testID={`buy-pay-${m.id}`}
+              style={[
+                styles.payRow,
+                selected ? styles.payRowSelected : null,
+                !m.available ? styles.dim : null,
+              ]}
+            >
+              <View style={[styles.radio, selected ? styles.radioOn : null]} />
+              <View style={styles.payIcon}>
+                <PayIcon id={m.id} size={18} color={selected ? B.greenText : B.body} />
+              </View>
+              <View style={styles.flex}>
+                <Text style={body(B.heading, 14, '600')}>{m.title}</Text>
+                <Text style={body(m.available ? B.body : B.amber, 12)} testID={`buy-pay-${m.id}-subtitle`}>
+                  {m.subtitle}
+                </Text>
+              </View>
+              {selected ? <MaterialIcons name="check" size={18} color={B.green} /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {f.spend > 0 ? <FeePreview s={s} /> : null}
+    </View>
+  );
+}
+
+const PAYMENT_NOTES: Record<Exclude<PayMethodId, 'wallet'>, { line: string; info: readonly string[] }> = {
+  card: {
+    line: "You'll enter your card details on the next step",
+    info: ['3.5% processing fee applies', 'Card must be in your name', 'Instant delivery after verification'],
+  },
+  bank: {
+    line: "You'll provide your bank account details on the next step",
+    info: ['ACH transfers: 1-3 business days', 'Wire transfers: same day', '0.15% fee, lowest available'],
+  },
+  p2p: {
+    line: "You'll select a seller and arrange payment on the next step",
+    info: ['Trade directly with other users', 'Escrow protection on all orders', '0.1% fee, cheapest option'],
+  },
+};
+
+const INFO_ICONS = ['info-outline', 'verified-user', 'bolt'] as const;
+
+export function PaymentStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
+  const notes = s.payId === 'wallet' ? null : PAYMENT_NOTES[s.payId];
+  return (
+    <View>
+      <RecapChip s={s} />
+      <StepHeading
+        title={t('Confirm payment method')}
+        line={`You selected ${s.terms.title}. Continue to enter your details.`}
+      />
+      <View style={[frameStyles.card, styles.methodCard]}>
+        <View style={styles.payIcon}>
+          <PayIcon id={s.payId} size={20} color={B.greenText} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={body(B.heading, 14, '700')}>{s.terms.title}</Text>
+          {notes ? <Text style={body(B.body, 12)}>{notes.line}</Text> : null}
+        </View>
+        <MaterialIcons name="check-circle" size={20} color={B.green} />
+      </View>
+      {notes?.info.map((line, i) => (
+        <View key={line} style={styles.infoLine}>
+          <MaterialIcons name={INFO_ICONS[i]} size={16} color={B.greenText} />
+          <Text style={[body(B.body, 13), styles.flex]}>{line}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  topGap: { marginTop: 12 },
+  centreText: { textAlign: 'center' },
+  centreBox: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  list: { gap: 8 },
+  coinRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: B.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: B.line,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  coinRowSelected: { backgroundColor: B.greenTint, borderColor: B.greenFrame },
+  coinText: { flex: 1, gap: 2 },
+  coinFigures: { alignItems: 'flex-end', gap: 2 },
+  check: { marginLeft: 10 },
+  retry: {
+    marginTop: 14,
+    backgroundColor: B.green,
+    borderRadius: 10,
+    paddingHorizontal: 22,
+    paddingVertical: 9,
+  },
+  unitChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: B.greenFrame,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginLeft: 8,
+  },
+  amountBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: B.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: B.line,
+    paddingHorizontal: 14,
+    height: 60,
+  },
+  amountBoxFocused: { borderColor: B.greenFrame, backgroundColor: B.greenTint },
+  amountBoxError: { borderColor: B.red, backgroundColor: B.redTint },
+  amountInput: { flex: 1, paddingVertical: 0 },
+  maxBtn: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: B.greenTint },
+  equiv: { textAlign: 'center', marginTop: 8 },
+  quickRow: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  quick: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 9,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: B.line,
+    backgroundColor: B.card,
+  },
+  payHeading: { marginTop: 22, marginBottom: 10 },
+  payRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: B.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: B.line,
+    padding: 12,
+  },
+  payRowSelected: { borderColor: B.greenFrame, backgroundColor: B.greenTint },
+  dim: { opacity: 0.5 },
+  radio: { width: 16, height: 16, borderRadius: 8, borderWidth: 1.5, borderColor: B.muted },
+  radioOn: { borderColor: B.green, backgroundColor: B.green },
+  payIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: B.cardHi,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  feeRow: { paddingVertical: 5 },
+  feeDivider: { height: StyleSheet.hairlineWidth, backgroundColor: B.line, marginVertical: 6 },
+  methodCard: { flexDirection: 'row', alignItems: 'center', gap: 12, borderColor: B.greenFrame },
+  infoLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
+});

@@ -1,0 +1,323 @@
+// The details step: the card form, the bank-transfer instructions or the seller offers.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { forwardRef, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { haptics } from '@/platform/haptics';
+
+import { bankAvailable, bankRows, paymentReference, fmtComma } from './buyModel';
+import {
+  copyValue,
+  ErrorLine,
+  FieldLabel,
+  frameStyles,
+  NotAvailable,
+  RecapChip,
+  SecurityNote,
+  StepHeading,
+  type T,
+  type Toast,
+} from './BuyFrame';
+import { B, body, mono } from './buyTheme';
+import { P2PForm } from './P2POffers';
+import type { BuyState } from './useBuyCryptoState';
+import type { CardForm as CardEntriesForm } from './useCardForm';
+
+type CardFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  keyboardType: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  maxLength?: number;
+  next?: React.RefObject<TextInput | null>;
+  obscure?: boolean;
+  suffix?: React.ReactNode;
+  testID: string;
+  label: string;
+};
+
+/** One framed card field; green while focused; the keyboard's action moves on to `next`. */
+const CardField = forwardRef<TextInput, CardFieldProps>(function CardField(p, ref) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, focused ? styles.fieldFocused : null]}>
+      <MaterialIcons name={p.icon} size={18} color={focused ? B.green : B.muted} />
+      <TextInput
+        ref={ref}
+        value={p.value}
+        onChangeText={p.onChangeText}
+        placeholder={p.hint}
+        placeholderTextColor={B.muted}
+        keyboardType={p.keyboardType}
+        autoCapitalize={p.autoCapitalize ?? 'none'}
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        importantForAutofill="no"
+        maxLength={p.maxLength}
+        secureTextEntry={p.obscure}
+        returnKeyType={p.next ? 'next' : 'done'}
+        submitBehavior={p.next ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={() => (p.next?.current ? p.next.current.focus() : undefined)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[mono(B.heading, 14), styles.fieldInput]}
+        testID={p.testID}
+        accessibilityLabel={p.label}
+      />
+      {p.suffix}
+    </View>
+  );
+});
+
+export function CardFormView({
+  s,
+  t,
+  card,
+}: {
+  s: BuyState;
+  t: T;
+  card: CardEntriesForm;
+}): React.JSX.Element {
+  const nameRef = useRef<TextInput>(null);
+  const expiryRef = useRef<TextInput>(null);
+  const cvvRef = useRef<TextInput>(null);
+  return (
+    <View>
+      <RecapChip s={s} />
+      <StepHeading title={t('Card details')} line={t('Your card data is encrypted and never stored.')} />
+      <FieldLabel text="Card Number" />
+      <CardField
+        value={card.number}
+        onChangeText={card.setNumber}
+        hint="0000  0000  0000  0000"
+        icon="credit-card"
+        keyboardType="number-pad"
+        next={nameRef}
+        testID="card-number"
+        label="Card Number"
+      />
+      <FieldLabel text="Name on Card" />
+      <CardField
+        ref={nameRef}
+        value={card.name}
+        onChangeText={card.setName}
+        hint="ALEX MORGAN"
+        icon="person-outline"
+        keyboardType="default"
+        autoCapitalize="characters"
+        next={expiryRef}
+        testID="card-name"
+        label="Name on Card"
+      />
+      <View style={styles.pair}>
+        <View style={styles.flex}>
+          <FieldLabel text="Expiry" />
+          <CardField
+            ref={expiryRef}
+            value={card.expiry}
+            onChangeText={card.setExpiry}
+            hint="MM / YY"
+            icon="calendar-today"
+            keyboardType="number-pad"
+            maxLength={7}
+            next={cvvRef}
+            testID="card-expiry"
+            label="Expiry"
+          />
+        </View>
+        <View style={styles.flex}>
+          <FieldLabel text="CVV" />
+          <CardField
+            ref={cvvRef}
+            value={card.cvv}
+            onChangeText={card.setCvv}
+            hint="•••"
+            icon="lock-outline"
+            keyboardType="number-pad"
+            maxLength={4}
+            obscure={!card.showCvv}
+            testID="card-cvv"
+            label="CVV"
+            suffix={
+              <Pressable
+                onPress={card.toggleCvv}
+                accessibilityRole="button"
+                accessibilityLabel={card.showCvv ? 'Hide CVV' : 'Show CVV'}
+                testID="card-cvv-toggle"
+                hitSlop={8}
+              >
+                <MaterialIcons
+                  name={card.showCvv ? 'visibility' : 'visibility-off'}
+                  size={18}
+                  color={B.muted}
+                />
+              </Pressable>
+            }
+          />
+        </View>
+      </View>
+      <ErrorLine text={card.error} testID="card-error" />
+      <Pressable
+        onPress={() => {
+          haptics.light();
+          card.toggleSave();
+        }}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: card.saveCard }}
+        testID="card-save"
+        style={styles.saveRow}
+      >
+        <View style={[styles.box, card.saveCard ? styles.boxOn : null]}>
+          {card.saveCard ? <MaterialIcons name="check" size={13} color={B.black} /> : null}
+        </View>
+        <Text style={body(B.body, 13)}>{t('Save card for future purchases')}</Text>
+      </Pressable>
+      <SecurityNote>256-bit SSL encryption. We never store your full card number.</SecurityNote>
+    </View>
+  );
+}
+
+export function BankFormView({ s, t, toast }: { s: BuyState; t: T; toast: Toast }): React.JSX.Element {
+  const symbol = s.coin?.symbol ?? '';
+  const total = `$${fmtComma(s.figures.total)}`;
+  const reference = paymentReference(symbol, s.figures.spendEq);
+  if (!bankAvailable(s.bank)) return <NotAvailable text="Bank transfer is not available." />;
+  const rows = [...bankRows(s.bank), { label: 'Reference', value: reference }];
+  return (
+    <View>
+      <RecapChip s={s} />
+      <StepHeading
+        title={t('Bank transfer details')}
+        line={`Transfer exactly ${total} to the account below. Your order will be processed within 1-3 business days after payment is confirmed.`}
+      />
+      <View style={styles.sendBox}>
+        <MaterialIcons name="info-outline" size={16} color={B.greenText} />
+        <Text style={[body(B.body, 12), styles.flex]}>
+          {'Send exactly '}
+          <Text style={body(B.greenText, 12, '700')}>{total}</Text>
+          {'. Wrong amounts delay processing.'}
+        </Text>
+      </View>
+      <View style={[frameStyles.card, styles.bankCard]}>
+        {rows.map((row, i) => {
+          const isRef = row.label === 'Reference';
+          return (
+            <View key={row.label}>
+              {i > 0 ? <View style={frameStyles.divider} /> : null}
+              <View style={styles.bankRow}>
+                <View style={styles.flex}>
+                  <Text style={body(B.body, 11)}>{row.label}</Text>
+                  <Text
+                    style={isRef ? mono(B.greenText, 14, '700') : body(B.heading, 14, '600')}
+                    testID={`bank-value-${row.label}`}
+                    selectable
+                  >
+                    {row.value}
+                  </Text>
+                </View>
+                <Pressable
+                  onPress={() => copyValue(row.value, `${row.label} copied`, toast)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Copy ${row.label}`}
+                  testID={`bank-copy-${row.label}`}
+                  hitSlop={8}
+                >
+                  <MaterialIcons name="content-copy" size={16} color={B.body} />
+                </Pressable>
+              </View>
+            </View>
+          );
+        })}
+      </View>
+      <Text style={[body(B.body, 12), styles.topGap]}>
+        {`Please include the reference code "${reference}" in your transfer. Transfers without a reference may not be matched to your order.`}
+      </Text>
+      <SecurityNote>
+        {`Once you have completed the transfer, tap "I've Sent the Payment" to proceed. Your crypto will be released after we confirm receipt.`}
+      </SecurityNote>
+    </View>
+  );
+}
+
+export function PayDetailsStep({
+  s,
+  t,
+  card,
+  toast,
+}: {
+  s: BuyState;
+  t: T;
+  card: CardEntriesForm;
+  toast: Toast;
+}): React.JSX.Element {
+  switch (s.payId) {
+    case 'card':
+      return <CardFormView s={s} t={t} card={card} />;
+    case 'bank':
+      return <BankFormView s={s} t={t} toast={toast} />;
+    case 'p2p':
+      return <P2PForm s={s} t={t} toast={toast} />;
+    case 'wallet':
+      return <View />;
+  }
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  topGap: { marginTop: 14 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    height: 50,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: B.line,
+    backgroundColor: B.card,
+  },
+  fieldFocused: { borderColor: B.greenFrame, backgroundColor: B.greenTint },
+  fieldInput: { flex: 1, paddingVertical: 0, minWidth: 0 },
+  pair: { flexDirection: 'row', gap: 12 },
+  saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 4,
+    borderWidth: 1.5,
+    borderColor: B.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: B.green, borderColor: B.green },
+  sendBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: B.greenFrame,
+    backgroundColor: B.greenTint,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 14,
+  },
+  bankCard: { paddingVertical: 4, paddingHorizontal: 0 },
+  bankRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+});

@@ -1,0 +1,96 @@
+// The confirmation sheet: the pair with its figures, "Confirm" and "Cancel".
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BottomSheet } from '@/ui/BottomSheet';
+import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
+import { haptics } from '@/platform/haptics';
+
+import { RateRows } from './ConvertForm';
+import { fmtAmt } from './convertModel';
+import { body, C, mono } from './convertStyles';
+import type { ConvertState } from './useConvertState';
+
+export function ConfirmSheet({
+  visible,
+  s,
+  t,
+  onConfirm,
+  onClose,
+}: {
+  visible: boolean;
+  s: ConvertState;
+  t: (text: string) => string;
+  /** Runs the conversion; true when it was written (the caller then closes the sheet). */
+  onConfirm: () => Promise<boolean>;
+  onClose: () => void;
+}): React.JSX.Element {
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Every opening starts ready.
+  useEffect(() => {
+    if (visible) setBusy(false);
+  }, [visible]);
+
+  const confirm = async () => {
+    if (busy) return;
+    haptics.medium();
+    setBusy(true);
+    const ok = await onConfirm();
+    if (!ok && mounted.current) setBusy(false);
+  };
+
+  return (
+    <BottomSheet visible={visible} onClose={busy ? () => undefined : onClose} testID="convert-confirm-sheet">
+      <View style={styles.pair}>
+        <View style={styles.side}>
+          <CoinLogo symbol={s.from.symbol} size={44} table={CONVERT_LOGOS} />
+          <Text style={[mono(16, C.heading, '700'), styles.amount]} testID="confirm-pay-amount">
+            {fmtAmt(s.from.symbol, s.fromAmt)}
+          </Text>
+          <Text style={body(12)}>{s.from.symbol}</Text>
+        </View>
+        <MaterialIcons name="arrow-forward" size={22} color={C.body} />
+        <View style={styles.side}>
+          <CoinLogo symbol={s.to.symbol} size={44} table={CONVERT_LOGOS} />
+          <Text style={[mono(16, C.greenText, '700'), styles.amount]} testID="confirm-receive-amount">
+            {fmtAmt(s.to.symbol, s.quote.net)}
+          </Text>
+          <Text style={body(12)}>{s.to.symbol}</Text>
+        </View>
+      </View>
+      <View style={styles.rows}>
+        <RateRows s={s} settlement="Instant" />
+      </View>
+      <Pressable
+        testID="convert-confirm"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={() => void confirm()}
+        style={[styles.confirm, { backgroundColor: busy ? C.busy : C.green }]}
+      >
+        {busy ? <ActivityIndicator size="small" color={C.green} /> : <Text style={body(15, '#000000', '700')}>{t('Confirm')}</Text>}
+      </Pressable>
+      <Pressable testID="convert-cancel" disabled={busy} onPress={onClose} style={styles.cancel} accessibilityRole="button">
+        <Text style={body(14, C.body, '600')}>{t('Cancel')}</Text>
+      </Pressable>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingVertical: 8 },
+  side: { alignItems: 'center', minWidth: 120 },
+  amount: { marginTop: 10 },
+  rows: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line, marginTop: 16, paddingTop: 8 },
+  confirm: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  cancel: { alignItems: 'center', paddingVertical: 14 },
+});

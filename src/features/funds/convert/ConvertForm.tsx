@@ -1,0 +1,278 @@
+// The conversion form: pay side with quick amounts, swap button, receive side, rate strip and button.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
+import { haptics } from '@/platform/haptics';
+
+import { dollars, fmtAmt, type ConvertCoin } from './convertModel';
+import { body, C, mono } from './convertStyles';
+import type { ConvertState } from './useConvertState';
+
+type T = (text: string) => string;
+
+export const QUICK_AMOUNTS: readonly (readonly [label: string, fraction: number])[] = [
+  ['25%', 0.25],
+  ['50%', 0.5],
+  ['75%', 0.75],
+  ['Max', 1],
+];
+
+/** The button's text: the first condition that holds. */
+export function convertButtonText(s: Pick<ConvertState, 'converting' | 'balancesReady' | 'marketReady' | 'fromAmt' | 'from' | 'fromIdx' | 'toIdx'>): string {
+  if (s.converting) return 'Converting...';
+  if (!s.balancesReady || !s.marketReady) return 'Syncing balances...';
+  if (!(s.fromAmt > 0)) return 'Enter Amount';
+  if (s.fromAmt > s.from.balance) return 'Insufficient Balance';
+  if (s.fromIdx === s.toIdx) return 'Select Different Coin';
+  return 'Convert Now';
+}
+
+export function SelectorPill({ coin, onPress, testID }: { coin: ConvertCoin; onPress: () => void; testID: string }): React.JSX.Element {
+  return (
+    <Pressable onPress={onPress} style={styles.pill} testID={testID} accessibilityRole="button">
+      <CoinLogo symbol={coin.symbol} size={26} table={CONVERT_LOGOS} />
+      <Text style={[body(15, C.heading, '700'), styles.pillText]}>{coin.symbol}</Text>
+      <MaterialIcons name="keyboard-arrow-down" size={18} color={C.body} />
+    </Pressable>
+  );
+}
+
+export function PaySection({ s, t, onPickCoin }: { s: ConvertState; t: T; onPickCoin: () => void }): React.JSX.Element {
+  const over = s.fromAmt > s.from.balance;
+  return (
+    <View style={styles.section}>
+      <Text style={body(12, C.muted, '600')}>{t('You Pay')}</Text>
+      <View style={styles.entryRow}>
+        <SelectorPill coin={s.from} onPress={onPickCoin} testID="convert-pay-pill" />
+        <TextInput
+          testID="convert-amount"
+          value={s.amountText}
+          onChangeText={s.setAmount}
+          placeholder="0"
+          placeholderTextColor={C.muted}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          textAlign="right"
+          style={[mono(30, C.heading, '600'), styles.amountInput]}
+        />
+      </View>
+      <View style={styles.balanceRow}>
+        <Text style={body(12)} testID="convert-pay-balance">
+          {t('Balance ')}
+          {fmtAmt(s.from.symbol, s.from.balance)} {s.from.symbol}
+        </Text>
+        {s.fromAmt > 0 ? <Text style={body(12)}>≈ ${dollars(s.fromAmt * s.from.price)}</Text> : null}
+      </View>
+      {over ? (
+        <View style={styles.warnRow} testID="convert-insufficient">
+          <MaterialIcons name="info-outline" size={14} color={C.red} />
+          <Text style={[body(12, C.red, '600'), styles.warnText]}>Insufficient {s.from.symbol} balance</Text>
+        </View>
+      ) : null}
+      <View style={styles.chips}>
+        {QUICK_AMOUNTS.map(([label, fraction]) => (
+          <Pressable
+            key={label}
+            style={styles.chip}
+            onPress={() => {
+              haptics.light();
+              s.setPct(fraction);
+            }}
+            testID={`convert-quick-${label}`}
+            accessibilityRole="button"
+          >
+            <Text style={body(12, C.body, '600')}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The thin line with the round swap button that turns once per swap. */
+export function SwapDivider({ onSwap }: { onSwap: () => boolean }): React.JSX.Element {
+  const turn = useRef(new Animated.Value(0)).current;
+  const anim = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => () => anim.current?.stop(), []);
+  const press = () => {
+    if (!onSwap()) return;
+    haptics.medium();
+    anim.current?.stop();
+    turn.setValue(0);
+    anim.current = Animated.timing(turn, {
+      toValue: 1,
+      duration: 380,
+      easing: Easing.out(Easing.back(1.7)),
+      useNativeDriver: false,
+    });
+    anim.current.start();
+  };
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0rad', `${2 * Math.PI}rad`] });
+  return (
+    <View style={styles.divider}>
+      <View style={styles.dividerLine} />
+      <Pressable onPress={press} testID="convert-swap" accessibilityRole="button" accessibilityLabel="Swap">
+        <Animated.View style={[styles.swapBtn, { transform: [{ rotate }] }]}>
+          <MaterialIcons name="swap-vert" size={22} color={C.green} />
+        </Animated.View>
+      </Pressable>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+export function ReceiveSection({ s, t, onPickCoin }: { s: ConvertState; t: T; onPickCoin: () => void }): React.JSX.Element {
+  const entered = s.fromAmt > 0;
+  return (
+    <View style={styles.section}>
+      <Text style={body(12, C.muted, '600')}>{t('You Receive')}</Text>
+      <View style={styles.entryRow}>
+        <SelectorPill coin={s.to} onPress={onPickCoin} testID="convert-receive-pill" />
+        <Text
+          testID="convert-receive-amount"
+          numberOfLines={1}
+          style={[mono(30, entered ? C.greenText : C.muted, '600'), styles.receiveAmount]}
+        >
+          {entered ? fmtAmt(s.to.symbol, s.quote.net) : '0'}
+        </Text>
+      </View>
+      <View style={styles.balanceRow}>
+        <Text style={body(12)} testID="convert-receive-balance">
+          {t('Balance ')}
+          {fmtAmt(s.to.symbol, s.to.balance)} {s.to.symbol}
+        </Text>
+        {entered ? <Text style={body(12)}>≈ ${dollars(s.quote.net * s.to.price)}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+export function FlatRow({
+  label,
+  value,
+  valueColor = C.body,
+  testID,
+}: {
+  label: string;
+  value: string;
+  valueColor?: string;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.flatRow}>
+      <Text style={body(12, C.muted)}>{label}</Text>
+      <Text style={mono(12, valueColor, '600')} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** Rate, fee, net and settlement rows; shared with the confirmation sheet. */
+export function RateRows({ s, settlement }: { s: ConvertState; settlement: string }): React.JSX.Element {
+  const pay = s.from.symbol;
+  const receive = s.to.symbol;
+  return (
+    <>
+      <FlatRow label="Rate" value={`1 ${pay} = ${fmtAmt(receive, s.rate)} ${receive}`} testID="convert-rate" />
+      <FlatRow label="Fee (0.1%)" value={`${fmtAmt(receive, s.quote.fee)} ${receive}`} testID="convert-fee" />
+      <FlatRow label="You Receive" value={`${fmtAmt(receive, s.quote.net)} ${receive}`} valueColor={C.greenText} testID="convert-net" />
+      <FlatRow label="Settlement" value={settlement} />
+    </>
+  );
+}
+
+export function RateStrip({ s }: { s: ConvertState }): React.JSX.Element | null {
+  if (!(s.fromAmt > 0)) return null;
+  return (
+    <View style={styles.strip} testID="convert-rate-strip">
+      <RateRows s={s} settlement="Instant · No gas" />
+    </View>
+  );
+}
+
+export function ConvertButton({ s, onPress }: { s: ConvertState; onPress: () => void }): React.JSX.Element {
+  const enabled = s.canConvert;
+  const shade = useRef(new Animated.Value(enabled ? 1 : 0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(shade, { toValue: enabled ? 1 : 0, duration: 200, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [enabled, shade]);
+  const backgroundColor = shade.interpolate({ inputRange: [0, 1], outputRange: [C.disabled, C.green] });
+  const borderColor = shade.interpolate({ inputRange: [0, 1], outputRange: [C.line, C.green] });
+  return (
+    <Pressable
+      onPress={enabled ? onPress : undefined}
+      disabled={!enabled}
+      testID="convert-button"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+    >
+      <Animated.View style={[styles.button, { backgroundColor, borderColor }]}>
+        <Text style={body(15, enabled ? '#000000' : C.muted, '700')}>{convertButtonText(s)}</Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { backgroundColor: C.card, borderRadius: 18, padding: 16, borderWidth: 1, borderColor: C.line },
+  entryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#1A2130',
+    borderRadius: 22,
+    paddingVertical: 6,
+    paddingLeft: 6,
+    paddingRight: 10,
+  },
+  pillText: { marginLeft: 8, marginRight: 2 },
+  amountInput: { flex: 1, marginLeft: 12, paddingVertical: 4, minWidth: 0 },
+  receiveAmount: { flex: 1, marginLeft: 12, textAlign: 'right' },
+  balanceRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  warnRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  warnText: { marginLeft: 6 },
+  chips: { flexDirection: 'row', marginTop: 12, gap: 8 },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: C.line,
+    backgroundColor: '#0F141C',
+  },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: C.line },
+  swapBtn: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 10,
+  },
+  flatRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  strip: {
+    marginTop: 16,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: C.line,
+  },
+  button: {
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+    borderWidth: 1,
+  },
+});

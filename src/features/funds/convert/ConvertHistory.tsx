@@ -1,0 +1,136 @@
+// Past conversions: the "Recent" section of the form and the history sheet with the whole list.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BottomSheet } from '@/ui/BottomSheet';
+import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
+
+import { fmtAmt, fmtRecordDate, type ConvertRecord } from './convertModel';
+import { body, C, heading, mono } from './convertStyles';
+
+type T = (text: string) => string;
+
+export const RECENT_COUNT = 3;
+
+export function HistoryRow({ record }: { record: ConvertRecord }): React.JSX.Element {
+  return (
+    <View style={styles.row} testID={`convert-history-row-${record.id}`}>
+      <View style={styles.logos}>
+        <CoinLogo symbol={record.fromSymbol} size={28} table={CONVERT_LOGOS} />
+        <View style={styles.secondLogo}>
+          <CoinLogo symbol={record.toSymbol} size={28} table={CONVERT_LOGOS} />
+        </View>
+      </View>
+      <View style={styles.middle}>
+        <Text style={body(14, C.heading, '700')}>
+          {record.fromSymbol} → {record.toSymbol}
+        </Text>
+        <Text style={body(11, C.muted)}>{fmtRecordDate(record.timestamp)}</Text>
+      </View>
+      <View style={styles.amounts}>
+        <Text style={mono(12, C.heading, '600')}>
+          {'\u2212'}
+          {fmtAmt(record.fromSymbol, record.fromAmount)} {record.fromSymbol}
+        </Text>
+        <Text style={mono(12, C.greenText, '600')}>
+          +{fmtAmt(record.toSymbol, record.toAmount)} {record.toSymbol}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function RecentSection({
+  history,
+  balancesReady,
+  t,
+  onSeeAll,
+}: {
+  history: readonly ConvertRecord[];
+  balancesReady: boolean;
+  t: T;
+  onSeeAll: () => void;
+}): React.JSX.Element {
+  const recent = history.slice(0, RECENT_COUNT);
+  return (
+    <View style={styles.recent} testID="convert-recent">
+      <View style={styles.recentHeader}>
+        <Text style={heading(16)}>{t('Recent')}</Text>
+        <Pressable onPress={onSeeAll} testID="convert-see-all" accessibilityRole="button">
+          <Text style={body(13, C.green, '600')}>{t('See All')}</Text>
+        </Pressable>
+      </View>
+      {recent.length > 0 ? (
+        <View style={styles.topLine}>
+          {recent.map((r) => (
+            <HistoryRow key={r.id} record={r} />
+          ))}
+        </View>
+      ) : (
+        <Text style={[body(13, C.muted), styles.empty]}>{balancesReady ? 'No conversions yet' : 'Loading conversions...'}</Text>
+      )}
+    </View>
+  );
+}
+
+export function HistorySheet({
+  visible,
+  history,
+  t,
+  onClose,
+}: {
+  visible: boolean;
+  history: readonly ConvertRecord[];
+  t: T;
+  onClose: () => void;
+}): React.JSX.Element {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} maxHeightFraction={0.88} testID="convert-history-sheet">
+      <View style={styles.sheetHeader}>
+        <Text style={heading(17)}>{t('History')}</Text>
+        <Pressable onPress={onClose} testID="convert-history-close" accessibilityLabel="Close" accessibilityRole="button">
+          <MaterialIcons name="close" size={22} color={C.body} />
+        </Pressable>
+      </View>
+      {history.length > 0 ? (
+        history.map((r) => <HistoryRow key={r.id} record={r} />)
+      ) : (
+        <Text style={[body(13, C.muted), styles.empty]}>{t('No conversions yet')}</Text>
+      )}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.line,
+  },
+  logos: { width: 44, height: 28 },
+  secondLogo: {
+    position: 'absolute',
+    left: 16,
+    top: 0,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: C.page,
+    margin: -1.5,
+  },
+  middle: { flex: 1, marginLeft: 12 },
+  amounts: { alignItems: 'flex-end' },
+  recent: { marginTop: 28 },
+  recentHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  topLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
+  empty: { textAlign: 'center', paddingVertical: 24 },
+  sheetHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.line,
+  },
+});

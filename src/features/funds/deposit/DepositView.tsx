@@ -1,0 +1,371 @@
+// The parts of the deposit page, each drawn from the screen's state.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { StepTransition } from '@/ui/StepTransition';
+import { AppFonts, type FontWeight } from '@/theme/appFonts';
+import { argb, colors } from '@/theme/colors';
+
+import type { DepositState } from './useDepositState';
+
+const C = {
+  bg: colors.background,
+  card: colors.card,
+  border: colors.border,
+  accent: colors.accent,
+  accentTint: argb(0x1a00c076),
+  accentLine: argb(0x6600c076),
+  heading: colors.heading,
+  body: colors.body,
+  grey: argb(0xff3a4659),
+  warn: argb(0xfff0b90b),
+  warnTint: argb(0x14f0b90b),
+};
+
+const body = (size: number, c: string = C.body, w: FontWeight = '400') => AppFonts.dmSans(size, c, w);
+const sans = (size: number) => AppFonts.syne(C.heading, '800', size);
+const mono = (c: string, size: number, w: FontWeight = '500') => AppFonts.ibmPlexMono(c, size, w);
+
+export function DepositHeader({ onBack, onHelp }: { onBack: () => void; onHelp: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.header}>
+      <Pressable onPress={onBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="Back" testID="deposit-back">
+        <MaterialIcons name="arrow-back-ios-new" size={20} color={C.heading} />
+      </Pressable>
+      <Text style={[sans(18), styles.headerTitle]}>Deposit</Text>
+      <Pressable onPress={onHelp} style={styles.helpBox} accessibilityRole="button" accessibilityLabel="Help" testID="deposit-help-button">
+        <MaterialIcons name="question-mark" size={16} color={C.heading} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function CoinSelector({ s }: { s: DepositState }): React.JSX.Element {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.caption}>Select Coin</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
+        {s.coins.map((coin, i) => {
+          const selected = i === s.coinIdx;
+          return (
+            <Pressable
+              key={coin.asset}
+              onPress={() => s.selectCoin(i)}
+              style={[styles.chip, selected && styles.chipSelected]}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              testID={`deposit-coin-${coin.asset}`}
+            >
+              <Text style={mono(selected ? C.accent : C.heading, 13, '700')}>{coin.asset}</Text>
+              <Text style={body(10, selected ? C.accent : C.body)}>{coin.name}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function NetworkSelector({ s }: { s: DepositState }): React.JSX.Element {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.caption}>Select Network</Text>
+      {s.nets.map((network, i) => {
+        const selected = i === s.netIdx;
+        return (
+          <Pressable
+            key={network.id}
+            onPress={() => s.selectNet(i)}
+            style={[styles.netRow, selected && styles.netRowSelected]}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            testID={`deposit-network-${network.id}`}
+          >
+            <View style={[styles.radio, selected ? styles.radioOn : styles.radioOff]} />
+            <View style={styles.flex}>
+              <Text style={body(14, C.heading, '600')}>{network.name}</Text>
+              <Text style={body(11)}>
+                {network.time} · Fee: {network.feeLabel}
+              </Text>
+            </View>
+            <View style={[styles.badge, selected && styles.badgeSelected]}>
+              <Text style={mono(selected ? C.accent : C.body, 10, '600')}>{network.short}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function QrSection({ s }: { s: DepositState }): React.JSX.Element {
+  return (
+    <View style={styles.section}>
+      <View style={styles.captionRow}>
+        <Text style={styles.caption}>Deposit Address</Text>
+        {s.available ? (
+          <Pressable onPress={() => void s.shareAddress()} hitSlop={8} accessibilityRole="button" testID="deposit-share">
+            <Text style={body(12, C.accent, '600')}>Share</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.qrCard}>
+        <StepTransition step={`${s.coin.asset}:${s.network.id}`} duration={280}>
+          {s.available ? (
+            <View style={styles.qrBox} testID="deposit-qr">
+              <QRCode value={s.address} size={200} ecl="M" quietZone={12} color="#000000" backgroundColor="#FFFFFF" />
+            </View>
+          ) : (
+            <View style={styles.unavailableBox} testID="deposit-unavailable">
+              <MaterialIcons name="block" size={28} color={C.warn} />
+              <Text style={[body(13, C.heading, '600'), styles.center]}>
+                Deposits on {s.network.name} are not available.
+              </Text>
+              <Text style={[body(12), styles.center]}>Choose another network, or try again later.</Text>
+            </View>
+          )}
+        </StepTransition>
+        <View style={styles.qrCaption}>
+          <Text style={mono(C.heading, 13, '700')}>{s.coin.asset}</Text>
+          <View style={styles.badge}>
+            <Text style={mono(C.body, 10, '600')}>{s.network.short}</Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function AddressCard({ s }: { s: DepositState }): React.JSX.Element | null {
+  if (!s.available) return null;
+  return (
+    <View style={[styles.addressCard, s.copied && styles.addressCardCopied]}>
+      <Text style={[mono(C.heading, 12), styles.flex]} numberOfLines={2} ellipsizeMode="tail" testID="deposit-address" selectable>
+        {s.address}
+      </Text>
+      <Pressable onPress={() => void s.copyAddress()} hitSlop={8} accessibilityRole="button" testID="deposit-copy">
+        <StepTransition step={s.copied ? 'copied' : 'copy'} duration={200}>
+          {s.copied ? (
+            <View style={styles.copyAction}>
+              <MaterialIcons name="check" size={16} color={C.accent} />
+              <Text style={body(12, C.accent, '600')}>Copied</Text>
+            </View>
+          ) : (
+            <View style={styles.copyAction}>
+              <MaterialIcons name="content-copy" size={16} color={C.heading} />
+              <Text style={body(12, C.heading, '600')}>Copy</Text>
+            </View>
+          )}
+        </StepTransition>
+      </Pressable>
+    </View>
+  );
+}
+
+export function WarningCard({ s }: { s: DepositState }): React.JSX.Element | null {
+  if (!s.available) return null;
+  return (
+    <View style={styles.warning}>
+      <MaterialIcons name="info-outline" size={18} color={C.warn} />
+      <Text style={[body(12, C.body), styles.flex]} testID="deposit-warning">
+        {`Only send ${s.coin.asset} via the ${s.network.name} network. Wrong network or asset will result in permanent loss.`}
+      </Text>
+    </View>
+  );
+}
+
+export function AmountInput({ s }: { s: DepositState }): React.JSX.Element | null {
+  if (!s.available) return null;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.caption}>Amount Sent</Text>
+      <View style={styles.amountBox}>
+        <TextInput
+          value={s.amountText}
+          onChangeText={s.setAmountText}
+          placeholder="Enter amount you sent"
+          placeholderTextColor={C.grey}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          multiline={false}
+          style={[mono(C.heading, 15), styles.amountInput]}
+          testID="deposit-amount"
+        />
+        <Text style={mono(C.body, 13, '600')}>{s.coin.asset}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function NotifyButton({ s }: { s: DepositState }): React.JSX.Element | null {
+  if (!s.available) return null;
+  if (s.sending) {
+    return (
+      <View style={[styles.button, styles.buttonSending]} testID="deposit-notify" accessibilityState={{ busy: true, disabled: true }}>
+        <ActivityIndicator color="#000000" />
+      </View>
+    );
+  }
+  if (s.sent) {
+    return (
+      <View style={[styles.button, styles.buttonSent]} testID="deposit-notify" accessibilityState={{ disabled: true }}>
+        <MaterialIcons name="check-circle" size={18} color={C.accent} />
+        <Text style={body(14, C.accent, '700')}>Transfer tracked — we&apos;ll credit once confirmed</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={() => void s.notifyDeposit()}
+      style={[styles.button, styles.buttonIdle]}
+      accessibilityRole="button"
+      testID="deposit-notify"
+    >
+      <MaterialIcons name="send" size={18} color="#000000" />
+      <Text style={body(14, '#000000', '700')}>I&apos;ve Sent. Notify Transfer</Text>
+    </Pressable>
+  );
+}
+
+function InfoCell({ label, value }: { label: string; value: string }): React.JSX.Element {
+  return (
+    <View style={styles.infoCell}>
+      <Text style={body(10)}>{label}</Text>
+      <Text style={mono(C.heading, 12, '600')}>{value}</Text>
+    </View>
+  );
+}
+
+export function InfoStrip({ s }: { s: DepositState }): React.JSX.Element {
+  return (
+    <View style={styles.infoStrip} testID="deposit-info">
+      <InfoCell label="Min. Deposit" value={s.minDeposit} />
+      <View style={styles.vl} />
+      <InfoCell label="Confirmations" value={s.confirmations} />
+      <View style={styles.vl} />
+      <InfoCell label="Network Fee" value={s.network.feeLabel} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  center: { textAlign: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  headerTitle: { flex: 1 },
+  helpBox: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  section: { marginTop: 18 },
+  caption: { ...body(12, C.body, '600'), marginBottom: 8 },
+  captionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  chipRow: { gap: 8, paddingRight: 16 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+    alignItems: 'center',
+    minWidth: 72,
+  },
+  chipSelected: { borderColor: C.accent, backgroundColor: C.accentTint },
+  netRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+    marginBottom: 8,
+  },
+  netRowSelected: { borderColor: C.accentLine, backgroundColor: C.accentTint },
+  radio: { width: 18, height: 18, borderRadius: 9 },
+  radioOn: { borderWidth: 5, borderColor: C.accent },
+  radioOff: { borderWidth: 1.5, borderColor: C.grey },
+  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, backgroundColor: C.border },
+  badgeSelected: { backgroundColor: C.accentTint },
+  qrCard: {
+    marginTop: 4,
+    padding: 18,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+    alignItems: 'center',
+  },
+  qrBox: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  unavailableBox: { width: 240, minHeight: 200, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 16 },
+  qrCaption: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
+  addressCard: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+  },
+  addressCardCopied: { borderColor: C.accentLine, backgroundColor: C.accentTint },
+  copyAction: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  warning: {
+    marginTop: 12,
+    flexDirection: 'row',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: C.warnTint,
+    borderWidth: 1,
+    borderColor: argb(0x33f0b90b),
+  },
+  amountBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+  },
+  amountInput: { flex: 1, height: '100%' },
+  button: {
+    marginTop: 16,
+    height: 52,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  buttonIdle: { backgroundColor: C.accent },
+  buttonSending: { backgroundColor: argb(0x8000c076) },
+  buttonSent: { backgroundColor: C.accentTint, borderWidth: 1, borderColor: C.accent },
+  infoStrip: {
+    marginTop: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+  },
+  infoCell: { flex: 1, alignItems: 'center', gap: 4 },
+  vl: { width: 0.5, height: 28, backgroundColor: argb(0xff1c2535) },
+});

@@ -1,0 +1,468 @@
+// Moves funds of one asset between the user's Spot, Futures, Earn and Stocks wallets.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { haptics } from '@/platform/haptics';
+
+import { account, balanceIn, fmtAmt, fmtBadge, fmtBal, type TransferType } from './transferModel';
+import { AccountPickerSheet, TransferHistorySheet, type HistorySheetContent } from './TransferSheets';
+import { TransferSuccess } from './TransferSuccess';
+import { body, mono, sans, tc } from './transferTheme';
+import { useTransferState, type TransferState } from './useTransferState';
+
+const PERCENTS = [25, 50, 75, 100] as const;
+
+function AccountTile({
+  caption,
+  type,
+  onPress,
+  testID,
+}: {
+  caption: string;
+  type: TransferType;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const a = account(type);
+  return (
+    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <View style={styles.tileIcon}>
+        <MaterialIcons name={a.icon} size={20} color={tc.accent} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={body(11)}>{caption}</Text>
+        <Text style={body(15, tc.heading, '700')}>{a.label}</Text>
+        <Text style={body(11)}>{a.subtitle}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={tc.body} />
+    </Pressable>
+  );
+}
+
+function SwapButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  const turn = useRef(new Animated.Value(0)).current;
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => () => running.current?.stop(), []);
+  const press = () => {
+    running.current?.stop();
+    turn.setValue(0);
+    const timing = (toValue: number) =>
+      Animated.timing(turn, {
+        toValue,
+        duration: 320,
+        easing: Easing.inOut(Easing.cubic),
+        useNativeDriver: false,
+      });
+    running.current = Animated.sequence([timing(1), timing(0)]);
+    running.current.start();
+    onPress();
+  };
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0rad', '3.14159rad'] });
+  return (
+    <Pressable
+      onPress={press}
+      style={styles.swap}
+      accessibilityRole="button"
+      accessibilityLabel="Swap accounts"
+      testID="transfer-swap"
+    >
+      <Animated.View style={{ transform: [{ rotate }] }}>
+        <MaterialIcons name="swap-vert" size={22} color="#000000" />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function CoinSelector({ s }: { s: TransferState }): React.JSX.Element {
+  if (!s.assetsReady) {
+    return (
+      <View style={styles.progressTrack} testID="transfer-coins-loading">
+        <View style={styles.progressBar} />
+      </View>
+    );
+  }
+  if (s.coins.length === 0) {
+    return (
+      <View style={styles.emptyBox}>
+        <Text style={body(13)}>No assets available to transfer</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      keyboardShouldPersistTaps="handled"
+    >
+      {s.coins.map((coin) => {
+        const balance = balanceIn(coin, s.from);
+        const empty = balance === 0;
+        const selected = coin.symbol === s.coin.symbol;
+        const color = empty ? tc.dim : selected ? tc.accent : tc.heading;
+        return (
+          <Pressable
+            key={coin.symbol}
+            disabled={empty}
+            onPress={() => s.selectCoin(coin.symbol)}
+            style={[styles.chip, selected ? styles.chipSelected : null]}
+            accessibilityRole="button"
+            accessibilityState={{ selected, disabled: empty }}
+            testID={`transfer-coin-${coin.symbol}`}
+          >
+            <Text style={body(13, color, '700')}>{coin.symbol}</Text>
+            <Text style={mono(10, empty ? tc.dim : tc.body)}>{fmtBadge(coin.symbol, balance)}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function SummaryRow({
+  label,
+  value,
+  bold,
+  color = tc.heading,
+}: {
+  label: string;
+  value: string;
+  bold?: boolean;
+  color?: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={body(13)}>{label}</Text>
+      <Text style={bold ? mono(13, color, '700') : body(13, color, '600')}>{value}</Text>
+    </View>
+  );
+}
+
+export function TransferScreen(): React.JSX.Element {
+  const nav = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const s = useTransferState();
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const [picker, setPicker] = useState<{ side: 'from' | 'to'; open: boolean }>({ side: 'from', open: false });
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [historyContent, setHistoryContent] = useState<HistorySheetContent>({
+    items: [],
+    loading: true,
+    error: null,
+  });
+
+  const blur = useCallback(() => {
+    input.current?.blur();
+    Keyboard.dismiss();
+  }, []);
+
+  const showAccountPicker = (side: 'from' | 'to') => {
+    haptics.light();
+    setPicker({ side, open: true });
+  };
+  const showHistory = () => {
+    haptics.light();
+    setHistoryContent({ items: s.history, loading: !s.historyReady, error: s.historyError });
+    setHistoryOpen(true);
+  };
+  const submit = () => {
+    blur();
+    void s.submit();
+  };
+
+  const pickerSelected = picker.side === 'from' ? s.from : s.to;
+  const pickerInUse = picker.side === 'from' ? s.to : s.from;
+  const symbol = s.coin.symbol;
+  const disabled = s.submitting || !s.canSubmit;
+  const borderColor = s.amountError !== null ? tc.red : focused ? tc.accent : tc.border;
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="transfer-screen">
+      {s.success ? (
+        <View style={[styles.flex, { paddingBottom: insets.bottom + 16 }]}>
+          <TransferSuccess done={s.done} onDone={() => nav.goBack()} onNew={s.reset} />
+        </View>
+      ) : (
+        <>
+          <View style={styles.header}>
+            <Pressable
+              onPress={() => nav.goBack()}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              testID="transfer-back"
+            >
+              <MaterialIcons name="arrow-back" size={24} color={tc.heading} />
+            </Pressable>
+            <Text style={sans(20)}>Transfer</Text>
+            <Pressable
+              onPress={showHistory}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="Transfer history"
+              testID="transfer-history"
+            >
+              <MaterialIcons name="history" size={24} color={tc.heading} />
+            </Pressable>
+          </View>
+          <ScrollView
+            style={styles.flex}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            <Pressable onPress={blur} accessible={false}>
+              <View style={styles.directionCard}>
+                <AccountTile
+                  caption="From"
+                  type={s.from}
+                  onPress={() => showAccountPicker('from')}
+                  testID="transfer-from"
+                />
+                <View style={styles.swapRow}>
+                  <View style={styles.swapLine} />
+                  <SwapButton onPress={s.swapDirection} />
+                  <View style={styles.swapLine} />
+                </View>
+                <AccountTile
+                  caption="To"
+                  type={s.to}
+                  onPress={() => showAccountPicker('to')}
+                  testID="transfer-to"
+                />
+              </View>
+
+              <Text style={[body(13, tc.heading, '600'), styles.caption]}>Select Coin</Text>
+              <CoinSelector s={s} />
+
+              <View style={styles.amountHead}>
+                <Text style={body(13, tc.heading, '600')}>Amount</Text>
+                <Pressable onPress={() => s.setPercent(100)} hitSlop={6} testID="transfer-available">
+                  <Text style={body(12)}>{`Available: ${fmtBal(symbol, s.fromBalance)}`}</Text>
+                </Pressable>
+              </View>
+              <View style={[styles.field, { borderColor }]}>
+                <TextInput
+                  ref={input}
+                  value={s.amountText}
+                  onChangeText={s.setAmountText}
+                  onFocus={() => setFocused(true)}
+                  onBlur={() => setFocused(false)}
+                  placeholder="0.00"
+                  placeholderTextColor={tc.dim}
+                  keyboardType="decimal-pad"
+                  inputMode="decimal"
+                  multiline={false}
+                  style={[mono(18, tc.heading, '600'), styles.input]}
+                  testID="transfer-amount"
+                />
+                <View style={styles.badge}>
+                  <Text style={body(12, tc.heading, '700')}>{symbol}</Text>
+                </View>
+              </View>
+              {s.amountError !== null ? (
+                <Text style={[body(12, tc.red), styles.error]} testID="transfer-amount-error">
+                  {s.amountError}
+                </Text>
+              ) : null}
+              {s.submitError !== null ? (
+                <Text style={[body(12, tc.red), styles.error]} testID="transfer-submit-error">
+                  {s.submitError}
+                </Text>
+              ) : null}
+              <View style={styles.percents}>
+                {PERCENTS.map((p) => (
+                  <Pressable
+                    key={p}
+                    style={styles.percent}
+                    onPress={() => s.setPercent(p)}
+                    accessibilityRole="button"
+                    testID={`transfer-pct-${p}`}
+                  >
+                    <Text style={body(12, tc.heading, '600')}>{`${p}%`}</Text>
+                  </Pressable>
+                ))}
+              </View>
+
+              <View style={styles.summary}>
+                <SummaryRow label="From" value={account(s.from).label} />
+                <SummaryRow label="To" value={account(s.to).label} />
+                <View style={styles.divider} />
+                <SummaryRow label="Fee" value="Free" color={tc.green} />
+                <SummaryRow
+                  label="You transfer"
+                  value={s.amount !== null ? `${fmtAmt(symbol, s.amount)} ${symbol}` : '—'}
+                  bold
+                />
+              </View>
+            </Pressable>
+          </ScrollView>
+          <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
+            <Pressable
+              style={[styles.submit, disabled ? styles.disabled : null]}
+              onPress={submit}
+              disabled={disabled}
+              accessibilityRole="button"
+              accessibilityState={{ disabled, busy: s.submitting }}
+              testID="transfer-submit"
+            >
+              {s.submitting ? (
+                <ActivityIndicator size="small" color="#000000" />
+              ) : (
+                <Text style={body(16, '#000000', '700')}>Transfer</Text>
+              )}
+            </Pressable>
+          </View>
+        </>
+      )}
+      <AccountPickerSheet
+        visible={picker.open}
+        selected={pickerSelected}
+        inUse={pickerInUse}
+        onSelect={(type) => {
+          s.pickAccount(picker.side, type);
+          setPicker((p) => ({ ...p, open: false }));
+        }}
+        onClose={() => setPicker((p) => ({ ...p, open: false }))}
+      />
+      <TransferHistorySheet
+        visible={historyOpen}
+        content={historyContent}
+        onClose={() => setHistoryOpen(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: tc.background },
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  directionCard: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: tc.border,
+    backgroundColor: tc.card,
+    padding: 12,
+  },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8 },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: tc.cardRaised,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  swapRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
+  swapLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: tc.border },
+  swap: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: tc.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { marginTop: 22, marginBottom: 10 },
+  progressTrack: { height: 3, borderRadius: 2, backgroundColor: tc.card, overflow: 'hidden' },
+  progressBar: { width: '40%', height: 3, backgroundColor: tc.accent },
+  emptyBox: {
+    padding: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: tc.border,
+    backgroundColor: tc.card,
+    alignItems: 'center',
+  },
+  chips: { gap: 10 },
+  chip: {
+    minWidth: 72,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: tc.border,
+    backgroundColor: tc.card,
+    alignItems: 'center',
+    gap: 2,
+  },
+  chipSelected: { borderColor: tc.accent },
+  amountHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 22,
+    marginBottom: 10,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    backgroundColor: tc.card,
+    paddingLeft: 14,
+    paddingRight: 8,
+  },
+  // The field's own border shows the focus; no browser outline on top of it.
+  input: { flex: 1, paddingVertical: 14, outlineWidth: 0 },
+  badge: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: tc.cardRaised },
+  error: { marginTop: 8 },
+  percents: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  percent: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 9,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: tc.border,
+    backgroundColor: tc.card,
+  },
+  summary: {
+    marginTop: 22,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: tc.border,
+    backgroundColor: tc.card,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: tc.border, marginVertical: 4 },
+  bottomBar: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: tc.border,
+    backgroundColor: tc.background,
+  },
+  submit: {
+    height: 54,
+    borderRadius: 14,
+    backgroundColor: tc.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,442 @@
+// The wizard's header, step indicator, four steps and bottom button.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { CoinLogo } from '@/ui/CoinLogo';
+
+import { fmtAmt, fmtBal, truncateAddr, usdRate, WITHDRAW_STEPS, type WithdrawStep } from './withdrawModel';
+import { body, heading, mono, W } from './withdrawTheme';
+import type { WithdrawState } from './useWithdrawState';
+
+export function WithdrawHeader({ onBack, onHelp }: { onBack: () => void; onHelp: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.header}>
+      <Pressable onPress={onBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="Back" testID="withdraw-back">
+        <MaterialIcons name="arrow-back-ios-new" size={20} color={W.heading} />
+      </Pressable>
+      <Text style={[heading(18), styles.flex]}>Withdraw</Text>
+      <Pressable onPress={onHelp} hitSlop={10} accessibilityRole="button" accessibilityLabel="Help" testID="withdraw-help-button">
+        <MaterialIcons name="help-outline" size={22} color={W.body} />
+      </Pressable>
+    </View>
+  );
+}
+
+function useColourTo(on: boolean, ms: number): Animated.Value {
+  const v = useRef(new Animated.Value(on ? 1 : 0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(v, { toValue: on ? 1 : 0, duration: ms, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [on, ms, v]);
+  return v;
+}
+
+function StepCircle({ index, current }: { index: number; current: number }): React.JSX.Element {
+  const state = index < current ? 'done' : index === current ? 'current' : 'waiting';
+  const lit = useColourTo(state !== 'waiting', 300);
+  const borderColor = lit.interpolate({ inputRange: [0, 1], outputRange: [W.grey, W.accent] });
+  return (
+    <Animated.View
+      style={[
+        styles.circle,
+        { borderColor },
+        state === 'done' && { backgroundColor: W.accent },
+        state === 'current' && { backgroundColor: W.accentTint },
+        state === 'waiting' && { backgroundColor: W.card },
+      ]}
+      testID={`withdraw-step-${index + 1}-${state}`}
+    >
+      {state === 'done' ? (
+        <MaterialIcons name="check" size={14} color="#000000" />
+      ) : (
+        <Text style={mono(state === 'current' ? W.accentText : W.body, 12, '700')}>{index + 1}</Text>
+      )}
+    </Animated.View>
+  );
+}
+
+function StepLine({ lit }: { lit: boolean }): React.JSX.Element {
+  const v = useColourTo(lit, 300);
+  const backgroundColor = v.interpolate({ inputRange: [0, 1], outputRange: [W.grey, W.accent] });
+  return <Animated.View style={[styles.line, { backgroundColor }]} />;
+}
+
+export function StepIndicator({ step }: { step: WithdrawStep }): React.JSX.Element {
+  const c = WITHDRAW_STEPS.indexOf(step);
+  const parts: React.JSX.Element[] = [];
+  WITHDRAW_STEPS.forEach((s, k) => {
+    parts.push(<StepCircle key={s} index={k} current={c} />);
+    if (k < WITHDRAW_STEPS.length - 1) parts.push(<StepLine key={`${s}-line`} lit={k < c} />);
+  });
+  return <View style={styles.indicator}>{parts}</View>;
+}
+
+function StepHeading({ title, subtitle }: { title: string; subtitle: string }): React.JSX.Element {
+  return (
+    <View style={styles.stepHeading}>
+      <Text style={heading(20)}>{title}</Text>
+      <Text style={body(13)}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export function AssetStep({ s }: { s: WithdrawState }): React.JSX.Element {
+  return (
+    <View>
+      <StepHeading title="Select asset to withdraw" subtitle="Choose from your available balance." />
+      {s.coins.length === 0 ? (
+        <View style={styles.emptyBox}>
+          <Text style={body(13)}>No supported assets found in your wallet yet.</Text>
+        </View>
+      ) : null}
+      {s.coins.map((coin, i) => {
+        const selected = i === s.coinIndex;
+        const empty = coin.balance === 0;
+        return (
+          <Pressable
+            key={coin.symbol}
+            onPress={() => s.selectCoin(coin.symbol)}
+            disabled={empty}
+            style={[styles.row, selected && styles.rowSelected]}
+            accessibilityRole="button"
+            accessibilityState={{ selected, disabled: empty }}
+            testID={`withdraw-coin-${coin.symbol}`}
+          >
+            <View style={empty && styles.dimmed}>
+              <CoinLogo symbol={coin.symbol} size={34} />
+            </View>
+            <View style={styles.flex}>
+              <Text style={body(15, empty ? W.dim : W.heading, '700')}>{coin.symbol}</Text>
+              <Text style={body(12, empty ? W.dim : W.body)}>{coin.name}</Text>
+            </View>
+            <View style={styles.rowEnd}>
+              {empty ? (
+                <Text style={body(12, W.dim)}>No balance</Text>
+              ) : (
+                <>
+                  <Text style={mono(W.heading, 13, '600')}>{fmtBal(coin.symbol, coin.balance)}</Text>
+                  <Text style={body(11)}>{coin.networkLabel}</Text>
+                </>
+              )}
+            </View>
+            {selected ? <MaterialIcons name="check-circle" size={20} color={W.accent} /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function RecapChip({ s, withNetwork }: { s: WithdrawState; withNetwork: boolean }): React.JSX.Element {
+  return (
+    <View style={styles.recap}>
+      <Text style={mono(W.accent, 12, '700')} testID="withdraw-recap">
+        {withNetwork ? `${s.coin.symbol}  ·  ${s.network.shortName}` : s.coin.symbol}
+      </Text>
+    </View>
+  );
+}
+
+export function NetworkStep({ s }: { s: WithdrawState }): React.JSX.Element {
+  return (
+    <View>
+      <RecapChip s={s} withNetwork={false} />
+      <StepHeading title="Select network" subtitle="Make sure the destination supports this network." />
+      {s.nets.map((network, i) => {
+        const selected = i === s.networkIndex;
+        return (
+          <Pressable
+            key={network.id}
+            onPress={() => s.selectNetwork(i)}
+            style={[styles.row, selected && styles.rowSelected]}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            testID={`withdraw-network-${network.id}`}
+          >
+            <View style={[styles.radio, selected ? styles.radioOn : styles.radioOff]} />
+            <View style={styles.flex}>
+              <Text style={body(14, W.heading, '600')}>{network.name}</Text>
+              <Text style={body(12)}>{`Est. ${network.eta} · Fee: ${network.feeText}`}</Text>
+            </View>
+            <View style={styles.badge}>
+              <Text style={mono(selected ? W.accent : W.body, 10, '700')}>{network.shortName}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function frameStyle(error: boolean, focused: boolean) {
+  if (error) return { borderColor: W.errorFrame, backgroundColor: W.card };
+  if (focused) return { borderColor: W.accentFrame, backgroundColor: W.accentFaint };
+  return { borderColor: W.border, backgroundColor: W.card };
+}
+
+function Field({
+  error,
+  children,
+}: {
+  error: boolean;
+  children: (focus: { focused: boolean; onFocus: () => void; onBlur: () => void }) => React.ReactNode;
+}): React.JSX.Element {
+  const [focused, setFocused] = useState(false);
+  const frame = frameStyle(error, focused);
+  return (
+    <View style={[styles.field, frame]}>
+      {children({ focused, onFocus: () => setFocused(true), onBlur: () => setFocused(false) })}
+    </View>
+  );
+}
+
+function FeeRow({ label, value, color = W.heading, strong = false }: { label: string; value: string; color?: string; strong?: boolean }): React.JSX.Element {
+  return (
+    <View style={styles.feeRow}>
+      <Text style={body(13)}>{label}</Text>
+      <Text style={strong ? mono(color, 14, '700') : body(13, color, '500')} testID={`withdraw-fee-${label}`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const PERCENTS = [25, 50, 75, 100] as const;
+
+export function AmountStep({ s }: { s: WithdrawState }): React.JSX.Element {
+  const receiveText = s.amount > 0 ? `${fmtAmt(s.coin.symbol, s.receive)} ${s.coin.symbol}` : '—';
+  return (
+    <View>
+      <RecapChip s={s} withNetwork />
+      <Text style={styles.label}>Withdrawal Address</Text>
+      <Field error={s.addressError !== null}>
+        {({ focused, onFocus, onBlur }) => (
+          <>
+            <MaterialIcons name="account-balance-wallet" size={18} color={focused ? W.accent : W.body} />
+            <TextInput
+              value={s.addressText}
+              onChangeText={s.setAddressText}
+              onFocus={onFocus}
+              onBlur={onBlur}
+              placeholder="Paste destination address"
+              placeholderTextColor={W.grey}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={[mono(W.heading, 13), styles.input]}
+              testID="withdraw-address"
+            />
+            <Pressable onPress={() => void s.scanAddress()} hitSlop={8} accessibilityRole="button" accessibilityLabel="Scan address" testID="withdraw-scan">
+              <MaterialIcons name="qr-code-scanner" size={20} color={focused ? W.accent : W.body} />
+            </Pressable>
+            <Pressable onPress={() => void s.pasteAddress()} hitSlop={8} accessibilityRole="button" testID="withdraw-paste">
+              <Text style={body(12, W.accent, '700')}>Paste</Text>
+            </Pressable>
+          </>
+        )}
+      </Field>
+      {s.addressError ? (
+        <Text style={styles.error} testID="withdraw-address-error">
+          {s.addressError}
+        </Text>
+      ) : null}
+
+      <View style={styles.amountLabelRow}>
+        <Text style={[styles.label, styles.noMargin]}>Amount</Text>
+        <Pressable onPress={() => s.setPercent(100)} hitSlop={6} testID="withdraw-available">
+          <Text style={body(12)}>{`Available: ${fmtBal(s.coin.symbol, s.coin.balance)}`}</Text>
+        </Pressable>
+      </View>
+      <Field error={s.amountError !== null}>
+        {({ onFocus, onBlur }) => (
+          <>
+            <TextInput
+              value={s.amountText}
+              onChangeText={s.setAmountText}
+              onFocus={onFocus}
+              onBlur={onBlur}
+              placeholder="0.00"
+              placeholderTextColor={W.grey}
+              keyboardType="decimal-pad"
+              inputMode="decimal"
+              style={[mono(W.heading, 16, '600'), styles.input]}
+              testID="withdraw-amount"
+            />
+            <View style={styles.badge}>
+              <Text style={mono(W.body, 11, '700')}>{s.coin.symbol}</Text>
+            </View>
+          </>
+        )}
+      </Field>
+      {s.amountError ? (
+        <Text style={styles.error} testID="withdraw-amount-error">
+          {s.amountError}
+        </Text>
+      ) : null}
+      <View style={styles.percentRow}>
+        {PERCENTS.map((p) => (
+          <Pressable key={p} onPress={() => s.setPercent(p)} style={styles.percent} accessibilityRole="button" testID={`withdraw-percent-${p}`}>
+            <Text style={body(12, W.heading, '600')}>{`${p}%`}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.card}>
+        <FeeRow label="Network fee" value={s.network.feeText} />
+        <FeeRow label="Est. arrival" value={s.network.eta} />
+        <View style={styles.divider} />
+        <FeeRow label="You receive" value={receiveText} color={W.received} strong />
+      </View>
+    </View>
+  );
+}
+
+export function DetailCard({ rows }: { rows: readonly (readonly [string, string])[] }): React.JSX.Element {
+  return (
+    <View style={styles.card}>
+      {rows.map(([label, value], i) => (
+        <View key={label}>
+          <View style={styles.detailRow}>
+            <Text style={body(13)}>{label}</Text>
+            <Text style={[body(13, W.heading, '600'), styles.detailValue]} testID={`withdraw-detail-${label}`}>
+              {value}
+            </Text>
+          </View>
+          {i < rows.length - 1 ? <View style={styles.divider} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function ConfirmStep({ s }: { s: WithdrawState }): React.JSX.Element {
+  const symbol = s.coin.symbol;
+  return (
+    <View>
+      <StepHeading title="Review withdrawal" subtitle="Please verify the details before confirming." />
+      <View style={[styles.card, styles.sendingCard]}>
+        <Text style={body(12)}>You are sending</Text>
+        <Text style={mono(W.heading, 28, '700')} testID="withdraw-sending">{`${fmtAmt(symbol, s.amount)} ${symbol}`}</Text>
+        <Text style={body(13)} testID="withdraw-estimate">{`≈ $${(s.amount * usdRate(symbol)).toFixed(2)}`}</Text>
+      </View>
+      <DetailCard
+        rows={[
+          ['To address', truncateAddr(s.addressText.trim())],
+          ['Network', `${s.network.name} · ${s.network.shortName}`],
+          ['Network fee', s.network.feeText],
+          ['Est. arrival', s.network.eta],
+          ['You receive', `${fmtAmt(symbol, s.receive)} ${symbol}`],
+        ]}
+      />
+      <View style={styles.notice}>
+        <MaterialIcons name="info-outline" size={18} color={W.body} />
+        <Text style={[body(12), styles.flex]}>
+          Withdrawals cannot be reversed once submitted. Double-check the address and network before confirming.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const BUTTON_LABELS: Record<WithdrawStep, string> = {
+  asset: 'Continue',
+  network: 'Continue',
+  amount: 'Review Withdrawal',
+  confirm: 'Confirm Withdrawal',
+};
+
+export function BottomBar({ s, bottomInset }: { s: WithdrawState; bottomInset: number }): React.JSX.Element {
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: bottomInset + 12 }]}>
+      <Pressable
+        onPress={s.next}
+        disabled={s.submitting}
+        style={[styles.mainButton, s.submitting && styles.half]}
+        accessibilityRole="button"
+        accessibilityState={{ busy: s.submitting, disabled: s.submitting }}
+        testID="withdraw-next"
+      >
+        {s.submitting ? (
+          <ActivityIndicator size="small" color="#000000" />
+        ) : (
+          <View style={styles.buttonInner}>
+            <Text style={body(15, '#000000', '700')}>{BUTTON_LABELS[s.step]}</Text>
+            {s.step === 'confirm' ? <MaterialIcons name="north-east" size={18} color="#000000" /> : null}
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  dimmed: { opacity: 0.4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  indicator: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  circle: { width: 28, height: 28, borderRadius: 14, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  line: { flex: 1, height: 2, marginHorizontal: 6, borderRadius: 1 },
+  stepHeading: { marginTop: 12, marginBottom: 16, gap: 4 },
+  emptyBox: { padding: 18, borderRadius: 12, borderWidth: 1, borderColor: W.border, backgroundColor: W.card, marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: W.border,
+    backgroundColor: W.card,
+    marginBottom: 8,
+  },
+  rowSelected: { borderColor: W.accentFrame, backgroundColor: W.accentTint },
+  rowEnd: { alignItems: 'flex-end', gap: 2 },
+  radio: { width: 18, height: 18, borderRadius: 9 },
+  radioOn: { borderWidth: 5, borderColor: W.accent },
+  radioOff: { borderWidth: 1.5, borderColor: W.grey },
+  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, backgroundColor: W.border },
+  recap: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 8,
+    backgroundColor: W.accentTint,
+  },
+  label: { ...body(12, W.body, '600'), marginTop: 18, marginBottom: 8 },
+  noMargin: { marginTop: 0, marginBottom: 0 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  input: { flex: 1, height: '100%', minWidth: 0 },
+  error: { ...body(12, W.error, '500'), marginTop: 6 },
+  amountLabelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 18, marginBottom: 8 },
+  percentRow: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  percent: {
+    flex: 1,
+    height: 34,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: W.border,
+    backgroundColor: W.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { marginTop: 16, padding: 16, borderRadius: 14, borderWidth: 1, borderColor: W.border, backgroundColor: W.card },
+  sendingCard: { alignItems: 'center', gap: 6, marginTop: 0 },
+  feeRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10, gap: 16 },
+  detailValue: { flex: 1, textAlign: 'right' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: W.border, marginVertical: 4 },
+  notice: { flexDirection: 'row', gap: 10, marginTop: 16, padding: 12, borderRadius: 12, backgroundColor: W.cardAlt },
+  bottomBar: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: W.bg },
+  mainButton: { height: 50, borderRadius: 14, backgroundColor: W.accent, alignItems: 'center', justifyContent: 'center' },
+  half: { opacity: 0.5 },
+  buttonInner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});

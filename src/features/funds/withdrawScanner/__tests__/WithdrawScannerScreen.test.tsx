@@ -1,0 +1,75 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { deliverScan } from '@/platform/scannerDouble';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+
+import { renderScreen } from '../../../../../test/renderScreen';
+import { CLOSE_DELAY_MS, WithdrawScannerScreen } from '../WithdrawScannerScreen';
+
+const results: (string | null)[] = [];
+
+function Opener(): React.JSX.Element {
+  const nav = useAppNavigation();
+  return (
+    <Pressable onPress={() => void nav.pushForResult('WithdrawScanner', {}).then((r) => results.push(r))} testID="open">
+      <Text>Opener</Text>
+    </Pressable>
+  );
+}
+
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  results.length = 0;
+  renderScreen(<Opener />, { routes: { WithdrawScanner: WithdrawScannerScreen as never } });
+  fireEvent.press(screen.getByTestId('open'));
+  await flush(50);
+  // The page has a size once laid out.
+  fireEvent(screen.getByTestId('withdraw-scanner'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('hands back the first code half a second after reading it, once', async () => {
+  expect(screen.getByText('Align wallet QR within the frame')).toBeTruthy();
+  act(() => {
+    deliverScan('first');
+    deliverScan('second');
+  });
+  expect(screen.queryByText('Align wallet QR within the frame')).toBeNull();
+  await flush(CLOSE_DELAY_MS - 10);
+  expect(results).toEqual([]);
+  expect(screen.getByTestId('withdraw-scanner')).toBeTruthy();
+  await flush(20);
+  await flush(50);
+  expect(results).toEqual(['first']);
+  expect(screen.queryByTestId('withdraw-scanner')).toBeNull();
+});
+
+it('closes without a result, and a pending close then does nothing', async () => {
+  act(() => {
+    deliverScan('late');
+  });
+  fireEvent.press(screen.getByTestId('withdraw-scanner-close'));
+  await flush(CLOSE_DELAY_MS + 50);
+  expect(results).toEqual([null]);
+});
+
+it('flips the torch with each tap', () => {
+  const torch = () => screen.getByTestId('withdraw-scanner-torch').props.accessibilityState?.checked;
+  expect(torch()).toBe(false);
+  fireEvent.press(screen.getByTestId('withdraw-scanner-torch'));
+  expect(torch()).toBe(true);
+  fireEvent.press(screen.getByTestId('withdraw-scanner-torch'));
+  expect(torch()).toBe(false);
+});

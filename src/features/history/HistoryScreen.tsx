@@ -1,0 +1,230 @@
+// The History tab: the user's orders, stock orders, purchases, deposits, withdrawals, copy
+// positions and earn activity, with totals, search, filter chips and day groups.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BottomSheet } from '@/ui/BottomSheet';
+import { haptics } from '@/platform/haptics';
+import { AppI18n } from '@/services/appI18n';
+import { useAppLanguage } from '@/services/appPrefsState';
+
+import { bodyText, EmptyState, GroupHeader, H, rowDivider, sans, TxRow } from './HistoryList';
+import { FILTER_CHIPS, filterTxs, fmtFee, fmtVal, groupByDay, type HistoryTx } from './historyModel';
+import { TxDetailSheet } from './TxDetailSheet';
+import { useHistoryState } from './useHistoryState';
+
+/** The shell's page 4; it takes no parameters. */
+export function HistoryScreen(): React.JSX.Element {
+  const language = useAppLanguage();
+  const t = useCallback((text: string) => AppI18n.t(language, text), [language]);
+  const { allTxs, totals, loading } = useHistoryState(t);
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
+  const [filterIndex, setFilterIndex] = useState(0);
+  // The last transaction shown stays in the sheet while it slides away.
+  const [detail, setDetail] = useState<HistoryTx | null>(null);
+  const [detailOpen, setDetailOpen] = useState(false);
+  const searchRef = useRef<TextInput>(null);
+
+  const sections = useMemo(
+    () => groupByDay(filterTxs(allTxs, filterIndex, query), Date.now(), t),
+    [allTxs, filterIndex, query, t],
+  );
+
+  const showDetail = useCallback((tx: HistoryTx) => {
+    haptics.light();
+    setDetail(tx);
+    setDetailOpen(true);
+  }, []);
+
+  if (loading) {
+    return (
+      <View style={[styles.page, styles.loading]} testID="history-loading">
+        <ActivityIndicator color={H.accent} size="large" />
+      </View>
+    );
+  }
+
+  const clearSearch = () => {
+    setQuery('');
+    setSearchFocused(false);
+    searchRef.current?.clear();
+    searchRef.current?.blur();
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="history-screen">
+      <View style={styles.header}>
+        <Text style={sans('700', 22)}>{t('History')}</Text>
+        <Pressable onPress={() => undefined} style={styles.iconBtn} testID="history-tune" accessibilityRole="button">
+          <MaterialIcons name="tune" size={18} color={H.body} />
+        </Pressable>
+      </View>
+
+      <View style={[styles.search, searchFocused && styles.searchFocused]}>
+        <MaterialIcons name="search" size={18} color={searchFocused ? H.accent : H.body} />
+        <TextInput
+          ref={searchRef}
+          testID="history-search"
+          value={query}
+          onChangeText={setQuery}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
+          onSubmitEditing={() => {
+            setSearchFocused(false);
+            searchRef.current?.blur();
+          }}
+          placeholder={t('Search transactions...')}
+          placeholderTextColor="#4A5A72"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          style={[bodyText(14, H.heading), styles.searchInput]}
+        />
+        {query !== '' ? (
+          <Pressable onPress={clearSearch} testID="history-search-clear" accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8}>
+            <MaterialIcons name="close" size={18} color={H.body} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <View style={styles.summary}>
+        <SummaryCell label={t('Total In')} value={`$${fmtVal(totals.totalIn)}`} color={H.green} testID="history-total-in" />
+        <View style={styles.vl} />
+        <SummaryCell label={t('Total Out')} value={`$${fmtVal(totals.totalOut)}`} color={H.heading} testID="history-total-out" />
+        <View style={styles.vl} />
+        <SummaryCell label={t('Fees Paid')} value={`$${fmtFee(totals.totalFee)}`} color={H.body} testID="history-total-fee" />
+      </View>
+
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {FILTER_CHIPS.map((label, index) => {
+            const on = index === filterIndex;
+            return (
+              <Pressable
+                key={label}
+                onPress={() => {
+                  haptics.light();
+                  setFilterIndex(index);
+                }}
+                style={[styles.chip, on && styles.chipOn]}
+                testID={`history-chip-${label}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+              >
+                <Text style={bodyText(13, on ? H.accent : H.body, on ? '700' : '500')}>{t(label)}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+
+      {sections.length === 0 ? (
+        <EmptyState query={query} t={t} />
+      ) : (
+        <SectionList
+          style={styles.list}
+          sections={sections}
+          keyExtractor={(tx, i) => `${tx.id}-${i}`}
+          stickySectionHeadersEnabled={false}
+          initialNumToRender={20}
+          keyboardShouldPersistTaps="handled"
+          renderSectionHeader={({ section }) => <GroupHeader title={section.title} />}
+          renderItem={({ item }) => (
+            <View>
+              <TxRow transaction={item} onTap={() => showDetail(item)} t={t} />
+              <View style={rowDivider} />
+            </View>
+          )}
+          ListFooterComponent={<View style={{ height: insets.bottom + 110 }} />}
+        />
+      )}
+
+      <BottomSheet visible={detailOpen && detail !== null} onClose={() => setDetailOpen(false)} testID="history-detail-sheet">
+        {detail ? <TxDetailSheet transaction={detail} t={t} /> : null}
+      </BottomSheet>
+    </SafeAreaView>
+  );
+}
+
+function SummaryCell({ label, value, color, testID }: { label: string; value: string; color: string; testID: string }): React.JSX.Element {
+  return (
+    <View style={styles.cell}>
+      <Text style={bodyText(11)}>{label}</Text>
+      <Text style={[bodyText(15, color, '700'), styles.cellValue]} testID={testID} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: H.page },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
+  iconBtn: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: H.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: H.line,
+    backgroundColor: '#111620',
+  },
+  searchFocused: { borderColor: H.accent },
+  searchInput: { flex: 1, paddingVertical: 10, marginLeft: 8 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginTop: 14,
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: '#111620',
+    borderWidth: 1,
+    borderColor: H.line,
+  },
+  cell: { flex: 1, alignItems: 'center' },
+  cellValue: { marginTop: 4 },
+  vl: { width: StyleSheet.hairlineWidth, height: 28, backgroundColor: H.line },
+  chips: { paddingHorizontal: 20, paddingVertical: 14, gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    backgroundColor: '#111620',
+  },
+  chipOn: { backgroundColor: 'rgba(0, 192, 118, 0.10)', borderColor: 'rgba(0, 192, 118, 0.45)' },
+  list: { flex: 1 },
+});

@@ -1,0 +1,81 @@
+// One transaction of the history in full. Reads the transaction it was given; changes nothing.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { haptics } from '@/platform/haptics';
+import { AppFonts } from '@/theme/appFonts';
+
+import { bodyText, H, sans, signedValue, StatusChip, TX_CFG, valueColor } from './HistoryList';
+import { fmtDetailAmt, fmtFee, fmtFull, fmtPrice, statusLabel, txLabel, type HistoryTx } from './historyModel';
+
+type T = (text: string) => string;
+
+function DetailRow({ label, value }: { label: string; value: string }): React.JSX.Element {
+  return (
+    <View style={styles.detailRow}>
+      <Text style={bodyText(13)}>{label}</Text>
+      <Text style={[bodyText(13, H.heading, '600'), styles.detailValue]} testID={`detail-${label}`} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function TxDetailSheet({ transaction: tx, t }: { transaction: HistoryTx; t: T }): React.JSX.Element {
+  const cfg = TX_CFG[tx.type];
+  const label = txLabel(tx, t);
+  return (
+    <View style={styles.sheet} testID="tx-detail">
+      <View style={styles.center}>
+        <MaterialIcons name={cfg.icon} size={40} color={cfg.color} />
+        <Text style={[sans('700', 20), styles.title]}>{label}</Text>
+        <StatusChip status={tx.status} t={t} />
+        <Text style={[AppFonts.ibmPlexMono(valueColor(tx), 30, '700'), styles.value]} testID="detail-value">
+          {signedValue(tx)}
+        </Text>
+        <Text style={bodyText(13)} testID="detail-amount">
+          {fmtDetailAmt(tx.amount)} {tx.symbol}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <DetailRow label={t('Date & Time')} value={fmtFull(tx.time)} />
+      <DetailRow label={t('Type')} value={label} />
+      {tx.pair !== '' ? <DetailRow label={t('Pair')} value={tx.pair} /> : null}
+      <DetailRow label={t('Price')} value={`$${fmtPrice(tx.price)} / ${tx.symbol}`} />
+      <DetailRow label={t('Amount')} value={`${fmtDetailAmt(tx.amount)} ${tx.symbol}`} />
+      <DetailRow label={t('Fee')} value={`$${fmtFee(tx.fee)}`} />
+      <DetailRow label={t('Status')} value={statusLabel(tx.status, t)} />
+      <View style={styles.idBox}>
+        <Text style={[AppFonts.ibmPlexMono(H.body, 11), styles.id]} numberOfLines={1} ellipsizeMode="tail" testID="detail-id">
+          {tx.id}
+        </Text>
+        {/* Feedback only: the identifier is not copied. */}
+        <Pressable onPress={() => haptics.light()} testID="detail-copy" accessibilityRole="button" hitSlop={8}>
+          <MaterialIcons name="content-copy" size={16} color={H.body} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingBottom: 8 },
+  center: { alignItems: 'center' },
+  title: { marginTop: 10, marginBottom: 4 },
+  value: { marginTop: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: H.line, marginVertical: 16 },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
+  detailValue: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
+  idBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: H.line,
+    backgroundColor: '#0F141C',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  id: { flex: 1, marginRight: 10 },
+});

@@ -1,0 +1,1 @@
+export { InvestmentScreen } from './InvestmentScreen';

@@ -1,0 +1,102 @@
+// What a signed-in user sees: six pages kept alive, the floating navigation bar and
+// the device-authentication lock.
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AuthUser } from '@/backend/types';
+import { prefetchRoutesWhenIdle } from '@/navigation/routes';
+import type { AuthService } from '@/services/authService';
+import type { MarketService } from '@/services/marketService';
+import { colors } from '@/theme/colors';
+
+import { DashboardScreen } from '@/features/dashboard';
+import { HistoryScreen } from '@/features/history';
+import { MarketScreen } from '@/features/markets';
+import { ProfileScreen } from '@/features/profile';
+import { TradeScreen } from '@/features/trading';
+import { WalletScreen } from '@/features/wallet';
+import { FloatingNav, type NavItem } from './FloatingNav';
+import { LockView } from './LockView';
+import { ITEM_PAGES, useAppShellState } from './useAppShellState';
+
+export type AppShellScreenProps = {
+  user: AuthUser;
+  auth: AuthService;
+  market: MarketService;
+};
+
+const ITEMS: readonly NavItem[] = [
+  { label: 'Home', icon: 'grid-view', testID: 'nav-home' },
+  { label: 'Markets', icon: 'bar-chart', testID: 'nav-markets' },
+  { label: 'Wallet', icon: 'account-balance-wallet', testID: 'nav-wallet' },
+  { label: 'History', icon: 'receipt-long', testID: 'nav-history' },
+];
+
+export function AppShellScreen({ user, auth, market }: AppShellScreenProps): React.JSX.Element {
+  const shell = useAppShellState({ user, auth });
+  const { index, prefs, t } = shell;
+
+  // The pushed screens' modules arrive while the user looks at the first page.
+  useEffect(() => prefetchRoutesWhenIdle(), []);
+
+  const items = useMemo(() => ITEMS.map((item) => ({ ...item, label: t(item.label) })), [t]);
+
+  if (shell.locked) return <LockView t={t} onUnlock={() => void shell.runAuthenticate()} />;
+
+  const pages = [
+    <DashboardScreen
+      key="dashboard"
+      user={user}
+      auth={auth}
+      market={market}
+      hideBalance={prefs.hideBalance}
+      currency={prefs.currency}
+      language={prefs.language}
+      onToggleHideBalance={shell.saveHideBalance}
+    />,
+    <TradeScreen key="trade" />,
+    <MarketScreen key="market" />,
+    <WalletScreen
+      key="wallet"
+      user={user}
+      market={market}
+      hideBalance={prefs.hideBalance}
+      currency={prefs.currency}
+      language={prefs.language}
+      onToggleHideBalance={shell.saveHideBalance}
+    />,
+    <HistoryScreen key="history" />,
+    <ProfileScreen key="profile" user={user} auth={auth} />,
+  ];
+
+  return (
+    <View style={styles.root} testID="app-shell">
+      {pages.map((page, i) => (
+        // Every page stays mounted; only the selected one is displayed.
+        <View
+          key={page.key}
+          style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
+          testID={`shell-page-${i}`}
+        >
+          {page}
+        </View>
+      ))}
+      <FloatingNav
+        items={items}
+        index={index}
+        pages={ITEM_PAGES}
+        anims={shell.tabAnims}
+        fabScale={shell.fabScale}
+        fabActive={shell.fabActive}
+        fabLabel={t('Trade')}
+        onSelect={shell.selectTab}
+        onFabTap={shell.onFabTap}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,6 @@
+// The stock list page.
+import { PlaceholderPage } from '@/ui/PlaceholderPage';
+
+export function StocksScreen(): React.JSX.Element {
+  return <PlaceholderPage name="Stocks" testID="page-stocks" />;
+}

@@ -1,0 +1,1 @@
+export { StocksScreen } from './StocksScreen';

@@ -1,0 +1,1 @@
+export { TradeScreen, type TradeScreenProps } from './TradeScreen';

@@ -1,0 +1,450 @@
+// The parts of the wallet page, drawn from the wallet state.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CoinLogo, WALLET_LOGOS } from '@/ui/CoinLogo';
+import { AmountFormatter } from '@/services/amountFormatter';
+
+import { DonutChart } from './DonutChart';
+import { fmtActivityDate, fmtChange, fmtMoney, fmtQty, fmtShare, txIconConfig } from './walletFormat';
+import { shareOf, type WalletAsset, type WalletFigures, type WalletTx } from './walletModels';
+import { BAR_PALETTE, body, mono, sans, walletColors as c } from './walletTheme';
+
+export type Translate = (text: string) => string;
+
+export const HIDDEN_BALANCE = '••••••••';
+
+export function WalletHeader({ t, onScan }: { t: Translate; onScan: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.header}>
+      <Text style={sans('800', 24)}>{t('Wallet')}</Text>
+      <Pressable
+        style={styles.squareButton}
+        onPress={onScan}
+        accessibilityRole="button"
+        accessibilityLabel="Scan QR"
+        testID="wallet-scan"
+      >
+        <MaterialIcons name="qr-code-scanner" size={20} color={c.heading} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Shows `children`; when `switchKey` changes, the old content fades out as the new one fades in. */
+function CrossFade({
+  switchKey,
+  children,
+}: {
+  switchKey: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const [outgoing, setOutgoing] = useState<{ key: string; node: React.ReactNode } | null>(null);
+  const last = useRef({ key: switchKey, node: children });
+  const fade = useRef(new Animated.Value(1)).current;
+  if (last.current.key !== switchKey) {
+    const previous = last.current;
+    last.current = { key: switchKey, node: children };
+    // Set during render on purpose: the outgoing layer must show in this very frame.
+    if (outgoing?.key !== previous.key) setOutgoing(previous);
+  } else {
+    last.current.node = children;
+  }
+  useEffect(() => {
+    if (!outgoing) return;
+    fade.setValue(0);
+    const anim = Animated.timing(fade, { toValue: 1, duration: 220, useNativeDriver: false });
+    // Only a finished fade drops the old layer; one stopped by a newer switch leaves it to that one.
+    anim.start(({ finished }) => {
+      if (finished) setOutgoing(null);
+    });
+    return () => anim.stop();
+  }, [outgoing, fade]);
+  const inverse = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View>
+      <Animated.View style={{ opacity: outgoing ? fade : 1 }}>{children}</Animated.View>
+      {outgoing ? (
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: inverse }]}>
+          {outgoing.node}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+export type BalanceSectionProps = {
+  t: Translate;
+  assets: readonly WalletAsset[];
+  figures: WalletFigures;
+  rate: number;
+  currency: string;
+  hideBalance: boolean;
+  onToggleHide: () => void;
+};
+
+export function BalanceSection({
+  t,
+  assets,
+  figures,
+  rate,
+  currency,
+  hideBalance,
+  onToggleHide,
+}: BalanceSectionProps): React.JSX.Element {
+  const cur = currency.toUpperCase();
+  const pnl = figures.dailyPnlUsd;
+  const pnlUp = pnl >= 0;
+  const pctUp = figures.dailyPnlPct >= 0;
+  return (
+    <View style={styles.balanceRow}>
+      <DonutChart assets={assets} size={130}>
+        <Text style={sans('800', 22)} testID="wallet-asset-count">
+          {assets.length}
+        </Text>
+        <Text style={body(11)}>{t('assets')}</Text>
+      </DonutChart>
+      <View style={styles.balanceColumn}>
+        <View style={styles.totalHead}>
+          <Text style={body(12)}>{t('Total Balance')}</Text>
+          <Pressable
+            onPress={onToggleHide}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel={hideBalance ? 'Show balance' : 'Hide balance'}
+            testID="wallet-eye"
+          >
+            <MaterialIcons name={hideBalance ? 'visibility-off' : 'visibility'} size={16} color={c.body} />
+          </Pressable>
+        </View>
+        <CrossFade switchKey={hideBalance ? 'hidden' : 'shown'}>
+          {hideBalance ? (
+            <Text style={mono(22, c.dim, '700')} testID="wallet-total">
+              {HIDDEN_BALANCE}
+            </Text>
+          ) : (
+            <Text
+              style={mono(22, c.heading, '700')}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              testID="wallet-total"
+            >
+              {`${fmtMoney(figures.total * rate)} ${cur}`}
+            </Text>
+          )}
+        </CrossFade>
+        {!hideBalance ? (
+          <Text style={[mono(11, c.body), styles.gapSmall]} testID="wallet-total-btc">
+            {`≈ ${AmountFormatter.format(figures.totalBtc, 6)} BTC`}
+          </Text>
+        ) : null}
+        <Text style={[styles.gapSmall]} testID="wallet-pnl">
+          <Text
+            style={mono(12, pnlUp ? c.gain : c.loss, '600')}
+          >{`${pnlUp ? '+' : '-'}${fmtMoney(Math.abs(pnl) * rate)} ${cur}`}</Text>
+          <Text
+            style={mono(12, pctUp ? c.body : c.loss)}
+          >{`  ${pctUp ? '+' : ''}${AmountFormatter.format(figures.dailyPnlPct, 2)}%`}</Text>
+        </Text>
+        <View style={styles.gapMedium}>
+          {assets.slice(0, 3).map((a) => (
+            <Text key={a.symbol} style={body(11)} testID={`wallet-share-${a.symbol}`}>
+              <Text style={body(11, c.heading, '600')}>{a.symbol}</Text>
+              {`  ${fmtShare(shareOf(a.usdValue, figures.total))}`}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function ActionButton({
+  label,
+  icon,
+  filled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: 'add' | 'north-east' | 'swap-horiz';
+  filled: boolean;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const color = filled ? '#000000' : c.heading;
+  return (
+    <Pressable
+      style={[styles.action, filled ? styles.actionFilled : styles.actionOutlined]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={20} color={color} />
+      <Text style={body(12, color, '600')}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function WalletActions({
+  t,
+  onDeposit,
+  onWithdraw,
+  onTransfer,
+}: {
+  t: Translate;
+  onDeposit: () => void;
+  onWithdraw: () => void;
+  onTransfer: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.actions}>
+      <ActionButton label={t('Deposit')} icon="add" filled onPress={onDeposit} testID="wallet-deposit" />
+      <ActionButton
+        label={t('Withdraw')}
+        icon="north-east"
+        filled={false}
+        onPress={onWithdraw}
+        testID="wallet-withdraw"
+      />
+      <ActionButton
+        label={t('Transfer')}
+        icon="swap-horiz"
+        filled={false}
+        onPress={onTransfer}
+        testID="wallet-transfer"
+      />
+    </View>
+  );
+}
+
+export function AllocationBar({
+  t,
+  assets,
+  total,
+}: {
+  t: Translate;
+  assets: readonly WalletAsset[];
+  total: number;
+}): React.JSX.Element {
+  return (
+    <View style={styles.section}>
+      <Text style={sans('700', 15)}>{t('Allocation')}</Text>
+      <View style={styles.bar} testID="wallet-allocation-bar">
+        {total > 0
+          ? assets.map((a, i) => (
+              <View
+                key={a.symbol}
+                testID={`wallet-bar-${a.symbol}`}
+                style={{
+                  width: `${(a.usdValue / total) * 100}%`,
+                  backgroundColor: BAR_PALETTE[i % BAR_PALETTE.length],
+                }}
+              />
+            ))
+          : null}
+      </View>
+      <View style={styles.barLabels}>
+        {assets.map((a) => (
+          <Text key={a.symbol} style={[body(10), styles.barLabel]} numberOfLines={1}>
+            {a.symbol}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function SectionHead({ title, link }: { title: string; link: string }): React.JSX.Element {
+  return (
+    <View style={styles.sectionHead}>
+      <Text style={sans('700', 16)}>{title}</Text>
+      <Text style={body(12, c.accent, '600')}>{link}</Text>
+    </View>
+  );
+}
+
+const AssetRow = memo(function AssetRow({
+  asset,
+  rate,
+  currency,
+  onPress,
+}: {
+  asset: WalletAsset;
+  rate: number;
+  currency: string;
+  onPress: (asset: WalletAsset) => void;
+}) {
+  const up = asset.changePct >= 0;
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(asset)}
+      accessibilityRole="button"
+      testID={`wallet-asset-${asset.symbol}`}
+    >
+      <CoinLogo symbol={asset.symbol} size={38} table={WALLET_LOGOS} />
+      <View style={styles.rowMain}>
+        <Text style={body(14, c.heading, '700')}>{asset.symbol}</Text>
+        <Text style={mono(11, c.body)}>{`${fmtQty(asset.amount)} ${asset.symbol}`}</Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text
+          style={mono(13, c.heading, '600')}
+          testID={`wallet-asset-value-${asset.symbol}`}
+        >{`${fmtMoney(asset.usdValue * rate)} ${currency}`}</Text>
+        <Text style={mono(11, up ? c.gain : c.loss)}>{fmtChange(asset.changePct)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export function HoldingsList({
+  t,
+  loaded,
+  assets,
+  rate,
+  currency,
+  onSelect,
+}: {
+  t: Translate;
+  loaded: boolean;
+  assets: readonly WalletAsset[];
+  rate: number;
+  currency: string;
+  onSelect: (asset: WalletAsset) => void;
+}): React.JSX.Element {
+  if (!loaded) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator color={c.accent} testID="wallet-assets-loading" />
+      </View>
+    );
+  }
+  if (assets.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={body(13)}>{t('No assets found')}</Text>
+      </View>
+    );
+  }
+  const cur = currency.toUpperCase();
+  return (
+    <View>
+      {assets.map((a) => (
+        <View key={a.symbol} style={styles.separated}>
+          <AssetRow asset={a} rate={rate} currency={cur} onPress={onSelect} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const TxRow = memo(function TxRow({ tx }: { tx: WalletTx }) {
+  const cfg = txIconConfig(tx.label, tx.incoming);
+  return (
+    <View style={styles.row} testID={`wallet-tx-${tx.key}`}>
+      <View style={styles.txIcon}>
+        <MaterialIcons name={cfg.icon} size={18} color={cfg.color} />
+      </View>
+      <View style={styles.rowMain}>
+        <Text style={body(14, c.heading, '600')} numberOfLines={1}>{`${tx.label} ${tx.symbol}`}</Text>
+        <Text style={body(11)} numberOfLines={1} ellipsizeMode="tail">
+          {tx.subtitle}
+        </Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text
+          style={mono(13, tx.incoming ? c.gain : c.heading, '600')}
+        >{`${tx.incoming ? '+' : '−'}${fmtQty(tx.amount)} ${tx.symbol}`}</Text>
+        <Text style={body(10)}>{fmtActivityDate(tx.time)}</Text>
+      </View>
+    </View>
+  );
+});
+
+export function ActivityList({ t, txs }: { t: Translate; txs: readonly WalletTx[] }): React.JSX.Element {
+  if (txs.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={body(13)}>{t('No recent transactions')}</Text>
+      </View>
+    );
+  }
+  return (
+    <View>
+      {txs.map((tx) => (
+        <View key={tx.key} style={styles.separated}>
+          <TxRow tx={tx} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+  },
+  squareButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.border,
+    backgroundColor: c.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 18, paddingVertical: 12 },
+  balanceColumn: { flex: 1 },
+  totalHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
+  gapSmall: { marginTop: 4 },
+  gapMedium: { marginTop: 8, gap: 2 },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  action: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 12,
+    borderRadius: 14,
+  },
+  actionFilled: { backgroundColor: c.accent },
+  actionOutlined: { borderWidth: 1, borderColor: c.border, backgroundColor: c.card },
+  section: { marginTop: 22 },
+  bar: {
+    flexDirection: 'row',
+    height: 6,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: c.card,
+    marginTop: 10,
+  },
+  barLabels: { flexDirection: 'row', marginTop: 6 },
+  barLabel: { flex: 1, textAlign: 'center' },
+  sectionHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 24,
+    marginBottom: 8,
+  },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  rowMain: { flex: 1, gap: 2 },
+  rowEnd: { alignItems: 'flex-end', gap: 2 },
+  txIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: c.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
