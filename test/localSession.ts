@@ -40,3 +40,23 @@ export async function endLocalSession(session: { backend: LocalBackend } | null)
   setBackendForTests(null);
   await session?.backend.local.close();
 }
+
+/** A signed-in account with the given records, by path below its user record ("assets/BTC"). */
+export function signedIn(docs: Readonly<Record<string, WriteData>> = {}): Promise<LocalSession> {
+  return startLocalSession({ seed: docs });
+}
+
+/** A signed-in account with the given asset records (symbol to asset document). */
+export function signedInWithAssets(assets: Readonly<Record<string, WriteData>> = {}): Promise<LocalSession> {
+  return signedIn(Object.fromEntries(Object.entries(assets).map(([symbol, data]) => [`assets/${symbol}`, data])));
+}
+
+/** Installs a memory backend with a signed-in account, or (`signedIn: false`) with no account at all. */
+export async function localSession({ signedIn: withAccount = true }: { signedIn?: boolean } = {}): Promise<
+  Pick<LocalSession, 'backend' | 'uid'>
+> {
+  if (withAccount) return startLocalSession({ email: 'trader@example.com', password: 'secret123' });
+  const backend = memoryBackend();
+  setBackendForTests(backend);
+  return { backend, uid: '' };
+}

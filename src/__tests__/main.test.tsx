@@ -9,7 +9,7 @@ import type { AuthService, AuthStateListener } from '@/services/authService';
 import { MarketService } from '@/services/marketService';
 import { NotificationService } from '@/services/notificationService';
 
-import { renderScreen } from '../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import Root, { StartupGate } from '../main';
 
 jest.mock(

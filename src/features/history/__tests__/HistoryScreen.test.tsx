@@ -5,8 +5,11 @@ import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { AppPrefsState } from '@/services/appPrefsState';
 
-import { renderScreen } from '../../../../test/renderScreen';
-import { closeSession, localSession, marketFrom, type Session } from '@/features/funds/convert/__tests__/localSession';
+import { renderScreen } from '@test/renderScreen';
+import { localSession, type LocalSession } from '@test/localSession';
+import { endSession as closeSession, marketFrom } from '@test/outside';
+
+type Session = Pick<LocalSession, 'backend' | 'uid'>;
 import { HistoryScreen } from '../HistoryScreen';
 
 jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));

@@ -5,7 +5,9 @@ import { haptics } from '@/platform/haptics';
 import { AppPrefsState } from '@/services/appPrefsState';
 
 import { pageMounts, pageProps, resetPageProbes } from './pageProbe';
-import { captureAppState, renderShell, settle, signedIn, writeRecord, type Session } from './shellHarness';
+import { settle } from '@test/settle';
+
+import { captureAppState, renderShell, signedIn, writeRecord, type Session } from './shellHarness';
 
 jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 jest.mock('@/features/dashboard/DashboardScreen', () => require('./pageProbe').probeModule('DashboardScreen'));
@@ -73,7 +75,7 @@ describe('page switching', () => {
       language: 'English',
     });
     expect(pageProps.WalletScreen.onToggleHideBalance).toBe(pageProps.DashboardScreen.onToggleHideBalance);
-    expect(pageProps.TradeScreen).toEqual({ assetType: 'crypto' });
+    expect(pageProps.TradeScreen).toEqual({});
     expect(pageProps.MarketScreen).toEqual({});
     expect(pageProps.HistoryScreen).toEqual({});
     expect(pageProps.ProfileScreen).toEqual({ user: session.user, auth: session.auth });

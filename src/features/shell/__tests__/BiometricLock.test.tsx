@@ -11,11 +11,11 @@ import {
   appGoes,
   captureAppState,
   renderShell,
-  settle,
   signedIn,
   writeRecord,
   type Session,
 } from './shellHarness';
+import { settle } from '@test/settle';
 
 jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 jest.mock('@/features/dashboard/DashboardScreen', () => require('./pageProbe').probeModule('DashboardScreen'));

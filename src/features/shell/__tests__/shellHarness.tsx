@@ -8,8 +8,9 @@ import type { GoogleSignInFacility } from '@/platform/googleSignIn';
 import { AuthService } from '@/services/authService';
 import { MarketService } from '@/services/marketService';
 
-import { startLocalSession, type LocalSession } from '../../../../test/localSession';
-import { renderScreen } from '../../../../test/renderScreen';
+import { startLocalSession, type LocalSession } from '@test/localSession';
+import { settle } from '@test/settle';
+import { renderScreen } from '@test/renderScreen';
 import { AppShellScreen } from '../AppShellScreen';
 
 const noGoogle: GoogleSignInFacility = {
@@ -34,17 +35,6 @@ export function renderShell(session: Session) {
   );
 }
 
-/** Lets pending promises and listener deliveries run while `ms` of fake time passes. */
-export async function settle(ms = 50): Promise<void> {
-  const steps = 10;
-  await act(async () => {
-    for (let i = 0; i < steps; i += 1) {
-      for (let j = 0; j < 10; j += 1) await Promise.resolve();
-      jest.advanceTimersByTime(ms / steps);
-    }
-    for (let j = 0; j < 10; j += 1) await Promise.resolve();
-  });
-}
 
 let lifecycle: ((state: AppStateStatus) => void)[] = [];
 

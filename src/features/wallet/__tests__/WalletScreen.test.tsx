@@ -5,18 +5,12 @@ import { Timestamp } from '@/backend/types';
 import { deliverScan, scannerOpen } from '@/platform/scannerDouble';
 import { MarketService } from '@/services/marketService';
 
-import { renderScreen } from '../../../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { WalletScannerScreen } from '../scanner/WalletScannerScreen';
 import { WalletScreen, type WalletScreenProps } from '../WalletScreen';
-import {
-  endSession,
-  installOutside,
-  probe,
-  settle,
-  signedIn,
-  type Outside,
-  type Session,
-} from './walletHarness';
+import { signedIn, type LocalSession as Session } from '@test/localSession';
+import { endSession, installOutside, probe, type Outside } from '@test/outside';
+import { settle } from '@test/settle';
 
 let session: Session | null = null;
 let outside: Outside;

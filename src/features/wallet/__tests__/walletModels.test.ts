@@ -1,7 +1,7 @@
 import { Timestamp } from '@/backend/types';
 import { StockQuote } from '@/services/stockMarketService';
 
-import { fixtureMarkets } from '../../../../test/marketFixtures';
+import { fixtureMarkets } from '@test/marketFixtures';
 import { fmtActivityDate, fmtMoney, fmtQty, txIconConfig } from '../walletFormat';
 import {
   buildAssets,

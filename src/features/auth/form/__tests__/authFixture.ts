@@ -3,7 +3,7 @@ import type { LocalBackend } from '@/backend';
 import type { GoogleSignInFacility, GoogleSignInResult } from '@/platform/googleSignInTypes';
 import { AuthService } from '@/services/authService';
 
-import { memoryBackend } from '../../../../../test/localSession';
+import { memoryBackend } from '@test/localSession';
 
 export type AuthFixture = {
   backend: LocalBackend;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BackendError } from '@/backend/types';
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 
 import { createAuthFixture, deferred, type AuthFixture } from '../../form/__tests__/authFixture';
 import { LoginScreen } from '../LoginScreen';

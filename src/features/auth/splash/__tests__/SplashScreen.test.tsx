@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 
 import { SplashScreen } from '../SplashScreen';
 

@@ -6,24 +6,22 @@ import { AppPrefsState } from '@/services/appPrefsState';
 import {
   amountValue,
   back,
-  BANK_ENV,
   buttonText,
   currentStep,
   endSession,
   expireMarketCache,
-  installSettings,
   marketWith,
   next,
   openBuy,
-  SELLER_ENV,
   setMarket,
-  settle,
   startSession,
-  textOf,
   toast,
   typeAmount,
   type Session,
 } from './buyHarness';
+import { settle } from '@test/settle';
+import { BANK_ENV, installSettings, SELLER_ENV } from '@test/settings';
+import { textOf } from '@test/textOf';
 
 jest.mock('@/platform/haptics', () => require('../../../../../test/hapticsMock'));
 

@@ -1,44 +1,18 @@
-// An in-memory backend with one account, build settings with or without bank details and
-// sellers, market answers the test can change, and a way to let time pass under fake timers.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// The purchase wizard's steps: an account with balances, market answers the test can change,
+// and the wizard's buttons.
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { overrideSettingsForTests, readSettings, type Env } from '@/config';
+import { overrideSettingsForTests } from '@/config';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { resetMarketServiceForTests } from '@/services/marketService';
 
-import { endLocalSession, startLocalSession, type LocalSession } from '../../../../../test/localSession';
-import { fixtureMarkets, type MarketRow } from '../../../../../test/marketFixtures';
-import { renderScreen } from '../../../../../test/renderScreen';
-import { textOf } from '../../../../../test/textOf';
+import { endLocalSession, startLocalSession, type LocalSession } from '@test/localSession';
+import { settle } from '@test/settle';
+import { fixtureMarkets, type MarketRow } from '@test/marketFixtures';
+import { renderScreen } from '@test/renderScreen';
+import { textOf } from '@test/textOf';
 import { BuyCryptoScreen } from '../BuyCryptoScreen';
-
-export { textOf };
-
-export const BANK_ENV: Env = {
-  EXPO_PUBLIC_BANK_NAME: 'Harbour Bank',
-  EXPO_PUBLIC_BANK_ACCOUNT_NAME: 'Quorlan Payments Ltd',
-  EXPO_PUBLIC_BANK_ACCOUNT_NUMBER: '55779911',
-  EXPO_PUBLIC_BANK_SORT_CODE: '20-45-77',
-  EXPO_PUBLIC_BANK_ROUTING_NUMBER: '026009593',
-  EXPO_PUBLIC_BANK_SWIFT: 'HRBRGB2L',
-};
-
-export const SELLER_ENV: Env = {
-  EXPO_PUBLIC_P2P_SELLER_1_NAME: 'Ada Trades',
-  EXPO_PUBLIC_P2P_SELLER_1_CONTACT: '+447700900111',
-  EXPO_PUBLIC_P2P_SELLER_2_NAME: 'Kofi OTC',
-  EXPO_PUBLIC_P2P_SELLER_2_CONTACT: '+233200000222',
-  EXPO_PUBLIC_P2P_SELLER_3_NAME: 'Mira Desk',
-  EXPO_PUBLIC_P2P_SELLER_3_CONTACT: 'Mira Desk',
-  EXPO_PUBLIC_P2P_SELLER_4_NAME: 'Lumen',
-  EXPO_PUBLIC_P2P_SELLER_4_CONTACT: '@lumen_otc',
-};
-
-/** Build settings: no own market list, plus the given variables. */
-export function installSettings(env: Env = { ...BANK_ENV, ...SELLER_ENV }): void {
-  overrideSettingsForTests(readSettings({ EXPO_PUBLIC_MARKET_LIST_BASE: '', ...env }));
-}
 
 let marketRows: readonly MarketRow[] | null = fixtureMarkets;
 
@@ -94,16 +68,6 @@ export async function endSession(session: Session | null): Promise<void> {
   await endLocalSession(session);
 }
 
-/** Lets pending promises, listener deliveries and timers up to `ms` run. */
-export async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) {
-      await Promise.resolve();
-      jest.advanceTimersByTime(ms / 10);
-    }
-    await Promise.resolve();
-  });
-}
 
 function Launcher(): React.JSX.Element {
   const nav = useAppNavigation();

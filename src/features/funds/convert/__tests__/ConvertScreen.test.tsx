@@ -4,10 +4,13 @@ import { Timestamp } from '@/backend/types';
 import { ConvertSuccessScreen } from '@/features/funds/convertSuccess/ConvertSuccessScreen';
 import { AppPrefsState } from '@/services/appPrefsState';
 
-import { renderScreen } from '../../../../../test/renderScreen';
-import { textOf as text } from '../../../../../test/textOf';
+import { renderScreen } from '@test/renderScreen';
+import { textOf as text } from '@test/textOf';
 import { ConvertScreen } from '../ConvertScreen';
-import { closeSession, localSession, marketFrom, type Session } from './localSession';
+import { localSession, type LocalSession } from '@test/localSession';
+import { endSession as closeSession, marketFrom } from '@test/outside';
+
+type Session = Pick<LocalSession, 'backend' | 'uid'>;
 
 jest.mock('@/platform/haptics', () => require('../../../../../test/hapticsMock'));
 

@@ -1,5 +1,8 @@
 import { convertFunds, INSUFFICIENT_BALANCE, INVALID_CONVERSION } from '../convertFunds';
-import { closeSession, localSession, type Session } from './localSession';
+import { localSession, type LocalSession } from '@test/localSession';
+import { endSession as closeSession } from '@test/outside';
+
+type Session = Pick<LocalSession, 'backend' | 'uid'>;
 
 let s: Session;
 

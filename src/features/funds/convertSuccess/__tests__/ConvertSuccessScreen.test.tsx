@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { ConvertSuccessScreen } from '../ConvertSuccessScreen';
 
 const figures = { fromSymbol: 'BTC', toSymbol: 'USDT', fromAmount: 1, toAmount: 68352.0795, feeAmount: 68.4205, rate: 68420.5 };

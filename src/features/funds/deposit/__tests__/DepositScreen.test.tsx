@@ -5,16 +5,11 @@ import { Timestamp } from '@/backend';
 import { clipboard } from '@/platform/clipboard';
 import { resetMarketServiceForTests } from '@/services/marketService';
 
-import { renderScreen } from '../../../../../test/renderScreen';
-import {
-  endSession,
-  installTestAddresses,
-  marketFetch,
-  settle,
-  signedIn,
-  TEST_ADDRESSES,
-  type Session,
-} from '../../withdraw/__tests__/fundsHarness';
+import { renderScreen } from '@test/renderScreen';
+import { signedInWithAssets as signedIn, type LocalSession as Session } from '@test/localSession';
+import { endSession, marketFetch } from '@test/outside';
+import { settle } from '@test/settle';
+import { installTestAddresses, TEST_ADDRESSES } from '@test/settings';
 import { DepositScreen } from '../DepositScreen';
 
 let session: Session | null = null;
@@ -47,8 +42,8 @@ async function choose(asset: string, networkId?: string): Promise<void> {
 async function declare(amount: string): Promise<void> {
   fireEvent.changeText(screen.getByTestId('deposit-amount'), amount);
   fireEvent.press(screen.getByTestId('deposit-notify'));
-  // The market race may wait on its own time limits.
-  await settle(7000);
+  // The market sources answer at once; the confirmation then shows for SENT_MS.
+  await settle(1000);
 }
 
 const deposits = async () => (await session!.backend.local.listDocsAsService(`users/${session!.uid}/deposits`)).map((d) => d.data);

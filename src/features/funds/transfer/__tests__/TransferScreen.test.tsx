@@ -4,14 +4,10 @@ import { Dimensions, Pressable, Text } from 'react-native';
 import { Timestamp } from '@/backend/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 
-import { renderScreen } from '../../../../../test/renderScreen';
-import {
-  endSession,
-  installOutside,
-  settle,
-  signedIn,
-  type Session,
-} from '@/features/wallet/__tests__/walletHarness';
+import { renderScreen } from '@test/renderScreen';
+import { signedIn, type LocalSession as Session } from '@test/localSession';
+import { endSession, installOutside } from '@test/outside';
+import { settle } from '@test/settle';
 import { TransferScreen } from '../TransferScreen';
 
 let session: Session | null = null;

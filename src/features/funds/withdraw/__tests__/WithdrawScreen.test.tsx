@@ -6,9 +6,11 @@ import { clipboard } from '@/platform/clipboard';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { WithdrawScannerScreen } from '@/features/funds/withdrawScanner/WithdrawScannerScreen';
 
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { WithdrawScreen, type WithdrawScreenProps } from '../WithdrawScreen';
-import { endSession, settle, signedIn, type Session } from './fundsHarness';
+import { signedInWithAssets as signedIn, type LocalSession as Session } from '@test/localSession';
+import { endSession } from '@test/outside';
+import { settle } from '@test/settle';
 
 const TRON = 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf';
 const EVM = '0x2222222222222222222222222222222222222222';

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { deliverScan } from '@/platform/scannerDouble';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 
-import { renderScreen } from '../../../../../test/renderScreen';
+import { renderScreen } from '@test/renderScreen';
 import { CLOSE_DELAY_MS, WithdrawScannerScreen } from '../WithdrawScannerScreen';
 
 const results: (string | null)[] = [];

@@ -1,18 +1,14 @@
-// A signed-in user on an in-memory backend, outside services answered from the fixtures,
-// and a way to let listeners, promises and timers run under fake timers.
-import { act } from '@testing-library/react-native';
+// Outside services (market list, stock quotes, rates) answered from the fixtures with plain
+// answers, and pages that show what they were opened with.
 import { Text } from 'react-native';
 
-import type { WriteData } from '@/backend/types';
 import { overrideSettingsForTests, readSettings } from '@/config';
 import { CurrencyService } from '@/services/currencyService';
 import type { FetchLike } from '@/services/http';
 import { resetMarketServiceForTests } from '@/services/marketService';
 
-import { endLocalSession, startLocalSession, type LocalSession } from '../../../../test/localSession';
-import { fixtureMarkets, fixtureQuotes, fixtureRates, type MarketRow } from '../../../../test/marketFixtures';
-
-export type Session = LocalSession;
+import { endLocalSession, type LocalSession } from './localSession';
+import { fixtureFetch, fixtureMarkets, fixtureQuotes, fixtureRates, type MarketRow } from './marketFixtures';
 
 export type Outside = {
   /** Requests made, by address. */
@@ -32,7 +28,9 @@ export function fixtureAnswers(outside: Outside): FetchLike {
       const body = JSON.stringify(value);
       return { status: 200, text: async () => body };
     };
-    if (url.pathname === '/api/v3/coins/markets' && outside.markets !== null) return answer(outside.markets);
+    if ((url.pathname === '/api/v3/coins/markets' || url.pathname === '/api/market-list') && outside.markets !== null) {
+      return answer(outside.markets);
+    }
     if (url.pathname === '/v7/finance/quote') return answer(fixtureQuotes);
     if (url.pathname === '/latest') return answer(fixtureRates);
     throw new TypeError(`refused in tests: ${input}`);
@@ -54,12 +52,8 @@ export function installOutside(markets: readonly MarketRow[] | null = fixtureMar
   return outside;
 }
 
-/** A signed-in account with the given records, by path below its user record. */
-export function signedIn(docs: Record<string, WriteData> = {}): Promise<Session> {
-  return startLocalSession({ seed: docs });
-}
-
-export async function endSession(session: Session | null): Promise<void> {
+/** Puts the outside services back and closes the session (when there is one). */
+export async function endSession(session: Pick<LocalSession, 'backend'> | null): Promise<void> {
   globalThis.fetch = realFetch;
   overrideSettingsForTests(null);
   resetMarketServiceForTests();
@@ -67,19 +61,26 @@ export async function endSession(session: Session | null): Promise<void> {
   await endLocalSession(session);
 }
 
-/** Lets pending promises, listener deliveries and timers up to `ms` run. */
-export async function settle(ms = 50): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) {
-      for (let k = 0; k < 20; k += 1) await Promise.resolve();
-      await jest.advanceTimersByTimeAsync(ms / 10);
-    }
-  });
-}
 
 /** A page that shows the parameters it was opened with. */
 export function probe(name: string) {
   return function Probe({ __transition: _transition, ...props }: Record<string, unknown>) {
     return <Text testID={`probe-${name}`}>{JSON.stringify(props)}</Text>;
   };
+}
+
+/** The market sources answered at once from `rows` (null refuses them), as the market service's fetch. */
+export function marketFetch(rows: readonly MarketRow[] | null = fixtureMarkets): FetchLike {
+  return fixtureAnswers({ calls: [], markets: rows });
+}
+
+/** The market service answered through the fixture fetch (or the given rows); `fail` refuses every request. */
+export function marketFrom(options: { markets?: MarketRow[]; fail?: boolean } = {}): void {
+  resetMarketServiceForTests({
+    fetch: options.fail
+      ? async () => {
+          throw new TypeError('offline');
+        }
+      : fixtureFetch({ markets: options.markets }),
+  });
 }
