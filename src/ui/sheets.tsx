@@ -3,8 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BottomSheet, type BottomSheetProps } from '@/components/BottomSheet';
-import { useSheetDrag, type SheetDrag } from '@/components/useSheetDrag';
+import { BottomSheet, type BottomSheetProps } from './BottomSheet';
+import { useSheetDrag, type SheetDrag } from './useSheetDrag';
 import { haptics } from '@/platform/haptics';
 import type { FontWeight } from '@/theme/appFonts';
 import { colors } from '@/theme/colors';
