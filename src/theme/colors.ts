@@ -1,4 +1,13 @@
 // Colours shared across the app. Hex strings from the design's 0xAARRGGBB values.
+
+/** Converts an 0xAARRGGBB number to a CSS colour string. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const rgb = (value & 0xffffff).toString(16).padStart(6, '0');
+  if (a === 0xff) return `#${rgb.toUpperCase()}`;
+  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
 export const colors = {
   background: '#0B0E11',
   seed: '#1A9A5E',
@@ -26,12 +35,26 @@ export const colors = {
   idle: '#3A4659',
   /** Sheet drag handles. */
   handle: '#2A3545',
+  /** A lighter card, for a highlighted panel. */
+  cardHigh: argb(0xff161d2a),
+  /** The fill of a button that cannot be pressed. */
+  disabledFill: '#131820',
+  /** Deposits and earnings. */
+  info: '#4D9FFF',
+  /** Network warnings. */
+  warn: argb(0xfff0b90b),
+  warn8: argb(0x14f0b90b),
+  telegram: argb(0xff2aabee),
+  whatsapp: argb(0xff25d366),
+  // The accent, loss and body colours at a share of full opacity (the number is the percent).
+  accent4: argb(0x0a00c076),
+  accent8: argb(0x1400c076),
+  accent10: argb(0x1a00c076),
+  accent12: argb(0x1f00c076),
+  accent35: argb(0x5900c076),
+  accent40: argb(0x6600c076),
+  danger8: argb(0x14ff4560),
+  danger30: argb(0x4dff4560),
+  danger40: argb(0x66ff4560),
+  body50: argb(0x807a8eab),
 } as const;
-
-/** Converts an 0xAARRGGBB number to a CSS colour string. */
-export function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const rgb = (value & 0xffffff).toString(16).padStart(6, '0');
-  if (a === 0xff) return `#${rgb.toUpperCase()}`;
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${Math.round((a / 255) * 1000) / 1000})`;
-}

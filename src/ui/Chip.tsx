@@ -1,7 +1,7 @@
 // A selectable pill, and the sideways-scrolling row that holds a set of them.
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { argb, colors } from '@/theme/colors';
+import { colors } from '@/theme/colors';
 
 import { Text, type TextVariant } from './text';
 
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     alignItems: 'center',
   },
-  selected: { borderColor: colors.accent, backgroundColor: argb(0x1a00c076) },
+  selected: { borderColor: colors.accent, backgroundColor: colors.accent10 },
   row: { gap: 8 },
 });

@@ -1,7 +1,7 @@
 // One choice of a list where exactly one is picked (the networks of a coin, for one).
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { argb, colors } from '@/theme/colors';
+import { colors } from '@/theme/colors';
 
 import { Text } from './text';
 
@@ -76,11 +76,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     marginBottom: 8,
   },
-  selected: { borderColor: argb(0x6600c076), backgroundColor: argb(0x1a00c076) },
+  selected: { borderColor: colors.accent40, backgroundColor: colors.accent10 },
   grow: { flex: 1 },
   radio: { width: 18, height: 18, borderRadius: 9 },
   on: { borderWidth: 5, borderColor: colors.accent },
   off: { borderWidth: 1.5, borderColor: colors.idle },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, backgroundColor: colors.border },
-  badgeSelected: { backgroundColor: argb(0x1a00c076) },
+  badgeSelected: { backgroundColor: colors.accent10 },
 });

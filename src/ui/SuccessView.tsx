@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { FontWeight } from '@/theme/appFonts';
-import { argb, colors } from '@/theme/colors';
+import { colors } from '@/theme/colors';
 
 import { Text } from './text';
 
@@ -96,14 +96,14 @@ export function SuccessView({
 
 /** The usual circle: a faint accent fill in an accent ring. */
 export const ringedMark: ViewStyle = {
-  backgroundColor: argb(0x1f00c076),
+  backgroundColor: colors.accent12,
   borderWidth: 1.5,
-  borderColor: argb(0x5900c076),
+  borderColor: colors.accent35,
 };
 
 const styles = StyleSheet.create({
   root: { alignItems: 'center' },
-  mark: { alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0x1f00c076) },
+  mark: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent12 },
   title: { textAlign: 'center', marginTop: 22, marginBottom: 8 },
 });
 
