@@ -11,16 +11,16 @@ describe('cssFontStack', () => {
 
 describe('AppFonts on a phone', () => {
   it.each([
-    ['dmSans', AppFonts.dmSans(14)],
-    ['syne', AppFonts.syne('#FFFFFF', '700', 20)],
-    ['ibmPlexMono', AppFonts.ibmPlexMono('#FFFFFF', 12)],
+    ['body', AppFonts.body(14)],
+    ['heading', AppFonts.heading(20, '#FFFFFF', '700')],
+    ['figures', AppFonts.figures(12, '#FFFFFF')],
   ])('%s uses the one registered family', (_name, style) => {
     expect(style.fontFamily).toBe('Satoshi');
   });
 
   it('sets only the attributes that were given', () => {
-    expect(AppFonts.dmSans(14)).toEqual({ fontFamily: 'Satoshi', fontSize: 14 });
-    expect(AppFonts.dmSans(16, '#E8F0FB', '600', 1.5, 0.2)).toEqual({
+    expect(AppFonts.body(14)).toEqual({ fontFamily: 'Satoshi', fontSize: 14 });
+    expect(AppFonts.body(16, '#E8F0FB', '600', 1.5, 0.2)).toEqual({
       fontFamily: 'Satoshi',
       fontSize: 16,
       color: '#E8F0FB',
@@ -28,24 +28,24 @@ describe('AppFonts on a phone', () => {
       lineHeight: 24,
       letterSpacing: 0.2,
     });
-    expect(AppFonts.dmSans(13, undefined, undefined, 1.2)).toEqual({
+    expect(AppFonts.body(13, undefined, undefined, 1.2)).toEqual({
       fontFamily: 'Satoshi',
       fontSize: 13,
       lineHeight: 15.6,
     });
-    expect(AppFonts.syne('#00C076', 800, 28, -0.5)).toEqual({
+    expect(AppFonts.heading(28, '#00C076', 800, undefined, -0.5)).toEqual({
       fontFamily: 'Satoshi',
       color: '#00C076',
       fontWeight: 800,
       fontSize: 28,
       letterSpacing: -0.5,
     });
-    expect(AppFonts.ibmPlexMono('#7A8EAB', 11)).toEqual({
+    expect(AppFonts.figures(11, '#7A8EAB')).toEqual({
       fontFamily: 'Satoshi',
       color: '#7A8EAB',
       fontSize: 11,
     });
-    expect(AppFonts.ibmPlexMono('#7A8EAB', 11, '500', 1)).toEqual({
+    expect(AppFonts.figures(11, '#7A8EAB', '500', undefined, 1)).toEqual({
       fontFamily: 'Satoshi',
       color: '#7A8EAB',
       fontSize: 11,
@@ -65,9 +65,9 @@ describe('AppFonts in a browser', () => {
   });
 
   it('gives the whole font stack, monospaced faces first for the mono style', () => {
-    expect(AppFonts.dmSans(14).fontFamily).toBe('Satoshi, sans-serif, Roboto, Arial');
-    expect(AppFonts.syne('#FFFFFF', '700', 20).fontFamily).toBe('Satoshi, sans-serif, Roboto, Arial');
-    expect(AppFonts.ibmPlexMono('#FFFFFF', 12).fontFamily).toBe(
+    expect(AppFonts.body(14).fontFamily).toBe('Satoshi, sans-serif, Roboto, Arial');
+    expect(AppFonts.heading(20, '#FFFFFF', '700').fontFamily).toBe('Satoshi, sans-serif, Roboto, Arial');
+    expect(AppFonts.figures(12, '#FFFFFF').fontFamily).toBe(
       'Satoshi, monospace, "Roboto Mono", "Courier New"',
     );
   });
