@@ -19,8 +19,9 @@ import { MarketService } from '@/services/marketService';
 import { NotificationService } from '@/services/notificationService';
 import { SessionProvider } from '@/services/session';
 import { AppFonts } from '@/theme/appFonts';
-import { argb, colors } from '@/theme/colors';
+import { argb } from '@/theme/colors';
 import { ToastHost } from '@/ui/Toast';
+import { colors } from '@/ui';
 
 // ---------------------------------------------------------------------------------------
 // Start-up
@@ -112,11 +113,11 @@ function StartupError({
   return (
     <View style={styles.center} testID="startup-error">
       <AppStatusBar />
-      <Text style={[AppFonts.dmSans(18, colors.heading, '700'), styles.errorTitle]}>{title}</Text>
-      <Text style={[AppFonts.dmSans(14, colors.body), styles.errorText]}>{message}</Text>
+      <Text style={[AppFonts.body(18, colors.heading, '700'), styles.errorTitle]}>{title}</Text>
+      <Text style={[AppFonts.body(14, colors.body), styles.errorText]}>{message}</Text>
       {onRetry ? (
         <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" testID="startup-retry">
-          <Text style={AppFonts.dmSans(15, '#000000', '700')}>Retry</Text>
+          <Text style={AppFonts.body(15, '#000000', '700')}>Retry</Text>
         </Pressable>
       ) : null}
     </View>

@@ -4,52 +4,33 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts } from '@/theme/appFonts';
-import { colors } from '@/theme/colors';
+import { colors, fonts } from '@/ui';
 
 import { fmtTime, fmtVal, txLabel, type HistoryTx, type TxStatus, type TxType } from './historyModel';
 
 type T = (text: string) => string;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const H = {
-  page: colors.background,
-  line: colors.border,
-  heading: colors.heading,
-  body: colors.body,
-  green: colors.gain,
-  accent: colors.accent,
-  red: colors.danger,
-  amber: colors.amber,
-  blue: '#4D9FFF',
-} as const;
 
 /** Icon and colour of each kind; `tint` is a faint version of the colour. */
 export const TX_CFG: Readonly<Record<TxType, { icon: IconName; color: string; tint: string }>> = {
-  buy: { icon: 'add', color: H.green, tint: 'rgba(0, 214, 138, 0.12)' },
-  sell: { icon: 'remove', color: H.red, tint: 'rgba(255, 69, 96, 0.12)' },
-  send: { icon: 'north-east', color: H.body, tint: 'rgba(122, 142, 171, 0.12)' },
-  receive: { icon: 'south-west', color: H.green, tint: 'rgba(0, 214, 138, 0.12)' },
-  deposit: { icon: 'account-balance', color: H.blue, tint: 'rgba(77, 159, 255, 0.12)' },
-  withdraw: { icon: 'account-balance', color: H.body, tint: 'rgba(122, 142, 171, 0.12)' },
-  swap: { icon: 'swap-horiz', color: H.amber, tint: 'rgba(255, 181, 71, 0.12)' },
-  copy: { icon: 'copy-all', color: H.green, tint: 'rgba(0, 214, 138, 0.12)' },
-  earn: { icon: 'savings', color: H.blue, tint: 'rgba(77, 159, 255, 0.12)' },
+  buy: { icon: 'add', color: colors.gain, tint: 'rgba(0, 214, 138, 0.12)' },
+  sell: { icon: 'remove', color: colors.danger, tint: 'rgba(255, 69, 96, 0.12)' },
+  send: { icon: 'north-east', color: colors.body, tint: 'rgba(122, 142, 171, 0.12)' },
+  receive: { icon: 'south-west', color: colors.gain, tint: 'rgba(0, 214, 138, 0.12)' },
+  deposit: { icon: 'account-balance', color: colors.info, tint: 'rgba(77, 159, 255, 0.12)' },
+  withdraw: { icon: 'account-balance', color: colors.body, tint: 'rgba(122, 142, 171, 0.12)' },
+  swap: { icon: 'swap-horiz', color: colors.amber, tint: 'rgba(255, 181, 71, 0.12)' },
+  copy: { icon: 'copy-all', color: colors.gain, tint: 'rgba(0, 214, 138, 0.12)' },
+  earn: { icon: 'savings', color: colors.info, tint: 'rgba(77, 159, 255, 0.12)' },
 };
 
-/** Syne headings in the light colour. */
-export function sans(weight: '400' | '600' | '700' | '800', size: number) {
-  return AppFonts.syne(H.heading, weight, size);
-}
 
-/** DM Sans body text, grey and regular unless given. */
-export function bodyText(size: number, color: string = H.body, weight: '400' | '500' | '600' | '700' = '400') {
-  return AppFonts.dmSans(size, color, weight);
-}
 
 /** Colour of a value: grey when failed, green when incoming, else light. */
 export function valueColor(tx: HistoryTx): string {
-  if (tx.status === 'failed') return H.body;
-  return tx.isIncoming ? H.green : H.heading;
+  if (tx.status === 'failed') return colors.body;
+  return tx.isIncoming ? colors.gain : colors.heading;
 }
 
 /** "+$1,234.50" or "−$1,234.50" (the minus sign, not a hyphen). */
@@ -61,7 +42,7 @@ export function StatusChip({ status, t }: { status: TxStatus; t: T }): React.JSX
   if (status === 'completed') return null;
   const pending = status === 'pending';
   return (
-    <Text style={[bodyText(10, pending ? H.amber : H.red, '600'), styles.chip]} testID={`status-${status}`}>
+    <Text style={[fonts.body(10, pending ? colors.amber : colors.danger, '600'), styles.chip]} testID={`status-${status}`}>
       {t(pending ? 'Pending' : 'Failed')}
     </Text>
   );
@@ -82,20 +63,20 @@ export function TxRow({ transaction: tx, onTap, t }: { transaction: HistoryTx; o
       </View>
       <View style={styles.middle}>
         <View style={styles.labelLine}>
-          <Text style={bodyText(14, H.heading, '700')} numberOfLines={1}>
+          <Text style={fonts.body(14, colors.heading, '700')} numberOfLines={1}>
             {txLabel(tx, t)}
           </Text>
           <StatusChip status={tx.status} t={t} />
         </View>
-        <Text style={bodyText(12)} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={fonts.body(12)} numberOfLines={1} ellipsizeMode="tail">
           {tx.subtitle}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={AppFonts.ibmPlexMono(valueColor(tx), 13, '600')} testID={`history-value-${tx.id}`}>
+        <Text style={AppFonts.figures(13, valueColor(tx), '600')} testID={`history-value-${tx.id}`}>
           {signedValue(tx)}
         </Text>
-        <Text style={bodyText(11)}>{fmtTime(tx.time)}</Text>
+        <Text style={fonts.body(11)}>{fmtTime(tx.time)}</Text>
       </View>
     </Pressable>
   );
@@ -104,7 +85,7 @@ export function TxRow({ transaction: tx, onTap, t }: { transaction: HistoryTx; o
 export function GroupHeader({ title }: { title: string }): React.JSX.Element {
   return (
     <View style={styles.group}>
-      <Text style={bodyText(11, H.body, '700')} testID="history-group">
+      <Text style={fonts.body(11, colors.body, '700')} testID="history-group">
         {title}
       </Text>
       <View style={styles.groupLine} />
@@ -115,9 +96,9 @@ export function GroupHeader({ title }: { title: string }): React.JSX.Element {
 export function EmptyState({ query, t }: { query: string; t: T }): React.JSX.Element {
   return (
     <View style={styles.empty} testID="history-empty">
-      <MaterialIcons name="receipt-long" size={44} color={H.line} />
-      <Text style={[bodyText(14, H.body, '600'), styles.emptyText]}>{t('No transactions found')}</Text>
-      {query !== '' ? <Text style={bodyText(12)}>{`${t('for')} "${query}"`}</Text> : null}
+      <MaterialIcons name="receipt-long" size={44} color={colors.border} />
+      <Text style={[fonts.body(14, colors.body, '600'), styles.emptyText]}>{t('No transactions found')}</Text>
+      {query !== '' ? <Text style={fonts.body(12)}>{`${t('for')} "${query}"`}</Text> : null}
     </View>
   );
 }
@@ -138,12 +119,12 @@ const styles = StyleSheet.create({
   chip: { marginLeft: 6 },
   right: { alignItems: 'flex-end' },
   group: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 6 },
-  groupLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: H.line, marginLeft: 10 },
+  groupLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 10 },
   empty: { alignItems: 'center', paddingTop: 64, paddingHorizontal: 24 },
   emptyText: { marginTop: 12, marginBottom: 4 },
 });
 
 /** The thin divider after each row, indented from the left. */
 export const rowDivider = StyleSheet.create({
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: H.line, marginLeft: 72 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 72 },
 }).line;

@@ -18,8 +18,9 @@ import { BottomSheet } from '@/ui/BottomSheet';
 import { haptics } from '@/platform/haptics';
 import { AppI18n } from '@/services/appI18n';
 import { useAppLanguage } from '@/services/appPrefsState';
+import { colors, fonts } from '@/ui';
 
-import { bodyText, EmptyState, GroupHeader, H, rowDivider, sans, TxRow } from './HistoryList';
+import { EmptyState, GroupHeader, rowDivider, TxRow } from './HistoryList';
 import { FILTER_CHIPS, filterTxs, fmtFee, fmtVal, groupByDay, type HistoryTx } from './historyModel';
 import { TxDetailSheet } from './TxDetailSheet';
 import { useHistoryState } from './useHistoryState';
@@ -52,7 +53,7 @@ export function HistoryScreen(): React.JSX.Element {
   if (loading) {
     return (
       <View style={[styles.page, styles.loading]} testID="history-loading">
-        <ActivityIndicator color={H.accent} size="large" />
+        <ActivityIndicator color={colors.accent} size="large" />
       </View>
     );
   }
@@ -67,14 +68,14 @@ export function HistoryScreen(): React.JSX.Element {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="history-screen">
       <View style={styles.header}>
-        <Text style={sans('700', 22)}>{t('History')}</Text>
+        <Text style={fonts.heading(22, colors.heading, '700')}>{t('History')}</Text>
         <Pressable onPress={() => undefined} style={styles.iconBtn} testID="history-tune" accessibilityRole="button">
-          <MaterialIcons name="tune" size={18} color={H.body} />
+          <MaterialIcons name="tune" size={18} color={colors.body} />
         </Pressable>
       </View>
 
       <View style={[styles.search, searchFocused && styles.searchFocused]}>
-        <MaterialIcons name="search" size={18} color={searchFocused ? H.accent : H.body} />
+        <MaterialIcons name="search" size={18} color={searchFocused ? colors.accent : colors.body} />
         <TextInput
           ref={searchRef}
           testID="history-search"
@@ -91,21 +92,21 @@ export function HistoryScreen(): React.JSX.Element {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"
-          style={[bodyText(14, H.heading), styles.searchInput]}
+          style={[fonts.body(14, colors.heading), styles.searchInput]}
         />
         {query !== '' ? (
           <Pressable onPress={clearSearch} testID="history-search-clear" accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8}>
-            <MaterialIcons name="close" size={18} color={H.body} />
+            <MaterialIcons name="close" size={18} color={colors.body} />
           </Pressable>
         ) : null}
       </View>
 
       <View style={styles.summary}>
-        <SummaryCell label={t('Total In')} value={`$${fmtVal(totals.totalIn)}`} color={H.green} testID="history-total-in" />
+        <SummaryCell label={t('Total In')} value={`$${fmtVal(totals.totalIn)}`} color={colors.gain} testID="history-total-in" />
         <View style={styles.vl} />
-        <SummaryCell label={t('Total Out')} value={`$${fmtVal(totals.totalOut)}`} color={H.heading} testID="history-total-out" />
+        <SummaryCell label={t('Total Out')} value={`$${fmtVal(totals.totalOut)}`} color={colors.heading} testID="history-total-out" />
         <View style={styles.vl} />
-        <SummaryCell label={t('Fees Paid')} value={`$${fmtFee(totals.totalFee)}`} color={H.body} testID="history-total-fee" />
+        <SummaryCell label={t('Fees Paid')} value={`$${fmtFee(totals.totalFee)}`} color={colors.body} testID="history-total-fee" />
       </View>
 
       <View>
@@ -124,7 +125,7 @@ export function HistoryScreen(): React.JSX.Element {
                 accessibilityRole="button"
                 accessibilityState={{ selected: on }}
               >
-                <Text style={bodyText(13, on ? H.accent : H.body, on ? '700' : '500')}>{t(label)}</Text>
+                <Text style={fonts.body(13, on ? colors.accent : colors.body, on ? '700' : '500')}>{t(label)}</Text>
               </Pressable>
             );
           })}
@@ -162,8 +163,8 @@ export function HistoryScreen(): React.JSX.Element {
 function SummaryCell({ label, value, color, testID }: { label: string; value: string; color: string; testID: string }): React.JSX.Element {
   return (
     <View style={styles.cell}>
-      <Text style={bodyText(11)}>{label}</Text>
-      <Text style={[bodyText(15, color, '700'), styles.cellValue]} testID={testID} numberOfLines={1}>
+      <Text style={fonts.body(11)}>{label}</Text>
+      <Text style={[fonts.body(15, color, '700'), styles.cellValue]} testID={testID} numberOfLines={1}>
         {value}
       </Text>
     </View>
@@ -171,7 +172,7 @@ function SummaryCell({ label, value, color, testID }: { label: string; value: st
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: H.page },
+  page: { flex: 1, backgroundColor: colors.background },
   loading: { alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
     height: 38,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: H.line,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -197,10 +198,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: H.line,
+    borderColor: colors.border,
     backgroundColor: '#111620',
   },
-  searchFocused: { borderColor: H.accent },
+  searchFocused: { borderColor: colors.accent },
   searchInput: { flex: 1, paddingVertical: 10, marginLeft: 8 },
   summary: {
     flexDirection: 'row',
@@ -211,11 +212,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: '#111620',
     borderWidth: 1,
-    borderColor: H.line,
+    borderColor: colors.border,
   },
   cell: { flex: 1, alignItems: 'center' },
   cellValue: { marginTop: 4 },
-  vl: { width: StyleSheet.hairlineWidth, height: 28, backgroundColor: H.line },
+  vl: { width: StyleSheet.hairlineWidth, height: 28, backgroundColor: colors.border },
   chips: { paddingHorizontal: 20, paddingVertical: 14, gap: 8 },
   chip: {
     paddingHorizontal: 14,

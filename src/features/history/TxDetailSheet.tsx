@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { AppFonts } from '@/theme/appFonts';
+import { colors, fonts } from '@/ui';
 
-import { bodyText, H, sans, signedValue, StatusChip, TX_CFG, valueColor } from './HistoryList';
+import { signedValue, StatusChip, TX_CFG, valueColor } from './HistoryList';
 import { fmtDetailAmt, fmtFee, fmtFull, fmtPrice, statusLabel, txLabel, type HistoryTx } from './historyModel';
 
 type T = (text: string) => string;
@@ -13,8 +14,8 @@ type T = (text: string) => string;
 function DetailRow({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
     <View style={styles.detailRow}>
-      <Text style={bodyText(13)}>{label}</Text>
-      <Text style={[bodyText(13, H.heading, '600'), styles.detailValue]} testID={`detail-${label}`} numberOfLines={1}>
+      <Text style={fonts.body(13)}>{label}</Text>
+      <Text style={[fonts.body(13, colors.heading, '600'), styles.detailValue]} testID={`detail-${label}`} numberOfLines={1}>
         {value}
       </Text>
     </View>
@@ -28,12 +29,12 @@ export function TxDetailSheet({ transaction: tx, t }: { transaction: HistoryTx; 
     <View style={styles.sheet} testID="tx-detail">
       <View style={styles.center}>
         <MaterialIcons name={cfg.icon} size={40} color={cfg.color} />
-        <Text style={[sans('700', 20), styles.title]}>{label}</Text>
+        <Text style={[fonts.heading(20, colors.heading, '700'), styles.title]}>{label}</Text>
         <StatusChip status={tx.status} t={t} />
-        <Text style={[AppFonts.ibmPlexMono(valueColor(tx), 30, '700'), styles.value]} testID="detail-value">
+        <Text style={[AppFonts.figures(30, valueColor(tx), '700'), styles.value]} testID="detail-value">
           {signedValue(tx)}
         </Text>
-        <Text style={bodyText(13)} testID="detail-amount">
+        <Text style={fonts.body(13)} testID="detail-amount">
           {fmtDetailAmt(tx.amount)} {tx.symbol}
         </Text>
       </View>
@@ -46,12 +47,12 @@ export function TxDetailSheet({ transaction: tx, t }: { transaction: HistoryTx; 
       <DetailRow label={t('Fee')} value={`$${fmtFee(tx.fee)}`} />
       <DetailRow label={t('Status')} value={statusLabel(tx.status, t)} />
       <View style={styles.idBox}>
-        <Text style={[AppFonts.ibmPlexMono(H.body, 11), styles.id]} numberOfLines={1} ellipsizeMode="tail" testID="detail-id">
+        <Text style={[AppFonts.figures(11, colors.body), styles.id]} numberOfLines={1} ellipsizeMode="tail" testID="detail-id">
           {tx.id}
         </Text>
         {/* Feedback only: the identifier is not copied. */}
         <Pressable onPress={() => haptics.light()} testID="detail-copy" accessibilityRole="button" hitSlop={8}>
-          <MaterialIcons name="content-copy" size={16} color={H.body} />
+          <MaterialIcons name="content-copy" size={16} color={colors.body} />
         </Pressable>
       </View>
     </View>
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   title: { marginTop: 10, marginBottom: 4 },
   value: { marginTop: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: H.line, marginVertical: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 16 },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   detailValue: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
   idBox: {
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: H.line,
+    borderColor: colors.border,
     backgroundColor: '#0F141C',
     paddingHorizontal: 12,
     paddingVertical: 10,

@@ -110,7 +110,7 @@ function NavTab({
       <Animated.Text
         numberOfLines={1}
         style={[
-          AppFonts.dmSans(10, color, selected ? '700' : '500'),
+          AppFonts.body(10, color, selected ? '700' : '500'),
           styles.label,
           { opacity: labelOpacity },
         ]}

@@ -3,7 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts } from '@/theme/appFonts';
-import { argb, colors } from '@/theme/colors';
+import { argb } from '@/theme/colors';
+import { colors } from '@/ui';
 
 type Props = {
   t: (text: string) => string;
@@ -14,10 +15,10 @@ export function LockView({ t, onUnlock }: Props): React.JSX.Element {
   return (
     <View style={styles.root} testID="shell-lock">
       <MaterialIcons name="fingerprint" size={80} color={argb(0xff00c076)} />
-      <Text style={[AppFonts.dmSans(22, colors.heading, '700'), styles.heading]}>{t('Unlock App')}</Text>
-      <Text style={[AppFonts.dmSans(14, colors.body), styles.line]}>{t('Use biometrics to continue')}</Text>
+      <Text style={[AppFonts.body(22, colors.heading, '700'), styles.heading]}>{t('Unlock App')}</Text>
+      <Text style={[AppFonts.body(14, colors.body), styles.line]}>{t('Use biometrics to continue')}</Text>
       <Pressable onPress={onUnlock} style={styles.button} accessibilityRole="button" testID="shell-unlock">
-        <Text style={AppFonts.dmSans(15, '#000000', '700')}>{t('Unlock App')}</Text>
+        <Text style={AppFonts.body(15, '#000000', '700')}>{t('Unlock App')}</Text>
       </Pressable>
     </View>
   );

@@ -2,10 +2,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/ui/BottomSheet';
+import { colors, fonts } from '@/ui';
 
 import { fmtChange, fmtMoney, fmtQty, fmtShare } from './walletFormat';
 import { shareOf, type WalletAsset } from './walletModels';
-import { body, mono, sans, walletColors as c } from './walletTheme';
 import type { Translate } from './WalletViews';
 
 export type AssetDetail = {
@@ -18,7 +18,7 @@ export type AssetDetail = {
 function DetailRow({
   label,
   value,
-  color = c.heading,
+  color = colors.heading,
 }: {
   label: string;
   value: string;
@@ -26,8 +26,8 @@ function DetailRow({
 }): React.JSX.Element {
   return (
     <View style={styles.detailRow}>
-      <Text style={body(13)}>{label}</Text>
-      <Text style={mono(13, color, '600')}>{value}</Text>
+      <Text style={fonts.body(13)}>{label}</Text>
+      <Text style={fonts.figures(13, color, '600')}>{value}</Text>
     </View>
   );
 }
@@ -53,8 +53,8 @@ export function AssetDetailSheet({
     <BottomSheet visible={visible && detail !== null} onClose={onClose} testID="wallet-asset-sheet">
       {asset && detail ? (
         <View>
-          <Text style={sans('800', 20)}>{asset.name}</Text>
-          <Text style={[mono(14, c.body), styles.quantity]}>{`${fmtQty(asset.amount)} ${asset.symbol}`}</Text>
+          <Text style={fonts.heading(20, colors.heading, '800')}>{asset.name}</Text>
+          <Text style={[fonts.figures(14, colors.body), styles.quantity]}>{`${fmtQty(asset.amount)} ${asset.symbol}`}</Text>
           <DetailRow
             label={t('Value')}
             value={`${fmtMoney(asset.usdValue * detail.rate)} ${detail.currency.toUpperCase()}`}
@@ -62,7 +62,7 @@ export function AssetDetailSheet({
           <DetailRow
             label={t('24h Change')}
             value={fmtChange(asset.changePct)}
-            color={asset.changePct >= 0 ? c.gain : c.loss}
+            color={asset.changePct >= 0 ? colors.gain : colors.danger}
           />
           <DetailRow label={t('Allocation')} value={fmtShare(shareOf(asset.usdValue, detail.total))} />
           <View style={styles.buttons}>
@@ -72,7 +72,7 @@ export function AssetDetailSheet({
               accessibilityRole="button"
               testID="wallet-sheet-deposit"
             >
-              <Text style={body(14, '#000000', '700')}>{t('Deposit')}</Text>
+              <Text style={fonts.body(14, '#000000', '700')}>{t('Deposit')}</Text>
             </Pressable>
             <Pressable
               style={[styles.button, styles.outlined]}
@@ -80,7 +80,7 @@ export function AssetDetailSheet({
               accessibilityRole="button"
               testID="wallet-sheet-withdraw"
             >
-              <Text style={body(14, c.heading, '700')}>{t('Withdraw')}</Text>
+              <Text style={fonts.body(14, colors.heading, '700')}>{t('Withdraw')}</Text>
             </Pressable>
           </View>
         </View>
@@ -96,10 +96,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: c.border,
+    borderTopColor: colors.border,
   },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14, borderRadius: 14 },
-  filled: { backgroundColor: c.accent },
-  outlined: { borderWidth: 1, borderColor: c.border },
+  filled: { backgroundColor: colors.accent },
+  outlined: { borderWidth: 1, borderColor: colors.border },
 });

@@ -4,7 +4,9 @@ import { Animated, Easing, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { WalletAsset } from './walletModels';
-import { DONUT_PALETTE } from './walletTheme';
+
+/** Donut colours by position, modulo 5. */
+const DONUT_PALETTE = ['#00C076', '#00A865', '#007A48', '#4A5A72', '#2A3545'] as const;
 
 const GAP = 0.022;
 

@@ -10,11 +10,11 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
 import { AppI18n } from '@/services/appI18n';
 import { QR_ERRORS, parseWalletQr } from '@/services/walletQrParser';
+import { colors } from '@/ui';
 
 import { AssetDetailSheet, type AssetDetail } from './AssetDetailSheet';
 import { useWalletState } from './useWalletState';
 import type { WalletAsset } from './walletModels';
-import { walletColors } from './walletTheme';
 import {
   ActivityList,
   AllocationBar,
@@ -145,6 +145,6 @@ export function WalletScreen({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: walletColors.background },
+  root: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 20 },
 });

@@ -5,11 +5,20 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 
 import { CoinLogo, WALLET_LOGOS } from '@/ui/CoinLogo';
 import { AmountFormatter } from '@/services/amountFormatter';
+import { argb, colors, fonts } from '@/ui';
 
 import { DonutChart } from './DonutChart';
 import { fmtActivityDate, fmtChange, fmtMoney, fmtQty, fmtShare, txIconConfig } from './walletFormat';
 import { shareOf, type WalletAsset, type WalletFigures, type WalletTx } from './walletModels';
-import { BAR_PALETTE, body, mono, sans, walletColors as c } from './walletTheme';
+
+/** Allocation-bar colours by position, modulo 5. */
+const BAR_PALETTE = [
+  argb(0xff00c076),
+  argb(0xb300d68a),
+  argb(0xb37a8eab),
+  argb(0x807a8eab),
+  argb(0x994a5a72),
+] as const;
 
 export type Translate = (text: string) => string;
 
@@ -18,7 +27,7 @@ export const HIDDEN_BALANCE = '••••••••';
 export function WalletHeader({ t, onScan }: { t: Translate; onScan: () => void }): React.JSX.Element {
   return (
     <View style={styles.header}>
-      <Text style={sans('800', 24)}>{t('Wallet')}</Text>
+      <Text style={fonts.heading(24, colors.heading, '800')}>{t('Wallet')}</Text>
       <Pressable
         style={styles.squareButton}
         onPress={onScan}
@@ -26,7 +35,7 @@ export function WalletHeader({ t, onScan }: { t: Translate; onScan: () => void }
         accessibilityLabel="Scan QR"
         testID="wallet-scan"
       >
-        <MaterialIcons name="qr-code-scanner" size={20} color={c.heading} />
+        <MaterialIcons name="qr-code-scanner" size={20} color={colors.heading} />
       </Pressable>
     </View>
   );
@@ -100,14 +109,14 @@ export function BalanceSection({
   return (
     <View style={styles.balanceRow}>
       <DonutChart assets={assets} size={130}>
-        <Text style={sans('800', 22)} testID="wallet-asset-count">
+        <Text style={fonts.heading(22, colors.heading, '800')} testID="wallet-asset-count">
           {assets.length}
         </Text>
-        <Text style={body(11)}>{t('assets')}</Text>
+        <Text style={fonts.body(11)}>{t('assets')}</Text>
       </DonutChart>
       <View style={styles.balanceColumn}>
         <View style={styles.totalHead}>
-          <Text style={body(12)}>{t('Total Balance')}</Text>
+          <Text style={fonts.body(12)}>{t('Total Balance')}</Text>
           <Pressable
             onPress={onToggleHide}
             hitSlop={10}
@@ -115,17 +124,17 @@ export function BalanceSection({
             accessibilityLabel={hideBalance ? 'Show balance' : 'Hide balance'}
             testID="wallet-eye"
           >
-            <MaterialIcons name={hideBalance ? 'visibility-off' : 'visibility'} size={16} color={c.body} />
+            <MaterialIcons name={hideBalance ? 'visibility-off' : 'visibility'} size={16} color={colors.body} />
           </Pressable>
         </View>
         <CrossFade switchKey={hideBalance ? 'hidden' : 'shown'}>
           {hideBalance ? (
-            <Text style={mono(22, c.dim, '700')} testID="wallet-total">
+            <Text style={fonts.figures(22, colors.muted, '700')} testID="wallet-total">
               {HIDDEN_BALANCE}
             </Text>
           ) : (
             <Text
-              style={mono(22, c.heading, '700')}
+              style={fonts.figures(22, colors.heading, '700')}
               numberOfLines={1}
               adjustsFontSizeToFit
               testID="wallet-total"
@@ -135,22 +144,22 @@ export function BalanceSection({
           )}
         </CrossFade>
         {!hideBalance ? (
-          <Text style={[mono(11, c.body), styles.gapSmall]} testID="wallet-total-btc">
+          <Text style={[fonts.figures(11, colors.body), styles.gapSmall]} testID="wallet-total-btc">
             {`≈ ${AmountFormatter.format(figures.totalBtc, 6)} BTC`}
           </Text>
         ) : null}
         <Text style={[styles.gapSmall]} testID="wallet-pnl">
           <Text
-            style={mono(12, pnlUp ? c.gain : c.loss, '600')}
+            style={fonts.figures(12, pnlUp ? colors.gain : colors.danger, '600')}
           >{`${pnlUp ? '+' : '-'}${fmtMoney(Math.abs(pnl) * rate)} ${cur}`}</Text>
           <Text
-            style={mono(12, pctUp ? c.body : c.loss)}
+            style={fonts.figures(12, pctUp ? colors.body : colors.danger)}
           >{`  ${pctUp ? '+' : ''}${AmountFormatter.format(figures.dailyPnlPct, 2)}%`}</Text>
         </Text>
         <View style={styles.gapMedium}>
           {assets.slice(0, 3).map((a) => (
-            <Text key={a.symbol} style={body(11)} testID={`wallet-share-${a.symbol}`}>
-              <Text style={body(11, c.heading, '600')}>{a.symbol}</Text>
+            <Text key={a.symbol} style={fonts.body(11)} testID={`wallet-share-${a.symbol}`}>
+              <Text style={fonts.body(11, colors.heading, '600')}>{a.symbol}</Text>
               {`  ${fmtShare(shareOf(a.usdValue, figures.total))}`}
             </Text>
           ))}
@@ -173,7 +182,7 @@ function ActionButton({
   onPress: () => void;
   testID: string;
 }): React.JSX.Element {
-  const color = filled ? '#000000' : c.heading;
+  const color = filled ? '#000000' : colors.heading;
   return (
     <Pressable
       style={[styles.action, filled ? styles.actionFilled : styles.actionOutlined]}
@@ -182,7 +191,7 @@ function ActionButton({
       testID={testID}
     >
       <MaterialIcons name={icon} size={20} color={color} />
-      <Text style={body(12, color, '600')}>{label}</Text>
+      <Text style={fonts.body(12, color, '600')}>{label}</Text>
     </Pressable>
   );
 }
@@ -230,7 +239,7 @@ export function AllocationBar({
 }): React.JSX.Element {
   return (
     <View style={styles.section}>
-      <Text style={sans('700', 15)}>{t('Allocation')}</Text>
+      <Text style={fonts.heading(15, colors.heading, '700')}>{t('Allocation')}</Text>
       <View style={styles.bar} testID="wallet-allocation-bar">
         {total > 0
           ? assets.map((a, i) => (
@@ -247,7 +256,7 @@ export function AllocationBar({
       </View>
       <View style={styles.barLabels}>
         {assets.map((a) => (
-          <Text key={a.symbol} style={[body(10), styles.barLabel]} numberOfLines={1}>
+          <Text key={a.symbol} style={[fonts.body(10), styles.barLabel]} numberOfLines={1}>
             {a.symbol}
           </Text>
         ))}
@@ -259,8 +268,8 @@ export function AllocationBar({
 export function SectionHead({ title, link }: { title: string; link: string }): React.JSX.Element {
   return (
     <View style={styles.sectionHead}>
-      <Text style={sans('700', 16)}>{title}</Text>
-      <Text style={body(12, c.accent, '600')}>{link}</Text>
+      <Text style={fonts.heading(16, colors.heading, '700')}>{title}</Text>
+      <Text style={fonts.body(12, colors.accent, '600')}>{link}</Text>
     </View>
   );
 }
@@ -286,15 +295,15 @@ const AssetRow = memo(function AssetRow({
     >
       <CoinLogo symbol={asset.symbol} size={38} table={WALLET_LOGOS} />
       <View style={styles.rowMain}>
-        <Text style={body(14, c.heading, '700')}>{asset.symbol}</Text>
-        <Text style={mono(11, c.body)}>{`${fmtQty(asset.amount)} ${asset.symbol}`}</Text>
+        <Text style={fonts.body(14, colors.heading, '700')}>{asset.symbol}</Text>
+        <Text style={fonts.figures(11, colors.body)}>{`${fmtQty(asset.amount)} ${asset.symbol}`}</Text>
       </View>
       <View style={styles.rowEnd}>
         <Text
-          style={mono(13, c.heading, '600')}
+          style={fonts.figures(13, colors.heading, '600')}
           testID={`wallet-asset-value-${asset.symbol}`}
         >{`${fmtMoney(asset.usdValue * rate)} ${currency}`}</Text>
-        <Text style={mono(11, up ? c.gain : c.loss)}>{fmtChange(asset.changePct)}</Text>
+        <Text style={fonts.figures(11, up ? colors.gain : colors.danger)}>{fmtChange(asset.changePct)}</Text>
       </View>
     </Pressable>
   );
@@ -318,14 +327,14 @@ export function HoldingsList({
   if (!loaded) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={c.accent} testID="wallet-assets-loading" />
+        <ActivityIndicator color={colors.accent} testID="wallet-assets-loading" />
       </View>
     );
   }
   if (assets.length === 0) {
     return (
       <View style={styles.centred}>
-        <Text style={body(13)}>{t('No assets found')}</Text>
+        <Text style={fonts.body(13)}>{t('No assets found')}</Text>
       </View>
     );
   }
@@ -349,16 +358,16 @@ const TxRow = memo(function TxRow({ tx }: { tx: WalletTx }) {
         <MaterialIcons name={cfg.icon} size={18} color={cfg.color} />
       </View>
       <View style={styles.rowMain}>
-        <Text style={body(14, c.heading, '600')} numberOfLines={1}>{`${tx.label} ${tx.symbol}`}</Text>
-        <Text style={body(11)} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={fonts.body(14, colors.heading, '600')} numberOfLines={1}>{`${tx.label} ${tx.symbol}`}</Text>
+        <Text style={fonts.body(11)} numberOfLines={1} ellipsizeMode="tail">
           {tx.subtitle}
         </Text>
       </View>
       <View style={styles.rowEnd}>
         <Text
-          style={mono(13, tx.incoming ? c.gain : c.heading, '600')}
+          style={fonts.figures(13, tx.incoming ? colors.gain : colors.heading, '600')}
         >{`${tx.incoming ? '+' : '−'}${fmtQty(tx.amount)} ${tx.symbol}`}</Text>
-        <Text style={body(10)}>{fmtActivityDate(tx.time)}</Text>
+        <Text style={fonts.body(10)}>{fmtActivityDate(tx.time)}</Text>
       </View>
     </View>
   );
@@ -368,7 +377,7 @@ export function ActivityList({ t, txs }: { t: Translate; txs: readonly WalletTx[
   if (txs.length === 0) {
     return (
       <View style={styles.centred}>
-        <Text style={body(13)}>{t('No recent transactions')}</Text>
+        <Text style={fonts.body(13)}>{t('No recent transactions')}</Text>
       </View>
     );
   }
@@ -395,8 +404,8 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: c.border,
-    backgroundColor: c.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -414,15 +423,15 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 14,
   },
-  actionFilled: { backgroundColor: c.accent },
-  actionOutlined: { borderWidth: 1, borderColor: c.border, backgroundColor: c.card },
+  actionFilled: { backgroundColor: colors.accent },
+  actionOutlined: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
   section: { marginTop: 22 },
   bar: {
     flexDirection: 'row',
     height: 6,
     borderRadius: 3,
     overflow: 'hidden',
-    backgroundColor: c.card,
+    backgroundColor: colors.card,
     marginTop: 10,
   },
   barLabels: { flexDirection: 'row', marginTop: 6 },
@@ -435,7 +444,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowMain: { flex: 1, gap: 2 },
   rowEnd: { alignItems: 'flex-end', gap: 2 },
@@ -443,7 +452,7 @@ const styles = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: 10,
-    backgroundColor: c.card,
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },

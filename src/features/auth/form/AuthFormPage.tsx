@@ -3,9 +3,9 @@ import { Animated, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStatusBar } from '@/platform/statusBar';
+import { colors } from '@/ui';
 
 import { curves } from './curves';
-import { formColors } from './palette';
 
 /** Height of the on-screen keyboard (0 while it is hidden or where there is none). */
 export function useKeyboardInset(): number {
@@ -61,6 +61,6 @@ export function AuthFormPage({ children, testID }: { children: React.ReactNode; 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: formColors.background },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32 },
 });

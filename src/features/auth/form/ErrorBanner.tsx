@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from '@/ui';
 
-import { body, formColors } from './palette';
 
 /** A failure message above the form's main button; long messages wrap. */
 export function ErrorBanner({ message, testID = 'auth-error' }: { message: string; testID?: string }): React.JSX.Element {
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite" testID={testID}>
-      <MaterialIcons name="info-outline" size={16} color={formColors.danger} style={styles.icon} />
-      <Text style={[body(13, { color: formColors.danger, weight: '500' }), styles.text]}>{message}</Text>
+      <MaterialIcons name="info-outline" size={16} color={colors.danger} style={styles.icon} />
+      <Text style={[fonts.body(13, colors.danger, '500'), styles.text]}>{message}</Text>
     </View>
   );
 }
@@ -18,8 +18,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     alignSelf: 'stretch',
-    backgroundColor: formColors.dangerFaint,
-    borderColor: formColors.dangerBorder,
+    backgroundColor: colors.danger8,
+    borderColor: colors.danger30,
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 12,

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
+import { colors } from '@/ui';
 
-import { formColors } from './palette';
 
 /** Shows or hides a password: the crossed eye while it is hidden. */
 export function EyeToggle({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID?: string }): React.JSX.Element {
@@ -14,7 +14,7 @@ export function EyeToggle({ hidden, onToggle, testID }: { hidden: boolean; onTog
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
       style={{ paddingLeft: 8 }}
     >
-      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={18} color={formColors.muted} />
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={18} color={colors.muted} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
+import { colors, fonts } from '@/ui';
 
-import { body } from './palette';
 
 export function FieldLabel({ caption }: { caption: string }): React.JSX.Element {
-  return <Text style={[body(12, { weight: '700' }), { marginBottom: 8 }]}>{caption}</Text>;
+  return <Text style={[fonts.body(12, colors.body, '700'), { marginBottom: 8 }]}>{caption}</Text>;
 }

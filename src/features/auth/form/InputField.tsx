@@ -3,9 +3,9 @@ import type { ComponentProps } from 'react';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, TextInput } from 'react-native';
 
-import { body, formColors } from './palette';
 import { noFocusRing } from './noFocusRing';
 import type { FocusNode } from './useFocusNode';
+import { colors, fonts } from '@/ui';
 
 export type InputFieldProps = {
   value: string;
@@ -55,12 +55,12 @@ export function InputField({
     return () => anim.stop();
   }, [focused, look]);
 
-  const backgroundColor = look.interpolate({ inputRange: [0, 1], outputRange: [formColors.field, formColors.accentFaint] });
-  const borderColor = look.interpolate({ inputRange: [0, 1], outputRange: [formColors.line, formColors.accent] });
+  const backgroundColor = look.interpolate({ inputRange: [0, 1], outputRange: [colors.card, colors.accent8] });
+  const borderColor = look.interpolate({ inputRange: [0, 1], outputRange: [colors.border, colors.accent] });
 
   return (
     <Animated.View style={[styles.box, { backgroundColor, borderColor }]} testID={testID ? `${testID}-box` : undefined}>
-      <MaterialIcons name={icon} size={18} color={focused ? formColors.accent : formColors.muted} style={styles.icon} />
+      <MaterialIcons name={icon} size={18} color={focused ? colors.accent : colors.muted} style={styles.icon} />
       <TextInput
         ref={focusNode?.ref}
         testID={testID}
@@ -69,7 +69,7 @@ export function InputField({
         onFocus={focusNode?.onFocus}
         onBlur={focusNode?.onBlur}
         placeholder={hint}
-        placeholderTextColor={formColors.muted}
+        placeholderTextColor={colors.muted}
         secureTextEntry={obscure}
         keyboardType={keyboardType === 'email' ? 'email-address' : 'default'}
         returnKeyType={inputAction}
@@ -82,9 +82,9 @@ export function InputField({
         textContentType="none"
         importantForAutofill="no"
         multiline={false}
-        cursorColor={formColors.accent}
-        selectionColor={formColors.accent}
-        style={[body(14, { color: formColors.heading }), styles.input, noFocusRing]}
+        cursorColor={colors.accent}
+        selectionColor={colors.accent}
+        style={[fonts.body(14, colors.heading), styles.input, noFocusRing]}
       />
       {trailing}
       {suffix}

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from '@/ui';
 
-import { body, formColors } from './palette';
 
 export function OrDivider(): React.JSX.Element {
   return (
     <View style={styles.row}>
       <View style={styles.line} />
-      <Text style={[body(12), styles.word]}>or</Text>
+      <Text style={[fonts.body(12), styles.word]}>or</Text>
       <View style={styles.line} />
     </View>
   );
@@ -14,6 +14,6 @@ export function OrDivider(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginVertical: 20 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: formColors.line },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   word: { marginHorizontal: 14 },
 });

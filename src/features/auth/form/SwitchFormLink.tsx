@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
+import { colors, fonts } from '@/ui';
 
-import { body, formColors } from './palette';
 
 /** The line under a form that leads to the other one ("Don't have an account?  Create one"). */
 export function SwitchFormLink({
@@ -26,9 +26,9 @@ export function SwitchFormLink({
         onPress();
       }}
     >
-      <Text style={body(13)}>
+      <Text style={fonts.body(13)}>
         {`${question}  `}
-        <Text style={body(13, { color: formColors.heading, weight: '700' })}>{action}</Text>
+        <Text style={fonts.body(13, colors.heading, '700')}>{action}</Text>
       </Text>
     </Pressable>
   );

@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
+import { colors, fonts } from '@/ui';
 
 import { GoogleG } from './GoogleG';
-import { body, formColors } from './palette';
 
 const SWAP_MS = 160;
 
@@ -47,9 +47,9 @@ export function PrimaryButton({ label, busy, onTap, testID }: ButtonProps & { la
       <Animated.View style={[styles.primary, { opacity: fill }]} testID={testID ? `${testID}-fill` : undefined}>
         <Animated.View style={{ opacity: content }}>
           {busy ? (
-            <ActivityIndicator size="small" color={formColors.onAccent} testID={testID ? `${testID}-busy` : undefined} />
+            <ActivityIndicator size="small" color={colors.background} testID={testID ? `${testID}-busy` : undefined} />
           ) : (
-            <Text style={body(15, { color: formColors.onAccent, weight: '800' })}>{label}</Text>
+            <Text style={fonts.body(15, colors.background, '800')}>{label}</Text>
           )}
         </Animated.View>
       </Animated.View>
@@ -69,7 +69,7 @@ export function SecondaryButton({ label, onTap, testID }: { label: string; onTap
       }}
       style={styles.outlined}
     >
-      <Text style={body(14, { weight: '700' })}>{label}</Text>
+      <Text style={fonts.body(14, colors.body, '700')}>{label}</Text>
     </Pressable>
   );
 }
@@ -93,11 +93,11 @@ export function GoogleButton({ busy, onTap, testID = 'google-button' }: ButtonPr
     >
       <Animated.View style={[styles.row, { opacity: content }]}>
         {busy ? (
-          <ActivityIndicator size="small" color={formColors.body} testID={`${testID}-busy`} />
+          <ActivityIndicator size="small" color={colors.body} testID={`${testID}-busy`} />
         ) : (
           <View style={styles.row}>
             <GoogleG />
-            <Text style={[body(14, { color: formColors.heading, weight: '600' }), styles.googleText]}>Continue with Google</Text>
+            <Text style={[fonts.body(14, colors.heading, '600'), styles.googleText]}>Continue with Google</Text>
           </View>
         )}
       </Animated.View>
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 52,
     borderRadius: 12,
-    backgroundColor: formColors.accent,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: formColors.line,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -9,7 +9,6 @@ export { FieldLabel } from './FieldLabel';
 export { GoogleG } from './GoogleG';
 export { InputField, type InputFieldProps } from './InputField';
 export { OrDivider } from './OrDivider';
-export { body, formColors, sans } from './palette';
 export { QuorlanWordmark } from './QuorlanWordmark';
 export { SwitchFormLink } from './SwitchFormLink';
 export { useFocusNode, type FocusNode } from './useFocusNode';

@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '@/ui/BottomSheet';
 import type { AuthService } from '@/services/authService';
+import { colors, fonts } from '@/ui';
 
-import { body, curves, ErrorBanner, formColors, InputField, PrimaryButton, sans, SecondaryButton, useKeyboardInset, useMounted } from '../form';
+import { curves, ErrorBanner, InputField, PrimaryButton, SecondaryButton, useKeyboardInset, useMounted } from '../form';
 import { authErrorMessage, signInErrorCode } from './authError';
 
 export const INVALID_RESET_EMAIL_MESSAGE = 'Enter a valid email address.';
@@ -28,7 +29,7 @@ function SentMark(): React.JSX.Element {
   }, [scale]);
   return (
     <Animated.View style={[styles.mark, { transform: [{ scale }] }]}>
-      <MaterialIcons name="mark-email-read" size={26} color={formColors.accent} />
+      <MaterialIcons name="mark-email-read" size={26} color={colors.accent} />
     </Animated.View>
   );
 }
@@ -87,14 +88,14 @@ export function ForgotPasswordSheet({ visible, auth, initialEmail, onClose }: Fo
         {sent ? (
           <View style={styles.sent}>
             <SentMark />
-            <Text style={[sans(18), styles.heading]}>Check your inbox</Text>
-            <Text style={[body(13), styles.sentText]}>{`We sent a reset link to\n${text.trim()}`}</Text>
+            <Text style={[fonts.heading(18), styles.heading]}>Check your inbox</Text>
+            <Text style={[fonts.body(13), styles.sentText]}>{`We sent a reset link to\n${text.trim()}`}</Text>
             <SecondaryButton label="Back to Sign In" onTap={close} testID="reset-back" />
           </View>
         ) : (
           <View>
-            <Text style={sans(18)}>Reset Password</Text>
-            <Text style={[body(13), styles.lead]}>Enter your email and we&apos;ll send a reset link.</Text>
+            <Text style={fonts.heading(18)}>Reset Password</Text>
+            <Text style={[fonts.body(13), styles.lead]}>Enter your email and we&apos;ll send a reset link.</Text>
             <InputField
               testID="reset-email"
               value={text}
@@ -117,7 +118,7 @@ export function ForgotPasswordSheet({ visible, auth, initialEmail, onClose }: Fo
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
   content: { paddingHorizontal: 24, paddingTop: 20 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: formColors.line, marginBottom: 20 },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: colors.border, marginBottom: 20 },
   lead: { marginTop: 6, marginBottom: 20 },
   sent: { alignItems: 'center' },
   mark: {
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     borderRadius: 29,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: formColors.accentFaint,
+    backgroundColor: colors.accent8,
     borderWidth: 0.8,
     borderColor: 'rgba(0, 192, 118, 0.25)',
     marginBottom: 16,

@@ -1,23 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthService } from '@/services/authService';
+import { colors, fonts } from '@/ui';
 
-import {
-  AuthFormPage,
-  body,
-  EmailField,
-  ErrorBanner,
-  EyeToggle,
-  FieldLabel,
-  formColors,
-  GoogleButton,
-  InputField,
-  OrDivider,
-  PrimaryButton,
-  QuorlanWordmark,
-  sans,
-  SwitchFormLink,
-} from '../form';
+import { AuthFormPage, EmailField, ErrorBanner, EyeToggle, FieldLabel, GoogleButton, InputField, OrDivider, PrimaryButton, QuorlanWordmark, SwitchFormLink } from '../form';
 import { ForgotPasswordSheet } from './ForgotPasswordSheet';
 import { useLoginState } from './useLoginState';
 
@@ -34,8 +20,8 @@ export function LoginScreen({ auth, onSwitchToRegister }: LoginScreenProps): Rea
     <>
       <AuthFormPage testID="login-screen">
         <QuorlanWordmark size={30} />
-        <Text style={[sans(26), styles.heading]}>Welcome back</Text>
-        <Text style={[body(14), styles.subheading]}>Sign in to your account</Text>
+        <Text style={[fonts.heading(26), styles.heading]}>Welcome back</Text>
+        <Text style={[fonts.body(14), styles.subheading]}>Sign in to your account</Text>
 
         <EmailField
           testID="login-email"
@@ -48,7 +34,7 @@ export function LoginScreen({ auth, onSwitchToRegister }: LoginScreenProps): Rea
         <View style={styles.labelRow}>
           <FieldLabel caption="Password" />
           <Pressable onPress={s.openReset} testID="forgot-password" accessibilityRole="link" hitSlop={8}>
-            <Text style={[body(12, { color: formColors.accent, weight: '600' }), styles.link]}>Forgot password?</Text>
+            <Text style={[fonts.body(12, colors.accent, '600'), styles.link]}>Forgot password?</Text>
           </Pressable>
         </View>
         <InputField

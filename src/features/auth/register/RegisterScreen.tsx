@@ -3,23 +3,9 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthService } from '@/services/authService';
+import { colors, fonts } from '@/ui';
 
-import {
-  AuthFormPage,
-  body,
-  EmailField,
-  ErrorBanner,
-  EyeToggle,
-  FieldLabel,
-  formColors,
-  GoogleButton,
-  InputField,
-  OrDivider,
-  PrimaryButton,
-  QuorlanWordmark,
-  sans,
-  SwitchFormLink,
-} from '../form';
+import { AuthFormPage, EmailField, ErrorBanner, EyeToggle, FieldLabel, GoogleButton, InputField, OrDivider, PrimaryButton, QuorlanWordmark, SwitchFormLink } from '../form';
 import { StrengthMeter } from './StrengthMeter';
 import { useRegisterState } from './useRegisterState';
 
@@ -45,10 +31,10 @@ function MatchMark({ matches }: { matches: boolean }): React.JSX.Element {
       accessibilityLabel={matches ? 'Passwords match' : 'Passwords do not match'}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
-        <MaterialIcons name="check-circle" size={16} color={formColors.accent} />
+        <MaterialIcons name="check-circle" size={16} color={colors.accent} />
       </Animated.View>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: inverse }]}>
-        <MaterialIcons name="cancel" size={16} color={formColors.danger} />
+        <MaterialIcons name="cancel" size={16} color={colors.danger} />
       </Animated.View>
     </View>
   );
@@ -61,8 +47,8 @@ function TermsBox({ ticked }: { ticked: boolean }): React.JSX.Element {
     anim.start();
     return () => anim.stop();
   }, [ticked, t]);
-  const backgroundColor = t.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0, 192, 118, 0)', formColors.accent] });
-  const borderColor = t.interpolate({ inputRange: [0, 1], outputRange: [formColors.line, 'rgba(0, 192, 118, 0)'] });
+  const backgroundColor = t.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0, 192, 118, 0)', colors.accent] });
+  const borderColor = t.interpolate({ inputRange: [0, 1], outputRange: [colors.border, 'rgba(0, 192, 118, 0)'] });
   return (
     <Animated.View style={[styles.box, { backgroundColor, borderColor }]}>
       {ticked ? <MaterialIcons name="check" size={14} color="#000000" /> : null}
@@ -73,17 +59,17 @@ function TermsBox({ ticked }: { ticked: boolean }): React.JSX.Element {
 /** Creates an account with name, e-mail and password, or signs in with Google. */
 export function RegisterScreen({ auth, onSwitchToLogin }: RegisterScreenProps): React.JSX.Element {
   const s = useRegisterState(auth);
-  const title = body(12, { color: formColors.heading, weight: '700' });
+  const title = fonts.body(12, colors.heading, '700');
   return (
     <AuthFormPage testID="register-screen">
       <View style={styles.topRow}>
         <Pressable onPress={onSwitchToLogin} testID="register-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} style={styles.back}>
-          <MaterialIcons name="arrow-back-ios" size={18} color={formColors.body} />
+          <MaterialIcons name="arrow-back-ios" size={18} color={colors.body} />
         </Pressable>
         <QuorlanWordmark size={22} />
       </View>
-      <Text style={[sans(), styles.heading]}>Create account</Text>
-      <Text style={[body(14), styles.subheading]}>Start trading in minutes</Text>
+      <Text style={[fonts.heading(26), styles.heading]}>Create account</Text>
+      <Text style={[fonts.body(14), styles.subheading]}>Start trading in minutes</Text>
 
       <FieldLabel caption="Full Name" />
       <InputField
@@ -146,7 +132,7 @@ export function RegisterScreen({ auth, onSwitchToLogin }: RegisterScreenProps): 
         accessibilityState={{ checked: s.agreed }}
       >
         <TermsBox ticked={s.agreed} />
-        <Text style={[body(12), styles.termsText]}>
+        <Text style={[fonts.body(12), styles.termsText]}>
           {'I agree to the '}
           <Text style={title}>Terms of Service</Text>
           {' and '}

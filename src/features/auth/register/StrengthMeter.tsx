@@ -14,7 +14,7 @@ export function StrengthMeter({ password }: { password: string }): React.JSX.Ele
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${score * 100}%`, backgroundColor: color }]} testID="strength-fill" />
       </View>
-      <Text style={[AppFonts.dmSans(10, color, '700'), styles.label]} testID="strength-label">
+      <Text style={[AppFonts.body(10, color, '700'), styles.label]} testID="strength-label">
         {strengthLabel(password)}
       </Text>
     </View>

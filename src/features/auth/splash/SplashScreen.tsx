@@ -90,10 +90,10 @@ export function SplashScreen({ onDone }: SplashScreenProps): React.JSX.Element {
         <Animated.View
           style={[styles.centred, { bottom: insets.bottom + 110, opacity: anim.wordFade, transform: [{ translateY: anim.wordSlide }] }]}
         >
-          <Text style={[AppFonts.syne('#E8F0FB', '800', 38, -1), styles.noUnderline]} accessibilityRole="header">
+          <Text style={[AppFonts.heading(38, '#E8F0FB', '800', undefined, -1), styles.noUnderline]} accessibilityRole="header">
             QUO<Text style={{ color: '#00C076' }}>RLAN</Text>
           </Text>
-          <Animated.Text style={[AppFonts.dmSans(13, '#4A5A72', '400', undefined, 1.4), styles.tagline, { opacity: anim.tagFade }]}>
+          <Animated.Text style={[AppFonts.body(13, '#4A5A72', '400', undefined, 1.4), styles.tagline, { opacity: anim.tagFade }]}>
             Trade. Earn. Grow.
           </Animated.Text>
         </Animated.View>
@@ -103,7 +103,7 @@ export function SplashScreen({ onDone }: SplashScreenProps): React.JSX.Element {
           <BarLayer controller={controllers.bar} />
         </View>
         <Animated.Text
-          style={[AppFonts.ibmPlexMono('#4A5A72', 10), styles.version, { bottom: insets.bottom + 14, opacity: anim.versionOpacity }]}
+          style={[AppFonts.figures(10, '#4A5A72'), styles.version, { bottom: insets.bottom + 14, opacity: anim.versionOpacity }]}
         >
           v1.4.2
         </Animated.Text>

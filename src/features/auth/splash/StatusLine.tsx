@@ -19,7 +19,7 @@ function StatusText({ entry, leaving, onGone }: { entry: Entry; leaving: boolean
     });
     return () => anim.stop();
   }, [leaving, t, entry.key, onGone]);
-  const style = entry.ready ? AppFonts.dmSans(11, '#00C076', '600') : AppFonts.dmSans(11, '#4A5A72', '400');
+  const style = entry.ready ? AppFonts.body(11, '#00C076', '600') : AppFonts.body(11, '#4A5A72', '400');
   return (
     <Animated.Text
       testID={leaving ? undefined : 'splash-status'}

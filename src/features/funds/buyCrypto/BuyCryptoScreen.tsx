@@ -9,12 +9,12 @@ import { useToast } from '@/ui/Toast';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AppI18n } from '@/services/appI18n';
 import { useAppLanguage } from '@/services/appPrefsState';
+import { colors } from '@/ui';
 
 import { BottomBar, BuyHeader, STEP_ENTRANCE, StepIndicator } from './BuyFrame';
 import { payReviewLabel } from './buyModel';
 import { BuySuccess, ReviewStep } from './BuyReview';
 import { AmountStep, CoinStep, PaymentStep } from './BuySteps';
-import { B } from './buyTheme';
 import { PayDetailsStep } from './PayDetails';
 import { useBuyCryptoState, type BuyUi } from './useBuyCryptoState';
 import { useCardForm } from './useCardForm';
@@ -92,6 +92,6 @@ export function BuyCryptoScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: B.page },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32 },
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View 
 
 import { haptics } from '@/platform/haptics';
 import { clipboard } from '@/platform/clipboard';
+import { colors, fonts } from '@/ui';
 
 import {
   bottomButtonText,
@@ -15,7 +16,6 @@ import {
   fmtComma,
   fmtPrice,
 } from './buyModel';
-import { B, body, mono, sans } from './buyTheme';
 import type { BuyState } from './useBuyCryptoState';
 
 export type T = (text: string) => string;
@@ -38,12 +38,12 @@ export function BuyHeader({ t, onBack }: { t: T; onBack: () => void }): React.JS
         accessibilityLabel="Back"
         style={styles.headerBtn}
       >
-        <MaterialIcons name="arrow-back-ios-new" size={18} color={B.heading} />
+        <MaterialIcons name="arrow-back-ios-new" size={18} color={colors.heading} />
       </Pressable>
-      <Text style={sans('700', 18)}>{t('Buy Crypto')}</Text>
+      <Text style={fonts.heading(18, colors.heading, '700')}>{t('Buy Crypto')}</Text>
       {/* Help has no page yet. */}
       <View style={styles.headerBtn} accessibilityLabel="Help">
-        <MaterialIcons name="help-outline" size={20} color={B.body} />
+        <MaterialIcons name="help-outline" size={20} color={colors.body} />
       </View>
     </View>
   );
@@ -96,13 +96,13 @@ export function StepIndicator({ s }: { s: BuyState }): React.JSX.Element {
                 testID={`buy-step-${i}`}
               >
                 {done ? (
-                  <MaterialIcons name="check" size={14} color={B.black} />
+                  <MaterialIcons name="check" size={14} color={colors.onAccent} />
                 ) : (
-                  <Text style={mono(current ? B.greenText : B.muted, 11, '700')}>{i + 1}</Text>
+                  <Text style={fonts.figures(11, current ? colors.gain : colors.muted, '700')}>{i + 1}</Text>
                 )}
               </Animated.View>
               <Text
-                style={body(current ? B.greenText : done ? B.heading : B.muted, 10, current ? '700' : '500')}
+                style={fonts.body(10, current ? colors.gain : done ? colors.heading : colors.muted, current ? '700' : '500')}
                 testID={current ? 'buy-step-current' : undefined}
               >
                 {label}
@@ -139,13 +139,13 @@ export function BottomBar({
         style={[styles.button, s.submitting ? styles.half : null]}
       >
         {s.submitting ? (
-          <ActivityIndicator size="small" color={B.black} testID="buy-next-spinner" />
+          <ActivityIndicator size="small" color={colors.onAccent} testID="buy-next-spinner" />
         ) : (
           <View style={styles.buttonRow}>
-            <Text style={body(B.black, 15, '700')} testID="buy-next-text">
+            <Text style={fonts.body(15, colors.onAccent, '700')} testID="buy-next-text">
               {text}
             </Text>
-            {s.step === 'review' ? <MaterialIcons name="lock" size={16} color={B.black} /> : null}
+            {s.step === 'review' ? <MaterialIcons name="lock" size={16} color={colors.onAccent} /> : null}
           </View>
         )}
       </Pressable>
@@ -157,7 +157,7 @@ export function BottomBar({
 export const STEP_ENTRANCE = { duration: 260, offset: 0.05, easing: Easing.out(Easing.cubic) } as const;
 
 export function changeColour(pct: number): string {
-  return pct >= 0 ? B.greenText : B.red;
+  return pct >= 0 ? colors.gain : colors.danger;
 }
 
 /** The coin, its price and change, and the total once an amount is entered. */
@@ -166,11 +166,11 @@ export function RecapChip({ s }: { s: BuyState }): React.JSX.Element | null {
   if (coin === null) return null;
   return (
     <View style={styles.recap} testID="buy-recap">
-      <Text style={mono(B.heading, 12, '700')}>{coin.symbol}</Text>
-      <Text style={mono(B.body, 12)}>{fmtPrice(coin.price)}</Text>
-      <Text style={mono(changeColour(coin.changePct), 12)}>{fmtChange(coin.changePct)}</Text>
+      <Text style={fonts.figures(12, colors.heading, '700')}>{coin.symbol}</Text>
+      <Text style={fonts.figures(12, colors.body)}>{fmtPrice(coin.price)}</Text>
+      <Text style={fonts.figures(12, changeColour(coin.changePct))}>{fmtChange(coin.changePct)}</Text>
       {s.figures.spend > 0 ? (
-        <Text style={mono(B.heading, 12)}>{`  ·  $${fmtComma(s.figures.total)}`}</Text>
+        <Text style={fonts.figures(12, colors.heading)}>{`  ·  $${fmtComma(s.figures.total)}`}</Text>
       ) : null}
     </View>
   );
@@ -179,14 +179,14 @@ export function RecapChip({ s }: { s: BuyState }): React.JSX.Element | null {
 export function StepHeading({ title, line }: { title: string; line?: string }): React.JSX.Element {
   return (
     <View style={styles.headingBlock}>
-      <Text style={sans('700', 20)}>{title}</Text>
-      {line ? <Text style={[body(B.body, 13), styles.headingLine]}>{line}</Text> : null}
+      <Text style={fonts.heading(20, colors.heading, '700')}>{title}</Text>
+      {line ? <Text style={[fonts.body(13, colors.body), styles.headingLine]}>{line}</Text> : null}
     </View>
   );
 }
 
 export function FieldLabel({ text }: { text: string }): React.JSX.Element {
-  return <Text style={[body(B.body, 11, '600'), styles.fieldLabel]}>{text}</Text>;
+  return <Text style={[fonts.body(11, colors.body, '600'), styles.fieldLabel]}>{text}</Text>;
 }
 
 export function SecurityNote({
@@ -198,8 +198,8 @@ export function SecurityNote({
 }): React.JSX.Element {
   return (
     <View style={styles.note} testID={testID}>
-      <MaterialIcons name="lock-outline" size={14} color={B.muted} />
-      <Text style={[body(B.muted, 11), styles.noteText]}>{children}</Text>
+      <MaterialIcons name="lock-outline" size={14} color={colors.muted} />
+      <Text style={[fonts.body(11, colors.muted), styles.noteText]}>{children}</Text>
     </View>
   );
 }
@@ -213,7 +213,7 @@ export function ErrorLine({
 }): React.JSX.Element | null {
   if (text === null) return null;
   return (
-    <Text style={[body(B.red, 12, '500'), styles.error]} testID={testID}>
+    <Text style={[fonts.body(12, colors.danger, '500'), styles.error]} testID={testID}>
       {text}
     </Text>
   );
@@ -222,17 +222,17 @@ export function ErrorLine({
 export function NotAvailable({ text }: { text: string }): React.JSX.Element {
   return (
     <View style={[frameStyles.card, styles.notAvailable]} testID="buy-method-unavailable">
-      <MaterialIcons name="block" size={22} color={B.amber} />
-      <Text style={[body(B.body, 13), styles.noteText]}>{text}</Text>
+      <MaterialIcons name="block" size={22} color={colors.amber} />
+      <Text style={[fonts.body(13, colors.body), styles.noteText]}>{text}</Text>
     </View>
   );
 }
 
 export const frameStyles = StyleSheet.create({
-  card: { backgroundColor: B.card, borderRadius: 14, borderWidth: 1, borderColor: B.line, padding: 14 },
+  card: { backgroundColor: colors.card, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: B.line, marginLeft: 14 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 14 },
   gap: { height: 16 },
 });
 
@@ -261,14 +261,14 @@ const styles = StyleSheet.create({
   bottomBar: {
     paddingHorizontal: 16,
     paddingTop: 10,
-    backgroundColor: B.page,
+    backgroundColor: colors.background,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: B.line,
+    borderTopColor: colors.border,
   },
   button: {
     height: 50,
     borderRadius: 14,
-    backgroundColor: B.green,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -279,8 +279,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 8,
-    backgroundColor: B.card,
-    borderColor: B.line,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
     borderWidth: 1,
     borderRadius: 20,
     paddingHorizontal: 12,

@@ -5,8 +5,8 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 
 import { plainFixed, fmtCoin, fmtComma } from './buyModel';
 import { frameStyles, StepHeading, type T } from './BuyFrame';
-import { B, body, mono, sans } from './buyTheme';
 import type { BuyState, Receipt } from './useBuyCryptoState';
+import { colors, fonts } from '@/ui';
 
 function Row({
   label,
@@ -23,8 +23,8 @@ function Row({
 }) {
   return (
     <View style={styles.row}>
-      <Text style={body(B.body, 13)}>{label}</Text>
-      <Text style={[body(colour ?? B.heading, 13, bold ? '700' : '600'), styles.value]} testID={testID}>
+      <Text style={fonts.body(13, colors.body)}>{label}</Text>
+      <Text style={[fonts.body(13, colour ?? colors.heading, bold ? '700' : '600'), styles.value]} testID={testID}>
         {value}
       </Text>
     </View>
@@ -59,12 +59,12 @@ export function ReviewStep({ s, t, payLabel }: { s: BuyState; t: T; payLabel: st
         line={t('Confirm the details before placing your order.')}
       />
       <View style={[frameStyles.card, styles.buying]}>
-        <Text style={body(B.body, 12)}>{t('You are buying')}</Text>
+        <Text style={fonts.body(12, colors.body)}>{t('You are buying')}</Text>
         <Text
-          style={mono(B.heading, 28, '700')}
+          style={fonts.figures(28, colors.heading, '700')}
           testID="review-quantity"
         >{`${fmtCoin(f.receive)} ${symbol}`}</Text>
-        <Text style={mono(B.body, 13)}>{`≈ $${fmtComma(f.spendEq)} USD`}</Text>
+        <Text style={fonts.figures(13, colors.body)}>{`≈ $${fmtComma(f.spendEq)} USD`}</Text>
       </View>
       <Rows
         rows={[
@@ -78,8 +78,8 @@ export function ReviewStep({ s, t, payLabel }: { s: BuyState; t: T; payLabel: st
         ]}
       />
       <View style={styles.notice} testID="review-notice">
-        <MaterialIcons name={s.payId === 'p2p' ? 'shield' : 'timer'} size={16} color={B.amber} />
-        <Text style={[body(B.body, 12), styles.flex]}>
+        <MaterialIcons name={s.payId === 'p2p' ? 'shield' : 'timer'} size={16} color={colors.amber} />
+        <Text style={[fonts.body(12, colors.body), styles.flex]}>
           {s.payId === 'p2p'
             ? 'Funds will be held in escrow. Release only after confirming receipt of your crypto.'
             : 'Price locked for 15 seconds. The order executes at market rate at time of confirmation.'}
@@ -118,12 +118,12 @@ export function BuySuccess(p: {
       testID="buy-success"
     >
       <Animated.View style={[styles.badge, { transform: [{ scale }] }]}>
-        <MaterialIcons name="check" size={44} color={B.black} />
+        <MaterialIcons name="check" size={44} color={colors.onAccent} />
       </Animated.View>
-      <Text style={[sans('700', 22), styles.title]} testID="success-title">
+      <Text style={[fonts.heading(22, colors.heading, '700'), styles.title]} testID="success-title">
         {r.pending ? 'Order Placed' : 'Purchase Successful'}
       </Text>
-      <Text style={[body(B.body, 14), styles.centre]} testID="success-lines">
+      <Text style={[fonts.body(14, colors.body), styles.centre]} testID="success-lines">
         {r.pending
           ? `${quantity} order is pending\nuntil payment confirmation.`
           : `${quantity} has been\nadded to your Spot Wallet.`}
@@ -133,7 +133,7 @@ export function BuySuccess(p: {
           rows={[
             { id: 'success-asset', label: 'Asset', value: `${r.name} (${r.symbol})` },
             { id: 'success-paid', label: 'Paid', value: `$${fmtComma(r.total)}` },
-            { id: 'success-received', label: 'Received', value: quantity, colour: B.greenText },
+            { id: 'success-received', label: 'Received', value: quantity, colour: colors.gain },
             { id: 'success-price', label: 'Price', value: `$${fmtComma(r.price)} / ${r.symbol}` },
             { id: 'success-fee', label: 'Fee', value: `$${plainFixed(r.fee, 2)}` },
             { id: 'success-via', label: 'Via', value: r.payLabel },
@@ -146,7 +146,7 @@ export function BuySuccess(p: {
         testID="buy-done"
         style={[styles.button, styles.done]}
       >
-        <Text style={body(B.black, 15, '700')}>{t('Done')}</Text>
+        <Text style={fonts.body(15, colors.onAccent, '700')}>{t('Done')}</Text>
       </Pressable>
       <Pressable
         onPress={p.onMore}
@@ -154,7 +154,7 @@ export function BuySuccess(p: {
         testID="buy-more"
         style={[styles.button, styles.more]}
       >
-        <Text style={body(B.greenText, 15, '700')}>{t('Buy More')}</Text>
+        <Text style={fonts.body(15, colors.gain, '700')}>{t('Buy More')}</Text>
       </Pressable>
     </ScrollView>
   );
@@ -162,7 +162,7 @@ export function BuySuccess(p: {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  page: { flex: 1, backgroundColor: B.page },
+  page: { flex: 1, backgroundColor: colors.background },
   buying: { alignItems: 'center', gap: 6, marginBottom: 14, paddingVertical: 20 },
   rows: { paddingVertical: 2, paddingHorizontal: 0 },
   row: {
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: B.green,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -194,6 +194,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  done: { backgroundColor: B.green, marginTop: 24 },
-  more: { borderWidth: 1, borderColor: B.green, marginTop: 10 },
+  done: { backgroundColor: colors.accent, marginTop: 24 },
+  more: { borderWidth: 1, borderColor: colors.accent, marginTop: 10 },
 });

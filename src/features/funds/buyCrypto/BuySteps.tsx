@@ -5,8 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { fmtChange, plainFixed, fmtCoin, fmtComma, fmtPrice, type PayMethodId } from './buyModel';
 import { changeColour, ErrorLine, frameStyles, RecapChip, StepHeading, type T } from './BuyFrame';
-import { B, body, mono, sans } from './buyTheme';
 import type { BuyState } from './useBuyCryptoState';
+import { colors, fonts } from '@/ui';
 
 export function PayIcon({ id, size, color }: { id: PayMethodId; size: number; color: string }): React.JSX.Element {
   switch (id) {
@@ -27,8 +27,8 @@ export function CoinStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
       <StepHeading title={t('What do you want to buy?')} line={t('Select a cryptocurrency to purchase.')} />
       {s.loadingMarket ? (
         <View style={styles.centreBox} testID="buy-coins-loading">
-          <ActivityIndicator color={B.green} />
-          <Text style={[body(B.body, 13), styles.topGap]}>{t('Loading live market prices...')}</Text>
+          <ActivityIndicator color={colors.accent} />
+          <Text style={[fonts.body(13, colors.body), styles.topGap]}>{t('Loading live market prices...')}</Text>
         </View>
       ) : s.coins.length > 0 ? (
         <View style={styles.list}>
@@ -44,15 +44,15 @@ export function CoinStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
                 style={[styles.coinRow, selected ? styles.coinRowSelected : null]}
               >
                 <View style={styles.coinText}>
-                  <Text style={body(selected ? B.greenText : B.heading, 15, '700')}>{coin.symbol}</Text>
-                  <Text style={body(B.body, 12)}>{coin.name}</Text>
+                  <Text style={fonts.body(15, selected ? colors.gain : colors.heading, '700')}>{coin.symbol}</Text>
+                  <Text style={fonts.body(12, colors.body)}>{coin.name}</Text>
                 </View>
                 <View style={styles.coinFigures}>
-                  <Text style={mono(B.heading, 13, '600')}>{fmtPrice(coin.price)}</Text>
-                  <Text style={mono(changeColour(coin.changePct), 11)}>{fmtChange(coin.changePct)}</Text>
+                  <Text style={fonts.figures(13, colors.heading, '600')}>{fmtPrice(coin.price)}</Text>
+                  <Text style={fonts.figures(11, changeColour(coin.changePct))}>{fmtChange(coin.changePct)}</Text>
                 </View>
                 {selected ? (
-                  <MaterialIcons name="check-circle" size={18} color={B.green} style={styles.check} />
+                  <MaterialIcons name="check-circle" size={18} color={colors.accent} style={styles.check} />
                 ) : null}
               </Pressable>
             );
@@ -60,8 +60,8 @@ export function CoinStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
         </View>
       ) : (
         <View style={[frameStyles.card, styles.centreBox]} testID="buy-market-error">
-          <MaterialIcons name="cloud-off" size={26} color={B.muted} />
-          <Text style={[body(B.body, 13), styles.topGap, styles.centreText]}>
+          <MaterialIcons name="cloud-off" size={26} color={colors.muted} />
+          <Text style={[fonts.body(13, colors.body), styles.topGap, styles.centreText]}>
             {s.marketError ?? 'Unable to load live prices.'}
           </Text>
           <Pressable
@@ -70,7 +70,7 @@ export function CoinStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
             testID="buy-retry"
             style={styles.retry}
           >
-            <Text style={body(B.black, 13, '700')}>{t('Retry')}</Text>
+            <Text style={fonts.body(13, colors.onAccent, '700')}>{t('Retry')}</Text>
           </Pressable>
         </View>
       )}
@@ -91,8 +91,8 @@ function FeeRow({
 }) {
   return (
     <View style={[frameStyles.spread, styles.feeRow]}>
-      <Text style={body(bold ? B.heading : B.body, 13, bold ? '700' : '400')}>{label}</Text>
-      <Text style={mono(B.heading, 13, bold ? '700' : '500')} testID={testID}>
+      <Text style={fonts.body(13, bold ? colors.heading : colors.body, bold ? '700' : '400')}>{label}</Text>
+      <Text style={fonts.figures(13, colors.heading, bold ? '700' : '500')} testID={testID}>
         {value}
       </Text>
     </View>
@@ -133,8 +133,8 @@ export function AmountStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
           testID="buy-unit-toggle"
           style={styles.unitChip}
         >
-          <MaterialIcons name="swap-vert" size={14} color={B.greenText} />
-          <Text style={body(B.greenText, 11, '600')}>
+          <MaterialIcons name="swap-vert" size={14} color={colors.gain} />
+          <Text style={fonts.body(11, colors.gain, '600')}>
             {s.usdMode ? `Switch to ${symbol}` : 'Switch to USD'}
           </Text>
         </Pressable>
@@ -146,7 +146,7 @@ export function AmountStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
           s.amountError !== null ? styles.amountBoxError : focused ? styles.amountBoxFocused : null,
         ]}
       >
-        <Text style={mono(B.body, 14, '600')}>{s.usdMode ? 'USD' : symbol}</Text>
+        <Text style={fonts.figures(14, colors.body, '600')}>{s.usdMode ? 'USD' : symbol}</Text>
         <TextInput
           value={s.amountText}
           onChangeText={s.setAmount}
@@ -154,19 +154,19 @@ export function AmountStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
           onBlur={() => setFocused(false)}
           keyboardType="decimal-pad"
           placeholder="0.00"
-          placeholderTextColor={B.muted}
-          style={[mono(B.heading, 22, '600'), styles.amountInput]}
+          placeholderTextColor={colors.muted}
+          style={[fonts.figures(22, colors.heading, '600'), styles.amountInput]}
           testID="buy-amount"
           accessibilityLabel="Amount"
         />
         {s.payId === 'wallet' ? (
           <Pressable onPress={s.setMax} accessibilityRole="button" testID="buy-max" style={styles.maxBtn}>
-            <Text style={body(B.greenText, 12, '700')}>{t('MAX')}</Text>
+            <Text style={fonts.body(12, colors.gain, '700')}>{t('MAX')}</Text>
           </Pressable>
         ) : null}
       </View>
       {f.spend > 0 ? (
-        <Text style={[mono(B.body, 12), styles.equiv]} testID="buy-equiv">
+        <Text style={[fonts.figures(12, colors.body), styles.equiv]} testID="buy-equiv">
           {s.usdMode ? `≈ ${fmtCoin(f.receive)} ${symbol}` : `≈ $${plainFixed(f.spendEq, 2)} USD`}
         </Text>
       ) : null}
@@ -181,12 +181,12 @@ export function AmountStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
             testID={`buy-quick-${value}`}
             style={styles.quick}
           >
-            <Text style={mono(B.heading, 12, '600')}>{`$${value}`}</Text>
+            <Text style={fonts.figures(12, colors.heading, '600')}>{`$${value}`}</Text>
           </Pressable>
         ))}
       </View>
 
-      <Text style={[sans('700', 14), styles.payHeading]}>{t('Pay with')}</Text>
+      <Text style={[fonts.heading(14, colors.heading, '700'), styles.payHeading]}>{t('Pay with')}</Text>
       <View style={styles.list}>
         {s.payMethods.map((m) => {
           const selected = s.payId === m.id;
@@ -206,15 +206,15 @@ export function AmountStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
             >
               <View style={[styles.radio, selected ? styles.radioOn : null]} />
               <View style={styles.payIcon}>
-                <PayIcon id={m.id} size={18} color={selected ? B.greenText : B.body} />
+                <PayIcon id={m.id} size={18} color={selected ? colors.gain : colors.body} />
               </View>
               <View style={styles.flex}>
-                <Text style={body(B.heading, 14, '600')}>{m.title}</Text>
-                <Text style={body(m.available ? B.body : B.amber, 12)} testID={`buy-pay-${m.id}-subtitle`}>
+                <Text style={fonts.body(14, colors.heading, '600')}>{m.title}</Text>
+                <Text style={fonts.body(12, m.available ? colors.body : colors.amber)} testID={`buy-pay-${m.id}-subtitle`}>
                   {m.subtitle}
                 </Text>
               </View>
-              {selected ? <MaterialIcons name="check" size={18} color={B.green} /> : null}
+              {selected ? <MaterialIcons name="check" size={18} color={colors.accent} /> : null}
             </Pressable>
           );
         })}
@@ -253,18 +253,18 @@ export function PaymentStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element 
       />
       <View style={[frameStyles.card, styles.methodCard]}>
         <View style={styles.payIcon}>
-          <PayIcon id={s.payId} size={20} color={B.greenText} />
+          <PayIcon id={s.payId} size={20} color={colors.gain} />
         </View>
         <View style={styles.flex}>
-          <Text style={body(B.heading, 14, '700')}>{s.terms.title}</Text>
-          {notes ? <Text style={body(B.body, 12)}>{notes.line}</Text> : null}
+          <Text style={fonts.body(14, colors.heading, '700')}>{s.terms.title}</Text>
+          {notes ? <Text style={fonts.body(12, colors.body)}>{notes.line}</Text> : null}
         </View>
-        <MaterialIcons name="check-circle" size={20} color={B.green} />
+        <MaterialIcons name="check-circle" size={20} color={colors.accent} />
       </View>
       {notes?.info.map((line, i) => (
         <View key={line} style={styles.infoLine}>
-          <MaterialIcons name={INFO_ICONS[i]} size={16} color={B.greenText} />
-          <Text style={[body(B.body, 13), styles.flex]}>{line}</Text>
+          <MaterialIcons name={INFO_ICONS[i]} size={16} color={colors.gain} />
+          <Text style={[fonts.body(13, colors.body), styles.flex]}>{line}</Text>
         </View>
       ))}
     </View>
@@ -280,20 +280,20 @@ const styles = StyleSheet.create({
   coinRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: B.card,
+    backgroundColor: colors.card,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: B.line,
+    borderColor: colors.border,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  coinRowSelected: { backgroundColor: B.greenTint, borderColor: B.greenFrame },
+  coinRowSelected: { backgroundColor: colors.accent10, borderColor: colors.accent40 },
   coinText: { flex: 1, gap: 2 },
   coinFigures: { alignItems: 'flex-end', gap: 2 },
   check: { marginLeft: 10 },
   retry: {
     marginTop: 14,
-    backgroundColor: B.green,
+    backgroundColor: colors.accent,
     borderRadius: 10,
     paddingHorizontal: 22,
     paddingVertical: 9,
@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
     gap: 4,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: B.greenFrame,
+    borderColor: colors.accent40,
     paddingHorizontal: 10,
     paddingVertical: 5,
     marginLeft: 8,
@@ -313,17 +313,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: B.card,
+    backgroundColor: colors.card,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: B.line,
+    borderColor: colors.border,
     paddingHorizontal: 14,
     height: 60,
   },
-  amountBoxFocused: { borderColor: B.greenFrame, backgroundColor: B.greenTint },
-  amountBoxError: { borderColor: B.red, backgroundColor: B.redTint },
+  amountBoxFocused: { borderColor: colors.accent40, backgroundColor: colors.accent10 },
+  amountBoxError: { borderColor: colors.danger, backgroundColor: colors.danger8 },
   amountInput: { flex: 1, paddingVertical: 0 },
-  maxBtn: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: B.greenTint },
+  maxBtn: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: colors.accent10 },
   equiv: { textAlign: 'center', marginTop: 8 },
   quickRow: { flexDirection: 'row', gap: 8, marginTop: 14 },
   quick: {
@@ -332,34 +332,34 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: B.line,
-    backgroundColor: B.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
   },
   payHeading: { marginTop: 22, marginBottom: 10 },
   payRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: B.card,
+    backgroundColor: colors.card,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: B.line,
+    borderColor: colors.border,
     padding: 12,
   },
-  payRowSelected: { borderColor: B.greenFrame, backgroundColor: B.greenTint },
+  payRowSelected: { borderColor: colors.accent40, backgroundColor: colors.accent10 },
   dim: { opacity: 0.5 },
-  radio: { width: 16, height: 16, borderRadius: 8, borderWidth: 1.5, borderColor: B.muted },
-  radioOn: { borderColor: B.green, backgroundColor: B.green },
+  radio: { width: 16, height: 16, borderRadius: 8, borderWidth: 1.5, borderColor: colors.muted },
+  radioOn: { borderColor: colors.accent, backgroundColor: colors.accent },
   payIcon: {
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: B.cardHi,
+    backgroundColor: colors.cardHigh,
     alignItems: 'center',
     justifyContent: 'center',
   },
   feeRow: { paddingVertical: 5 },
-  feeDivider: { height: StyleSheet.hairlineWidth, backgroundColor: B.line, marginVertical: 6 },
-  methodCard: { flexDirection: 'row', alignItems: 'center', gap: 12, borderColor: B.greenFrame },
+  feeDivider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 6 },
+  methodCard: { flexDirection: 'row', alignItems: 'center', gap: 12, borderColor: colors.accent40 },
   infoLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
 });

@@ -16,8 +16,8 @@ import {
   type T,
   type Toast,
 } from './BuyFrame';
-import { B, body, mono } from './buyTheme';
 import type { BuyState } from './useBuyCryptoState';
+import { colors, fonts } from '@/ui';
 
 function ContactChip(p: {
   colour: string;
@@ -37,8 +37,8 @@ function ContactChip(p: {
     >
       <MaterialIcons name={p.icon} size={14} color={p.colour} />
       <View style={styles.chipText}>
-        <Text style={body(p.colour, 11, '700')}>{p.label}</Text>
-        <Text style={mono(B.heading, 11)} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={fonts.body(11, p.colour, '700')}>{p.label}</Text>
+        <Text style={fonts.figures(11, colors.heading)} numberOfLines={1} ellipsizeMode="tail">
           {p.contact}
         </Text>
       </View>
@@ -51,9 +51,9 @@ function P2PStepLine({ n, children }: { n: string; children: React.ReactNode }):
   return (
     <View style={styles.stepLine}>
       <View style={styles.stepNum}>
-        <Text style={mono(B.greenText, 10, '700')}>{n}</Text>
+        <Text style={fonts.figures(10, colors.gain, '700')}>{n}</Text>
       </View>
-      <Text style={[body(B.body, 12), styles.flex]}>{children}</Text>
+      <Text style={[fonts.body(12, colors.body), styles.flex]}>{children}</Text>
     </View>
   );
 }
@@ -101,36 +101,36 @@ function OfferCard({
         style={styles.offerRow}
       >
         <View style={styles.sellerCol}>
-          <Text style={body(chosen ? B.heading : B.body, 13, '700')} numberOfLines={1}>
+          <Text style={fonts.body(13, chosen ? colors.heading : colors.body, '700')} numberOfLines={1}>
             {offer.name}
           </Text>
           <View style={frameStyles.row}>
-            <MaterialIcons name="star" size={11} color={B.amber} />
-            <Text style={body(B.body, 11)}>{` ${offer.completion}`}</Text>
+            <MaterialIcons name="star" size={11} color={colors.amber} />
+            <Text style={fonts.body(11, colors.body)}>{` ${offer.completion}`}</Text>
           </View>
-          <Text style={body(B.muted, 11)}>{`${offer.trades} trades`}</Text>
+          <Text style={fonts.body(11, colors.muted)}>{`${offer.trades} trades`}</Text>
         </View>
         <View style={styles.priceCol}>
           <Text
-            style={mono(B.heading, 13, '700')}
+            style={fonts.figures(13, colors.heading, '700')}
             testID={`p2p-price-${offer.position}`}
           >{`$${fmtComma(offer.price)}`}</Text>
-          <Text style={mono(B.muted, 11)}>{`/${symbol}`}</Text>
+          <Text style={fonts.figures(11, colors.muted)}>{`/${symbol}`}</Text>
         </View>
         <View style={styles.limitCol}>
           <Text
-            style={mono(B.heading, 11)}
+            style={fonts.figures(11, colors.heading)}
           >{`$${plainFixed(offer.minUsd, 0)} – $${plainFixed(offer.maxUsd, 0)}`}</Text>
-          <Text style={body(B.muted, 11)}>{offer.method}</Text>
+          <Text style={fonts.body(11, colors.muted)}>{offer.method}</Text>
         </View>
       </Pressable>
       {chosen ? (
         <View style={styles.details} testID="p2p-details">
-          <Text style={body(B.body, 11, '600')}>{t('Contact seller')}</Text>
+          <Text style={fonts.body(11, colors.body, '600')}>{t('Contact seller')}</Text>
           <View style={styles.chips}>
             {offer.telegram ? (
               <ContactChip
-                colour={B.telegram}
+                colour={colors.telegram}
                 icon="send"
                 contact={offer.telegram}
                 label="Telegram"
@@ -140,7 +140,7 @@ function OfferCard({
             ) : null}
             {offer.whatsapp ? (
               <ContactChip
-                colour={B.whatsapp}
+                colour={colors.whatsapp}
                 icon="phone"
                 contact={offer.whatsapp}
                 label="WhatsApp"
@@ -150,13 +150,13 @@ function OfferCard({
             ) : null}
           </View>
           <View style={styles.instructions}>
-            <Text style={body(B.heading, 12, '700')}>{t('Payment instructions')}</Text>
+            <Text style={fonts.body(12, colors.heading, '700')}>{t('Payment instructions')}</Text>
             <P2PStepLine n="1">Contact the seller via Telegram or WhatsApp.</P2PStepLine>
             <P2PStepLine n="2">{`Tell them your order: ${fmtCoin(f.receive)} ${symbol} for $${fmtComma(f.spendEq)}.`}</P2PStepLine>
             <P2PStepLine n="3">{`Send payment via: ${offer.method}.`}</P2PStepLine>
             <P2PStepLine n="4">{'Return here and tap "I\'ve Paid" to release escrow.'}</P2PStepLine>
           </View>
-          <Text style={body(B.greenText, 12, '600')}>
+          <Text style={fonts.body(12, colors.gain, '600')}>
             {t('Funds held in escrow until you confirm payment.')}
           </Text>
         </View>
@@ -175,9 +175,9 @@ export function P2PForm({ s, t, toast }: { s: BuyState; t: T; toast: Toast }): R
         line={t('Choose an offer that matches your amount. All trades are escrow-protected.')}
       />
       <View style={styles.captions}>
-        <Text style={[body(B.muted, 11, '600'), styles.sellerCol]}>{t('Seller')}</Text>
-        <Text style={[body(B.muted, 11, '600'), styles.priceCol]}>{t('Price')}</Text>
-        <Text style={[body(B.muted, 11, '600'), styles.limitCol]}>{t('Limit (USD)')}</Text>
+        <Text style={[fonts.body(11, colors.muted, '600'), styles.sellerCol]}>{t('Seller')}</Text>
+        <Text style={[fonts.body(11, colors.muted, '600'), styles.priceCol]}>{t('Price')}</Text>
+        <Text style={[fonts.body(11, colors.muted, '600'), styles.limitCol]}>{t('Limit (USD)')}</Text>
       </View>
       <View style={styles.captionLine} />
       <View style={styles.list}>
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { gap: 10 },
   captions: { flexDirection: 'row', paddingHorizontal: 14 },
-  captionLine: { height: StyleSheet.hairlineWidth, backgroundColor: B.line, marginVertical: 8 },
+  captionLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
   offer: { borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
   offerRow: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   sellerCol: { flex: 1.3, gap: 2 },
@@ -216,14 +216,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   chipText: { flex: 1, minWidth: 0 },
-  instructions: { backgroundColor: B.page, borderRadius: 10, padding: 12, gap: 8 },
+  instructions: { backgroundColor: colors.background, borderRadius: 10, padding: 12, gap: 8 },
   stepLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   stepNum: {
     width: 18,
     height: 18,
     borderRadius: 9,
     borderWidth: 1,
-    borderColor: B.greenFrame,
+    borderColor: colors.accent40,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
+import { colors, fonts } from '@/ui';
 
 import { bankAvailable, bankRows, paymentReference, fmtComma } from './buyModel';
 import {
@@ -26,7 +27,6 @@ import {
   type T,
   type Toast,
 } from './BuyFrame';
-import { B, body, mono } from './buyTheme';
 import { P2PForm } from './P2POffers';
 import type { BuyState } from './useBuyCryptoState';
 import type { CardForm as CardEntriesForm } from './useCardForm';
@@ -51,13 +51,13 @@ const CardField = forwardRef<TextInput, CardFieldProps>(function CardField(p, re
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, focused ? styles.fieldFocused : null]}>
-      <MaterialIcons name={p.icon} size={18} color={focused ? B.green : B.muted} />
+      <MaterialIcons name={p.icon} size={18} color={focused ? colors.accent : colors.muted} />
       <TextInput
         ref={ref}
         value={p.value}
         onChangeText={p.onChangeText}
         placeholder={p.hint}
-        placeholderTextColor={B.muted}
+        placeholderTextColor={colors.muted}
         keyboardType={p.keyboardType}
         autoCapitalize={p.autoCapitalize ?? 'none'}
         autoCorrect={false}
@@ -71,7 +71,7 @@ const CardField = forwardRef<TextInput, CardFieldProps>(function CardField(p, re
         onSubmitEditing={() => (p.next?.current ? p.next.current.focus() : undefined)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[mono(B.heading, 14), styles.fieldInput]}
+        style={[fonts.figures(14, colors.heading), styles.fieldInput]}
         testID={p.testID}
         accessibilityLabel={p.label}
       />
@@ -160,7 +160,7 @@ export function CardFormView({
                 <MaterialIcons
                   name={card.showCvv ? 'visibility' : 'visibility-off'}
                   size={18}
-                  color={B.muted}
+                  color={colors.muted}
                 />
               </Pressable>
             }
@@ -179,9 +179,9 @@ export function CardFormView({
         style={styles.saveRow}
       >
         <View style={[styles.box, card.saveCard ? styles.boxOn : null]}>
-          {card.saveCard ? <MaterialIcons name="check" size={13} color={B.black} /> : null}
+          {card.saveCard ? <MaterialIcons name="check" size={13} color={colors.onAccent} /> : null}
         </View>
-        <Text style={body(B.body, 13)}>{t('Save card for future purchases')}</Text>
+        <Text style={fonts.body(13, colors.body)}>{t('Save card for future purchases')}</Text>
       </Pressable>
       <SecurityNote>256-bit SSL encryption. We never store your full card number.</SecurityNote>
     </View>
@@ -202,10 +202,10 @@ export function BankFormView({ s, t, toast }: { s: BuyState; t: T; toast: Toast 
         line={`Transfer exactly ${total} to the account below. Your order will be processed within 1-3 business days after payment is confirmed.`}
       />
       <View style={styles.sendBox}>
-        <MaterialIcons name="info-outline" size={16} color={B.greenText} />
-        <Text style={[body(B.body, 12), styles.flex]}>
+        <MaterialIcons name="info-outline" size={16} color={colors.gain} />
+        <Text style={[fonts.body(12, colors.body), styles.flex]}>
           {'Send exactly '}
-          <Text style={body(B.greenText, 12, '700')}>{total}</Text>
+          <Text style={fonts.body(12, colors.gain, '700')}>{total}</Text>
           {'. Wrong amounts delay processing.'}
         </Text>
       </View>
@@ -217,9 +217,9 @@ export function BankFormView({ s, t, toast }: { s: BuyState; t: T; toast: Toast 
               {i > 0 ? <View style={frameStyles.divider} /> : null}
               <View style={styles.bankRow}>
                 <View style={styles.flex}>
-                  <Text style={body(B.body, 11)}>{row.label}</Text>
+                  <Text style={fonts.body(11, colors.body)}>{row.label}</Text>
                   <Text
-                    style={isRef ? mono(B.greenText, 14, '700') : body(B.heading, 14, '600')}
+                    style={isRef ? fonts.figures(14, colors.gain, '700') : fonts.body(14, colors.heading, '600')}
                     testID={`bank-value-${row.label}`}
                     selectable
                   >
@@ -233,14 +233,14 @@ export function BankFormView({ s, t, toast }: { s: BuyState; t: T; toast: Toast 
                   testID={`bank-copy-${row.label}`}
                   hitSlop={8}
                 >
-                  <MaterialIcons name="content-copy" size={16} color={B.body} />
+                  <MaterialIcons name="content-copy" size={16} color={colors.body} />
                 </Pressable>
               </View>
             </View>
           );
         })}
       </View>
-      <Text style={[body(B.body, 12), styles.topGap]}>
+      <Text style={[fonts.body(12, colors.body), styles.topGap]}>
         {`Please include the reference code "${reference}" in your transfer. Transfers without a reference may not be matched to your order.`}
       </Text>
       <SecurityNote>
@@ -284,10 +284,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: B.line,
-    backgroundColor: B.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
   },
-  fieldFocused: { borderColor: B.greenFrame, backgroundColor: B.greenTint },
+  fieldFocused: { borderColor: colors.accent40, backgroundColor: colors.accent10 },
   fieldInput: { flex: 1, paddingVertical: 0, minWidth: 0 },
   pair: { flexDirection: 'row', gap: 12 },
   saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
@@ -296,18 +296,18 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 4,
     borderWidth: 1.5,
-    borderColor: B.muted,
+    borderColor: colors.muted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxOn: { backgroundColor: B.green, borderColor: B.green },
+  boxOn: { backgroundColor: colors.accent, borderColor: colors.accent },
   sendBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: B.greenFrame,
-    backgroundColor: B.greenTint,
+    borderColor: colors.accent40,
+    backgroundColor: colors.accent10,
     borderRadius: 12,
     padding: 12,
     marginBottom: 14,

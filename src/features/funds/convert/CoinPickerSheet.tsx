@@ -6,9 +6,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 import { BottomSheet } from '@/ui/BottomSheet';
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
 import { haptics } from '@/platform/haptics';
+import { colors, fonts } from '@/ui';
 
 import { fmtAmt, type ConvertCoin } from './convertModel';
-import { body, C, heading, mono } from './convertStyles';
 
 export type PickerSide = 'from' | 'to';
 
@@ -77,19 +77,19 @@ function PickerBody({
   const shown = useMemo(() => filterCoins(coins, search), [coins, search]);
   return (
     <View style={{ height }}>
-      <Text style={[heading(17), styles.title]}>{side === 'from' ? 'Pay with' : 'Receive'}</Text>
+      <Text style={[fonts.heading(17, colors.heading, '700'), styles.title]}>{side === 'from' ? 'Pay with' : 'Receive'}</Text>
       <View style={styles.search}>
-        <MaterialIcons name="search" size={18} color={C.body} />
+        <MaterialIcons name="search" size={18} color={colors.body} />
         <TextInput
           testID="coin-picker-search"
           value={search}
           onChangeText={setSearch}
           placeholder="Search…"
-          placeholderTextColor={C.muted}
+          placeholderTextColor={colors.muted}
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}
-          style={[body(14, C.heading), styles.searchInput]}
+          style={[fonts.body(14, colors.heading), styles.searchInput]}
         />
       </View>
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
@@ -110,16 +110,16 @@ function PickerBody({
             >
               <CoinLogo symbol={coin.symbol} size={36} table={CONVERT_LOGOS} />
               <View style={styles.names}>
-                <Text style={body(14, selected ? C.green : C.heading, '700')}>{coin.symbol}</Text>
-                <Text style={body(12)} numberOfLines={1}>
+                <Text style={fonts.body(14, selected ? colors.accent : colors.heading, '700')}>{coin.symbol}</Text>
+                <Text style={fonts.body(12)} numberOfLines={1}>
                   {coin.name}
                 </Text>
               </View>
               <View style={styles.balance}>
-                <Text style={mono(13, C.heading, '600')}>{fmtAmt(coin.symbol, coin.balance)}</Text>
-                <Text style={body(11, C.muted)}>{coin.symbol}</Text>
+                <Text style={fonts.figures(13, colors.heading, '600')}>{fmtAmt(coin.symbol, coin.balance)}</Text>
+                <Text style={fonts.body(11, colors.muted)}>{coin.symbol}</Text>
               </View>
-              {selected ? <MaterialIcons name="check" size={18} color={C.green} style={styles.check} /> : null}
+              {selected ? <MaterialIcons name="check" size={18} color={colors.accent} style={styles.check} /> : null}
             </Pressable>
           );
         })}
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#0F141C',
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     paddingHorizontal: 12,
     marginBottom: 8,
   },
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.line,
+    borderBottomColor: colors.border,
   },
   dimmed: { opacity: 0.3 },
   names: { flex: 1, marginLeft: 12 },

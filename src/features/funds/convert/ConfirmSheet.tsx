@@ -6,10 +6,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { BottomSheet } from '@/ui/BottomSheet';
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
 import { haptics } from '@/platform/haptics';
+import { colors, fonts } from '@/ui';
 
 import { RateRows } from './ConvertForm';
 import { fmtAmt } from './convertModel';
-import { body, C, mono } from './convertStyles';
 import type { ConvertState } from './useConvertState';
 
 export function ConfirmSheet({
@@ -52,18 +52,18 @@ export function ConfirmSheet({
       <View style={styles.pair}>
         <View style={styles.side}>
           <CoinLogo symbol={s.from.symbol} size={44} table={CONVERT_LOGOS} />
-          <Text style={[mono(16, C.heading, '700'), styles.amount]} testID="confirm-pay-amount">
+          <Text style={[fonts.figures(16, colors.heading, '700'), styles.amount]} testID="confirm-pay-amount">
             {fmtAmt(s.from.symbol, s.fromAmt)}
           </Text>
-          <Text style={body(12)}>{s.from.symbol}</Text>
+          <Text style={fonts.body(12)}>{s.from.symbol}</Text>
         </View>
-        <MaterialIcons name="arrow-forward" size={22} color={C.body} />
+        <MaterialIcons name="arrow-forward" size={22} color={colors.body} />
         <View style={styles.side}>
           <CoinLogo symbol={s.to.symbol} size={44} table={CONVERT_LOGOS} />
-          <Text style={[mono(16, C.greenText, '700'), styles.amount]} testID="confirm-receive-amount">
+          <Text style={[fonts.figures(16, colors.gain, '700'), styles.amount]} testID="confirm-receive-amount">
             {fmtAmt(s.to.symbol, s.quote.net)}
           </Text>
-          <Text style={body(12)}>{s.to.symbol}</Text>
+          <Text style={fonts.body(12)}>{s.to.symbol}</Text>
         </View>
       </View>
       <View style={styles.rows}>
@@ -75,12 +75,12 @@ export function ConfirmSheet({
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={() => void confirm()}
-        style={[styles.confirm, { backgroundColor: busy ? C.busy : C.green }]}
+        style={[styles.confirm, { backgroundColor: busy ? colors.toastBackground : colors.accent }]}
       >
-        {busy ? <ActivityIndicator size="small" color={C.green} /> : <Text style={body(15, '#000000', '700')}>{t('Confirm')}</Text>}
+        {busy ? <ActivityIndicator size="small" color={colors.accent} /> : <Text style={fonts.body(15, '#000000', '700')}>{t('Confirm')}</Text>}
       </Pressable>
       <Pressable testID="convert-cancel" disabled={busy} onPress={onClose} style={styles.cancel} accessibilityRole="button">
-        <Text style={body(14, C.body, '600')}>{t('Cancel')}</Text>
+        <Text style={fonts.body(14, colors.body, '600')}>{t('Cancel')}</Text>
       </Pressable>
     </BottomSheet>
   );
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingVertical: 8 },
   side: { alignItems: 'center', minWidth: 120 },
   amount: { marginTop: 10 },
-  rows: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line, marginTop: 16, paddingTop: 8 },
+  rows: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: 16, paddingTop: 8 },
   confirm: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
   cancel: { alignItems: 'center', paddingVertical: 14 },
 });

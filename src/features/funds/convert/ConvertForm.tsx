@@ -5,9 +5,9 @@ import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from '
 
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
 import { haptics } from '@/platform/haptics';
+import { colors, fonts } from '@/ui';
 
 import { dollars, fmtAmt, type ConvertCoin } from './convertModel';
-import { body, C, mono } from './convertStyles';
 import type { ConvertState } from './useConvertState';
 
 type T = (text: string) => string;
@@ -33,8 +33,8 @@ export function SelectorPill({ coin, onPress, testID }: { coin: ConvertCoin; onP
   return (
     <Pressable onPress={onPress} style={styles.pill} testID={testID} accessibilityRole="button">
       <CoinLogo symbol={coin.symbol} size={26} table={CONVERT_LOGOS} />
-      <Text style={[body(15, C.heading, '700'), styles.pillText]}>{coin.symbol}</Text>
-      <MaterialIcons name="keyboard-arrow-down" size={18} color={C.body} />
+      <Text style={[fonts.body(15, colors.heading, '700'), styles.pillText]}>{coin.symbol}</Text>
+      <MaterialIcons name="keyboard-arrow-down" size={18} color={colors.body} />
     </Pressable>
   );
 }
@@ -43,7 +43,7 @@ export function PaySection({ s, t, onPickCoin }: { s: ConvertState; t: T; onPick
   const over = s.fromAmt > s.from.balance;
   return (
     <View style={styles.section}>
-      <Text style={body(12, C.muted, '600')}>{t('You Pay')}</Text>
+      <Text style={fonts.body(12, colors.muted, '600')}>{t('You Pay')}</Text>
       <View style={styles.entryRow}>
         <SelectorPill coin={s.from} onPress={onPickCoin} testID="convert-pay-pill" />
         <TextInput
@@ -51,24 +51,24 @@ export function PaySection({ s, t, onPickCoin }: { s: ConvertState; t: T; onPick
           value={s.amountText}
           onChangeText={s.setAmount}
           placeholder="0"
-          placeholderTextColor={C.muted}
+          placeholderTextColor={colors.muted}
           keyboardType="decimal-pad"
           inputMode="decimal"
           textAlign="right"
-          style={[mono(30, C.heading, '600'), styles.amountInput]}
+          style={[fonts.figures(30, colors.heading, '600'), styles.amountInput]}
         />
       </View>
       <View style={styles.balanceRow}>
-        <Text style={body(12)} testID="convert-pay-balance">
+        <Text style={fonts.body(12)} testID="convert-pay-balance">
           {t('Balance ')}
           {fmtAmt(s.from.symbol, s.from.balance)} {s.from.symbol}
         </Text>
-        {s.fromAmt > 0 ? <Text style={body(12)}>≈ ${dollars(s.fromAmt * s.from.price)}</Text> : null}
+        {s.fromAmt > 0 ? <Text style={fonts.body(12)}>≈ ${dollars(s.fromAmt * s.from.price)}</Text> : null}
       </View>
       {over ? (
         <View style={styles.warnRow} testID="convert-insufficient">
-          <MaterialIcons name="info-outline" size={14} color={C.red} />
-          <Text style={[body(12, C.red, '600'), styles.warnText]}>Insufficient {s.from.symbol} balance</Text>
+          <MaterialIcons name="info-outline" size={14} color={colors.danger} />
+          <Text style={[fonts.body(12, colors.danger, '600'), styles.warnText]}>Insufficient {s.from.symbol} balance</Text>
         </View>
       ) : null}
       <View style={styles.chips}>
@@ -83,7 +83,7 @@ export function PaySection({ s, t, onPickCoin }: { s: ConvertState; t: T; onPick
             testID={`convert-quick-${label}`}
             accessibilityRole="button"
           >
-            <Text style={body(12, C.body, '600')}>{label}</Text>
+            <Text style={fonts.body(12, colors.body, '600')}>{label}</Text>
           </Pressable>
         ))}
       </View>
@@ -115,7 +115,7 @@ export function SwapDivider({ onSwap }: { onSwap: () => boolean }): React.JSX.El
       <View style={styles.dividerLine} />
       <Pressable onPress={press} testID="convert-swap" accessibilityRole="button" accessibilityLabel="Swap">
         <Animated.View style={[styles.swapBtn, { transform: [{ rotate }] }]}>
-          <MaterialIcons name="swap-vert" size={22} color={C.green} />
+          <MaterialIcons name="swap-vert" size={22} color={colors.accent} />
         </Animated.View>
       </Pressable>
       <View style={styles.dividerLine} />
@@ -127,23 +127,23 @@ export function ReceiveSection({ s, t, onPickCoin }: { s: ConvertState; t: T; on
   const entered = s.fromAmt > 0;
   return (
     <View style={styles.section}>
-      <Text style={body(12, C.muted, '600')}>{t('You Receive')}</Text>
+      <Text style={fonts.body(12, colors.muted, '600')}>{t('You Receive')}</Text>
       <View style={styles.entryRow}>
         <SelectorPill coin={s.to} onPress={onPickCoin} testID="convert-receive-pill" />
         <Text
           testID="convert-receive-amount"
           numberOfLines={1}
-          style={[mono(30, entered ? C.greenText : C.muted, '600'), styles.receiveAmount]}
+          style={[fonts.figures(30, entered ? colors.gain : colors.muted, '600'), styles.receiveAmount]}
         >
           {entered ? fmtAmt(s.to.symbol, s.quote.net) : '0'}
         </Text>
       </View>
       <View style={styles.balanceRow}>
-        <Text style={body(12)} testID="convert-receive-balance">
+        <Text style={fonts.body(12)} testID="convert-receive-balance">
           {t('Balance ')}
           {fmtAmt(s.to.symbol, s.to.balance)} {s.to.symbol}
         </Text>
-        {entered ? <Text style={body(12)}>≈ ${dollars(s.quote.net * s.to.price)}</Text> : null}
+        {entered ? <Text style={fonts.body(12)}>≈ ${dollars(s.quote.net * s.to.price)}</Text> : null}
       </View>
     </View>
   );
@@ -152,7 +152,7 @@ export function ReceiveSection({ s, t, onPickCoin }: { s: ConvertState; t: T; on
 export function FlatRow({
   label,
   value,
-  valueColor = C.body,
+  valueColor = colors.body,
   testID,
 }: {
   label: string;
@@ -162,8 +162,8 @@ export function FlatRow({
 }): React.JSX.Element {
   return (
     <View style={styles.flatRow}>
-      <Text style={body(12, C.muted)}>{label}</Text>
-      <Text style={mono(12, valueColor, '600')} testID={testID}>
+      <Text style={fonts.body(12, colors.muted)}>{label}</Text>
+      <Text style={fonts.figures(12, valueColor, '600')} testID={testID}>
         {value}
       </Text>
     </View>
@@ -178,7 +178,7 @@ export function RateRows({ s, settlement }: { s: ConvertState; settlement: strin
     <>
       <FlatRow label="Rate" value={`1 ${pay} = ${fmtAmt(receive, s.rate)} ${receive}`} testID="convert-rate" />
       <FlatRow label="Fee (0.1%)" value={`${fmtAmt(receive, s.quote.fee)} ${receive}`} testID="convert-fee" />
-      <FlatRow label="You Receive" value={`${fmtAmt(receive, s.quote.net)} ${receive}`} valueColor={C.greenText} testID="convert-net" />
+      <FlatRow label="You Receive" value={`${fmtAmt(receive, s.quote.net)} ${receive}`} valueColor={colors.gain} testID="convert-net" />
       <FlatRow label="Settlement" value={settlement} />
     </>
   );
@@ -201,8 +201,8 @@ export function ConvertButton({ s, onPress }: { s: ConvertState; onPress: () => 
     anim.start();
     return () => anim.stop();
   }, [enabled, shade]);
-  const backgroundColor = shade.interpolate({ inputRange: [0, 1], outputRange: [C.disabled, C.green] });
-  const borderColor = shade.interpolate({ inputRange: [0, 1], outputRange: [C.line, C.green] });
+  const backgroundColor = shade.interpolate({ inputRange: [0, 1], outputRange: [colors.disabledFill, colors.accent] });
+  const borderColor = shade.interpolate({ inputRange: [0, 1], outputRange: [colors.border, colors.accent] });
   return (
     <Pressable
       onPress={enabled ? onPress : undefined}
@@ -212,14 +212,14 @@ export function ConvertButton({ s, onPress }: { s: ConvertState; onPress: () => 
       accessibilityState={{ disabled: !enabled }}
     >
       <Animated.View style={[styles.button, { backgroundColor, borderColor }]}>
-        <Text style={body(15, enabled ? '#000000' : C.muted, '700')}>{convertButtonText(s)}</Text>
+        <Text style={fonts.body(15, enabled ? '#000000' : colors.muted, '700')}>{convertButtonText(s)}</Text>
       </Animated.View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { backgroundColor: C.card, borderRadius: 18, padding: 16, borderWidth: 1, borderColor: C.line },
+  section: { backgroundColor: colors.card, borderRadius: 18, padding: 16, borderWidth: 1, borderColor: colors.border },
   entryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   pill: {
     flexDirection: 'row',
@@ -243,18 +243,18 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     backgroundColor: '#0F141C',
   },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: C.line },
+  dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   swapBtn: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 10,
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: C.line,
+    borderColor: colors.border,
   },
   button: {
     height: 52,

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '@/ui/BottomSheet';
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
+import { colors, fonts } from '@/ui';
 
 import { fmtAmt, fmtRecordDate, type ConvertRecord } from './convertModel';
-import { body, C, heading, mono } from './convertStyles';
 
 type T = (text: string) => string;
 
@@ -22,17 +22,17 @@ export function HistoryRow({ record }: { record: ConvertRecord }): React.JSX.Ele
         </View>
       </View>
       <View style={styles.middle}>
-        <Text style={body(14, C.heading, '700')}>
+        <Text style={fonts.body(14, colors.heading, '700')}>
           {record.fromSymbol} → {record.toSymbol}
         </Text>
-        <Text style={body(11, C.muted)}>{fmtRecordDate(record.timestamp)}</Text>
+        <Text style={fonts.body(11, colors.muted)}>{fmtRecordDate(record.timestamp)}</Text>
       </View>
       <View style={styles.amounts}>
-        <Text style={mono(12, C.heading, '600')}>
+        <Text style={fonts.figures(12, colors.heading, '600')}>
           {'\u2212'}
           {fmtAmt(record.fromSymbol, record.fromAmount)} {record.fromSymbol}
         </Text>
-        <Text style={mono(12, C.greenText, '600')}>
+        <Text style={fonts.figures(12, colors.gain, '600')}>
           +{fmtAmt(record.toSymbol, record.toAmount)} {record.toSymbol}
         </Text>
       </View>
@@ -55,9 +55,9 @@ export function RecentSection({
   return (
     <View style={styles.recent} testID="convert-recent">
       <View style={styles.recentHeader}>
-        <Text style={heading(16)}>{t('Recent')}</Text>
+        <Text style={fonts.heading(16, colors.heading, '700')}>{t('Recent')}</Text>
         <Pressable onPress={onSeeAll} testID="convert-see-all" accessibilityRole="button">
-          <Text style={body(13, C.green, '600')}>{t('See All')}</Text>
+          <Text style={fonts.body(13, colors.accent, '600')}>{t('See All')}</Text>
         </Pressable>
       </View>
       {recent.length > 0 ? (
@@ -67,7 +67,7 @@ export function RecentSection({
           ))}
         </View>
       ) : (
-        <Text style={[body(13, C.muted), styles.empty]}>{balancesReady ? 'No conversions yet' : 'Loading conversions...'}</Text>
+        <Text style={[fonts.body(13, colors.muted), styles.empty]}>{balancesReady ? 'No conversions yet' : 'Loading conversions...'}</Text>
       )}
     </View>
   );
@@ -87,15 +87,15 @@ export function HistorySheet({
   return (
     <BottomSheet visible={visible} onClose={onClose} maxHeightFraction={0.88} testID="convert-history-sheet">
       <View style={styles.sheetHeader}>
-        <Text style={heading(17)}>{t('History')}</Text>
+        <Text style={fonts.heading(17, colors.heading, '700')}>{t('History')}</Text>
         <Pressable onPress={onClose} testID="convert-history-close" accessibilityLabel="Close" accessibilityRole="button">
-          <MaterialIcons name="close" size={22} color={C.body} />
+          <MaterialIcons name="close" size={22} color={colors.body} />
         </Pressable>
       </View>
       {history.length > 0 ? (
         history.map((r) => <HistoryRow key={r.id} record={r} />)
       ) : (
-        <Text style={[body(13, C.muted), styles.empty]}>{t('No conversions yet')}</Text>
+        <Text style={[fonts.body(13, colors.muted), styles.empty]}>{t('No conversions yet')}</Text>
       )}
     </BottomSheet>
   );
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.line,
+    borderBottomColor: colors.border,
   },
   logos: { width: 44, height: 28 },
   secondLogo: {
@@ -116,14 +116,14 @@ const styles = StyleSheet.create({
     top: 0,
     borderRadius: 16,
     borderWidth: 1.5,
-    borderColor: C.page,
+    borderColor: colors.background,
     margin: -1.5,
   },
   middle: { flex: 1, marginLeft: 12 },
   amounts: { alignItems: 'flex-end' },
   recent: { marginTop: 28 },
   recentHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  topLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
+  topLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   empty: { textAlign: 'center', paddingVertical: 24 },
   sheetHeader: {
     flexDirection: 'row',
@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: C.line,
+    borderBottomColor: colors.border,
   },
 });

@@ -9,13 +9,13 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AppI18n } from '@/services/appI18n';
 import { useAppLanguage } from '@/services/appPrefsState';
 import { haptics } from '@/platform/haptics';
+import { colors, fonts } from '@/ui';
 
 import { CoinPickerSheet, type PickerSide } from './CoinPickerSheet';
 import { ConfirmSheet } from './ConfirmSheet';
 import { ConvertButton, PaySection, RateStrip, ReceiveSection, SwapDivider } from './ConvertForm';
 import { HistorySheet, RecentSection } from './ConvertHistory';
 import type { ConvertResult } from './convertFunds';
-import { C, heading } from './convertStyles';
 import { useConvertState } from './useConvertState';
 
 /** The pushed conversion page; it takes no parameters. */
@@ -56,9 +56,9 @@ export function ConvertScreen(): React.JSX.Element {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="convert-screen">
       <View style={styles.header}>
         <Pressable onPress={nav.goBack} testID="convert-back" accessibilityRole="button" accessibilityLabel="Back" style={styles.headerBtn}>
-          <MaterialIcons name="arrow-back-ios-new" size={18} color={C.heading} />
+          <MaterialIcons name="arrow-back-ios-new" size={18} color={colors.heading} />
         </Pressable>
-        <Text style={heading(18)}>{t('Convert')}</Text>
+        <Text style={fonts.heading(18, colors.heading, '700')}>{t('Convert')}</Text>
         <Pressable
           onPress={() => setHistoryOpen(true)}
           testID="convert-history-button"
@@ -66,7 +66,7 @@ export function ConvertScreen(): React.JSX.Element {
           accessibilityLabel="History"
           style={[styles.headerBtn, styles.square]}
         >
-          <MaterialIcons name="history" size={20} color={C.heading} />
+          <MaterialIcons name="history" size={20} color={colors.heading} />
         </Pressable>
       </View>
       <ScrollView
@@ -106,7 +106,7 @@ export function ConvertScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.page },
+  page: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   headerBtn: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
-  square: { borderRadius: 10, borderWidth: 1, borderColor: C.line, backgroundColor: C.card },
+  square: { borderRadius: 10, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
   body: { paddingHorizontal: 16, paddingTop: 8 },
 });

@@ -10,7 +10,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AppI18n } from '@/services/appI18n';
 import { useAppLanguage } from '@/services/appPrefsState';
 import { fmtAmt } from '@/features/funds/convert/convertModel';
-import { body, C, heading, mono } from '@/features/funds/convert/convertStyles';
+import { colors, fonts } from '@/ui';
 
 export type ConvertSuccessScreenProps = ConvertSuccessParams;
 
@@ -47,8 +47,8 @@ function over(
 function Row({ label, value, valueColor }: { label: string; value: string; valueColor: string }): React.JSX.Element {
   return (
     <View style={styles.row}>
-      <Text style={body(12, C.muted)}>{label}</Text>
-      <Text style={mono(12, valueColor, '600')} testID={`convert-success-${label.replace(/\s/g, '-').toLowerCase()}`}>
+      <Text style={fonts.body(12, colors.muted)}>{label}</Text>
+      <Text style={fonts.figures(12, valueColor, '600')} testID={`convert-success-${label.replace(/\s/g, '-').toLowerCase()}`}>
         {value}
       </Text>
     </View>
@@ -101,34 +101,34 @@ export function ConvertSuccessScreen({
             <MaterialIcons name="check" size={14} color="#000000" />
           </View>
         </View>
-        <Text style={[heading(22), styles.title]}>{t('Conversion Complete')}</Text>
-        <Text style={body(13)}>
+        <Text style={[fonts.heading(22, colors.heading, '700'), styles.title]}>{t('Conversion Complete')}</Text>
+        <Text style={fonts.body(13)}>
           {fromSymbol} → {toSymbol}
         </Text>
       </Animated.View>
       <View style={{ flex: 1 }} />
       <Animated.View style={[styles.center, { opacity: fade, transform: [{ translateY: slide }] }]}>
-        <Text style={mono(34, C.greenText, '700')} testID="convert-success-amount">
+        <Text style={fonts.figures(34, colors.gain, '700')} testID="convert-success-amount">
           +{fmtAmt(toSymbol, toAmount)}
         </Text>
-        <Text style={[body(13), styles.symbol]}>{toSymbol}</Text>
+        <Text style={[fonts.body(13), styles.symbol]}>{toSymbol}</Text>
         <View style={styles.card}>
-          <Row label="You Paid" value={`${fmtAmt(fromSymbol, fromAmount)} ${fromSymbol}`} valueColor={C.heading} />
+          <Row label="You Paid" value={`${fmtAmt(fromSymbol, fromAmount)} ${fromSymbol}`} valueColor={colors.heading} />
           <View style={styles.line} />
-          <Row label="Rate" value={`1 ${fromSymbol} = ${fmtAmt(toSymbol, rate)} ${toSymbol}`} valueColor={C.body} />
+          <Row label="Rate" value={`1 ${fromSymbol} = ${fmtAmt(toSymbol, rate)} ${toSymbol}`} valueColor={colors.body} />
           <View style={styles.line} />
-          <Row label="Fee" value={`${fmtAmt(toSymbol, feeAmount)} ${toSymbol}`} valueColor={C.body} />
+          <Row label="Fee" value={`${fmtAmt(toSymbol, feeAmount)} ${toSymbol}`} valueColor={colors.body} />
           <View style={styles.line} />
-          <Row label="Settlement" value="Instant" valueColor={C.body} />
+          <Row label="Settlement" value="Instant" valueColor={colors.body} />
         </View>
       </Animated.View>
       <View style={{ flex: 2 }} />
       <Animated.View style={[styles.actions, { opacity: fade }]}>
         <Pressable onPress={close} style={styles.again} testID="convert-again" accessibilityRole="button">
-          <Text style={body(15, '#000000', '700')}>{t('Convert Again')}</Text>
+          <Text style={fonts.body(15, '#000000', '700')}>{t('Convert Again')}</Text>
         </Pressable>
         <Pressable onPress={close} style={styles.done} testID="convert-done" accessibilityRole="button">
-          <Text style={body(14, C.body, '600')}>{t('Done')}</Text>
+          <Text style={fonts.body(14, colors.body, '600')}>{t('Done')}</Text>
         </Pressable>
       </Animated.View>
     </View>
@@ -136,7 +136,7 @@ export function ConvertSuccessScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: C.page, paddingHorizontal: 20 },
+  page: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 20 },
   center: { alignItems: 'center' },
   halo: {
     width: 110,
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  haloLogo: { position: 'absolute', top: 31, borderRadius: 26, borderWidth: 2, borderColor: C.page },
+  haloLogo: { position: 'absolute', top: 31, borderRadius: 26, borderWidth: 2, borderColor: colors.background },
   haloLeft: { left: 10 },
   haloRight: { right: 10 },
   badge: {
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: C.green,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -166,16 +166,16 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
     marginTop: 20,
-    backgroundColor: C.card,
+    backgroundColor: colors.card,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: colors.border,
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 12 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: C.line },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   actions: { alignSelf: 'stretch' },
-  again: { height: 52, borderRadius: 14, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' },
+  again: { height: 52, borderRadius: 14, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   done: { alignItems: 'center', paddingVertical: 14 },
 });

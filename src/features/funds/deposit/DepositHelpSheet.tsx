@@ -41,9 +41,9 @@ export function DepositHelpSheet({
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: AppFonts.syne(argb(0xffe8f0fb), '800', 18),
+  title: AppFonts.heading(18, argb(0xffe8f0fb), '800'),
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: argb(0xff1c2535), marginVertical: 14 },
-  body: AppFonts.dmSans(13, argb(0xff7a8eab), '400', 1.6),
+  body: AppFonts.body(13, argb(0xff7a8eab), '400', 1.6),
   button: {
     marginTop: 20,
     height: 48,
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: AppFonts.dmSans(15, '#000000', '700'),
+  buttonText: AppFonts.body(15, '#000000', '700'),
 });

@@ -4,21 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { colors } from '@/theme/colors';
+import { colors } from '@/ui';
 
 import { depositHelpContent } from './depositNetworks';
 import { DepositHelpSheet } from './DepositHelpSheet';
-import {
-  AddressCard,
-  AmountInput,
-  CoinSelector,
-  DepositHeader,
-  InfoStrip,
-  NetworkSelector,
-  NotifyButton,
-  QrSection,
-  WarningCard,
-} from './DepositView';
+import { AddressCard, AmountInput, CoinSelector, DepositHeader, InfoStrip, NetworkSelector, NotifyButton, QrSection, WarningCard } from './DepositView';
 import { useDepositState } from './useDepositState';
 
 export function DepositScreen(): React.JSX.Element {

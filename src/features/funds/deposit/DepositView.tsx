@@ -4,38 +4,22 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import QRCode from 'react-native-qrcode-svg';
 
 import { StepTransition } from '@/ui/StepTransition';
-import { AppFonts, type FontWeight } from '@/theme/appFonts';
-import { argb, colors } from '@/theme/colors';
+import { argb } from '@/theme/colors';
+import { colors, fonts } from '@/ui';
 
 import type { DepositState } from './useDepositState';
 
-const C = {
-  bg: colors.background,
-  card: colors.card,
-  border: colors.border,
-  accent: colors.accent,
-  accentTint: argb(0x1a00c076),
-  accentLine: argb(0x6600c076),
-  heading: colors.heading,
-  body: colors.body,
-  grey: argb(0xff3a4659),
-  warn: argb(0xfff0b90b),
-  warnTint: argb(0x14f0b90b),
-};
 
-const body = (size: number, c: string = C.body, w: FontWeight = '400') => AppFonts.dmSans(size, c, w);
-const sans = (size: number) => AppFonts.syne(C.heading, '800', size);
-const mono = (c: string, size: number, w: FontWeight = '500') => AppFonts.ibmPlexMono(c, size, w);
 
 export function DepositHeader({ onBack, onHelp }: { onBack: () => void; onHelp: () => void }): React.JSX.Element {
   return (
     <View style={styles.header}>
       <Pressable onPress={onBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="Back" testID="deposit-back">
-        <MaterialIcons name="arrow-back-ios-new" size={20} color={C.heading} />
+        <MaterialIcons name="arrow-back-ios-new" size={20} color={colors.heading} />
       </Pressable>
-      <Text style={[sans(18), styles.headerTitle]}>Deposit</Text>
+      <Text style={[fonts.heading(18), styles.headerTitle]}>Deposit</Text>
       <Pressable onPress={onHelp} style={styles.helpBox} accessibilityRole="button" accessibilityLabel="Help" testID="deposit-help-button">
-        <MaterialIcons name="question-mark" size={16} color={C.heading} />
+        <MaterialIcons name="question-mark" size={16} color={colors.heading} />
       </Pressable>
     </View>
   );
@@ -57,8 +41,8 @@ export function CoinSelector({ s }: { s: DepositState }): React.JSX.Element {
               accessibilityState={{ selected }}
               testID={`deposit-coin-${coin.asset}`}
             >
-              <Text style={mono(selected ? C.accent : C.heading, 13, '700')}>{coin.asset}</Text>
-              <Text style={body(10, selected ? C.accent : C.body)}>{coin.name}</Text>
+              <Text style={fonts.figures(13, selected ? colors.accent : colors.heading, '700')}>{coin.asset}</Text>
+              <Text style={fonts.body(10, selected ? colors.accent : colors.body)}>{coin.name}</Text>
             </Pressable>
           );
         })}
@@ -84,13 +68,13 @@ export function NetworkSelector({ s }: { s: DepositState }): React.JSX.Element {
           >
             <View style={[styles.radio, selected ? styles.radioOn : styles.radioOff]} />
             <View style={styles.flex}>
-              <Text style={body(14, C.heading, '600')}>{network.name}</Text>
-              <Text style={body(11)}>
+              <Text style={fonts.body(14, colors.heading, '600')}>{network.name}</Text>
+              <Text style={fonts.body(11)}>
                 {network.time} · Fee: {network.feeLabel}
               </Text>
             </View>
             <View style={[styles.badge, selected && styles.badgeSelected]}>
-              <Text style={mono(selected ? C.accent : C.body, 10, '600')}>{network.short}</Text>
+              <Text style={fonts.figures(10, selected ? colors.accent : colors.body, '600')}>{network.short}</Text>
             </View>
           </Pressable>
         );
@@ -106,7 +90,7 @@ export function QrSection({ s }: { s: DepositState }): React.JSX.Element {
         <Text style={styles.caption}>Deposit Address</Text>
         {s.available ? (
           <Pressable onPress={() => void s.shareAddress()} hitSlop={8} accessibilityRole="button" testID="deposit-share">
-            <Text style={body(12, C.accent, '600')}>Share</Text>
+            <Text style={fonts.body(12, colors.accent, '600')}>Share</Text>
           </Pressable>
         ) : null}
       </View>
@@ -118,18 +102,18 @@ export function QrSection({ s }: { s: DepositState }): React.JSX.Element {
             </View>
           ) : (
             <View style={styles.unavailableBox} testID="deposit-unavailable">
-              <MaterialIcons name="block" size={28} color={C.warn} />
-              <Text style={[body(13, C.heading, '600'), styles.center]}>
+              <MaterialIcons name="block" size={28} color={colors.warn} />
+              <Text style={[fonts.body(13, colors.heading, '600'), styles.center]}>
                 Deposits on {s.network.name} are not available.
               </Text>
-              <Text style={[body(12), styles.center]}>Choose another network, or try again later.</Text>
+              <Text style={[fonts.body(12), styles.center]}>Choose another network, or try again later.</Text>
             </View>
           )}
         </StepTransition>
         <View style={styles.qrCaption}>
-          <Text style={mono(C.heading, 13, '700')}>{s.coin.asset}</Text>
+          <Text style={fonts.figures(13, colors.heading, '700')}>{s.coin.asset}</Text>
           <View style={styles.badge}>
-            <Text style={mono(C.body, 10, '600')}>{s.network.short}</Text>
+            <Text style={fonts.figures(10, colors.body, '600')}>{s.network.short}</Text>
           </View>
         </View>
       </View>
@@ -141,20 +125,20 @@ export function AddressCard({ s }: { s: DepositState }): React.JSX.Element | nul
   if (!s.available) return null;
   return (
     <View style={[styles.addressCard, s.copied && styles.addressCardCopied]}>
-      <Text style={[mono(C.heading, 12), styles.flex]} numberOfLines={2} ellipsizeMode="tail" testID="deposit-address" selectable>
+      <Text style={[fonts.figures(12, colors.heading, '500'), styles.flex]} numberOfLines={2} ellipsizeMode="tail" testID="deposit-address" selectable>
         {s.address}
       </Text>
       <Pressable onPress={() => void s.copyAddress()} hitSlop={8} accessibilityRole="button" testID="deposit-copy">
         <StepTransition step={s.copied ? 'copied' : 'copy'} duration={200}>
           {s.copied ? (
             <View style={styles.copyAction}>
-              <MaterialIcons name="check" size={16} color={C.accent} />
-              <Text style={body(12, C.accent, '600')}>Copied</Text>
+              <MaterialIcons name="check" size={16} color={colors.accent} />
+              <Text style={fonts.body(12, colors.accent, '600')}>Copied</Text>
             </View>
           ) : (
             <View style={styles.copyAction}>
-              <MaterialIcons name="content-copy" size={16} color={C.heading} />
-              <Text style={body(12, C.heading, '600')}>Copy</Text>
+              <MaterialIcons name="content-copy" size={16} color={colors.heading} />
+              <Text style={fonts.body(12, colors.heading, '600')}>Copy</Text>
             </View>
           )}
         </StepTransition>
@@ -167,8 +151,8 @@ export function WarningCard({ s }: { s: DepositState }): React.JSX.Element | nul
   if (!s.available) return null;
   return (
     <View style={styles.warning}>
-      <MaterialIcons name="info-outline" size={18} color={C.warn} />
-      <Text style={[body(12, C.body), styles.flex]} testID="deposit-warning">
+      <MaterialIcons name="info-outline" size={18} color={colors.warn} />
+      <Text style={[fonts.body(12, colors.body), styles.flex]} testID="deposit-warning">
         {`Only send ${s.coin.asset} via the ${s.network.name} network. Wrong network or asset will result in permanent loss.`}
       </Text>
     </View>
@@ -185,14 +169,14 @@ export function AmountInput({ s }: { s: DepositState }): React.JSX.Element | nul
           value={s.amountText}
           onChangeText={s.setAmountText}
           placeholder="Enter amount you sent"
-          placeholderTextColor={C.grey}
+          placeholderTextColor={colors.idle}
           keyboardType="decimal-pad"
           inputMode="decimal"
           multiline={false}
-          style={[mono(C.heading, 15), styles.amountInput]}
+          style={[fonts.figures(15, colors.heading, '500'), styles.amountInput]}
           testID="deposit-amount"
         />
-        <Text style={mono(C.body, 13, '600')}>{s.coin.asset}</Text>
+        <Text style={fonts.figures(13, colors.body, '600')}>{s.coin.asset}</Text>
       </View>
     </View>
   );
@@ -210,8 +194,8 @@ export function NotifyButton({ s }: { s: DepositState }): React.JSX.Element | nu
   if (s.sent) {
     return (
       <View style={[styles.button, styles.buttonSent]} testID="deposit-notify" accessibilityState={{ disabled: true }}>
-        <MaterialIcons name="check-circle" size={18} color={C.accent} />
-        <Text style={body(14, C.accent, '700')}>Transfer tracked — we&apos;ll credit once confirmed</Text>
+        <MaterialIcons name="check-circle" size={18} color={colors.accent} />
+        <Text style={fonts.body(14, colors.accent, '700')}>Transfer tracked — we&apos;ll credit once confirmed</Text>
       </View>
     );
   }
@@ -223,7 +207,7 @@ export function NotifyButton({ s }: { s: DepositState }): React.JSX.Element | nu
       testID="deposit-notify"
     >
       <MaterialIcons name="send" size={18} color="#000000" />
-      <Text style={body(14, '#000000', '700')}>I&apos;ve Sent. Notify Transfer</Text>
+      <Text style={fonts.body(14, '#000000', '700')}>I&apos;ve Sent. Notify Transfer</Text>
     </Pressable>
   );
 }
@@ -231,8 +215,8 @@ export function NotifyButton({ s }: { s: DepositState }): React.JSX.Element | nu
 function InfoCell({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
     <View style={styles.infoCell}>
-      <Text style={body(10)}>{label}</Text>
-      <Text style={mono(C.heading, 12, '600')}>{value}</Text>
+      <Text style={fonts.body(10)}>{label}</Text>
+      <Text style={fonts.figures(12, colors.heading, '600')}>{value}</Text>
     </View>
   );
 }
@@ -259,13 +243,13 @@ const styles = StyleSheet.create({
     height: 32,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
   section: { marginTop: 18 },
-  caption: { ...body(12, C.body, '600'), marginBottom: 8 },
+  caption: { ...fonts.body(12, colors.body, '600'), marginBottom: 8 },
   captionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chipRow: { gap: 8, paddingRight: 16 },
   chip: {
@@ -273,12 +257,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     alignItems: 'center',
     minWidth: 72,
   },
-  chipSelected: { borderColor: C.accent, backgroundColor: C.accentTint },
+  chipSelected: { borderColor: colors.accent, backgroundColor: colors.accent10 },
   netRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -286,23 +270,23 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     marginBottom: 8,
   },
-  netRowSelected: { borderColor: C.accentLine, backgroundColor: C.accentTint },
+  netRowSelected: { borderColor: colors.accent40, backgroundColor: colors.accent10 },
   radio: { width: 18, height: 18, borderRadius: 9 },
-  radioOn: { borderWidth: 5, borderColor: C.accent },
-  radioOff: { borderWidth: 1.5, borderColor: C.grey },
-  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, backgroundColor: C.border },
-  badgeSelected: { backgroundColor: C.accentTint },
+  radioOn: { borderWidth: 5, borderColor: colors.accent },
+  radioOff: { borderWidth: 1.5, borderColor: colors.idle },
+  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, backgroundColor: colors.border },
+  badgeSelected: { backgroundColor: colors.accent10 },
   qrCard: {
     marginTop: 4,
     padding: 18,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     alignItems: 'center',
   },
   qrBox: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
@@ -316,10 +300,10 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
   },
-  addressCardCopied: { borderColor: C.accentLine, backgroundColor: C.accentTint },
+  addressCardCopied: { borderColor: colors.accent40, backgroundColor: colors.accent10 },
   copyAction: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   warning: {
     marginTop: 12,
@@ -327,7 +311,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: C.warnTint,
+    backgroundColor: colors.warn8,
     borderWidth: 1,
     borderColor: argb(0x33f0b90b),
   },
@@ -339,8 +323,8 @@ const styles = StyleSheet.create({
     height: 52,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
   },
   amountInput: { flex: 1, height: '100%' },
   button: {
@@ -353,9 +337,9 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
   },
-  buttonIdle: { backgroundColor: C.accent },
+  buttonIdle: { backgroundColor: colors.accent },
   buttonSending: { backgroundColor: argb(0x8000c076) },
-  buttonSent: { backgroundColor: C.accentTint, borderWidth: 1, borderColor: C.accent },
+  buttonSent: { backgroundColor: colors.accent10, borderWidth: 1, borderColor: colors.accent },
   infoStrip: {
     marginTop: 16,
     flexDirection: 'row',
@@ -363,8 +347,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
   },
   infoCell: { flex: 1, alignItems: 'center', gap: 4 },
   vl: { width: 0.5, height: 28, backgroundColor: argb(0xff1c2535) },

@@ -17,11 +17,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
+import { colors, fonts } from '@/ui';
 
 import { account, balanceIn, fmtAmt, fmtBadge, fmtBal, type TransferType } from './transferModel';
 import { AccountPickerSheet, TransferHistorySheet, type HistorySheetContent } from './TransferSheets';
 import { TransferSuccess } from './TransferSuccess';
-import { body, mono, sans, tc } from './transferTheme';
 import { useTransferState, type TransferState } from './useTransferState';
 
 const PERCENTS = [25, 50, 75, 100] as const;
@@ -41,14 +41,14 @@ function AccountTile({
   return (
     <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" testID={testID}>
       <View style={styles.tileIcon}>
-        <MaterialIcons name={a.icon} size={20} color={tc.accent} />
+        <MaterialIcons name={a.icon} size={20} color={colors.accent} />
       </View>
       <View style={styles.flex}>
-        <Text style={body(11)}>{caption}</Text>
-        <Text style={body(15, tc.heading, '700')}>{a.label}</Text>
-        <Text style={body(11)}>{a.subtitle}</Text>
+        <Text style={fonts.body(11)}>{caption}</Text>
+        <Text style={fonts.body(15, colors.heading, '700')}>{a.label}</Text>
+        <Text style={fonts.body(11)}>{a.subtitle}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={tc.body} />
+      <MaterialIcons name="chevron-right" size={22} color={colors.body} />
     </Pressable>
   );
 }
@@ -98,7 +98,7 @@ function CoinSelector({ s }: { s: TransferState }): React.JSX.Element {
   if (s.coins.length === 0) {
     return (
       <View style={styles.emptyBox}>
-        <Text style={body(13)}>No assets available to transfer</Text>
+        <Text style={fonts.body(13)}>No assets available to transfer</Text>
       </View>
     );
   }
@@ -113,7 +113,7 @@ function CoinSelector({ s }: { s: TransferState }): React.JSX.Element {
         const balance = balanceIn(coin, s.from);
         const empty = balance === 0;
         const selected = coin.symbol === s.coin.symbol;
-        const color = empty ? tc.dim : selected ? tc.accent : tc.heading;
+        const color = empty ? colors.muted : selected ? colors.accent : colors.heading;
         return (
           <Pressable
             key={coin.symbol}
@@ -124,8 +124,8 @@ function CoinSelector({ s }: { s: TransferState }): React.JSX.Element {
             accessibilityState={{ selected, disabled: empty }}
             testID={`transfer-coin-${coin.symbol}`}
           >
-            <Text style={body(13, color, '700')}>{coin.symbol}</Text>
-            <Text style={mono(10, empty ? tc.dim : tc.body)}>{fmtBadge(coin.symbol, balance)}</Text>
+            <Text style={fonts.body(13, color, '700')}>{coin.symbol}</Text>
+            <Text style={fonts.figures(10, empty ? colors.muted : colors.body)}>{fmtBadge(coin.symbol, balance)}</Text>
           </Pressable>
         );
       })}
@@ -137,7 +137,7 @@ function SummaryRow({
   label,
   value,
   bold,
-  color = tc.heading,
+  color = colors.heading,
 }: {
   label: string;
   value: string;
@@ -146,8 +146,8 @@ function SummaryRow({
 }): React.JSX.Element {
   return (
     <View style={styles.summaryRow}>
-      <Text style={body(13)}>{label}</Text>
-      <Text style={bold ? mono(13, color, '700') : body(13, color, '600')}>{value}</Text>
+      <Text style={fonts.body(13)}>{label}</Text>
+      <Text style={bold ? fonts.figures(13, color, '700') : fonts.body(13, color, '600')}>{value}</Text>
     </View>
   );
 }
@@ -189,7 +189,7 @@ export function TransferScreen(): React.JSX.Element {
   const pickerInUse = picker.side === 'from' ? s.to : s.from;
   const symbol = s.coin.symbol;
   const disabled = s.submitting || !s.canSubmit;
-  const borderColor = s.amountError !== null ? tc.red : focused ? tc.accent : tc.border;
+  const borderColor = s.amountError !== null ? colors.danger : focused ? colors.accent : colors.border;
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="transfer-screen">
@@ -207,9 +207,9 @@ export function TransferScreen(): React.JSX.Element {
               accessibilityLabel="Back"
               testID="transfer-back"
             >
-              <MaterialIcons name="arrow-back" size={24} color={tc.heading} />
+              <MaterialIcons name="arrow-back" size={24} color={colors.heading} />
             </Pressable>
-            <Text style={sans(20)}>Transfer</Text>
+            <Text style={fonts.heading(20)}>Transfer</Text>
             <Pressable
               onPress={showHistory}
               hitSlop={10}
@@ -217,7 +217,7 @@ export function TransferScreen(): React.JSX.Element {
               accessibilityLabel="Transfer history"
               testID="transfer-history"
             >
-              <MaterialIcons name="history" size={24} color={tc.heading} />
+              <MaterialIcons name="history" size={24} color={colors.heading} />
             </Pressable>
           </View>
           <ScrollView
@@ -246,13 +246,13 @@ export function TransferScreen(): React.JSX.Element {
                 />
               </View>
 
-              <Text style={[body(13, tc.heading, '600'), styles.caption]}>Select Coin</Text>
+              <Text style={[fonts.body(13, colors.heading, '600'), styles.caption]}>Select Coin</Text>
               <CoinSelector s={s} />
 
               <View style={styles.amountHead}>
-                <Text style={body(13, tc.heading, '600')}>Amount</Text>
+                <Text style={fonts.body(13, colors.heading, '600')}>Amount</Text>
                 <Pressable onPress={() => s.setPercent(100)} hitSlop={6} testID="transfer-available">
-                  <Text style={body(12)}>{`Available: ${fmtBal(symbol, s.fromBalance)}`}</Text>
+                  <Text style={fonts.body(12)}>{`Available: ${fmtBal(symbol, s.fromBalance)}`}</Text>
                 </Pressable>
               </View>
               <View style={[styles.field, { borderColor }]}>
@@ -263,24 +263,24 @@ export function TransferScreen(): React.JSX.Element {
                   onFocus={() => setFocused(true)}
                   onBlur={() => setFocused(false)}
                   placeholder="0.00"
-                  placeholderTextColor={tc.dim}
+                  placeholderTextColor={colors.muted}
                   keyboardType="decimal-pad"
                   inputMode="decimal"
                   multiline={false}
-                  style={[mono(18, tc.heading, '600'), styles.input]}
+                  style={[fonts.figures(18, colors.heading, '600'), styles.input]}
                   testID="transfer-amount"
                 />
                 <View style={styles.badge}>
-                  <Text style={body(12, tc.heading, '700')}>{symbol}</Text>
+                  <Text style={fonts.body(12, colors.heading, '700')}>{symbol}</Text>
                 </View>
               </View>
               {s.amountError !== null ? (
-                <Text style={[body(12, tc.red), styles.error]} testID="transfer-amount-error">
+                <Text style={[fonts.body(12, colors.danger), styles.error]} testID="transfer-amount-error">
                   {s.amountError}
                 </Text>
               ) : null}
               {s.submitError !== null ? (
-                <Text style={[body(12, tc.red), styles.error]} testID="transfer-submit-error">
+                <Text style={[fonts.body(12, colors.danger), styles.error]} testID="transfer-submit-error">
                   {s.submitError}
                 </Text>
               ) : null}
@@ -293,7 +293,7 @@ export function TransferScreen(): React.JSX.Element {
                     accessibilityRole="button"
                     testID={`transfer-pct-${p}`}
                   >
-                    <Text style={body(12, tc.heading, '600')}>{`${p}%`}</Text>
+                    <Text style={fonts.body(12, colors.heading, '600')}>{`${p}%`}</Text>
                   </Pressable>
                 ))}
               </View>
@@ -302,7 +302,7 @@ export function TransferScreen(): React.JSX.Element {
                 <SummaryRow label="From" value={account(s.from).label} />
                 <SummaryRow label="To" value={account(s.to).label} />
                 <View style={styles.divider} />
-                <SummaryRow label="Fee" value="Free" color={tc.green} />
+                <SummaryRow label="Fee" value="Free" color={colors.gain} />
                 <SummaryRow
                   label="You transfer"
                   value={s.amount !== null ? `${fmtAmt(symbol, s.amount)} ${symbol}` : '—'}
@@ -323,7 +323,7 @@ export function TransferScreen(): React.JSX.Element {
               {s.submitting ? (
                 <ActivityIndicator size="small" color="#000000" />
               ) : (
-                <Text style={body(16, '#000000', '700')}>Transfer</Text>
+                <Text style={fonts.body(16, '#000000', '700')}>Transfer</Text>
               )}
             </Pressable>
           </View>
@@ -349,7 +349,7 @@ export function TransferScreen(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: tc.background },
+  root: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   header: {
     flexDirection: 'row',
@@ -362,8 +362,8 @@ const styles = StyleSheet.create({
   directionCard: {
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: tc.border,
-    backgroundColor: tc.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     padding: 12,
   },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8 },
@@ -371,29 +371,29 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: tc.cardRaised,
+    backgroundColor: colors.cardRaised,
     alignItems: 'center',
     justifyContent: 'center',
   },
   swapRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
-  swapLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: tc.border },
+  swapLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   swap: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: tc.accent,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   caption: { marginTop: 22, marginBottom: 10 },
-  progressTrack: { height: 3, borderRadius: 2, backgroundColor: tc.card, overflow: 'hidden' },
-  progressBar: { width: '40%', height: 3, backgroundColor: tc.accent },
+  progressTrack: { height: 3, borderRadius: 2, backgroundColor: colors.card, overflow: 'hidden' },
+  progressBar: { width: '40%', height: 3, backgroundColor: colors.accent },
   emptyBox: {
     padding: 16,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: tc.border,
-    backgroundColor: tc.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     alignItems: 'center',
   },
   chips: { gap: 10 },
@@ -403,12 +403,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: tc.border,
-    backgroundColor: tc.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     alignItems: 'center',
     gap: 2,
   },
-  chipSelected: { borderColor: tc.accent },
+  chipSelected: { borderColor: colors.accent },
   amountHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -421,13 +421,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 14,
-    backgroundColor: tc.card,
+    backgroundColor: colors.card,
     paddingLeft: 14,
     paddingRight: 8,
   },
   // The field's own border shows the focus; no browser outline on top of it.
   input: { flex: 1, paddingVertical: 14, outlineWidth: 0 },
-  badge: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: tc.cardRaised },
+  badge: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: colors.cardRaised },
   error: { marginTop: 8 },
   percents: { flexDirection: 'row', gap: 8, marginTop: 12 },
   percent: {
@@ -436,31 +436,31 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: tc.border,
-    backgroundColor: tc.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
   },
   summary: {
     marginTop: 22,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: tc.border,
-    backgroundColor: tc.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: tc.border, marginVertical: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
   bottomBar: {
     paddingHorizontal: 20,
     paddingTop: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: tc.border,
-    backgroundColor: tc.background,
+    borderTopColor: colors.border,
+    backgroundColor: colors.background,
   },
   submit: {
     height: 54,
     borderRadius: 14,
-    backgroundColor: tc.accent,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { BottomSheet } from '@/ui/BottomSheet';
 import { useSheetDrag, type SheetDrag } from '@/ui/useSheetDrag';
+import { colors, fonts } from '@/ui';
 
 import {
   ACCOUNTS,
@@ -14,7 +15,6 @@ import {
   type TransferTx,
   type TransferType,
 } from './transferModel';
-import { body, mono, sans, tc } from './transferTheme';
 
 export function AccountPickerSheet({
   visible,
@@ -31,7 +31,7 @@ export function AccountPickerSheet({
 }): React.JSX.Element {
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="transfer-account-picker">
-      <Text style={[sans(18), styles.sheetTitle]}>Select Account</Text>
+      <Text style={[fonts.heading(18), styles.sheetTitle]}>Select Account</Text>
       {ACCOUNTS.map((a) => {
         const used = a.type === inUse;
         const isSelected = a.type === selected;
@@ -50,14 +50,14 @@ export function AccountPickerSheet({
             testID={`transfer-account-${a.type}`}
           >
             <View style={styles.accountIcon}>
-              <MaterialIcons name={a.icon} size={20} color={used ? tc.dim : tc.accent} />
+              <MaterialIcons name={a.icon} size={20} color={used ? colors.muted : colors.accent} />
             </View>
             <View style={styles.flex}>
-              <Text style={body(15, used ? tc.dim : tc.heading, '700')}>{a.label}</Text>
-              <Text style={body(12, used ? tc.dim : tc.body)}>{a.subtitle}</Text>
+              <Text style={fonts.body(15, used ? colors.muted : colors.heading, '700')}>{a.label}</Text>
+              <Text style={fonts.body(12, used ? colors.muted : colors.body)}>{a.subtitle}</Text>
             </View>
-            {used ? <Text style={body(12, tc.dim, '600')}>In use</Text> : null}
-            {isSelected && !used ? <MaterialIcons name="check-circle" size={20} color={tc.accent} /> : null}
+            {used ? <Text style={fonts.body(12, colors.muted, '600')}>In use</Text> : null}
+            {isSelected && !used ? <MaterialIcons name="check-circle" size={20} color={colors.accent} /> : null}
           </Pressable>
         );
       })}
@@ -78,15 +78,15 @@ function HistoryRow({ tx }: { tx: TransferTx }): React.JSX.Element {
   return (
     <View style={styles.historyRow} testID={`transfer-history-row-${tx.id}`}>
       <View style={styles.accountIcon}>
-        <MaterialIcons name="swap-horiz" size={18} color={tc.accent} />
+        <MaterialIcons name="swap-horiz" size={18} color={colors.accent} />
       </View>
       <View style={styles.flex}>
-        <Text style={body(13, tc.heading, '600')} numberOfLines={1}>{`${tx.fromLabel} → ${tx.toLabel}`}</Text>
-        <Text style={body(11)}>{fmtTransferDate(tx.time)}</Text>
+        <Text style={fonts.body(13, colors.heading, '600')} numberOfLines={1}>{`${tx.fromLabel} → ${tx.toLabel}`}</Text>
+        <Text style={fonts.body(11)}>{fmtTransferDate(tx.time)}</Text>
       </View>
       <View style={styles.historyEnd}>
-        <Text style={mono(13, tc.heading, '600')}>{`${fmtAmt(tx.symbol, tx.amount)} ${tx.symbol}`}</Text>
-        <Text style={body(11, tc.green, '600')}>{capitalize(tx.status)}</Text>
+        <Text style={fonts.figures(13, colors.heading, '600')}>{`${fmtAmt(tx.symbol, tx.amount)} ${tx.symbol}`}</Text>
+        <Text style={fonts.body(11, colors.gain, '600')}>{capitalize(tx.status)}</Text>
       </View>
     </View>
   );
@@ -113,19 +113,19 @@ export function TransferHistorySheet({
   if (loading) {
     bodyView = (
       <View style={styles.centred}>
-        <ActivityIndicator color={tc.accent} testID="transfer-history-loading" />
+        <ActivityIndicator color={colors.accent} testID="transfer-history-loading" />
       </View>
     );
   } else if (error !== null) {
     bodyView = (
       <View style={styles.centred}>
-        <Text style={[body(13, tc.red), styles.centredText]}>{error}</Text>
+        <Text style={[fonts.body(13, colors.danger), styles.centredText]}>{error}</Text>
       </View>
     );
   } else if (items.length === 0) {
     bodyView = (
       <View style={styles.centred}>
-        <Text style={body(13)}>No transfer history yet</Text>
+        <Text style={fonts.body(13)}>No transfer history yet</Text>
       </View>
     );
   } else {
@@ -152,7 +152,7 @@ export function TransferHistorySheet({
         <View {...panHandlers} style={styles.dragArea} testID="transfer-history-drag">
           <View style={styles.handle} />
           <View style={styles.historyHead}>
-            <Text style={sans(18)}>Transfer History</Text>
+            <Text style={fonts.heading(18)}>Transfer History</Text>
             <Pressable
               onPress={onClose}
               hitSlop={10}
@@ -160,7 +160,7 @@ export function TransferHistorySheet({
               accessibilityLabel="Close"
               testID="transfer-history-close"
             >
-              <MaterialIcons name="close" size={22} color={tc.body} />
+              <MaterialIcons name="close" size={22} color={colors.body} />
             </Pressable>
           </View>
         </View>
@@ -181,17 +181,17 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: tc.border,
-    backgroundColor: tc.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     marginBottom: 10,
   },
-  accountSelected: { borderColor: tc.accent },
+  accountSelected: { borderColor: colors.accent },
   accountUsed: { opacity: 0.6 },
   accountIcon: {
     width: 38,
     height: 38,
     borderRadius: 10,
-    backgroundColor: tc.cardRaised,
+    backgroundColor: colors.cardRaised,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -205,8 +205,8 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: tc.border },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: tc.border },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },

@@ -4,13 +4,13 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountLabel, fmtAmt } from './transferModel';
-import { body, mono, sans, tc } from './transferTheme';
 import type { TransferDone } from './useTransferState';
+import { colors, fonts } from '@/ui';
 
 function SuccessRow({
   label,
   value,
-  color = tc.heading,
+  color = colors.heading,
 }: {
   label: string;
   value: string;
@@ -18,8 +18,8 @@ function SuccessRow({
 }): React.JSX.Element {
   return (
     <View style={styles.row}>
-      <Text style={body(13)}>{label}</Text>
-      <Text style={mono(13, color, '600')}>{value}</Text>
+      <Text style={fonts.body(13)}>{label}</Text>
+      <Text style={fonts.figures(13, color, '600')}>{value}</Text>
     </View>
   );
 }
@@ -50,16 +50,16 @@ export function TransferSuccess({
   return (
     <View style={styles.root} testID="transfer-success">
       <Animated.View style={[styles.check, { transform: [{ scale }] }]}>
-        <MaterialIcons name="check" size={44} color={tc.accent} />
+        <MaterialIcons name="check" size={44} color={colors.accent} />
       </Animated.View>
-      <Text style={[sans(24), styles.title]}>Transfer Complete</Text>
-      <Text style={[mono(15, tc.green, '700'), styles.centre]}>{`${amount} moved`}</Text>
-      <Text style={[body(13), styles.centre]}>{`from ${fromLabel} to ${toLabel}.`}</Text>
+      <Text style={[fonts.heading(24), styles.title]}>Transfer Complete</Text>
+      <Text style={[fonts.figures(15, colors.gain, '700'), styles.centre]}>{`${amount} moved`}</Text>
+      <Text style={[fonts.body(13), styles.centre]}>{`from ${fromLabel} to ${toLabel}.`}</Text>
       <View style={styles.card}>
         <SuccessRow label="From" value={fromLabel} />
         <SuccessRow label="To" value={toLabel} />
-        <SuccessRow label="Amount" value={amount} color={tc.green} />
-        <SuccessRow label="Fee" value="Free" color={tc.green} />
+        <SuccessRow label="Amount" value={amount} color={colors.gain} />
+        <SuccessRow label="Fee" value="Free" color={colors.gain} />
       </View>
       <Pressable
         style={[styles.button, styles.filled]}
@@ -67,7 +67,7 @@ export function TransferSuccess({
         accessibilityRole="button"
         testID="transfer-done"
       >
-        <Text style={body(15, '#000000', '700')}>Done</Text>
+        <Text style={fonts.body(15, '#000000', '700')}>Done</Text>
       </Pressable>
       <Pressable
         style={[styles.button, styles.outlined]}
@@ -75,7 +75,7 @@ export function TransferSuccess({
         accessibilityRole="button"
         testID="transfer-new"
       >
-        <Text style={body(15, tc.heading, '700')}>New Transfer</Text>
+        <Text style={fonts.body(15, colors.heading, '700')}>New Transfer</Text>
       </Pressable>
     </View>
   );
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     height: 92,
     borderRadius: 46,
     borderWidth: 3,
-    borderColor: tc.accent,
+    borderColor: colors.accent,
     backgroundColor: 'rgba(0,192,118,0.12)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -100,12 +100,12 @@ const styles = StyleSheet.create({
     marginTop: 24,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: tc.border,
-    backgroundColor: tc.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     paddingHorizontal: 16,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 12 },
   button: { marginTop: 14, paddingVertical: 15, borderRadius: 14, alignItems: 'center' },
-  filled: { backgroundColor: tc.accent, marginTop: 28 },
-  outlined: { borderWidth: 1, borderColor: tc.border },
+  filled: { backgroundColor: colors.accent, marginTop: 28 },
+  outlined: { borderWidth: 1, borderColor: colors.border },
 });

@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { useSheetDrag, type SheetDrag } from '@/ui/useSheetDrag';
 import { haptics } from '@/platform/haptics';
+import { colors, fonts } from '@/ui';
 
 import type { WithdrawStep } from './withdrawModel';
-import { body, W } from './withdrawTheme';
 
 export const HELP_STEP_TITLES: Record<WithdrawStep, string> = {
   asset: 'Select Asset',
@@ -112,14 +112,14 @@ function FaqEntry({
       testID={`withdraw-faq-${index}`}
     >
       <View style={styles.questionRow}>
-        <Text style={[body(13, open ? W.heading : W.body, '600'), styles.flex]}>{question}</Text>
+        <Text style={[fonts.body(13, open ? colors.heading : colors.body, '600'), styles.flex]}>{question}</Text>
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <MaterialIcons name="keyboard-arrow-down" size={20} color={open ? W.accent : W.body} />
+          <MaterialIcons name="keyboard-arrow-down" size={20} color={open ? colors.accent : colors.body} />
         </Animated.View>
       </View>
       {open ? (
         <Animated.View style={{ opacity: t }}>
-          <Text style={[body(12), styles.answer]}>{answer}</Text>
+          <Text style={[fonts.body(12), styles.answer]}>{answer}</Text>
         </Animated.View>
       ) : null}
     </Pressable>
@@ -134,10 +134,10 @@ export function WithdrawHelpContent({ step, onClose }: { step: WithdrawStep; onC
   return (
     <View style={styles.flex}>
       <View style={styles.titleRow}>
-        <MaterialIcons name="help-outline" size={20} color={W.accent} />
-        <Text style={[body(16, W.heading, '700'), styles.flex]}>{`Help · ${HELP_STEP_TITLES[step]}`}</Text>
+        <MaterialIcons name="help-outline" size={20} color={colors.accent} />
+        <Text style={[fonts.body(16, colors.heading, '700'), styles.flex]}>{`Help · ${HELP_STEP_TITLES[step]}`}</Text>
         <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="Close help" testID="withdraw-help-close">
-          <MaterialIcons name="close" size={20} color={W.body} />
+          <MaterialIcons name="close" size={20} color={colors.body} />
         </Pressable>
       </View>
       <View style={styles.divider} />
@@ -193,18 +193,18 @@ export function WithdrawHelpSheet({ step, onClose }: { step: WithdrawStep | null
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   handleArea: { alignItems: 'center', paddingBottom: 12, paddingTop: 2 },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: W.grey },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.idle },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: W.border, marginVertical: 14 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 14 },
   entry: {
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: W.border,
-    backgroundColor: W.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     marginBottom: 8,
   },
-  entryOpen: { borderColor: W.accentFrame, backgroundColor: W.accentTint },
+  entryOpen: { borderColor: colors.accent35, backgroundColor: colors.accent12 },
   questionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   answer: { marginTop: 8, lineHeight: 12 * 1.55 },
 });

@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StepTransition } from '@/ui/StepTransition';
 import { haptics } from '@/platform/haptics';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { colors } from '@/ui';
 
 import { useWithdrawState, type WithdrawActions, type WithdrawParams } from './useWithdrawState';
 import type { WithdrawStep } from './withdrawModel';
 import { WithdrawHelpSheet } from './WithdrawHelpSheet';
 import { AmountStep, AssetStep, BottomBar, ConfirmStep, NetworkStep, StepIndicator, WithdrawHeader } from './WithdrawSteps';
 import { WithdrawSuccess } from './WithdrawSuccess';
-import { W } from './withdrawTheme';
 
 export type WithdrawScreenProps = WithdrawParams;
 
@@ -41,7 +41,7 @@ export function WithdrawScreen({ initialAsset, initialAddress, initialNetwork }:
   if (!s.loaded) {
     return (
       <View style={[styles.page, styles.centre]} testID="withdraw-loading">
-        <ActivityIndicator color={W.accent} size="large" />
+        <ActivityIndicator color={colors.accent} size="large" />
       </View>
     );
   }
@@ -73,7 +73,7 @@ export function WithdrawScreen({ initialAsset, initialAddress, initialNetwork }:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: W.bg },
+  page: { flex: 1, backgroundColor: colors.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16 },
 });

@@ -4,20 +4,20 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CoinLogo } from '@/ui/CoinLogo';
+import { colors, fonts } from '@/ui';
 
 import { fmtAmt, fmtBal, truncateAddr, usdRate, WITHDRAW_STEPS, type WithdrawStep } from './withdrawModel';
-import { body, heading, mono, W } from './withdrawTheme';
 import type { WithdrawState } from './useWithdrawState';
 
 export function WithdrawHeader({ onBack, onHelp }: { onBack: () => void; onHelp: () => void }): React.JSX.Element {
   return (
     <View style={styles.header}>
       <Pressable onPress={onBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="Back" testID="withdraw-back">
-        <MaterialIcons name="arrow-back-ios-new" size={20} color={W.heading} />
+        <MaterialIcons name="arrow-back-ios-new" size={20} color={colors.heading} />
       </Pressable>
-      <Text style={[heading(18), styles.flex]}>Withdraw</Text>
+      <Text style={[fonts.heading(18), styles.flex]}>Withdraw</Text>
       <Pressable onPress={onHelp} hitSlop={10} accessibilityRole="button" accessibilityLabel="Help" testID="withdraw-help-button">
-        <MaterialIcons name="help-outline" size={22} color={W.body} />
+        <MaterialIcons name="help-outline" size={22} color={colors.body} />
       </Pressable>
     </View>
   );
@@ -36,22 +36,22 @@ function useColourTo(on: boolean, ms: number): Animated.Value {
 function StepCircle({ index, current }: { index: number; current: number }): React.JSX.Element {
   const state = index < current ? 'done' : index === current ? 'current' : 'waiting';
   const lit = useColourTo(state !== 'waiting', 300);
-  const borderColor = lit.interpolate({ inputRange: [0, 1], outputRange: [W.grey, W.accent] });
+  const borderColor = lit.interpolate({ inputRange: [0, 1], outputRange: [colors.idle, colors.accent] });
   return (
     <Animated.View
       style={[
         styles.circle,
         { borderColor },
-        state === 'done' && { backgroundColor: W.accent },
-        state === 'current' && { backgroundColor: W.accentTint },
-        state === 'waiting' && { backgroundColor: W.card },
+        state === 'done' && { backgroundColor: colors.accent },
+        state === 'current' && { backgroundColor: colors.accent12 },
+        state === 'waiting' && { backgroundColor: colors.card },
       ]}
       testID={`withdraw-step-${index + 1}-${state}`}
     >
       {state === 'done' ? (
         <MaterialIcons name="check" size={14} color="#000000" />
       ) : (
-        <Text style={mono(state === 'current' ? W.accentText : W.body, 12, '700')}>{index + 1}</Text>
+        <Text style={fonts.figures(12, state === 'current' ? colors.gain : colors.body, '700')}>{index + 1}</Text>
       )}
     </Animated.View>
   );
@@ -59,7 +59,7 @@ function StepCircle({ index, current }: { index: number; current: number }): Rea
 
 function StepLine({ lit }: { lit: boolean }): React.JSX.Element {
   const v = useColourTo(lit, 300);
-  const backgroundColor = v.interpolate({ inputRange: [0, 1], outputRange: [W.grey, W.accent] });
+  const backgroundColor = v.interpolate({ inputRange: [0, 1], outputRange: [colors.idle, colors.accent] });
   return <Animated.View style={[styles.line, { backgroundColor }]} />;
 }
 
@@ -76,8 +76,8 @@ export function StepIndicator({ step }: { step: WithdrawStep }): React.JSX.Eleme
 function StepHeading({ title, subtitle }: { title: string; subtitle: string }): React.JSX.Element {
   return (
     <View style={styles.stepHeading}>
-      <Text style={heading(20)}>{title}</Text>
-      <Text style={body(13)}>{subtitle}</Text>
+      <Text style={fonts.heading(20)}>{title}</Text>
+      <Text style={fonts.body(13)}>{subtitle}</Text>
     </View>
   );
 }
@@ -88,7 +88,7 @@ export function AssetStep({ s }: { s: WithdrawState }): React.JSX.Element {
       <StepHeading title="Select asset to withdraw" subtitle="Choose from your available balance." />
       {s.coins.length === 0 ? (
         <View style={styles.emptyBox}>
-          <Text style={body(13)}>No supported assets found in your wallet yet.</Text>
+          <Text style={fonts.body(13)}>No supported assets found in your wallet yet.</Text>
         </View>
       ) : null}
       {s.coins.map((coin, i) => {
@@ -108,20 +108,20 @@ export function AssetStep({ s }: { s: WithdrawState }): React.JSX.Element {
               <CoinLogo symbol={coin.symbol} size={34} />
             </View>
             <View style={styles.flex}>
-              <Text style={body(15, empty ? W.dim : W.heading, '700')}>{coin.symbol}</Text>
-              <Text style={body(12, empty ? W.dim : W.body)}>{coin.name}</Text>
+              <Text style={fonts.body(15, empty ? colors.body50 : colors.heading, '700')}>{coin.symbol}</Text>
+              <Text style={fonts.body(12, empty ? colors.body50 : colors.body)}>{coin.name}</Text>
             </View>
             <View style={styles.rowEnd}>
               {empty ? (
-                <Text style={body(12, W.dim)}>No balance</Text>
+                <Text style={fonts.body(12, colors.body50)}>No balance</Text>
               ) : (
                 <>
-                  <Text style={mono(W.heading, 13, '600')}>{fmtBal(coin.symbol, coin.balance)}</Text>
-                  <Text style={body(11)}>{coin.networkLabel}</Text>
+                  <Text style={fonts.figures(13, colors.heading, '600')}>{fmtBal(coin.symbol, coin.balance)}</Text>
+                  <Text style={fonts.body(11)}>{coin.networkLabel}</Text>
                 </>
               )}
             </View>
-            {selected ? <MaterialIcons name="check-circle" size={20} color={W.accent} /> : null}
+            {selected ? <MaterialIcons name="check-circle" size={20} color={colors.accent} /> : null}
           </Pressable>
         );
       })}
@@ -132,7 +132,7 @@ export function AssetStep({ s }: { s: WithdrawState }): React.JSX.Element {
 function RecapChip({ s, withNetwork }: { s: WithdrawState; withNetwork: boolean }): React.JSX.Element {
   return (
     <View style={styles.recap}>
-      <Text style={mono(W.accent, 12, '700')} testID="withdraw-recap">
+      <Text style={fonts.figures(12, colors.accent, '700')} testID="withdraw-recap">
         {withNetwork ? `${s.coin.symbol}  ·  ${s.network.shortName}` : s.coin.symbol}
       </Text>
     </View>
@@ -157,11 +157,11 @@ export function NetworkStep({ s }: { s: WithdrawState }): React.JSX.Element {
           >
             <View style={[styles.radio, selected ? styles.radioOn : styles.radioOff]} />
             <View style={styles.flex}>
-              <Text style={body(14, W.heading, '600')}>{network.name}</Text>
-              <Text style={body(12)}>{`Est. ${network.eta} · Fee: ${network.feeText}`}</Text>
+              <Text style={fonts.body(14, colors.heading, '600')}>{network.name}</Text>
+              <Text style={fonts.body(12)}>{`Est. ${network.eta} · Fee: ${network.feeText}`}</Text>
             </View>
             <View style={styles.badge}>
-              <Text style={mono(selected ? W.accent : W.body, 10, '700')}>{network.shortName}</Text>
+              <Text style={fonts.figures(10, selected ? colors.accent : colors.body, '700')}>{network.shortName}</Text>
             </View>
           </Pressable>
         );
@@ -171,9 +171,9 @@ export function NetworkStep({ s }: { s: WithdrawState }): React.JSX.Element {
 }
 
 function frameStyle(error: boolean, focused: boolean) {
-  if (error) return { borderColor: W.errorFrame, backgroundColor: W.card };
-  if (focused) return { borderColor: W.accentFrame, backgroundColor: W.accentFaint };
-  return { borderColor: W.border, backgroundColor: W.card };
+  if (error) return { borderColor: colors.danger40, backgroundColor: colors.card };
+  if (focused) return { borderColor: colors.accent35, backgroundColor: colors.accent4 };
+  return { borderColor: colors.border, backgroundColor: colors.card };
 }
 
 function Field({
@@ -192,11 +192,11 @@ function Field({
   );
 }
 
-function FeeRow({ label, value, color = W.heading, strong = false }: { label: string; value: string; color?: string; strong?: boolean }): React.JSX.Element {
+function FeeRow({ label, value, color = colors.heading, strong = false }: { label: string; value: string; color?: string; strong?: boolean }): React.JSX.Element {
   return (
     <View style={styles.feeRow}>
-      <Text style={body(13)}>{label}</Text>
-      <Text style={strong ? mono(color, 14, '700') : body(13, color, '500')} testID={`withdraw-fee-${label}`}>
+      <Text style={fonts.body(13)}>{label}</Text>
+      <Text style={strong ? fonts.figures(14, color, '700') : fonts.body(13, color, '500')} testID={`withdraw-fee-${label}`}>
         {value}
       </Text>
     </View>
@@ -214,24 +214,24 @@ export function AmountStep({ s }: { s: WithdrawState }): React.JSX.Element {
       <Field error={s.addressError !== null}>
         {({ focused, onFocus, onBlur }) => (
           <>
-            <MaterialIcons name="account-balance-wallet" size={18} color={focused ? W.accent : W.body} />
+            <MaterialIcons name="account-balance-wallet" size={18} color={focused ? colors.accent : colors.body} />
             <TextInput
               value={s.addressText}
               onChangeText={s.setAddressText}
               onFocus={onFocus}
               onBlur={onBlur}
               placeholder="Paste destination address"
-              placeholderTextColor={W.grey}
+              placeholderTextColor={colors.idle}
               autoCapitalize="none"
               autoCorrect={false}
-              style={[mono(W.heading, 13), styles.input]}
+              style={[fonts.figures(13, colors.heading), styles.input]}
               testID="withdraw-address"
             />
             <Pressable onPress={() => void s.scanAddress()} hitSlop={8} accessibilityRole="button" accessibilityLabel="Scan address" testID="withdraw-scan">
-              <MaterialIcons name="qr-code-scanner" size={20} color={focused ? W.accent : W.body} />
+              <MaterialIcons name="qr-code-scanner" size={20} color={focused ? colors.accent : colors.body} />
             </Pressable>
             <Pressable onPress={() => void s.pasteAddress()} hitSlop={8} accessibilityRole="button" testID="withdraw-paste">
-              <Text style={body(12, W.accent, '700')}>Paste</Text>
+              <Text style={fonts.body(12, colors.accent, '700')}>Paste</Text>
             </Pressable>
           </>
         )}
@@ -245,7 +245,7 @@ export function AmountStep({ s }: { s: WithdrawState }): React.JSX.Element {
       <View style={styles.amountLabelRow}>
         <Text style={[styles.label, styles.noMargin]}>Amount</Text>
         <Pressable onPress={() => s.setPercent(100)} hitSlop={6} testID="withdraw-available">
-          <Text style={body(12)}>{`Available: ${fmtBal(s.coin.symbol, s.coin.balance)}`}</Text>
+          <Text style={fonts.body(12)}>{`Available: ${fmtBal(s.coin.symbol, s.coin.balance)}`}</Text>
         </Pressable>
       </View>
       <Field error={s.amountError !== null}>
@@ -257,14 +257,14 @@ export function AmountStep({ s }: { s: WithdrawState }): React.JSX.Element {
               onFocus={onFocus}
               onBlur={onBlur}
               placeholder="0.00"
-              placeholderTextColor={W.grey}
+              placeholderTextColor={colors.idle}
               keyboardType="decimal-pad"
               inputMode="decimal"
-              style={[mono(W.heading, 16, '600'), styles.input]}
+              style={[fonts.figures(16, colors.heading, '600'), styles.input]}
               testID="withdraw-amount"
             />
             <View style={styles.badge}>
-              <Text style={mono(W.body, 11, '700')}>{s.coin.symbol}</Text>
+              <Text style={fonts.figures(11, colors.body, '700')}>{s.coin.symbol}</Text>
             </View>
           </>
         )}
@@ -277,7 +277,7 @@ export function AmountStep({ s }: { s: WithdrawState }): React.JSX.Element {
       <View style={styles.percentRow}>
         {PERCENTS.map((p) => (
           <Pressable key={p} onPress={() => s.setPercent(p)} style={styles.percent} accessibilityRole="button" testID={`withdraw-percent-${p}`}>
-            <Text style={body(12, W.heading, '600')}>{`${p}%`}</Text>
+            <Text style={fonts.body(12, colors.heading, '600')}>{`${p}%`}</Text>
           </Pressable>
         ))}
       </View>
@@ -285,7 +285,7 @@ export function AmountStep({ s }: { s: WithdrawState }): React.JSX.Element {
         <FeeRow label="Network fee" value={s.network.feeText} />
         <FeeRow label="Est. arrival" value={s.network.eta} />
         <View style={styles.divider} />
-        <FeeRow label="You receive" value={receiveText} color={W.received} strong />
+        <FeeRow label="You receive" value={receiveText} color={colors.gain} strong />
       </View>
     </View>
   );
@@ -297,8 +297,8 @@ export function DetailCard({ rows }: { rows: readonly (readonly [string, string]
       {rows.map(([label, value], i) => (
         <View key={label}>
           <View style={styles.detailRow}>
-            <Text style={body(13)}>{label}</Text>
-            <Text style={[body(13, W.heading, '600'), styles.detailValue]} testID={`withdraw-detail-${label}`}>
+            <Text style={fonts.body(13)}>{label}</Text>
+            <Text style={[fonts.body(13, colors.heading, '600'), styles.detailValue]} testID={`withdraw-detail-${label}`}>
               {value}
             </Text>
           </View>
@@ -315,9 +315,9 @@ export function ConfirmStep({ s }: { s: WithdrawState }): React.JSX.Element {
     <View>
       <StepHeading title="Review withdrawal" subtitle="Please verify the details before confirming." />
       <View style={[styles.card, styles.sendingCard]}>
-        <Text style={body(12)}>You are sending</Text>
-        <Text style={mono(W.heading, 28, '700')} testID="withdraw-sending">{`${fmtAmt(symbol, s.amount)} ${symbol}`}</Text>
-        <Text style={body(13)} testID="withdraw-estimate">{`≈ $${(s.amount * usdRate(symbol)).toFixed(2)}`}</Text>
+        <Text style={fonts.body(12)}>You are sending</Text>
+        <Text style={fonts.figures(28, colors.heading, '700')} testID="withdraw-sending">{`${fmtAmt(symbol, s.amount)} ${symbol}`}</Text>
+        <Text style={fonts.body(13)} testID="withdraw-estimate">{`≈ $${(s.amount * usdRate(symbol)).toFixed(2)}`}</Text>
       </View>
       <DetailCard
         rows={[
@@ -329,8 +329,8 @@ export function ConfirmStep({ s }: { s: WithdrawState }): React.JSX.Element {
         ]}
       />
       <View style={styles.notice}>
-        <MaterialIcons name="info-outline" size={18} color={W.body} />
-        <Text style={[body(12), styles.flex]}>
+        <MaterialIcons name="info-outline" size={18} color={colors.body} />
+        <Text style={[fonts.body(12), styles.flex]}>
           Withdrawals cannot be reversed once submitted. Double-check the address and network before confirming.
         </Text>
       </View>
@@ -360,7 +360,7 @@ export function BottomBar({ s, bottomInset }: { s: WithdrawState; bottomInset: n
           <ActivityIndicator size="small" color="#000000" />
         ) : (
           <View style={styles.buttonInner}>
-            <Text style={body(15, '#000000', '700')}>{BUTTON_LABELS[s.step]}</Text>
+            <Text style={fonts.body(15, '#000000', '700')}>{BUTTON_LABELS[s.step]}</Text>
             {s.step === 'confirm' ? <MaterialIcons name="north-east" size={18} color="#000000" /> : null}
           </View>
         )}
@@ -377,7 +377,7 @@ const styles = StyleSheet.create({
   circle: { width: 28, height: 28, borderRadius: 14, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   line: { flex: 1, height: 2, marginHorizontal: 6, borderRadius: 1 },
   stepHeading: { marginTop: 12, marginBottom: 16, gap: 4 },
-  emptyBox: { padding: 18, borderRadius: 12, borderWidth: 1, borderColor: W.border, backgroundColor: W.card, marginBottom: 10 },
+  emptyBox: { padding: 18, borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card, marginBottom: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -385,25 +385,25 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: W.border,
-    backgroundColor: W.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     marginBottom: 8,
   },
-  rowSelected: { borderColor: W.accentFrame, backgroundColor: W.accentTint },
+  rowSelected: { borderColor: colors.accent35, backgroundColor: colors.accent12 },
   rowEnd: { alignItems: 'flex-end', gap: 2 },
   radio: { width: 18, height: 18, borderRadius: 9 },
-  radioOn: { borderWidth: 5, borderColor: W.accent },
-  radioOff: { borderWidth: 1.5, borderColor: W.grey },
-  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, backgroundColor: W.border },
+  radioOn: { borderWidth: 5, borderColor: colors.accent },
+  radioOff: { borderWidth: 1.5, borderColor: colors.idle },
+  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, backgroundColor: colors.border },
   recap: {
     alignSelf: 'flex-start',
     marginTop: 12,
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 8,
-    backgroundColor: W.accentTint,
+    backgroundColor: colors.accent12,
   },
-  label: { ...body(12, W.body, '600'), marginTop: 18, marginBottom: 8 },
+  label: { ...fonts.body(12, colors.body, '600'), marginTop: 18, marginBottom: 8 },
   noMargin: { marginTop: 0, marginBottom: 0 },
   field: {
     flexDirection: 'row',
@@ -415,7 +415,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   input: { flex: 1, height: '100%', minWidth: 0 },
-  error: { ...body(12, W.error, '500'), marginTop: 6 },
+  error: { ...fonts.body(12, colors.danger, '500'), marginTop: 6 },
   amountLabelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 18, marginBottom: 8 },
   percentRow: { flexDirection: 'row', gap: 8, marginTop: 12 },
   percent: {
@@ -423,20 +423,20 @@ const styles = StyleSheet.create({
     height: 34,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: W.border,
-    backgroundColor: W.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { marginTop: 16, padding: 16, borderRadius: 14, borderWidth: 1, borderColor: W.border, backgroundColor: W.card },
+  card: { marginTop: 16, padding: 16, borderRadius: 14, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
   sendingCard: { alignItems: 'center', gap: 6, marginTop: 0 },
   feeRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10, gap: 16 },
   detailValue: { flex: 1, textAlign: 'right' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: W.border, marginVertical: 4 },
-  notice: { flexDirection: 'row', gap: 10, marginTop: 16, padding: 12, borderRadius: 12, backgroundColor: W.cardAlt },
-  bottomBar: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: W.bg },
-  mainButton: { height: 50, borderRadius: 14, backgroundColor: W.accent, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
+  notice: { flexDirection: 'row', gap: 10, marginTop: 16, padding: 12, borderRadius: 12, backgroundColor: colors.cardRaised },
+  bottomBar: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.background },
+  mainButton: { height: 50, borderRadius: 14, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   half: { opacity: 0.5 },
   buttonInner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

@@ -3,9 +3,9 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtAmt } from './withdrawModel';
-import { body, heading, W } from './withdrawTheme';
 import { DetailCard } from './WithdrawSteps';
 import type { WithdrawState } from './useWithdrawState';
+import { colors, fonts } from '@/ui';
 
 export function WithdrawSuccess({
   s,
@@ -27,10 +27,10 @@ export function WithdrawSuccess({
     <View style={[styles.page, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 16 }]} testID="withdraw-success">
       <View style={styles.middle}>
         <Animated.View style={[styles.badge, { transform: [{ scale }] }]}>
-          <MaterialIcons name="check" size={44} color={W.accent} />
+          <MaterialIcons name="check" size={44} color={colors.accent} />
         </Animated.View>
-        <Text style={[heading(22), styles.center]}>Withdrawal Submitted</Text>
-        <Text style={[body(14), styles.center]}>{`Your withdrawal of ${fmtAmt(symbol, s.amount)} ${symbol}\nis being processed.`}</Text>
+        <Text style={[fonts.heading(22), styles.center]}>Withdrawal Submitted</Text>
+        <Text style={[fonts.body(14), styles.center]}>{`Your withdrawal of ${fmtAmt(symbol, s.amount)} ${symbol}\nis being processed.`}</Text>
         <View style={styles.details}>
           <DetailCard
             rows={[
@@ -42,38 +42,38 @@ export function WithdrawSuccess({
         </View>
       </View>
       <Pressable onPress={onDone} style={styles.done} accessibilityRole="button" testID="withdraw-done">
-        <Text style={body(15, '#000000', '700')}>Done</Text>
+        <Text style={fonts.body(15, '#000000', '700')}>Done</Text>
       </Pressable>
       <Pressable onPress={s.newWithdrawal} style={styles.again} accessibilityRole="button" testID="withdraw-again">
-        <Text style={body(15, W.heading, '600')}>New Withdrawal</Text>
+        <Text style={fonts.body(15, colors.heading, '600')}>New Withdrawal</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: W.bg, paddingHorizontal: 20 },
+  page: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 20 },
   middle: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 14 },
   center: { textAlign: 'center' },
   badge: {
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: W.accentTint,
+    backgroundColor: colors.accent12,
     borderWidth: 1.5,
-    borderColor: W.accentFrame,
+    borderColor: colors.accent35,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,
   },
   details: { alignSelf: 'stretch' },
-  done: { height: 50, borderRadius: 14, backgroundColor: W.accent, alignItems: 'center', justifyContent: 'center' },
+  done: { height: 50, borderRadius: 14, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   again: {
     marginTop: 10,
     height: 50,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: W.border,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },

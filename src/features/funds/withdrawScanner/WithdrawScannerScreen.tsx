@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   torchOn: { backgroundColor: ACCENT },
-  title: AppFonts.dmSans(16, '#FFFFFF', '700'),
+  title: AppFonts.body(16, '#FFFFFF', '700'),
   hintRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  hint: AppFonts.dmSans(13, 'rgba(255,255,255,0.6)'),
+  hint: AppFonts.body(13, 'rgba(255,255,255,0.6)'),
 });

@@ -47,7 +47,7 @@ export function WalletScannerScreen({ language, onResult }: WalletScannerScreenP
         >
           <MaterialIcons name="close" size={22} color="#FFFFFF" />
         </Pressable>
-        <Text style={AppFonts.syne('#FFFFFF', '700', 17)}>{t('Scan QR')}</Text>
+        <Text style={AppFonts.heading(17, '#FFFFFF', '700')}>{t('Scan QR')}</Text>
         <Pressable
           style={[styles.barButton, torchOn ? styles.torchOn : null]}
           onPress={() => setTorchOn((on) => !on)}
@@ -64,14 +64,14 @@ export function WalletScannerScreen({ language, onResult }: WalletScannerScreenP
         </Pressable>
       </View>
       {detected === null ? (
-        <Text style={[AppFonts.dmSans(14, 'rgba(255,255,255,0.6)'), styles.hint, { top: hintTop }]}>
+        <Text style={[AppFonts.body(14, 'rgba(255,255,255,0.6)'), styles.hint, { top: hintTop }]}>
           {t('Align QR code within the frame')}
         </Text>
       ) : (
         <View style={[styles.card, { bottom: insets.bottom + 24 }]} testID="wallet-scanner-detected">
           <MaterialIcons name="check-circle" size={20} color={ACCENT} />
           <Text
-            style={[AppFonts.ibmPlexMono('#E8F0FB', 13), styles.cardText]}
+            style={[AppFonts.figures(13, '#E8F0FB'), styles.cardText]}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
