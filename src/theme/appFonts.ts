@@ -57,22 +57,4 @@ export const AppFonts = {
   figures(size: number, color?: ColorValue, fontWeight?: FontWeight, height?: number, letterSpacing?: number): TextStyle {
     return textStyle({ families: MONO_FAMILIES, size, color, fontWeight, height, letterSpacing });
   },
-
-  dmSans(
-    size: number,
-    color?: ColorValue,
-    fontWeight?: FontWeight,
-    height?: number,
-    letterSpacing?: number,
-  ): TextStyle {
-    return textStyle({ families: SANS_FAMILIES, size, color, fontWeight, height, letterSpacing });
-  },
-
-  syne(color: ColorValue, fontWeight: FontWeight, size: number, letterSpacing?: number): TextStyle {
-    return textStyle({ families: SANS_FAMILIES, size, color, fontWeight, letterSpacing });
-  },
-
-  ibmPlexMono(color: ColorValue, size: number, fontWeight?: FontWeight, letterSpacing?: number): TextStyle {
-    return textStyle({ families: MONO_FAMILIES, size, color, fontWeight, letterSpacing });
-  },
 } as const;

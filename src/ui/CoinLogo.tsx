@@ -67,7 +67,7 @@ export function CoinLogo({
 function Fallback({ symbol, size }: { symbol: string; size: number }): React.JSX.Element {
   return (
     <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Text style={[AppFonts.ibmPlexMono('#E8F0FB', size * 0.28, '700')]} numberOfLines={1}>
+      <Text style={[AppFonts.figures(size * 0.28, '#E8F0FB', '700')]} numberOfLines={1}>
         {symbol.slice(0, 3)}
       </Text>
     </View>

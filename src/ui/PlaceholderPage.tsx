@@ -16,9 +16,9 @@ export function PlaceholderPage({ name, details = [], testID }: Props): React.JS
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.root, { paddingTop: insets.top + 24 }]} testID={testID}>
-      <Text style={AppFonts.dmSans(24, colors.heading, '700')}>{name}</Text>
+      <Text style={AppFonts.body(24, colors.heading, '700')}>{name}</Text>
       {details.map((line) => (
-        <Text key={line} style={[AppFonts.dmSans(13, colors.body), styles.detail]}>
+        <Text key={line} style={[AppFonts.body(13, colors.body), styles.detail]}>
           {line}
         </Text>
       ))}
