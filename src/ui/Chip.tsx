@@ -23,6 +23,7 @@ export type ChipProps = {
   style?: StyleProp<ViewStyle>;
   selectedStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  labelTestID?: string;
 };
 
 export function Chip({
@@ -41,6 +42,7 @@ export function Chip({
   style,
   selectedStyle,
   testID,
+  labelTestID,
 }: ChipProps): React.JSX.Element {
   const frame = [styles.chip, style, selected && [styles.selected, selectedStyle]];
   const content = (
@@ -50,6 +52,7 @@ export function Chip({
         size={labelSize}
         color={selected ? selectedLabelColor : labelColor}
         weight={selected ? selectedLabelWeight : labelWeight}
+        testID={labelTestID}
       >
         {label}
       </Text>

@@ -4,10 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomSheet } from '@/ui/BottomSheet';
-import { useSheetDrag, type SheetDrag } from '@/ui/useSheetDrag';
 import { haptics } from '@/platform/haptics';
-import { colors, fonts } from '@/ui';
+import { colors, DraggableSheet, fonts, type SheetDrag } from '@/ui';
 
 import type { WithdrawStep } from './withdrawModel';
 
@@ -162,38 +160,30 @@ export function WithdrawHelpContent({ step, onClose }: { step: WithdrawStep; onC
 
 /** The help sheet: opens at 55% of the screen and can be dragged between 40% and 92%. */
 export function WithdrawHelpSheet({ step, onClose }: { step: WithdrawStep | null; onClose: () => void }): React.JSX.Element | null {
-  const { height, panHandlers, reset } = useSheetDrag(HELP_DRAG);
   // The entries stay while the sheet slides away.
   const last = useRef(step);
   if (step !== null) last.current = step;
   const shown = last.current;
 
-  useEffect(() => {
-    if (step !== null) reset();
-  }, [step, reset]);
-
   return (
-    <BottomSheet
+    <DraggableSheet
       visible={step !== null}
       onClose={onClose}
-      maxHeightFraction={HELP_DRAG.max}
-      scrollable={false}
-      handle={false}
-      style={{ height }}
+      drag={HELP_DRAG}
+      sizing="sheet"
+      dragAreaStyle={styles.handleArea}
+      handleStyle={styles.handle}
       testID="withdraw-help"
     >
-      <View {...panHandlers} style={styles.handleArea}>
-        <View style={styles.handle} />
-      </View>
       {shown !== null ? <WithdrawHelpContent key={shown} step={shown} onClose={onClose} /> : null}
-    </BottomSheet>
+    </DraggableSheet>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   handleArea: { alignItems: 'center', paddingBottom: 12, paddingTop: 2 },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.idle },
+  handle: { width: 36, backgroundColor: colors.idle, marginBottom: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 14 },
   entry: {

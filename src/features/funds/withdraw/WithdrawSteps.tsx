@@ -1,25 +1,23 @@
 // The wizard's header, step indicator, four steps and bottom button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CoinLogo } from '@/ui/CoinLogo';
-import { colors, fonts } from '@/ui';
+import { Card, Chip, colors, DetailList, DetailRow, fonts, HeaderButton, ListState, PrimaryButton, RadioRow, ScreenHeader } from '@/ui';
 
 import { fmtAmt, fmtBal, truncateAddr, usdRate, WITHDRAW_STEPS, type WithdrawStep } from './withdrawModel';
 import type { WithdrawState } from './useWithdrawState';
 
 export function WithdrawHeader({ onBack, onHelp }: { onBack: () => void; onHelp: () => void }): React.JSX.Element {
   return (
-    <View style={styles.header}>
-      <Pressable onPress={onBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="Back" testID="withdraw-back">
-        <MaterialIcons name="arrow-back-ios-new" size={20} color={colors.heading} />
-      </Pressable>
-      <Text style={[fonts.heading(18), styles.flex]}>Withdraw</Text>
-      <Pressable onPress={onHelp} hitSlop={10} accessibilityRole="button" accessibilityLabel="Help" testID="withdraw-help-button">
-        <MaterialIcons name="help-outline" size={22} color={colors.body} />
-      </Pressable>
-    </View>
+    <ScreenHeader
+      title="Withdraw"
+      onBack={onBack}
+      backTestID="withdraw-back"
+      layout="leading"
+      right={<HeaderButton icon="help-outline" size={22} color={colors.body} onPress={onHelp} accessibilityLabel="Help" testID="withdraw-help-button" />}
+    />
   );
 }
 
@@ -87,9 +85,7 @@ export function AssetStep({ s }: { s: WithdrawState }): React.JSX.Element {
     <View>
       <StepHeading title="Select asset to withdraw" subtitle="Choose from your available balance." />
       {s.coins.length === 0 ? (
-        <View style={styles.emptyBox}>
-          <Text style={fonts.body(13)}>No supported assets found in your wallet yet.</Text>
-        </View>
+        <ListState kind="empty" message="No supported assets found in your wallet yet." style={styles.emptyBox} />
       ) : null}
       {s.coins.map((coin, i) => {
         const selected = i === s.coinIndex;
@@ -131,11 +127,15 @@ export function AssetStep({ s }: { s: WithdrawState }): React.JSX.Element {
 
 function RecapChip({ s, withNetwork }: { s: WithdrawState; withNetwork: boolean }): React.JSX.Element {
   return (
-    <View style={styles.recap}>
-      <Text style={fonts.figures(12, colors.accent, '700')} testID="withdraw-recap">
-        {withNetwork ? `${s.coin.symbol}  ·  ${s.network.shortName}` : s.coin.symbol}
-      </Text>
-    </View>
+    <Chip
+      label={withNetwork ? `${s.coin.symbol}  ·  ${s.network.shortName}` : s.coin.symbol}
+      labelVariant="figures"
+      labelSize={12}
+      labelWeight="700"
+      labelColor={colors.accent}
+      style={styles.recap}
+      labelTestID="withdraw-recap"
+    />
   );
 }
 
@@ -144,28 +144,21 @@ export function NetworkStep({ s }: { s: WithdrawState }): React.JSX.Element {
     <View>
       <RecapChip s={s} withNetwork={false} />
       <StepHeading title="Select network" subtitle="Make sure the destination supports this network." />
-      {s.nets.map((network, i) => {
-        const selected = i === s.networkIndex;
-        return (
-          <Pressable
-            key={network.id}
-            onPress={() => s.selectNetwork(i)}
-            style={[styles.row, selected && styles.rowSelected]}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            testID={`withdraw-network-${network.id}`}
-          >
-            <View style={[styles.radio, selected ? styles.radioOn : styles.radioOff]} />
-            <View style={styles.flex}>
-              <Text style={fonts.body(14, colors.heading, '600')}>{network.name}</Text>
-              <Text style={fonts.body(12)}>{`Est. ${network.eta} · Fee: ${network.feeText}`}</Text>
-            </View>
-            <View style={styles.badge}>
-              <Text style={fonts.figures(10, selected ? colors.accent : colors.body, '700')}>{network.shortName}</Text>
-            </View>
-          </Pressable>
-        );
-      })}
+      {s.nets.map((network, i) => (
+        <RadioRow
+          key={network.id}
+          title={network.name}
+          subtitle={`Est. ${network.eta} · Fee: ${network.feeText}`}
+          badge={network.shortName}
+          selected={i === s.networkIndex}
+          onPress={() => s.selectNetwork(i)}
+          subtitleSize={12}
+          badgeWeight="700"
+          radius={14}
+          selectedStyle={styles.rowSelected}
+          testID={`withdraw-network-${network.id}`}
+        />
+      ))}
     </View>
   );
 }
@@ -194,12 +187,16 @@ function Field({
 
 function FeeRow({ label, value, color = colors.heading, strong = false }: { label: string; value: string; color?: string; strong?: boolean }): React.JSX.Element {
   return (
-    <View style={styles.feeRow}>
-      <Text style={fonts.body(13)}>{label}</Text>
-      <Text style={strong ? fonts.figures(14, color, '700') : fonts.body(13, color, '500')} testID={`withdraw-fee-${label}`}>
-        {value}
-      </Text>
-    </View>
+    <DetailRow
+      label={label}
+      value={value}
+      valueColor={color}
+      valueVariant={strong ? 'figures' : 'body'}
+      valueSize={strong ? 14 : 13}
+      valueWeight={strong ? '700' : '500'}
+      valueTestID={`withdraw-fee-${label}`}
+      style={styles.feeRow}
+    />
   );
 }
 
@@ -293,19 +290,12 @@ export function AmountStep({ s }: { s: WithdrawState }): React.JSX.Element {
 
 export function DetailCard({ rows }: { rows: readonly (readonly [string, string])[] }): React.JSX.Element {
   return (
-    <View style={styles.card}>
-      {rows.map(([label, value], i) => (
-        <View key={label}>
-          <View style={styles.detailRow}>
-            <Text style={fonts.body(13)}>{label}</Text>
-            <Text style={[fonts.body(13, colors.heading, '600'), styles.detailValue]} testID={`withdraw-detail-${label}`}>
-              {value}
-            </Text>
-          </View>
-          {i < rows.length - 1 ? <View style={styles.divider} /> : null}
-        </View>
-      ))}
-    </View>
+    <Card radius={14} style={styles.card}>
+      <DetailList
+        rows={rows.map(([label, value]) => ({ label, value, wrap: true, valueTestID: `withdraw-detail-${label}`, style: styles.detailRow }))}
+        dividerStyle={styles.dividerGap}
+      />
+    </Card>
   );
 }
 
@@ -348,23 +338,13 @@ const BUTTON_LABELS: Record<WithdrawStep, string> = {
 export function BottomBar({ s, bottomInset }: { s: WithdrawState; bottomInset: number }): React.JSX.Element {
   return (
     <View style={[styles.bottomBar, { paddingBottom: bottomInset + 12 }]}>
-      <Pressable
+      <PrimaryButton
+        label={BUTTON_LABELS[s.step]}
         onPress={s.next}
-        disabled={s.submitting}
-        style={[styles.mainButton, s.submitting && styles.half]}
-        accessibilityRole="button"
-        accessibilityState={{ busy: s.submitting, disabled: s.submitting }}
+        busy={s.submitting}
+        trailing={s.step === 'confirm' ? <MaterialIcons name="north-east" size={18} color={colors.onAccent} /> : null}
         testID="withdraw-next"
-      >
-        {s.submitting ? (
-          <ActivityIndicator size="small" color="#000000" />
-        ) : (
-          <View style={styles.buttonInner}>
-            <Text style={fonts.body(15, '#000000', '700')}>{BUTTON_LABELS[s.step]}</Text>
-            {s.step === 'confirm' ? <MaterialIcons name="north-east" size={18} color="#000000" /> : null}
-          </View>
-        )}
-      </Pressable>
+      />
     </View>
   );
 }
@@ -372,7 +352,6 @@ export function BottomBar({ s, bottomInset }: { s: WithdrawState; bottomInset: n
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   dimmed: { opacity: 0.4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   indicator: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 8 },
   circle: { width: 28, height: 28, borderRadius: 14, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   line: { flex: 1, height: 2, marginHorizontal: 6, borderRadius: 1 },
@@ -391,9 +370,6 @@ const styles = StyleSheet.create({
   },
   rowSelected: { borderColor: colors.accent35, backgroundColor: colors.accent12 },
   rowEnd: { alignItems: 'flex-end', gap: 2 },
-  radio: { width: 18, height: 18, borderRadius: 9 },
-  radioOn: { borderWidth: 5, borderColor: colors.accent },
-  radioOff: { borderWidth: 1.5, borderColor: colors.idle },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, backgroundColor: colors.border },
   recap: {
     alignSelf: 'flex-start',
@@ -401,6 +377,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 8,
+    borderWidth: 0,
     backgroundColor: colors.accent12,
   },
   label: { ...fonts.body(12, colors.body, '600'), marginTop: 18, marginBottom: 8 },
@@ -430,13 +407,10 @@ const styles = StyleSheet.create({
   },
   card: { marginTop: 16, padding: 16, borderRadius: 14, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
   sendingCard: { alignItems: 'center', gap: 6, marginTop: 0 },
-  feeRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10, gap: 16 },
-  detailValue: { flex: 1, textAlign: 'right' },
+  feeRow: { paddingVertical: 6 },
+  detailRow: { paddingVertical: 10 },
+  dividerGap: { marginVertical: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
   notice: { flexDirection: 'row', gap: 10, marginTop: 16, padding: 12, borderRadius: 12, backgroundColor: colors.cardRaised },
   bottomBar: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.background },
-  mainButton: { height: 50, borderRadius: 14, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  half: { opacity: 0.5 },
-  buttonInner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });
