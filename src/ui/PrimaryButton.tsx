@@ -29,6 +29,8 @@ export type PrimaryButtonProps = {
   /** An icon before or after the label. */
   leading?: React.ReactNode;
   trailing?: React.ReactNode;
+  /** Room between icon and label. */
+  gap?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   labelTestID?: string;
@@ -57,6 +59,7 @@ export function PrimaryButton({
   disabledStyle = styles.half,
   leading,
   trailing,
+  gap = 6,
   style,
   testID,
   labelTestID,
@@ -83,7 +86,7 @@ export function PrimaryButton({
       {busy ? (
         <ActivityIndicator size="small" color={spinnerColor} testID={spinnerTestID} />
       ) : (
-        <View style={styles.content}>
+        <View style={[styles.content, { gap }]}>
           {leading}
           <Text size={labelSize} color={labelColor} weight={labelWeight} testID={labelTestID}>
             {label}
@@ -100,5 +103,5 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.accent },
   plain: { paddingVertical: 14 },
   half: { opacity: 0.5 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  content: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,27 +1,33 @@
 // The parts of the deposit page, each drawn from the screen's state.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { StepTransition } from '@/ui/StepTransition';
 import { argb } from '@/theme/colors';
-import { colors, fonts } from '@/ui';
+import { Chip, ChipRow, colors, fonts, HeaderButton, PrimaryButton, RadioRow, ScreenHeader } from '@/ui';
 
 import type { DepositState } from './useDepositState';
 
-
-
 export function DepositHeader({ onBack, onHelp }: { onBack: () => void; onHelp: () => void }): React.JSX.Element {
   return (
-    <View style={styles.header}>
-      <Pressable onPress={onBack} hitSlop={10} accessibilityRole="button" accessibilityLabel="Back" testID="deposit-back">
-        <MaterialIcons name="arrow-back-ios-new" size={20} color={colors.heading} />
-      </Pressable>
-      <Text style={[fonts.heading(18), styles.headerTitle]}>Deposit</Text>
-      <Pressable onPress={onHelp} style={styles.helpBox} accessibilityRole="button" accessibilityLabel="Help" testID="deposit-help-button">
-        <MaterialIcons name="question-mark" size={16} color={colors.heading} />
-      </Pressable>
-    </View>
+    <ScreenHeader
+      title="Deposit"
+      onBack={onBack}
+      backTestID="deposit-back"
+      layout="leading"
+      right={
+        <HeaderButton
+          icon="question-mark"
+          size={16}
+          box={32}
+          framedRadius={8}
+          onPress={onHelp}
+          accessibilityLabel="Help"
+          testID="deposit-help-button"
+        />
+      }
+    />
   );
 }
 
@@ -29,24 +35,23 @@ export function CoinSelector({ s }: { s: DepositState }): React.JSX.Element {
   return (
     <View style={styles.section}>
       <Text style={styles.caption}>Select Coin</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
-        {s.coins.map((coin, i) => {
-          const selected = i === s.coinIdx;
-          return (
-            <Pressable
-              key={coin.asset}
-              onPress={() => s.selectCoin(i)}
-              style={[styles.chip, selected && styles.chipSelected]}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              testID={`deposit-coin-${coin.asset}`}
-            >
-              <Text style={fonts.figures(13, selected ? colors.accent : colors.heading, '700')}>{coin.asset}</Text>
-              <Text style={fonts.body(10, selected ? colors.accent : colors.body)}>{coin.name}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <ChipRow contentStyle={styles.chipRow}>
+        {s.coins.map((coin, i) => (
+          <Chip
+            key={coin.asset}
+            label={coin.asset}
+            sublabel={coin.name}
+            selected={i === s.coinIdx}
+            onPress={() => s.selectCoin(i)}
+            labelVariant="figures"
+            labelWeight="700"
+            labelColor={colors.heading}
+            selectedLabelColor={colors.accent}
+            style={styles.chip}
+            testID={`deposit-coin-${coin.asset}`}
+          />
+        ))}
+      </ChipRow>
     </View>
   );
 }
@@ -55,30 +60,18 @@ export function NetworkSelector({ s }: { s: DepositState }): React.JSX.Element {
   return (
     <View style={styles.section}>
       <Text style={styles.caption}>Select Network</Text>
-      {s.nets.map((network, i) => {
-        const selected = i === s.netIdx;
-        return (
-          <Pressable
-            key={network.id}
-            onPress={() => s.selectNet(i)}
-            style={[styles.netRow, selected && styles.netRowSelected]}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            testID={`deposit-network-${network.id}`}
-          >
-            <View style={[styles.radio, selected ? styles.radioOn : styles.radioOff]} />
-            <View style={styles.flex}>
-              <Text style={fonts.body(14, colors.heading, '600')}>{network.name}</Text>
-              <Text style={fonts.body(11)}>
-                {network.time} · Fee: {network.feeLabel}
-              </Text>
-            </View>
-            <View style={[styles.badge, selected && styles.badgeSelected]}>
-              <Text style={fonts.figures(10, selected ? colors.accent : colors.body, '600')}>{network.short}</Text>
-            </View>
-          </Pressable>
-        );
-      })}
+      {s.nets.map((network, i) => (
+        <RadioRow
+          key={network.id}
+          title={network.name}
+          subtitle={`${network.time} · Fee: ${network.feeLabel}`}
+          badge={network.short}
+          selected={i === s.netIdx}
+          onPress={() => s.selectNet(i)}
+          tintBadge
+          testID={`deposit-network-${network.id}`}
+        />
+      ))}
     </View>
   );
 }
@@ -184,31 +177,24 @@ export function AmountInput({ s }: { s: DepositState }): React.JSX.Element | nul
 
 export function NotifyButton({ s }: { s: DepositState }): React.JSX.Element | null {
   if (!s.available) return null;
-  if (s.sending) {
-    return (
-      <View style={[styles.button, styles.buttonSending]} testID="deposit-notify" accessibilityState={{ busy: true, disabled: true }}>
-        <ActivityIndicator color="#000000" />
-      </View>
-    );
-  }
-  if (s.sent) {
-    return (
-      <View style={[styles.button, styles.buttonSent]} testID="deposit-notify" accessibilityState={{ disabled: true }}>
-        <MaterialIcons name="check-circle" size={18} color={colors.accent} />
-        <Text style={fonts.body(14, colors.accent, '700')}>Transfer tracked — we&apos;ll credit once confirmed</Text>
-      </View>
-    );
-  }
+  const sent = s.sent && !s.sending;
   return (
-    <Pressable
+    <PrimaryButton
+      label={sent ? "Transfer tracked — we'll credit once confirmed" : "I've Sent. Notify Transfer"}
       onPress={() => void s.notifyDeposit()}
-      style={[styles.button, styles.buttonIdle]}
-      accessibilityRole="button"
+      busy={s.sending}
+      disabled={sent}
+      height={52}
+      labelSize={14}
+      labelColor={sent ? colors.accent : colors.onAccent}
+      spinnerColor={colors.onAccent}
+      busyStyle={styles.buttonSending}
+      disabledStyle={styles.buttonSent}
+      leading={<MaterialIcons name={sent ? 'check-circle' : 'send'} size={18} color={sent ? colors.accent : colors.onAccent} />}
+      gap={8}
+      style={styles.button}
       testID="deposit-notify"
-    >
-      <MaterialIcons name="send" size={18} color="#000000" />
-      <Text style={fonts.body(14, '#000000', '700')}>I&apos;ve Sent. Notify Transfer</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -236,50 +222,12 @@ export function InfoStrip({ s }: { s: DepositState }): React.JSX.Element {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   center: { textAlign: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  headerTitle: { flex: 1 },
-  helpBox: {
-    width: 32,
-    height: 32,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   section: { marginTop: 18 },
   caption: { ...fonts.body(12, colors.body, '600'), marginBottom: 8 },
   captionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chipRow: { gap: 8, paddingRight: 16 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    alignItems: 'center',
-    minWidth: 72,
-  },
-  chipSelected: { borderColor: colors.accent, backgroundColor: colors.accent10 },
-  netRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    marginBottom: 8,
-  },
-  netRowSelected: { borderColor: colors.accent40, backgroundColor: colors.accent10 },
-  radio: { width: 18, height: 18, borderRadius: 9 },
-  radioOn: { borderWidth: 5, borderColor: colors.accent },
-  radioOff: { borderWidth: 1.5, borderColor: colors.idle },
+  chip: { paddingVertical: 8, borderRadius: 12, backgroundColor: colors.card, minWidth: 72 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, backgroundColor: colors.border },
-  badgeSelected: { backgroundColor: colors.accent10 },
   qrCard: {
     marginTop: 4,
     padding: 18,
@@ -327,17 +275,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   amountInput: { flex: 1, height: '100%' },
-  button: {
-    marginTop: 16,
-    height: 52,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-  },
-  buttonIdle: { backgroundColor: colors.accent },
+  button: { marginTop: 16, paddingHorizontal: 12 },
   buttonSending: { backgroundColor: argb(0x8000c076) },
   buttonSent: { backgroundColor: colors.accent10, borderWidth: 1, borderColor: colors.accent },
   infoStrip: {
