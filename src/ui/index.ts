@@ -23,3 +23,4 @@ export {
 export { Sparkline, sparklinePaths, type SparklinePaths, type SparklineProps } from './Sparkline';
 export { useSvgId } from './svgId';
 export * from './amount';
+export { CrossFade, type CrossFadeProps } from './CrossFade';

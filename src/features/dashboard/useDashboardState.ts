@@ -1,0 +1,224 @@
+// The home page's live data: market rows on an 8-second timer, the asset balances (cache
+// first, then live), the open-position count, the user record and the currency rate.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { getBackend } from '@/backend';
+import { query, where, withTimeout, type AuthUser, type Database, type Unsubscribe } from '@/backend/types';
+import { haptics } from '@/platform/haptics';
+import type { AuthService } from '@/services/authService';
+import { CurrencyService } from '@/services/currencyService';
+import type { MarketRow, MarketService } from '@/services/marketService';
+import type { Data } from '@/services/records';
+
+import {
+  assetBalances,
+  btcPrice,
+  isKycVerified,
+  NO_BALANCES,
+  recomputePortfolio,
+  shownBalance,
+  type AssetBalances,
+  type Portfolio,
+} from './model';
+
+export const MARKET_REFRESH_MS = 8_000;
+/** The background server re-count after a count from the cache. */
+export const ORDERS_SERVER_RECOUNT_MS = 8_000;
+/** The server count when the cache cannot answer. */
+export const ORDERS_SERVER_FALLBACK_MS = 3_000;
+export const OPEN_STATUSES = ['open', 'filled'] as const;
+
+/** What the market list follows: the rows of the loads it was given, and whether the newest still runs. */
+export type MarketListState = {
+  /** Rows delivered by the newest load that finished; null before any did. */
+  readonly delivered: readonly MarketRow[] | null;
+  readonly running: boolean;
+};
+
+export type DashboardState = {
+  readonly markets: readonly MarketRow[];
+  readonly list: MarketListState;
+  readonly portfolio: Portfolio;
+  /** The shown balance in US dollars. */
+  readonly balance: number;
+  readonly btcPrice: number;
+  readonly balanceBtc: number;
+  readonly profile: Data | null;
+  readonly isKycVerified: boolean;
+  /** Units of the display currency per US dollar. */
+  readonly fxRate: number;
+  readonly openPositions: number;
+  readonly selectedTab: number;
+  readonly selectTab: (tab: number) => void;
+  /** Pull-to-refresh: new rows for the list, the user record and the rate. */
+  readonly refresh: () => Promise<void>;
+};
+
+function openOrdersQuery(db: Database, uid: string) {
+  return query(db.collection(`users/${uid}/orders`), where('status', 'in', [...OPEN_STATUSES]));
+}
+
+export function useDashboardState({
+  user,
+  auth,
+  market,
+  currency,
+}: {
+  user: AuthUser;
+  auth: Pick<AuthService, 'getUserDoc'>;
+  market: MarketService;
+  currency: string;
+}): DashboardState {
+  const uid = user.uid;
+  const [markets, setMarkets] = useState<readonly MarketRow[]>([]);
+  const [list, setList] = useState<MarketListState>({ delivered: null, running: true });
+  const [assets, setAssets] = useState<AssetBalances>(NO_BALANCES);
+  const [profile, setProfile] = useState<Data | null>(null);
+  const [fxRate, setFxRate] = useState(1);
+  const [openPositions, setOpenPositions] = useState(0);
+  const [selectedTab, setSelectedTab] = useState(0);
+
+  const mounted = useRef(false);
+  const currencyRef = useRef(currency);
+  currencyRef.current = currency;
+  /** Only the newest load given to the list may change what it follows. */
+  const listLoad = useRef(0);
+
+  const ifShown = useCallback(<T,>(apply: (value: T) => void) => (value: T) => {
+    if (mounted.current) apply(value);
+  }, []);
+
+  const countOpenPositions = useCallback(async (): Promise<void> => {
+    let db: Database;
+    try {
+      db = getBackend().db;
+    } catch {
+      return;
+    }
+    const q = openOrdersQuery(db, uid);
+    const setCount = ifShown(setOpenPositions);
+    try {
+      const cached = await db.getDocs(q, { source: 'cache' });
+      setCount(cached.docs.length);
+      withTimeout(() => db.getDocs(q, { source: 'server' }), ORDERS_SERVER_RECOUNT_MS).then(
+        (fresh) => setCount(fresh.docs.length),
+        () => undefined,
+      );
+    } catch {
+      try {
+        const fresh = await withTimeout(() => db.getDocs(q, { source: 'server' }), ORDERS_SERVER_FALLBACK_MS);
+        setCount(fresh.docs.length);
+      } catch {
+        setCount(0);
+      }
+    }
+  }, [ifShown, uid]);
+
+  const refreshMarkets = useCallback(async (): Promise<readonly MarketRow[]> => {
+    const rows = await market.fetchMarketList();
+    if (!mounted.current) return rows;
+    setMarkets(rows);
+    await countOpenPositions();
+    return rows;
+  }, [countOpenPositions, market]);
+
+  /** Hands a load to the market list, which keeps its earlier rows while this one runs. */
+  const followLoad = useCallback((load: Promise<readonly MarketRow[]>) => {
+    const id = ++listLoad.current;
+    setList((l) => ({ ...l, running: true }));
+    load.then(
+      (rows) => {
+        if (mounted.current && id === listLoad.current) setList({ delivered: rows, running: false });
+      },
+      () => {
+        if (mounted.current && id === listLoad.current) setList((l) => ({ ...l, running: false }));
+      },
+    );
+  }, []);
+
+  const loadProfile = useCallback(async (): Promise<void> => {
+    try {
+      const doc = await auth.getUserDoc(uid);
+      if (mounted.current) setProfile(doc ?? null);
+    } catch {
+      // The last record stays.
+    }
+  }, [auth, uid]);
+
+  const refreshRate = useCallback(async (): Promise<void> => {
+    const rate = await CurrencyService.instance.usdTo(currencyRef.current);
+    if (mounted.current) setFxRate(rate > 0 ? rate : 1);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    let assetsSub: Unsubscribe | null = null;
+
+    followLoad(refreshMarkets());
+    const timer = setInterval(() => {
+      refreshMarkets().catch(() => undefined);
+    }, MARKET_REFRESH_MS);
+
+    const onAssets = (docs: readonly { id: string; data: () => Data | undefined }[]) => {
+      if (mounted.current) setAssets(assetBalances(docs.map((d) => ({ id: d.id, data: d.data() ?? {} }))));
+    };
+    void (async () => {
+      let db: Database;
+      try {
+        db = getBackend().db;
+      } catch {
+        return;
+      }
+      const ref = db.collection(`users/${uid}/assets`);
+      try {
+        onAssets((await db.getDocs(ref, { source: 'cache' })).docs);
+      } catch {
+        // A cold cache: the listener brings the balances.
+      }
+      if (!mounted.current) return;
+      assetsSub = db.onSnapshot(ref, (snap) => onAssets(snap.docs), () => undefined);
+    })();
+
+    void countOpenPositions();
+    void loadProfile();
+
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+      assetsSub?.();
+    };
+  }, [countOpenPositions, followLoad, loadProfile, refreshMarkets, uid]);
+
+  // The rate at start and whenever the code really changes (not its case).
+  const code = (currency ?? '').toUpperCase();
+  useEffect(() => {
+    void refreshRate();
+  }, [code, refreshRate]);
+
+  const refresh = useCallback(async (): Promise<void> => {
+    haptics.medium();
+    followLoad(refreshMarkets());
+    await loadProfile();
+    await refreshRate();
+  }, [followLoad, loadProfile, refreshMarkets, refreshRate]);
+
+  const portfolio = useMemo(() => recomputePortfolio(markets, assets), [markets, assets]);
+  const balance = shownBalance(portfolio.value, profile);
+  const btc = useMemo(() => btcPrice(markets), [markets]);
+
+  return {
+    markets,
+    list,
+    portfolio,
+    balance,
+    btcPrice: btc,
+    balanceBtc: btc > 0 ? balance / btc : 0,
+    profile,
+    isKycVerified: isKycVerified(profile),
+    fxRate,
+    openPositions,
+    selectedTab,
+    selectTab: setSelectedTab,
+    refresh,
+  };
+}

@@ -1,0 +1,124 @@
+// The market section's tabs and list: up to 12 coins of the selected tab with their trend lines.
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { MarketRow } from '@/services/marketService';
+import { Chip, ChipRow, colors, ListState, Sparkline, Text } from '@/ui';
+
+import { coinRow, filterByTab, fmtRowChange, fmtRowPrice, LIST_LENGTH, MARKET_TABS, type CoinRowModel } from '../model';
+import type { MarketListState } from '../useDashboardState';
+import type { Translate } from './BalanceCard';
+
+export function MarketTabs({
+  t,
+  selected,
+  onSelect,
+}: {
+  t: Translate;
+  selected: number;
+  onSelect: (tab: number) => void;
+}): React.JSX.Element {
+  return (
+    <ChipRow contentStyle={styles.tabs}>
+      {MARKET_TABS.map((label, i) => (
+        <Chip
+          key={label}
+          label={t(label)}
+          selected={i === selected}
+          onPress={() => onSelect(i)}
+          testID={`dashboard-tab-${label.toLowerCase()}`}
+        />
+      ))}
+    </ChipRow>
+  );
+}
+
+export type MarketListProps = {
+  t: Translate;
+  markets: readonly MarketRow[];
+  list: MarketListState;
+  tab: number;
+  fxRate: number;
+  currency: string;
+  onOpen: (coin: CoinRowModel) => void;
+};
+
+export function MarketList({ t, markets, list, tab, fxRate, currency, onOpen }: MarketListProps): React.JSX.Element {
+  const candidates = useMemo(() => (markets.length > 0 ? markets : (list.delivered ?? [])), [markets, list.delivered]);
+  const coins = useMemo(() => filterByTab(candidates, tab).slice(0, LIST_LENGTH).map(coinRow), [candidates, tab]);
+  if (list.running && list.delivered === null) {
+    return <ListState kind="loading" style={styles.state} testID="dashboard-market-loading" />;
+  }
+  if (candidates.length === 0) {
+    return <ListState kind="empty" message={t('No market data available.')} style={styles.state} messageStyle={styles.centred} />;
+  }
+  if (coins.length === 0) {
+    return <ListState kind="empty" message={t('No assets in this filter.')} style={styles.state} messageStyle={styles.centred} />;
+  }
+  return (
+    <View testID="dashboard-market-list">
+      {coins.map((coin, i) => (
+        <CoinRow key={`${coin.symbol}-${i}`} coin={coin} first={i === 0} fxRate={fxRate} currency={currency} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+}
+
+const CoinRow = memo(function CoinRow({
+  coin,
+  first,
+  fxRate,
+  currency,
+  onOpen,
+}: {
+  coin: CoinRowModel;
+  first: boolean;
+  fxRate: number;
+  currency: string;
+  onOpen: (coin: CoinRowModel) => void;
+}): React.JSX.Element {
+  const changeColor = coin.up ? colors.gain : colors.danger;
+  return (
+    <View>
+      {first ? null : <View style={styles.hairline} />}
+      <Pressable
+        style={styles.row}
+        onPress={() => onOpen(coin)}
+        accessibilityRole="button"
+        testID={`dashboard-coin-${coin.symbol}`}
+      >
+        <View style={styles.names}>
+          <Text size={13} weight="700" color={colors.heading} numberOfLines={1}>
+            {coin.name}
+          </Text>
+          <Text size={11} color={colors.muted}>
+            {coin.symbol}
+          </Text>
+        </View>
+        <View style={styles.spacer} />
+        <Sparkline points={coin.samples} up={coin.up} testID={`dashboard-spark-${coin.symbol}`} />
+        <View style={styles.figures}>
+          <Text variant="figures" size={13} weight="600" numberOfLines={1} testID={`dashboard-price-${coin.symbol}`}>
+            {fmtRowPrice(coin.price, fxRate, currency)}
+          </Text>
+          <Text variant="figures" size={11} weight="500" color={changeColor} testID={`dashboard-change-${coin.symbol}`}>
+            {fmtRowChange(coin.change)}
+          </Text>
+        </View>
+      </Pressable>
+      <View style={[styles.hairline, styles.indented]} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tabs: { paddingHorizontal: 20, paddingBottom: 8 },
+  state: { alignItems: 'center', paddingVertical: 28 },
+  centred: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  names: { width: 100 },
+  spacer: { flex: 1 },
+  figures: { width: 90, marginLeft: 20, alignItems: 'flex-end' },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  indented: { marginLeft: 20 },
+});
