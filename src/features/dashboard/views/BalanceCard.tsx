@@ -92,13 +92,13 @@ export function BalanceCard({
         ) : (
           <Text size={12} testID="dashboard-change">{`— ${t('today')}`}</Text>
         )}
-        <View style={styles.badge} testID="dashboard-kyc">
+        <View style={styles.badge}>
           <MaterialIcons
             name={verified ? 'verified' : 'gpp-maybe'}
             size={14}
             color={verified ? colors.accent : colors.muted}
           />
-          <Text size={11} weight="600" color={verified ? colors.accent : colors.muted}>
+          <Text size={11} weight="600" color={verified ? colors.accent : colors.muted} testID="dashboard-kyc">
             {verified ? t('Verified') : t('Unverified')}
           </Text>
         </View>

@@ -98,7 +98,7 @@ const CoinRow = memo(function CoinRow({
         <View style={styles.spacer} />
         <Sparkline points={coin.samples} up={coin.up} testID={`dashboard-spark-${coin.symbol}`} />
         <View style={styles.figures}>
-          <Text variant="figures" size={13} weight="600" numberOfLines={1} testID={`dashboard-price-${coin.symbol}`}>
+          <Text variant="figures" size={13} weight="600" testID={`dashboard-price-${coin.symbol}`}>
             {fmtRowPrice(coin.price, fxRate, currency)}
           </Text>
           <Text variant="figures" size={11} weight="500" color={changeColor} testID={`dashboard-change-${coin.symbol}`}>
@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   names: { width: 100 },
   spacer: { flex: 1 },
-  figures: { width: 90, marginLeft: 20, alignItems: 'flex-end' },
+  // At least 90 wide; a long price widens the column rather than being cut.
+  figures: { minWidth: 90, marginLeft: 20, alignItems: 'flex-end' },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   indented: { marginLeft: 20 },
 });
