@@ -1,6 +1,7 @@
 // The home page's rules: portfolio value and day change, the amounts in the display
 // currency, the greeting and avatar, and the market list's tabs, rows and trend samples.
 import { hosts } from '@/config/hosts';
+import type { AssetRecord } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
 import type { MarketRow } from '@/services/marketService';
 import { readNum, readNumOrNull, readText, type Data } from '@/services/records';
@@ -17,14 +18,13 @@ export type AssetBalances = {
 
 export const NO_BALANCES: AssetBalances = { balances: new Map(), inOrder: new Map() };
 
-/** Both maps from the documents of the assets collection; a later id of the same symbol wins. */
-export function assetBalances(docs: readonly { id: string; data: Data }[]): AssetBalances {
+/** Both maps from the asset records; a later record of the same upper-case symbol wins. */
+export function assetBalances(assets: readonly AssetRecord[]): AssetBalances {
   const balances = new Map<string, number>();
   const inOrder = new Map<string, number>();
-  for (const doc of docs) {
-    const symbol = doc.id.toUpperCase();
-    balances.set(symbol, readNum(doc.data.balance));
-    inOrder.set(symbol, readNum(doc.data.inOrder));
+  for (const asset of assets) {
+    balances.set(asset.symbol, asset.balance);
+    inOrder.set(asset.symbol, asset.inOrder);
   }
   return { balances, inOrder };
 }
@@ -75,7 +75,7 @@ export function recomputePortfolio(rows: readonly MarketRow[], { balances, inOrd
 }
 
 /** The shown balance: the portfolio value, else the USDT entry of the profile's "balance" map. */
-export function shownBalance(portfolioValue: number, profile: Data | null): number {
+export function dashboardBalance(portfolioValue: number, profile: Data | null): number {
   if (portfolioValue > 0) return portfolioValue;
   const map = profile?.balance;
   if (map !== null && typeof map === 'object') {

@@ -3,23 +3,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getBackend } from '@/backend';
-import { query, where, withTimeout, type AuthUser, type Database, type Unsubscribe } from '@/backend/types';
+import { query, where, withTimeout, type AuthUser, type Database } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
+import { assetsCollection, readAsset, useAssets, userCollection, type AssetRecord } from '@/records';
 import type { AuthService } from '@/services/authService';
 import { CurrencyService } from '@/services/currencyService';
 import type { MarketRow, MarketService } from '@/services/marketService';
 import type { Data } from '@/services/records';
 
-import {
-  assetBalances,
-  btcPrice,
-  isKycVerified,
-  NO_BALANCES,
-  recomputePortfolio,
-  shownBalance,
-  type AssetBalances,
-  type Portfolio,
-} from './model';
+import { assetBalances, btcPrice, dashboardBalance, isKycVerified, recomputePortfolio, type Portfolio } from './model';
 
 export const MARKET_REFRESH_MS = 8_000;
 /** The background server re-count after a count from the cache. */
@@ -27,6 +19,8 @@ export const ORDERS_SERVER_RECOUNT_MS = 8_000;
 /** The server count when the cache cannot answer. */
 export const ORDERS_SERVER_FALLBACK_MS = 3_000;
 export const OPEN_STATUSES = ['open', 'filled'] as const;
+
+const NO_ASSETS: readonly AssetRecord[] = Object.freeze([]);
 
 /** What the market list follows: the rows of the loads it was given, and whether the newest still runs. */
 export type MarketListState = {
@@ -55,7 +49,16 @@ export type DashboardState = {
 };
 
 function openOrdersQuery(db: Database, uid: string) {
-  return query(db.collection(`users/${uid}/orders`), where('status', 'in', [...OPEN_STATUSES]));
+  return query(userCollection(db, uid, 'orders'), where('status', 'in', [...OPEN_STATUSES]));
+}
+
+/** The backend's database, or null when none is set up (nothing is then read). */
+function database(): Database | null {
+  try {
+    return getBackend().db;
+  } catch {
+    return null;
+  }
 }
 
 export function useDashboardState({
@@ -72,7 +75,8 @@ export function useDashboardState({
   const uid = user.uid;
   const [markets, setMarkets] = useState<readonly MarketRow[]>([]);
   const [list, setList] = useState<MarketListState>({ delivered: null, running: true });
-  const [assets, setAssets] = useState<AssetBalances>(NO_BALANCES);
+  /** The assets as the first cache read found them; null until it has answered. */
+  const [cachedAssets, setCachedAssets] = useState<readonly AssetRecord[] | null>(null);
   const [profile, setProfile] = useState<Data | null>(null);
   const [fxRate, setFxRate] = useState(1);
   const [openPositions, setOpenPositions] = useState(0);
@@ -89,12 +93,8 @@ export function useDashboardState({
   }, []);
 
   const countOpenPositions = useCallback(async (): Promise<void> => {
-    let db: Database;
-    try {
-      db = getBackend().db;
-    } catch {
-      return;
-    }
+    const db = database();
+    if (db === null) return;
     const q = openOrdersQuery(db, uid);
     const setCount = ifShown(setOpenPositions);
     try {
@@ -152,42 +152,42 @@ export function useDashboardState({
 
   useEffect(() => {
     mounted.current = true;
-    let assetsSub: Unsubscribe | null = null;
-
     followLoad(refreshMarkets());
     const timer = setInterval(() => {
       refreshMarkets().catch(() => undefined);
     }, MARKET_REFRESH_MS);
-
-    const onAssets = (docs: readonly { id: string; data: () => Data | undefined }[]) => {
-      if (mounted.current) setAssets(assetBalances(docs.map((d) => ({ id: d.id, data: d.data() ?? {} }))));
-    };
-    void (async () => {
-      let db: Database;
-      try {
-        db = getBackend().db;
-      } catch {
-        return;
-      }
-      const ref = db.collection(`users/${uid}/assets`);
-      try {
-        onAssets((await db.getDocs(ref, { source: 'cache' })).docs);
-      } catch {
-        // A cold cache: the listener brings the balances.
-      }
-      if (!mounted.current) return;
-      assetsSub = db.onSnapshot(ref, (snap) => onAssets(snap.docs), () => undefined);
-    })();
-
     void countOpenPositions();
     void loadProfile();
-
     return () => {
       mounted.current = false;
       clearInterval(timer);
-      assetsSub?.();
     };
-  }, [countOpenPositions, followLoad, loadProfile, refreshMarkets, uid]);
+  }, [countOpenPositions, followLoad, loadProfile, refreshMarkets]);
+
+  // The assets: one read of the offline cache, then the live listener.
+  useEffect(() => {
+    let current = true;
+    setCachedAssets(null);
+    const db = database();
+    if (db === null) return;
+    db.getDocs(assetsCollection(db, uid), { source: 'cache' }).then(
+      (snap) => {
+        if (current) setCachedAssets(snap.docs.map((d) => readAsset(d.id, d.data())));
+      },
+      // A cold cache: the listener brings the balances.
+      () => {
+        if (current) setCachedAssets([]);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [uid]);
+  const live = useAssets(cachedAssets === null ? null : uid);
+  // A listener that failed before its first answer leaves the cached balances standing.
+  const liveAnswered = cachedAssets !== null && live.ready && !(live.error !== null && live.value.length === 0);
+  const assetList = liveAnswered ? live.value : (cachedAssets ?? NO_ASSETS);
+  const assets = useMemo(() => assetBalances(assetList), [assetList]);
 
   // The rate at start and whenever the code really changes (not its case).
   const code = (currency ?? '').toUpperCase();
@@ -203,7 +203,7 @@ export function useDashboardState({
   }, [followLoad, loadProfile, refreshMarkets, refreshRate]);
 
   const portfolio = useMemo(() => recomputePortfolio(markets, assets), [markets, assets]);
-  const balance = shownBalance(portfolio.value, profile);
+  const balance = dashboardBalance(portfolio.value, profile);
   const btc = useMemo(() => btcPrice(markets), [markets]);
 
   return {

@@ -1,3 +1,4 @@
+import { readAsset } from '@/records';
 import type { MarketRow } from '@/services/marketService';
 import { seededRandom } from '@/services/seededRandom';
 import { textHash } from '@/services/textHash';
@@ -18,7 +19,7 @@ import {
   initials,
   isKycVerified,
   recomputePortfolio,
-  shownBalance,
+  dashboardBalance,
   sparkSamples,
   thinSamples,
 } from '../model';
@@ -31,8 +32,7 @@ const row = (symbol: string, price: number, change: number, extra: Record<string
 });
 
 type Asset = { id: string; balance?: unknown; inOrder?: unknown };
-const docs = (assets: Asset[]) =>
-  assets.map(({ id, ...data }) => ({ id, data: data as Record<string, unknown> }));
+const docs = (assets: Asset[]) => assets.map(({ id, ...data }) => readAsset(id, data));
 
 describe('recomputePortfolio', () => {
   const rows = [row('btc', 60_000, 2.5), row('eth', 3_000, -50), row('luna', 10, -99.9), row('usdt', 1.02, 0.01)];
@@ -75,10 +75,10 @@ describe('recomputePortfolio', () => {
 describe('the balance card figures', () => {
   it('shows the portfolio value, else the profile USDT balance, else 0', () => {
     const profile = { balance: { USDT: 250, BTC: 1 } };
-    expect(shownBalance(0, profile)).toBe(250);
-    expect(shownBalance(12, profile)).toBe(12);
-    expect(shownBalance(0, { balance: { USDT: '250' } })).toBe(0);
-    expect(shownBalance(0, null)).toBe(0);
+    expect(dashboardBalance(0, profile)).toBe(250);
+    expect(dashboardBalance(12, profile)).toBe(12);
+    expect(dashboardBalance(0, { balance: { USDT: '250' } })).toBe(0);
+    expect(dashboardBalance(0, null)).toBe(0);
   });
 
   it('prices BTC from the first BTC row above 0', () => {
