@@ -1,9 +1,10 @@
 // The parts of the wallet page, drawn from the wallet state.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CoinLogo, WALLET_LOGOS } from '@/ui/CoinLogo';
+import { CrossFade } from '@/ui/CrossFade';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { argb, colors, fonts } from '@/ui';
 
@@ -23,6 +24,7 @@ const BAR_PALETTE = [
 export type Translate = (text: string) => string;
 
 export const HIDDEN_BALANCE = '••••••••';
+const HIDE_FADE_MS = 220;
 
 export function WalletHeader({ t, onScan }: { t: Translate; onScan: () => void }): React.JSX.Element {
   return (
@@ -37,48 +39,6 @@ export function WalletHeader({ t, onScan }: { t: Translate; onScan: () => void }
       >
         <MaterialIcons name="qr-code-scanner" size={20} color={colors.heading} />
       </Pressable>
-    </View>
-  );
-}
-
-/** Shows `children`; when `switchKey` changes, the old content fades out as the new one fades in. */
-function CrossFade({
-  switchKey,
-  children,
-}: {
-  switchKey: string;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  const [outgoing, setOutgoing] = useState<{ key: string; node: React.ReactNode } | null>(null);
-  const last = useRef({ key: switchKey, node: children });
-  const fade = useRef(new Animated.Value(1)).current;
-  if (last.current.key !== switchKey) {
-    const previous = last.current;
-    last.current = { key: switchKey, node: children };
-    // Set during render on purpose: the outgoing layer must show in this very frame.
-    if (outgoing?.key !== previous.key) setOutgoing(previous);
-  } else {
-    last.current.node = children;
-  }
-  useEffect(() => {
-    if (!outgoing) return;
-    fade.setValue(0);
-    const anim = Animated.timing(fade, { toValue: 1, duration: 220, useNativeDriver: false });
-    // Only a finished fade drops the old layer; one stopped by a newer switch leaves it to that one.
-    anim.start(({ finished }) => {
-      if (finished) setOutgoing(null);
-    });
-    return () => anim.stop();
-  }, [outgoing, fade]);
-  const inverse = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  return (
-    <View>
-      <Animated.View style={{ opacity: outgoing ? fade : 1 }}>{children}</Animated.View>
-      {outgoing ? (
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: inverse }]}>
-          {outgoing.node}
-        </Animated.View>
-      ) : null}
     </View>
   );
 }
@@ -127,7 +87,7 @@ export function BalanceSection({
             <MaterialIcons name={hideBalance ? 'visibility-off' : 'visibility'} size={16} color={colors.body} />
           </Pressable>
         </View>
-        <CrossFade switchKey={hideBalance ? 'hidden' : 'shown'}>
+        <CrossFade switchKey={hideBalance ? 'hidden' : 'shown'} durationMs={HIDE_FADE_MS}>
           {hideBalance ? (
             <Text style={fonts.figures(22, colors.muted, '700')} testID="wallet-total">
               {HIDDEN_BALANCE}
