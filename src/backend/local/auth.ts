@@ -34,6 +34,9 @@ type Account = {
 
 type Session = { uid: string; authTime: number };
 
+/** Sign-in attempts on one address within the window that started at `since`. */
+type FailCount = { count: number; since: number };
+
 export type AuthEnv = {
   offline(): boolean;
   /** Server clock, milliseconds. */
@@ -258,31 +261,33 @@ export class LocalAuth implements Auth {
     return this.startSession(account, 'password', true);
   }
 
-  /** Checks e-mail and password; every failure is "invalid-credential", and repeated failures lock the address for a while. */
+  /**
+   * Checks e-mail and password; every failure is "invalid-credential", and repeated failures
+   * lock the address for a while. Each attempt is counted before its check, in the same atomic
+   * step that refuses it once the limit is reached, so parallel attempts cannot pass the limit.
+   */
   private async checkPassword(email: string, password: string): Promise<Account> {
     this.online();
     const e = normEmail(email);
     if (typeof password !== 'string' || password === '') throw err('missing-password', 'A password is required.');
     const now = this.env.now();
-    const fails = await this.kv.get<{ count: number; since: number }>(K.fails(e));
-    if (fails && fails.count >= FAIL_LIMIT && now - fails.since < FAIL_WINDOW_MS) {
-      throw err('too-many-requests', 'Access to this account has been temporarily disabled due to many failed sign-in attempts. Try again later.');
-    }
+    await this.kv.update([K.fails(e)], (cur) => {
+      const f = cur.get(K.fails(e)) as FailCount | undefined;
+      const current = f && now - f.since < FAIL_WINDOW_MS ? f : null;
+      if (current && current.count >= FAIL_LIMIT) {
+        throw err('too-many-requests', 'Access to this account has been temporarily disabled due to many failed sign-in attempts. Try again later.');
+      }
+      const next: FailCount = current ? { count: current.count + 1, since: current.since } : { count: 1, since: now };
+      return { writes: new Map([[K.fails(e), next]]), result: undefined };
+    });
     const uid = await this.kv.get<string>(K.email(e));
     const account = uid ? await this.kv.get<Account>(K.account(uid)) : undefined;
     // An unknown address costs the same hash as a known one.
     const ok = account?.password
       ? await verifyPassword(password, account.password)
       : (await hashPassword(password, this.env.scryptN), false);
-    if (!ok || !account) {
-      await this.kv.update([K.fails(e)], (cur) => {
-        const f = cur.get(K.fails(e)) as { count: number; since: number } | undefined;
-        const next = f && now - f.since < FAIL_WINDOW_MS ? { count: f.count + 1, since: f.since } : { count: 1, since: now };
-        return { writes: new Map([[K.fails(e), next]]), result: undefined };
-      });
-      throw err('invalid-credential', 'The supplied credentials are incorrect.');
-    }
-    if (fails) await this.kv.update([K.fails(e)], () => ({ writes: new Map([[K.fails(e), undefined]]), result: undefined }));
+    if (!ok || !account) throw err('invalid-credential', 'The supplied credentials are incorrect.');
+    await this.kv.update([K.fails(e)], () => ({ writes: new Map([[K.fails(e), undefined]]), result: undefined }));
     return account;
   }
 
