@@ -3,7 +3,7 @@ import { overrideSettingsForTests, readSettings } from '@/config';
 import { registerLocalTestHooks } from '..';
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from '../local';
 import { memoryPersistence } from '../local/persistence';
-import type { Channel } from '../local/persistence.idb';
+import type { Channel, TabLocks } from '../local/persistence.idb';
 import { BackendError, Timestamp, withTimeout, type QuerySnapshot } from '../types';
 import { codeOf, PASSWORD, record, runAccountsContract, runDatabaseContract, uniqueEmail, until, type ToolBackend } from './contract';
 
@@ -46,6 +46,18 @@ function channelHub(): (name: string) => Channel {
     };
     set.add(ch);
     return ch;
+  };
+}
+
+/** Web Locks stand-in: one queue per lock name, shared by every tab of the test. */
+function lockHub(): TabLocks {
+  const tails = new Map<string, Promise<unknown>>();
+  return {
+    request(name, _options, fn) {
+      const run = (tails.get(name) ?? Promise.resolve()).then(() => fn());
+      tails.set(name, run.catch(() => undefined));
+      return run;
+    },
   };
 }
 
@@ -123,6 +135,17 @@ describe('local backend: its own behaviour', () => {
       expect(await codeOf(b.auth.signInWithEmailAndPassword(email, PASSWORD))).toBe('too-many-requests');
       b.local.advanceClock(16 * 60 * 1000);
       await expect(b.auth.signInWithEmailAndPassword(email, PASSWORD)).resolves.toBeTruthy();
+    });
+
+    it.each(['memory', 'indexeddb'] as const)('checks only 5 of 30 wrong passwords sent at once (%s store)', async (storage) => {
+      const b = make(storage === 'memory' ? {} : { storage, indexedDb: { name: storeName('burst'), channel: () => null } });
+      const email = uniqueEmail('burst');
+      await b.auth.createUserWithEmailAndPassword(email, PASSWORD);
+      await b.auth.signOut();
+      const codes = await Promise.all(Array.from({ length: 30 }, () => codeOf(b.auth.signInWithEmailAndPassword(email, 'bad-password'))));
+      expect(codes.filter((c) => c === 'invalid-credential')).toHaveLength(5);
+      expect(codes.filter((c) => c === 'too-many-requests')).toHaveLength(25);
+      expect(await codeOf(b.auth.signInWithEmailAndPassword(email, PASSWORD))).toBe('too-many-requests');
     });
 
     it('asks for a recent sign-in before a password change', async () => {
@@ -244,6 +267,60 @@ describe('local backend: its own behaviour', () => {
       const balances = async () => [(await a.db.getDoc(ref)).data()?.balance, (await b.db.getDoc(ref)).data()?.balance];
       for (let i = 0; i < 50 && (await balances()).some((v) => v !== 13); i++) await new Promise((r) => setTimeout(r, 5));
       expect(await balances()).toEqual([13, 13]);
+    });
+  });
+
+  describe('transactions of several tabs', () => {
+    /** `count` tabs over one store, the first with a signed-in account holding 1000 USDT. */
+    async function openTabs(count: number, locks: TabLocks | null) {
+      const hub = channelHub();
+      const name = storeName(`tabs-${count}`);
+      const tab = () => make({ storage: 'indexeddb', indexedDb: { name, channel: hub, locks } });
+      const first = tab();
+      const uid = (await first.auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD)).user.uid;
+      const ref = first.db.doc(`users/${uid}/assets/USDT`);
+      await first.db.setDoc(ref, { balance: 1000 });
+      const tabs = [first, ...Array.from({ length: count - 1 }, tab)];
+      for (const t of tabs) await until(() => t.auth.currentUser?.uid === uid);
+      // What a tab holds now, without a read of its own.
+      const balanceIn = (t: LocalBackend) => t.db.engine.get(ref.path)?.data.balance;
+      return { tabs, ref, balanceIn };
+    }
+
+    it.each([2, 4, 8])('all pass when 100 debits of 1 are spread over %i tabs', async (count) => {
+      const { tabs, ref, balanceIn } = await openTabs(count, lockHub());
+      const debit = (tab: LocalBackend) =>
+        tab.db.runTransaction(async (tx) => {
+          const balance = Number((await tx.get(ref)).data()?.balance);
+          if (balance < 1) throw new Error('INSUFFICIENT_BALANCE');
+          tx.set(ref, { balance: balance - 1 }, { merge: true });
+        });
+      const results = await Promise.allSettled(Array.from({ length: 100 }, (_, i) => debit(tabs[i % count])));
+      expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
+      for (const t of tabs) await until(() => balanceIn(t) === 900);
+    });
+
+    it.each([
+      [4, 'passes', 41],
+      [5, 'fails with "aborted"', 50],
+    ])('rerun with fresh reads when another tab writes first: %i lost races, the transaction %s', async (losses, _outcome, final) => {
+      // No shared locks: plain writes of another tab take none anyway.
+      const { tabs, ref, balanceIn } = await openTabs(2, null);
+      const [a, b] = tabs;
+      await a.db.setDoc(ref, { balance: 0 });
+      await until(() => balanceIn(b) === 0);
+      const seen: number[] = [];
+      const run = b.db.runTransaction(async (tx) => {
+        const balance = Number((await tx.get(ref)).data()?.balance);
+        seen.push(balance);
+        // The other tab commits after this read, so this attempt loses.
+        if (seen.length <= losses) await a.db.setDoc(ref, { balance: balance + 10 });
+        tx.set(ref, { balance: balance + 1 }, { merge: true });
+      });
+      if (losses < 5) await run;
+      else expect(await codeOf(run)).toBe('aborted');
+      expect(seen).toEqual([0, 10, 20, 30, 40]);
+      await until(() => balanceIn(a) === final && balanceIn(b) === final);
     });
   });
 

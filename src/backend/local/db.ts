@@ -33,9 +33,13 @@ export type DbEnv = {
   /** Server clock, milliseconds. */
   now(): number;
   faults: Faults;
+  /** Runs a transaction while no other tab of the same store runs one. */
+  exclusive?<T>(fn: () => Promise<T>): Promise<T>;
 };
 
 const MAX_TX_ATTEMPTS = 5;
+/** Base of the randomised wait before a transaction runs again: 20, 40, 80, 160 ms windows. */
+const RETRY_BACKOFF_MS = 10;
 
 function offlineError(): BackendError {
   return new BackendError('unavailable', 'The client is offline.');
@@ -204,8 +208,10 @@ export class LocalDatabase extends DatabaseReferences implements Database {
   // Transactions
 
   runTransaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
-    // Transactions of this client run one at a time; a conflict with any other writer reruns the body.
-    const run = this.txTail.then(() => this.attempt(body));
+    // Transactions of this client run one at a time (and take turns with other tabs'); a
+    // conflict with any other writer reruns the body with fresh reads.
+    const exclusive = this.env.exclusive;
+    const run = this.txTail.then(() => (exclusive ? exclusive(() => this.attempt(body)) : this.attempt(body)));
     this.txTail = run.catch(() => undefined);
     return run;
   }
@@ -223,6 +229,8 @@ export class LocalDatabase extends DatabaseReferences implements Database {
         if (!(e instanceof Conflict)) throw e;
         if (attempt >= MAX_TX_ATTEMPTS) throw new BackendError('aborted', 'The transaction kept conflicting with other writes. Please try again.');
       }
+      // A random wait, growing with each attempt, so writers that collided do not collide again.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * RETRY_BACKOFF_MS * 2 ** attempt));
     }
   }
 

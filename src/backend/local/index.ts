@@ -63,7 +63,8 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     },
   });
   const ready = Promise.all([engine.ready, auth.ready]);
-  const db = new LocalDatabase(engine, { ready, auth: authContext, offline: () => offline, now, faults });
+  const exclusive = persistence.docs.exclusive?.bind(persistence.docs);
+  const db = new LocalDatabase(engine, { ready, auth: authContext, offline: () => offline, now, faults, exclusive });
   const storage = new LocalFileStorage(persistence.files, { auth: authContext, offline: () => offline, now });
   const push = new LocalPush(persistence.kv);
 

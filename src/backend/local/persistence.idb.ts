@@ -22,7 +22,17 @@ export type IdbOptions = {
   indexedDB?: IDBFactory;
   /** Opens the channel between tabs; the default uses BroadcastChannel when the platform has one. */
   channel?: (name: string) => Channel | null;
+  /** Locks shared by the tabs (the Web Locks API); the default is the platform's, when it has one. */
+  locks?: TabLocks | null;
 };
+
+/** What this module needs of the Web Locks API. */
+export type TabLocks = {
+  request<T>(name: string, options: { signal?: AbortSignal }, fn: () => Promise<T>): Promise<T>;
+};
+
+/** How long a transaction waits for the other tabs' before it runs on its own, with retries. */
+const LOCK_WAIT_MS = 3000;
 
 const DOCS = 'docs';
 const META = 'meta';
@@ -32,6 +42,11 @@ const FILES = 'files';
 function defaultChannel(name: string): Channel | null {
   const BC = (globalThis as { BroadcastChannel?: new (n: string) => Channel }).BroadcastChannel;
   return BC ? new BC(name) : null;
+}
+
+function defaultLocks(): TabLocks | null {
+  const locks = (globalThis as { navigator?: { locks?: TabLocks } }).navigator?.locks;
+  return locks && typeof locks.request === 'function' ? locks : null;
 }
 
 function req<T>(r: IDBRequest<T>): Promise<T> {
@@ -81,6 +96,7 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
     }));
 
   const makeChannel = options.channel ?? defaultChannel;
+  const locks = options.locks === undefined ? defaultLocks() : options.locks;
   const docChannel = makeChannel(`${name}:docs`);
   const kvChannel = makeChannel(`${name}:kv`);
 
@@ -159,6 +175,24 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
         tx.onerror = () => reject(storageError(tx.error));
         tx.onabort = () => reject(storageError(tx.error));
       });
+    },
+
+    // Transactions of the tabs take turns, as a server's locks would make them; one that waits
+    // too long runs anyway, and a conflict then reruns it.
+    async exclusive<T>(fn: () => Promise<T>): Promise<T> {
+      if (!locks) return fn();
+      let started = false;
+      const run = () => {
+        started = true;
+        return fn();
+      };
+      const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(LOCK_WAIT_MS) : undefined;
+      try {
+        return await locks.request(`${name}:transactions`, { signal }, run);
+      } catch (e) {
+        if (started) throw e;
+        return fn();
+      }
     },
 
     onRemoteChange(cb) {

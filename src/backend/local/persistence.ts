@@ -27,6 +27,8 @@ export interface DocPersistence {
   write(changes: ReadonlyArray<readonly [string, DraftDoc | null]>, expect: ReadonlyMap<string, number>): WriteResult | Promise<WriteResult>;
   /** Commits made by another writer of the same store (another tab). */
   onRemoteChange?(cb: (changes: readonly PersistedChange[]) => void): () => void;
+  /** Runs `fn` while no other writer of the same store runs one (transactions of several tabs). */
+  exclusive?<T>(fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
