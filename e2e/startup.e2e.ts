@@ -1,4 +1,5 @@
 import { openApp } from './support/app';
+import { registerAndEnter } from './support/session';
 
 describe('the web build', () => {
   it('starts and shows its root', async () => {
@@ -28,5 +29,21 @@ describe('the web build', () => {
     });
     expect(outcome).toEqual({ outside: 'refused', gecko: 'status 200' });
     expect(app.refused).toContain('https://example.com/');
+  });
+
+  it('falls back from a failing market list address to the public sources, never to the Android emulator\'s alias', async () => {
+    const ownFails = (url: URL) =>
+      url.host === 'localhost:3000' ? { status: 500, contentType: 'text/plain', body: 'down' } : null;
+    const app = await openApp({ routes: [ownFails] });
+    const asked: string[] = [];
+    app.page.on('request', (request) => asked.push(new URL(request.url()).host));
+    await registerAndEnter(app.page);
+    // Two polls of the market list: the first one's fallback has long been tried by then.
+    const polls = () => asked.filter((host) => host === 'api.coingecko.com').length;
+    for (let i = 0; i < 100 && polls() < 2; i++) await app.page.waitForTimeout(200);
+    expect(polls()).toBeGreaterThanOrEqual(2);
+    expect(asked).toContain('localhost:3000');
+    expect(asked.filter((host) => host.startsWith('10.0.2.2'))).toEqual([]);
+    expect(app.refused).toEqual([]);
   });
 });

@@ -23,7 +23,8 @@ export const fixtureData = {
   rates: json<Record<string, unknown>>('frankfurter-latest.json'),
 };
 
-const MARKET_LIST_HOSTS = new Set(['localhost:3000', '127.0.0.1:3000', '10.0.2.2:3000']);
+// The Android emulator's alias of the loopback is not among them: the web build never asks it.
+const MARKET_LIST_HOSTS = new Set(['localhost:3000', '127.0.0.1:3000']);
 
 /** Routes for every outside service the app may reach. Anything else is refused. */
 export function marketRoutes(data = fixtureData): FixtureHandler {

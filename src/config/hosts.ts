@@ -6,6 +6,3 @@ export const hosts = {
   frankfurter: 'https://api.frankfurter.app',
   diceBear: 'https://api.dicebear.com',
 } as const;
-
-/** The Android emulator's alias for the development machine's loopback. */
-export const EMULATOR_HOST_ALIAS = '10.0.2.2';

@@ -2,7 +2,8 @@ import { buildEnv } from './env';
 import { readSettings, type Settings } from './settings';
 
 export * from './settings';
-export { hosts, EMULATOR_HOST_ALIAS } from './hosts';
+export { hosts } from './hosts';
+export { LOOPBACK_ALIAS } from './loopbackAlias';
 
 let cached: Settings | null = null;
 

@@ -1,6 +1,6 @@
 // The crypto market list: three free sources raced at once, one short cache and one
 // request in flight shared by every instance, so many polling screens cost few requests.
-import { EMULATOR_HOST_ALIAS, getSettings, hosts } from '@/config';
+import { getSettings, hosts, LOOPBACK_ALIAS } from '@/config';
 
 import { httpGet, isJsonObject, parseJson, systemTimers, type Clock, type FetchLike } from './http';
 
@@ -28,7 +28,12 @@ const monotonicNow = (): number =>
 /** Monotonic milliseconds, so a changed device clock does not age the cache. */
 const systemClock: Clock = { ...systemTimers, now: monotonicNow };
 
-type Environment = { fetch: FetchLike | undefined; clock: Clock };
+type Environment = {
+  fetch: FetchLike | undefined;
+  clock: Clock;
+  /** The platform's other address for a loopback base (Android's emulator), if it has one. */
+  loopbackAlias: string | null;
+};
 
 type SharedState = {
   cachedMarkets: readonly MarketRow[];
@@ -38,15 +43,21 @@ type SharedState = {
 
 const EMPTY: readonly MarketRow[] = Object.freeze([]);
 
-let environment: Environment = { fetch: undefined, clock: systemClock };
+let environment: Environment = { fetch: undefined, clock: systemClock, loopbackAlias: LOOPBACK_ALIAS };
 let shared: SharedState = { cachedMarkets: EMPTY, cachedAt: null, inFlight: null };
 
 /**
- * Clears the shared state and swaps the transport and clock (tests and benchmarks only).
- * Called without options it restores the global fetch and the system clock.
+ * Clears the shared state and swaps the transport, clock and loopback alias (tests and
+ * benchmarks only). Called without options it restores the platform's own.
  */
-export function resetMarketServiceForTests(options: { fetch?: FetchLike; clock?: Clock } = {}): void {
-  environment = { fetch: options.fetch, clock: options.clock ?? systemClock };
+export function resetMarketServiceForTests(
+  options: { fetch?: FetchLike; clock?: Clock; loopbackAlias?: string | null } = {},
+): void {
+  environment = {
+    fetch: options.fetch,
+    clock: options.clock ?? systemClock,
+    loopbackAlias: options.loopbackAlias === undefined ? LOOPBACK_ALIAS : options.loopbackAlias,
+  };
   shared = { cachedMarkets: EMPTY, cachedAt: null, inFlight: null };
 }
 
@@ -78,14 +89,17 @@ function withHost(address: string, host: string): string | null {
   return `${match[1]}${match[2] ?? ''}${host}${match[4]}`;
 }
 
-/** Addresses of the service's own list for a base: the base itself, then the emulator's alias of a loopback base. */
-export function configuredListAddresses(base: string): string[] {
+/**
+ * Addresses of the service's own list for a base: the base itself, then, on a platform with
+ * a loopback alias (Android's emulator), a loopback base at that alias.
+ */
+export function configuredListAddresses(base: string, loopbackAlias = environment.loopbackAlias): string[] {
   const trimmed = base.trim();
   if (trimmed === '') return [];
   const address = (trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed) + MARKET_LIST_PATH;
   const addresses = [address];
-  if (LOOPBACK_NAMES.some((name) => trimmed.includes(name))) {
-    const alias = withHost(address, EMULATOR_HOST_ALIAS);
+  if (loopbackAlias !== null && LOOPBACK_NAMES.some((name) => trimmed.includes(name))) {
+    const alias = withHost(address, loopbackAlias);
     if (alias !== null && alias !== address) addresses.push(alias);
   }
   return addresses;

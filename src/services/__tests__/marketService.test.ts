@@ -143,22 +143,31 @@ describe('MarketService sources', () => {
 });
 
 describe('MarketService own endpoint on a loopback base', () => {
+  const ANDROID = '10.0.2.2';
   it.each([
     [
       'http://127.0.0.1:3000/',
+      ANDROID,
       ['http://127.0.0.1:3000/api/market-list', 'http://10.0.2.2:3000/api/market-list'],
     ],
     [
       ' http://localhost:3000 ',
+      ANDROID,
       ['http://localhost:3000/api/market-list', 'http://10.0.2.2:3000/api/market-list'],
     ],
-    ['https://markets.quorlan.test/v2', ['https://markets.quorlan.test/v2/api/market-list']],
-    ['   ', []],
-  ])('base %p is tried at %p', (base, expected) => {
-    expect(configuredListAddresses(base)).toEqual(expected);
+    ['http://localhost:3000', null, ['http://localhost:3000/api/market-list']],
+    ['https://markets.quorlan.test/v2', ANDROID, ['https://markets.quorlan.test/v2/api/market-list']],
+    ['   ', ANDROID, []],
+  ])('base %p with loopback alias %p is tried at %p', (base, alias, expected) => {
+    expect(configuredListAddresses(base, alias)).toEqual(expected);
+  });
+
+  it('has no alias outside Android', () => {
+    expect(configuredListAddresses('http://localhost:3000')).toEqual(['http://localhost:3000/api/market-list']);
   });
 
   it('takes the emulator alias answer when the loopback refuses', async () => {
+    resetMarketServiceForTests({ fetch: net.fetch, clock, loopbackAlias: ANDROID });
     useBase('http://127.0.0.1:3000/');
     net.on('127.0.0.1:3000', { fail: true, delayMs: 10 }).on('10.0.2.2:3000', { json: ownRows, delayMs: 10 });
     sources({ fail: true }, { hang: true }, { hang: true });
@@ -175,6 +184,7 @@ describe('MarketService own endpoint on a loopback base', () => {
   });
 
   it('gives the loopback its own 6-second limit before the alias', async () => {
+    resetMarketServiceForTests({ fetch: net.fetch, clock, loopbackAlias: ANDROID });
     useBase('http://127.0.0.1:3000/');
     net.on('127.0.0.1:3000', { hang: true }).on('10.0.2.2:3000', { json: ownRows });
     sources({ fail: true }, { hang: true }, { hang: true });
