@@ -294,9 +294,12 @@ export class AuthService {
   private readonly _db: Database;
   private readonly state: GatedAuthState;
   private readonly signOutHooks = new Set<() => Promise<void>>();
+  /** Whether `sendPasswordReset` makes a mail go out: a Firebase project sends one, the embedded backend none. */
+  readonly sendsPasswordResetMails: boolean;
 
   constructor(options: AuthServiceOptions = {}) {
     const backend = options.backend ?? getBackend();
+    this.sendsPasswordResetMails = backend.kind !== 'local';
     this._auth = backend.auth;
     this._db = backend.db;
     this._googleSignIn = options.googleSignIn ?? createGoogleSignIn(backend);

@@ -29,6 +29,8 @@ export type BottomSheetProps = {
   /** Shows the drag handle at the top (default true). */
   handle?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** How far a drag has moved the sheet down, in points (see `useDragToClose`). */
+  dragOffset?: number;
   testID?: string;
 };
 
@@ -41,6 +43,7 @@ export function BottomSheet({
   scrollable = true,
   handle = true,
   style,
+  dragOffset = 0,
   testID,
 }: BottomSheetProps): React.JSX.Element | null {
   const { height } = useWindowDimensions();
@@ -75,7 +78,12 @@ export function BottomSheet({
           testID={testID}
           style={[
             styles.sheet,
-            { backgroundColor, maxHeight: height * maxHeightFraction, paddingBottom: insets.bottom + 16, transform: [{ translateY }] },
+            {
+              backgroundColor,
+              maxHeight: height * maxHeightFraction,
+              paddingBottom: insets.bottom + 16,
+              transform: [{ translateY }, { translateY: dragOffset }],
+            },
             style,
           ]}
         >

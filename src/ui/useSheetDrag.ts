@@ -68,3 +68,43 @@ export function useSheetDrag(drag: SheetDrag, onClose?: () => void): SheetDragSt
   const reset = useCallback(() => setShare(open), [open]);
   return { height: screenHeight * share, panHandlers: pan.panHandlers, reset };
 }
+
+/** Whether letting go after a downward drag of `dy` points closes a sheet that closes below `closeBelow`. */
+export function dragDismisses(dy: number, closeBelow: number): boolean {
+  return dy > closeBelow;
+}
+
+export type DragToCloseState = {
+  /** How far the sheet follows the finger down, in points (never up). */
+  readonly offset: number;
+  /** Spread these on the view that takes the drag (the handle area). */
+  readonly panHandlers: GestureResponderHandlers;
+  /** Back to no offset (on each opening). */
+  readonly reset: () => void;
+};
+
+/**
+ * A sheet of its content's height that a drag down closes: it follows the finger, closes when
+ * let go more than `closeBelow` points down and springs back otherwise.
+ */
+export function useDragToClose(onClose: () => void, closeBelow = 80): DragToCloseState {
+  const [offset, setOffset] = useState(0);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onPanResponderMove: (_e, g) => setOffset(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (dragDismisses(g.dy, closeBelow)) closeRef.current();
+          else setOffset(0);
+        },
+        onPanResponderTerminate: () => setOffset(0),
+      }),
+    [closeBelow],
+  );
+  const reset = useCallback(() => setOffset(0), []);
+  return { offset, panHandlers: pan.panHandlers, reset };
+}

@@ -4,6 +4,7 @@ import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '@/ui/BottomSheet';
+import { useDragToClose } from '@/ui/useSheetDrag';
 import type { AuthService } from '@/services/authService';
 import { colors, fonts } from '@/ui';
 
@@ -13,14 +14,18 @@ import { authErrorMessage, signInErrorCode } from './authError';
 export const INVALID_RESET_EMAIL_MESSAGE = 'Enter a valid email address.';
 export const RESET_FAILED_MESSAGE = 'Something went wrong.';
 
+export const NO_RESET_MAIL_HEADING = 'No reset mail sent';
+export const NO_RESET_MAIL_TEXT =
+  'Password reset mails need a configured Firebase project. This app runs on its embedded backend, so nothing was sent to';
+
 export type ForgotPasswordSheetProps = {
   visible: boolean;
-  auth: Pick<AuthService, 'sendPasswordReset'>;
+  auth: Pick<AuthService, 'sendPasswordReset' | 'sendsPasswordResetMails'>;
   initialEmail: string;
   onClose: () => void;
 };
 
-function SentMark(): React.JSX.Element {
+function SentMark({ icon }: { icon: 'mark-email-read' | 'info-outline' }): React.JSX.Element {
   const scale = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const anim = Animated.timing(scale, { toValue: 1, duration: 500, easing: curves.elasticOut, useNativeDriver: false });
@@ -29,7 +34,7 @@ function SentMark(): React.JSX.Element {
   }, [scale]);
   return (
     <Animated.View style={[styles.mark, { transform: [{ scale }] }]}>
-      <MaterialIcons name="mark-email-read" size={26} color={colors.accent} />
+      <MaterialIcons name={icon} size={26} color={colors.accent} />
     </Animated.View>
   );
 }
@@ -80,16 +85,27 @@ export function ForgotPasswordSheet({ visible, auth, initialEmail, onClose }: Fo
     Keyboard.dismiss();
     onClose();
   }, [onClose]);
+  const drag = useDragToClose(close);
+  const resetDrag = drag.reset;
+  useEffect(() => {
+    if (visible) resetDrag();
+  }, [visible, resetDrag]);
+  // The embedded backend sends no mail: the sheet says so, the same for every address.
+  const mailed = auth.sendsPasswordResetMails;
 
   return (
-    <BottomSheet visible={visible} onClose={close} handle={false} style={styles.sheet} testID="reset-sheet">
-      <View style={[styles.content, { paddingBottom: keyboard + insets.bottom + 32 }]}>
+    <BottomSheet visible={visible} onClose={close} handle={false} style={styles.sheet} dragOffset={drag.offset} testID="reset-sheet">
+      <View {...drag.panHandlers} style={styles.dragArea} testID="reset-sheet-drag">
         <View style={styles.handle} />
+      </View>
+      <View style={[styles.content, { paddingBottom: keyboard + insets.bottom + 32 }]}>
         {sent ? (
           <View style={styles.sent}>
-            <SentMark />
-            <Text style={[fonts.heading(18), styles.heading]}>Check your inbox</Text>
-            <Text style={[fonts.body(13), styles.sentText]}>{`We sent a reset link to\n${text.trim()}`}</Text>
+            <SentMark icon={mailed ? 'mark-email-read' : 'info-outline'} />
+            <Text style={[fonts.heading(18), styles.heading]}>{mailed ? 'Check your inbox' : NO_RESET_MAIL_HEADING}</Text>
+            <Text style={[fonts.body(13), styles.sentText]}>
+              {mailed ? `We sent a reset link to\n${text.trim()}` : `${NO_RESET_MAIL_TEXT}\n${text.trim()}`}
+            </Text>
             <SecondaryButton label="Back to Sign In" onTap={close} testID="reset-back" />
           </View>
         ) : (
@@ -117,8 +133,9 @@ export function ForgotPasswordSheet({ visible, auth, initialEmail, onClose }: Fo
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },
-  content: { paddingHorizontal: 24, paddingTop: 20 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: colors.border, marginBottom: 20 },
+  dragArea: { paddingTop: 20, paddingBottom: 20 },
+  content: { paddingHorizontal: 24 },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: colors.border },
   lead: { marginTop: 6, marginBottom: 20 },
   sent: { alignItems: 'center' },
   mark: {

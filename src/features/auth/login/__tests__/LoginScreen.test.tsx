@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BackendError } from '@/backend/types';
+import { dragVertically } from '@test/drag';
 import { renderScreen } from '@test/renderScreen';
 
 import { createAuthFixture, deferred, type AuthFixture } from '../../form/__tests__/authFixture';
@@ -214,18 +215,52 @@ describe('the password-reset sheet', () => {
     expect(screen.getByText('Reset Password')).toBeTruthy();
   }
 
-  it('starts with the typed e-mail trimmed and shows where the link went', async () => {
+  it.each([
+    ['a service that sends the mail', true, 'Check your inbox', 'We sent a reset link to\ngrace@example.com'],
+    [
+      'the embedded backend, which sends none',
+      false,
+      'No reset mail sent',
+      'Password reset mails need a configured Firebase project. This app runs on its embedded backend, so nothing was sent to\ngrace@example.com',
+    ],
+  ])('starts with the typed e-mail trimmed and, on %s, tells what happened', async (_label, mails, heading, text) => {
+    Object.defineProperty(fx.auth, 'sendsPasswordResetMails', { value: mails });
     const spy = jest.spyOn(fx.auth, 'sendPasswordReset');
     show();
     openSheet('  ada@example.com  ');
     expect(screen.getByTestId('reset-email').props.value).toBe('ada@example.com');
     fireEvent.changeText(screen.getByTestId('reset-email'), ' grace@example.com ');
     fireEvent.press(screen.getByTestId('reset-submit'));
-    expect(await screen.findByText('Check your inbox')).toBeTruthy();
-    expect(screen.getByText('We sent a reset link to\ngrace@example.com')).toBeTruthy();
+    expect(await screen.findByText(heading)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(spy).toHaveBeenCalledWith('grace@example.com');
     fireEvent.press(screen.getByText('Back to Sign In'));
-    await waitFor(() => expect(screen.queryByText('Check your inbox')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(heading)).toBeNull());
+  });
+
+  it('tells every address the same on the embedded backend, known or not', async () => {
+    await fx.addAccount('Ada', 'ada@example.com', 'secret-pass-1');
+    const shown: string[] = [];
+    for (const address of ['ada@example.com', 'nobody@example.com']) {
+      show();
+      openSheet(address);
+      fireEvent.press(screen.getByTestId('reset-submit'));
+      expect(await screen.findByText('No reset mail sent')).toBeTruthy();
+      shown.push(screen.getByText(/^Password reset mails/).props.children.replace(address, '<address>'));
+      screen.unmount();
+    }
+    expect(shown[0]).toBe(shown[1]);
+  });
+
+  it('closes when dragged down by its handle, and springs back from a short drag', async () => {
+    show();
+    openSheet('ada@example.com');
+    const sheetOffset = () => screen.getByTestId('reset-sheet').props.style;
+    dragVertically(screen.getByTestId('reset-sheet-drag'), 40);
+    expect(screen.getByText('Reset Password')).toBeTruthy();
+    expect(JSON.stringify(sheetOffset())).toContain('{"translateY":0}');
+    dragVertically(screen.getByTestId('reset-sheet-drag'), 160);
+    await waitFor(() => expect(screen.queryByText('Reset Password')).toBeNull());
   });
 
   it.each([[''], ['   '], ['ada.example.com']])('refuses %p without calling the service', (typed) => {
@@ -249,7 +284,7 @@ describe('the password-reset sheet', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText('Send Reset Link')).toBeTruthy();
     fireEvent.press(screen.getByTestId('reset-submit'));
-    expect(await screen.findByText('Check your inbox')).toBeTruthy();
+    expect(await screen.findByText('No reset mail sent')).toBeTruthy();
   });
 
   it('sends one mail for a tap and the keyboard\'s "done" that come before the next redraw', async () => {
@@ -260,7 +295,7 @@ describe('the password-reset sheet', () => {
       fireEvent.press(screen.getByTestId('reset-submit'));
       fireEvent(screen.getByTestId('reset-email'), 'submitEditing');
     });
-    expect(await screen.findByText('Check your inbox')).toBeTruthy();
+    expect(await screen.findByText('No reset mail sent')).toBeTruthy();
     expect(spy).toHaveBeenCalledTimes(1);
   });
 
@@ -268,9 +303,9 @@ describe('the password-reset sheet', () => {
     show();
     openSheet('ada@example.com');
     fireEvent.press(screen.getByTestId('reset-submit'));
-    expect(await screen.findByText('Check your inbox')).toBeTruthy();
+    expect(await screen.findByText('No reset mail sent')).toBeTruthy();
     fireEvent.press(screen.getByTestId('reset-sheet-backdrop'));
-    await waitFor(() => expect(screen.queryByText('Check your inbox')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('No reset mail sent')).toBeNull());
     openSheet('grace@example.com');
     expect(screen.getByTestId('reset-email').props.value).toBe('grace@example.com');
   });

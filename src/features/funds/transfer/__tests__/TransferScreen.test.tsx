@@ -4,6 +4,7 @@ import { Dimensions, Pressable, Text } from 'react-native';
 import { Timestamp } from '@/backend/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 
+import { dragVertically } from '@test/drag';
 import { renderScreen } from '@test/renderScreen';
 import { signedIn, type LocalSession as Session } from '@test/localSession';
 import { endSession, installOutside } from '@test/outside';
@@ -327,31 +328,7 @@ describe('history sheet', () => {
     await settle(300);
     expect(panelHeight()).toBeCloseTo(screenHeight * 0.55);
     // One touch dragged 800 points up makes the sheet as tall as it goes.
-    const touch = (previous: number, current: number, at: number) => ({
-      touchHistory: {
-        numberActiveTouches: 1,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: at,
-        touchBank: [
-          {
-            touchActive: true,
-            startPageX: 0,
-            startPageY: 900,
-            startTimeStamp: 1,
-            previousPageX: 0,
-            previousPageY: previous,
-            previousTimeStamp: at - 1,
-            currentPageX: 0,
-            currentPageY: current,
-            currentTimeStamp: at,
-          },
-        ],
-      },
-    });
-    const drag = screen.getByTestId('transfer-history-drag');
-    fireEvent(drag, 'responderGrant', touch(900, 900, 1));
-    fireEvent(drag, 'responderMove', touch(900, 100, 2));
-    fireEvent(drag, 'responderRelease', touch(100, 100, 3));
+    dragVertically(screen.getByTestId('transfer-history-drag'), -800, 900);
     expect(panelHeight()).toBeCloseTo(screenHeight * 0.9);
     fireEvent.press(screen.getByTestId('transfer-history-close'));
     await settle(300);
