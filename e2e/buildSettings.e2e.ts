@@ -59,5 +59,6 @@ describe('build settings', () => {
     servers.push(...served.map((s) => s.server));
     expect(await hooksOf(served[0].url)).toBe(true);
     expect(await hooksOf(served[1].url)).toBe(false);
-  });
+    // Two exports: each may start from a cold cache after a change to the sources.
+  }, 300_000);
 });
