@@ -1,5 +1,5 @@
 // The program's entry: the start-up steps, the root application and the start-up gate.
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { getBackend } from '@/backend';
 import type { AuthUser } from '@/backend/types';
 import { getSettings, SettingsError } from '@/config';
+import { LazyScreen } from '@/navigation/LazyScreen';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { registerBiometricsTestHook } from '@/platform/biometrics';
@@ -35,7 +36,12 @@ function loadShell(): Promise<typeof import('@/features/shell')> {
   });
   return shellModule;
 }
-const AppShellScreen = lazy(() => loadShell().then((m) => ({ default: m.AppShellScreen })));
+let shellScreen: typeof import('@/features/shell').AppShellScreen | undefined;
+const loadShellScreen = () =>
+  loadShell().then((m) => {
+    shellScreen = m.AppShellScreen;
+    return shellScreen;
+  });
 
 /**
  * Brings up the backend, then the notification service; a failure of either reaches the
@@ -244,9 +250,14 @@ function SignInStateView({
   // A new shell for every account, so nothing of one session carries into the next.
   if (user !== null) {
     return (
-      <Suspense fallback={<View style={styles.fill} testID="shell-loading" />}>
-        <AppShellScreen key={user.uid} user={user} auth={auth} market={market} />
-      </Suspense>
+      <LazyScreen
+        key={user.uid}
+        load={loadShellScreen}
+        loaded={shellScreen}
+        background={colors.background}
+        testID="shell-loading"
+        props={{ user, auth, market }}
+      />
     );
   }
   if (showRegister) return <RegisterScreen auth={auth} onSwitchToLogin={onSwitchToLogin} />;

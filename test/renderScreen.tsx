@@ -1,11 +1,14 @@
 // Renders a screen the way the app hosts it: safe areas, the message bar host and
-// the page stack, so screens can push and pop. Seed the backend before rendering.
+// the page stack, so screens can push and pop, and the session of the installed backend
+// (when one is installed). Seed the backend before rendering.
 import { createStackNavigator } from '@react-navigation/stack';
 import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installedBackend } from '@/backend';
+import { SessionProvider } from '@/services/session';
 import { ToastHost } from '@/ui/Toast';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 44, left: 0, right: 0, bottom: 34 } };
@@ -20,7 +23,8 @@ export type ScreenOptions = {
 /** Renders `ui` as the first page of a stack. */
 export function renderScreen(ui: React.ReactElement, options: ScreenOptions = {}): RenderResult {
   const First = () => ui;
-  return render(
+  const backend = installedBackend();
+  const page = (
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastHost>
         <NavigationContainer>
@@ -34,6 +38,7 @@ export function renderScreen(ui: React.ReactElement, options: ScreenOptions = {}
           </Stack.Navigator>
         </NavigationContainer>
       </ToastHost>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  return render(backend === null ? page : <SessionProvider backend={backend}>{page}</SessionProvider>);
 }

@@ -13,3 +13,10 @@ export async function settle(ms = 50): Promise<void> {
     for (let k = 0; k < 20; k += 1) await Promise.resolve();
   });
 }
+
+/** Lets pending promises and what they start run, without moving the clock. */
+export async function flushPromises(rounds = 20): Promise<void> {
+  await act(async () => {
+    for (let k = 0; k < rounds; k += 1) await Promise.resolve();
+  });
+}

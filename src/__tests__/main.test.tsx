@@ -11,6 +11,7 @@ import { NotificationService } from '@/services/notificationService';
 
 import { renderScreen } from '@test/renderScreen';
 import Root, { StartupGate } from '../main';
+import { flushPromises } from '@test/settle';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -140,11 +141,7 @@ function renderGate(auth: FakeAuth) {
   });
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
+const flush = () => flushPromises();
 
 async function finishSplash(): Promise<void> {
   fireEvent.press(screen.getByTestId('splash'));

@@ -32,6 +32,11 @@ export function getBackend(): Backend {
   return current;
 }
 
+/** The run's backend when one is made or installed; null before (nothing is made). */
+export function installedBackend(): Backend | null {
+  return current;
+}
+
 /** Installs a backend as the run's (tests: usually `createLocalBackend({ storage: 'memory' })`); null forgets it. */
 export function setBackendForTests(backend: Backend | null): void {
   current = backend;

@@ -1,11 +1,11 @@
 // Every screen that can be pushed, by route name. A route's parameters are its screen's
 // props (params.ts). Each screen module loads when its route is first opened (its own
 // chunk of the web build), behind a frame of the screen's own background.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 
 import { colors } from '@/theme/colors';
 
+import { LazyScreen } from './LazyScreen';
 import type { RouteName, RouteParams } from './params';
 
 type Screen<K extends RouteName> = ComponentType<RouteParams[K]>;
@@ -100,21 +100,19 @@ const components = new Map<RouteName, ComponentType<Record<string, unknown>>>();
 export function routeComponent(name: RouteName): ComponentType<Record<string, unknown>> {
   const known = components.get(name);
   if (known) return known;
-  const Lazy = lazy(() => loadRoute(name).then((screen) => ({ default: screen as ComponentType<Record<string, unknown>> })));
-  const frame = <View style={[styles.frame, { backgroundColor: table[name].background }]} testID={`route-loading-${name}`} />;
+  const load = () => loadRoute(name) as Promise<ComponentType<Record<string, unknown>>>;
   function RouteScreen(props: Record<string, unknown>): React.JSX.Element {
-    // Chosen once per mount, so a screen never swaps from the lazy path to the loaded one.
-    const [Ready] = useState(() => loaded.get(name) as ComponentType<Record<string, unknown>> | undefined);
-    if (Ready) return <Ready {...props} />;
     return (
-      <Suspense fallback={frame}>
-        <Lazy {...props} />
-      </Suspense>
+      <LazyScreen
+        load={load}
+        loaded={loaded.get(name) as ComponentType<Record<string, unknown>> | undefined}
+        background={table[name].background}
+        testID={`route-loading-${name}`}
+        props={props}
+      />
     );
   }
   RouteScreen.displayName = `Route(${name})`;
   components.set(name, RouteScreen);
   return RouteScreen;
 }
-
-const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -24,3 +24,9 @@ export { Sparkline, sparklinePaths, type SparklinePaths, type SparklineProps } f
 export { useSvgId } from './svgId';
 export * from './amount';
 export { CrossFade, type CrossFadeProps } from './CrossFade';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { CoinLogo, CONVERT_LOGOS, logoUrl, WALLET_LOGOS, type LogoTable } from './CoinLogo';
+export { StepTransition, type StepTransitionProps } from './StepTransition';
+export { DEFAULT_TOAST_MS, ToastHost, useToast, type ToastOptions } from './Toast';
+export { PlaceholderPage } from './PlaceholderPage';
+export { useSingleScan } from './useSingleScan';

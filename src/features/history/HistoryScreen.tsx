@@ -16,8 +16,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { BottomSheet } from '@/ui/BottomSheet';
 import { haptics } from '@/platform/haptics';
-import { AppI18n } from '@/services/appI18n';
-import { useAppLanguage } from '@/services/appPrefsState';
+import { useT } from '@/services/session';
 import { colors, fonts } from '@/ui';
 
 import { EmptyState, GroupHeader, rowDivider, TxRow } from './HistoryList';
@@ -27,8 +26,7 @@ import { useHistoryState } from './useHistoryState';
 
 /** The shell's page 4; it takes no parameters. */
 export function HistoryScreen(): React.JSX.Element {
-  const language = useAppLanguage();
-  const t = useCallback((text: string) => AppI18n.t(language, text), [language]);
+  const t = useT();
   const { allTxs, totals, loading } = useHistoryState(t);
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');

@@ -2,9 +2,9 @@
 // refreshed every 45 seconds, and the transactions and totals built from them.
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 
-import { getBackend } from '@/backend';
 import { limit, orderBy, query, type Backend } from '@/backend/types';
 import { MarketService } from '@/services/marketService';
+import { useSession } from '@/services/session';
 
 import {
   BASE_QUOTES,
@@ -60,7 +60,8 @@ const initialState: State = { docs: {}, ready: new Set(), quotes: BASE_QUOTES, s
 export type HistoryDeps = { backend?: Backend; market?: MarketService };
 
 export function useHistoryState(t: (text: string) => string, deps: HistoryDeps = {}) {
-  const backend = useMemo(() => deps.backend ?? getBackend(), [deps.backend]);
+  const session = useSession();
+  const backend = deps.backend ?? session.backend;
   const market = useMemo(() => deps.market ?? new MarketService(), [deps.market]);
   const [state, dispatch] = useReducer(reducer, initialState);
   const mounted = useRef(true);

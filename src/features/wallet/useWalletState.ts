@@ -2,11 +2,11 @@
 // the asset collection and the seven activity queries. Started on mount, stopped on unmount.
 import { useEffect, useMemo, useState } from 'react';
 
-import { getBackend } from '@/backend';
 import { limit, orderBy, query, type AuthUser, type Unsubscribe } from '@/backend/types';
 import { CurrencyService } from '@/services/currencyService';
 import type { MarketRow, MarketService } from '@/services/marketService';
 import { StockMarketService, type StockQuote } from '@/services/stockMarketService';
+import { useSession } from '@/services/session';
 
 import {
   ACTIVITY_SOURCES,
@@ -50,6 +50,7 @@ export function useWalletState({
   market: MarketService;
   currency: string;
 }): WalletState {
+  const { backend } = useSession();
   const [assetDocs, setAssetDocs] = useState<readonly AssetDoc[]>([]);
   const [cryptoQuotes, setCryptoQuotes] = useState<ReadonlyMap<string, MarketRow>>(NO_CRYPTO);
   const [stockQuotes, setStockQuotes] = useState<ReadonlyMap<string, StockQuote>>(NO_STOCKS);
@@ -90,7 +91,7 @@ export function useWalletState({
     };
 
     const listen = () => {
-      const { db } = getBackend();
+      const { db } = backend;
       const base = `users/${uid}`;
       subscriptions.push(
         db.onSnapshot(
@@ -146,7 +147,7 @@ export function useWalletState({
       if (stockTimer !== null) clearInterval(stockTimer);
       for (const unsubscribe of subscriptions) unsubscribe();
     };
-  }, [uid, market, stocks]);
+  }, [backend, uid, market, stocks]);
 
   // A new rate only when the code really changes; a late answer for an earlier code is dropped.
   const code = (currency ?? '').toUpperCase();

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Camera, CameraView, PermissionStatus, type PermissionResponse } from 'expo-camera';
 
 import { ScannerView } from '../scanner';
 import { deliverScan, scannerOpen } from '../scannerDouble';
+import { flushPromises } from '@test/settle';
 
 const STATUS = {
   granted: PermissionStatus.GRANTED,
@@ -19,11 +20,7 @@ const response = (status: keyof typeof STATUS, canAskAgain = true): PermissionRe
 
 afterEach(() => jest.restoreAllMocks());
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
+const flush = () => flushPromises();
 
 describe('the scanner view', () => {
   it('asks for the camera once and shows the preview when allowed', async () => {

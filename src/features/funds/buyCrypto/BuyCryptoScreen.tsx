@@ -7,8 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StepTransition } from '@/ui/StepTransition';
 import { useToast } from '@/ui/Toast';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { AppI18n } from '@/services/appI18n';
-import { useAppLanguage } from '@/services/appPrefsState';
+import { useT } from '@/services/session';
 import { colors } from '@/ui';
 
 import { BottomBar, BuyHeader, STEP_ENTRANCE, StepIndicator } from './BuyFrame';
@@ -24,8 +23,7 @@ export const BUY_TOAST = { durationMs: 2000, fontSize: 12, fontWeight: '400' } a
 export function BuyCryptoScreen(): React.JSX.Element {
   const s = useBuyCryptoState();
   const card = useCardForm();
-  const language = useAppLanguage();
-  const t = useCallback((text: string) => AppI18n.t(language, text), [language]);
+  const t = useT();
   const toast = useToast(BUY_TOAST);
   const nav = useAppNavigation();
   const insets = useSafeAreaInsets();

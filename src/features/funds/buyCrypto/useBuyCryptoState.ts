@@ -2,11 +2,11 @@
 // refresh, the chosen coin, amount and payment method, the step, and the confirmation.
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
-import { getBackend } from '@/backend';
 import { getSettings } from '@/config';
 import { haptics } from '@/platform/haptics';
 import { MarketService } from '@/services/marketService';
 import { readNum } from '@/services/records';
+import { useSession } from '@/services/session';
 
 import { buyFunds, INSUFFICIENT_USDT } from './buyFunds';
 import {
@@ -224,7 +224,7 @@ export type BuyUi = {
 export type BuyState = ReturnType<typeof useBuyCryptoState>;
 
 export function useBuyCryptoState() {
-  const backend = useMemo(() => getBackend(), []);
+  const { backend } = useSession();
   const market = useMemo(() => new MarketService(), []);
   const { bank, p2pSellers: sellers } = useMemo(() => getSettings(), []);
   const [state, dispatch] = useReducer(buyReducer, initialBuyState);

@@ -1,13 +1,12 @@
 // Conversion between two of the user's assets at the ratio of their USD prices, less 0.1 %.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useToast } from '@/ui/Toast';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { AppI18n } from '@/services/appI18n';
-import { useAppLanguage } from '@/services/appPrefsState';
+import { useT } from '@/services/session';
 import { haptics } from '@/platform/haptics';
 import { colors, fonts } from '@/ui';
 
@@ -21,8 +20,7 @@ import { useConvertState } from './useConvertState';
 /** The pushed conversion page; it takes no parameters. */
 export function ConvertScreen(): React.JSX.Element {
   const s = useConvertState();
-  const language = useAppLanguage();
-  const t = useCallback((text: string) => AppI18n.t(language, text), [language]);
+  const t = useT();
   const toast = useToast({ durationMs: 3000 });
   const nav = useAppNavigation();
   const insets = useSafeAreaInsets();

@@ -2,10 +2,10 @@
 // 25-second refresh, the coin list with the chosen pair, the amount and the conversion itself.
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
-import { getBackend } from '@/backend';
 import { limit, orderBy, query, type Backend } from '@/backend/types';
 import { MarketService } from '@/services/marketService';
 import type { Data } from '@/services/records';
+import { useSession } from '@/services/session';
 
 import { convertFunds, INSUFFICIENT_BALANCE, type ConvertResult } from './convertFunds';
 import {
@@ -133,7 +133,8 @@ export type ConvertDeps = {
 export type ConvertState = ReturnType<typeof useConvertState>;
 
 export function useConvertState(deps: ConvertDeps = {}) {
-  const backend = useMemo(() => deps.backend ?? getBackend(), [deps.backend]);
+  const session = useSession();
+  const backend = deps.backend ?? session.backend;
   const market = useMemo(() => deps.market ?? new MarketService(), [deps.market]);
   const [state, dispatch] = useReducer(convertReducer, initialState);
   const mounted = useRef(true);

@@ -7,8 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { AppI18n } from '@/services/appI18n';
-import { useAppLanguage } from '@/services/appPrefsState';
+import { useT } from '@/services/session';
 import { fmtAmt } from '@/features/funds/convert/convertModel';
 import { colors, fonts } from '@/ui';
 
@@ -63,8 +62,7 @@ export function ConvertSuccessScreen({
   feeAmount,
   rate,
 }: ConvertSuccessScreenProps): React.JSX.Element {
-  const language = useAppLanguage();
-  const t = (text: string) => AppI18n.t(language, text);
+  const t = useT();
   const nav = useAppNavigation();
   const insets = useSafeAreaInsets();
   const progress = useRef(new Animated.Value(0)).current;

@@ -1,12 +1,12 @@
 // State and actions of the deposit screen: the chosen coin and network, copying, and declaring.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getBackend } from '@/backend';
 import { getSettings } from '@/config';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { parseAmount } from '@/services/amounts';
 import { MarketService } from '@/services/marketService';
+import { useSession } from '@/services/session';
 
 import { currentUsdPrice, declareDeposit } from './declareDeposit';
 import { addressFor, confirmationsFor, DEPOSIT_COINS, networksFor, type DepositCoin, type DepositNetwork } from './depositNetworks';
@@ -39,6 +39,7 @@ export type DepositState = {
 };
 
 export function useDepositState(): DepositState {
+  const { backend } = useSession();
   const [coinIdx, setCoinIdx] = useState(0);
   const [netIdx, setNetIdx] = useState(0);
   const [copied, setCopied] = useState(false);
@@ -128,7 +129,6 @@ export function useDepositState(): DepositState {
     if (sendingNow.current || sentNow.current || !available) return;
     const amount = parseAmount(amountText);
     if (amount === null) return;
-    const backend = getBackend();
     const uid = backend.auth.currentUser?.uid;
     if (!uid) return;
     // The record names what was selected when the button was tapped.
@@ -157,7 +157,7 @@ export function useDepositState(): DepositState {
       sentNow.current = false;
       if (mounted.current) setSent(false);
     }, SENT_MS);
-  }, [amountText, available, coin.asset, market, network.name]);
+  }, [amountText, available, backend, coin.asset, market, network.name]);
 
   return {
     coins: DEPOSIT_COINS,

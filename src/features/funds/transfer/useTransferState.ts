@@ -2,10 +2,10 @@
 // form, and the submission.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getBackend } from '@/backend';
 import type { Unsubscribe } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
 import type { Data } from '@/services/records';
+import { useSession } from '@/services/session';
 
 import { transferFunds, INSUFFICIENT_BALANCE } from './transferFunds';
 import {
@@ -65,6 +65,7 @@ export type TransferState = {
 const ignore = (): void => undefined;
 
 export function useTransferState(): TransferState {
+  const { backend } = useSession();
   const [from, setFrom] = useState<TransferType>('spot');
   const [to, setTo] = useState<TransferType>('futures');
   // Null until the first asset snapshot.
@@ -90,7 +91,6 @@ export function useTransferState(): TransferState {
 
   useEffect(() => {
     mounted.current = true;
-    const backend = getBackend();
     const user = backend.auth.currentUser;
     if (!user) {
       setAssetsReady(true);
@@ -149,7 +149,7 @@ export function useTransferState(): TransferState {
       mounted.current = false;
       for (const unsubscribe of subscriptions) unsubscribe();
     };
-  }, []);
+  }, [backend]);
 
   // The coin list is rebuilt, and sorted by the From balance, at each asset or earn snapshot only.
   useEffect(() => {
@@ -224,7 +224,6 @@ export function useTransferState(): TransferState {
     const error = validateTransfer(coin, from, to, amount);
     setAmountError(error);
     if (error !== null || amount === null) return;
-    const backend = getBackend();
     const user = backend.auth.currentUser;
     if (!user) {
       setSubmitError(TRANSFER_MESSAGES.signIn);
@@ -262,7 +261,7 @@ export function useTransferState(): TransferState {
         text.includes(INSUFFICIENT_BALANCE) ? TRANSFER_MESSAGES.insufficient : TRANSFER_MESSAGES.failed,
       );
     }
-  }, [coin, from, to, amount]);
+  }, [backend, coin, from, to, amount]);
 
   const reset = useCallback(() => {
     setSuccess(false);

@@ -2,10 +2,10 @@
 import type { WithdrawParams } from '@/navigation/params';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getBackend } from '@/backend';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { parseWalletQr } from '@/services/walletQrParser';
+import { useSession } from '@/services/session';
 
 import { INSUFFICIENT_FUNDS, withdrawFunds } from './withdrawFunds';
 import {
@@ -90,6 +90,7 @@ const INITIAL_CORE: Core = {
 };
 
 export function useWithdrawState(params: WithdrawParams, actions: WithdrawActions): WithdrawState {
+  const { backend } = useSession();
   // Selection and list change together on each snapshot, so they live in one state value.
   const [core, setCoreState] = useState<Core>(INITIAL_CORE);
   // The current value, so that handlers compute the next one outside React's updaters.
@@ -119,7 +120,6 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
 
   useEffect(() => {
     mounted.current = true;
-    const backend = getBackend();
     const uid = backend.auth.currentUser?.uid;
     if (!uid) {
       setCore((c) => ({ ...c, loaded: true }));
@@ -159,7 +159,7 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
       mounted.current = false;
       unsubscribe();
     };
-  }, [setCore]);
+  }, [backend, setCore]);
 
   const { coinIndex, coin, nets, networkIndex, network } = selection(core);
   const amount = readAmount(amountText);
@@ -240,7 +240,6 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
   }, [actions, setCore]);
 
   const submit = useCallback(async () => {
-    const backend = getBackend();
     const uid = backend.auth.currentUser?.uid;
     if (!uid || submittingNow.current) return;
     const c = coreNow.current;
@@ -271,7 +270,7 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
     if (!mounted.current) return;
     setSubmitting(false);
     setDone(true);
-  }, [setCore]);
+  }, [backend, setCore]);
 
   const next = useCallback(() => {
     if (submittingNow.current) return;

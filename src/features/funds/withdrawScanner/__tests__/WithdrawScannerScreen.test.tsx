@@ -6,6 +6,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 
 import { renderScreen } from '@test/renderScreen';
 import { CLOSE_DELAY_MS, WithdrawScannerScreen } from '../WithdrawScannerScreen';
+import { settle } from '@test/settle';
 
 const results: (string | null)[] = [];
 
@@ -18,13 +19,7 @@ function Opener(): React.JSX.Element {
   );
 }
 
-async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-    jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-}
+const flush = (ms = 0) => settle(ms);
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { flushPromises } from '@test/settle';
+
+import { LazyScreen } from '../LazyScreen';
+import { loadRoute } from '../routes';
+
+function Page({ label }: { label: string }): React.JSX.Element {
+  return <Text testID="page">{label}</Text>;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('LazyScreen', () => {
+  it('shows its frame while loading, then the screen with its props', async () => {
+    let resolve: (c: typeof Page) => void = () => undefined;
+    const load = jest.fn(() => new Promise<typeof Page>((r) => (resolve = r)));
+    render(<LazyScreen load={load} background="#000000" testID="frame" props={{ label: 'Hello' }} />);
+    expect(screen.getByTestId('frame')).toBeTruthy();
+    await act(async () => resolve(Page));
+    expect(screen.getByTestId('page').props.children).toBe('Hello');
+    expect(screen.queryByTestId('frame')).toBeNull();
+  });
+
+  it('offers a retry after a failed load, and the retry loads afresh', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(new Error('chunk refused'))
+      .mockResolvedValueOnce(Page);
+    render(<LazyScreen load={load} background="#000000" testID="frame" props={{ label: 'Again' }} />);
+    await flushPromises();
+    expect(screen.getByTestId('screen-load-failed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('screen-load-retry'));
+    await flushPromises();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('page').props.children).toBe('Again');
+  });
+
+  it('renders an already loaded screen at once', () => {
+    render(<LazyScreen load={() => Promise.reject(new Error('unused'))} loaded={Page} background="#000" testID="frame" props={{ label: 'Now' }} />);
+    expect(screen.getByTestId('page').props.children).toBe('Now');
+  });
+});
+
+describe('loadRoute', () => {
+  it('loads a route module once and hands every caller the same screen', async () => {
+    const [a, b] = await Promise.all([loadRoute('Support'), loadRoute('Support')]);
+    expect(a).toBe(b);
+    expect(a.name).toBe('SupportScreen');
+  });
+});
