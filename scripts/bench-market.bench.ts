@@ -45,6 +45,14 @@ const SCENARIOS: Scenario[] = [
     sources: { own: () => ({ hang: true }), gecko: () => ({ hang: true }), binance: () => ({ hang: true }) },
   },
   {
+    name: 'every source failing',
+    sources: {
+      own: () => ({ fail: true, delayMs: 5 }),
+      gecko: () => ({ status: 429, delayMs: 80 }),
+      binance: () => ({ fail: true, delayMs: 40 }),
+    },
+  },
+  {
     name: 'all fail after minute 1',
     sources: {
       own: (now) => (now < 60_000 ? healthy.own(now) : { fail: true, delayMs: 5 }),
@@ -125,6 +133,7 @@ it('market list request sets under the shell polling pattern', async () => {
   overrideSettingsForTests(null);
 
   const main = results[0];
+  const hanging = results[2];
   process.stdout.write(
     [
       '',
@@ -133,7 +142,7 @@ it('market list request sets under the shell polling pattern', async () => {
       '',
       table(results),
       '',
-      `bench:market request sets per minute: ${(main.sets / MINUTES).toFixed(1)} (bound 15, all sources answering)`,
+      `bench:market request sets per minute: ${(main.sets / MINUTES).toFixed(1)} all sources answering, ${(hanging.sets / MINUTES).toFixed(1)} all hanging (bound 15)`,
       '',
     ].join('\n'),
   );

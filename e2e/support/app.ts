@@ -1,9 +1,8 @@
 // One browser per test file, a fresh context (and so fresh storage) per app.
 // Requests go to the test server or to fixtures; every other request is refused.
-import { existsSync } from 'fs';
-import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { marketRoutes, type FixtureHandler } from './fixtures';
 
 export type App = {
@@ -18,18 +17,6 @@ export type App = {
 
 export const VIEWPORT = { width: 390, height: 844 };
 
-export function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
 let browser: Browser | null = null;
 const open: App[] = [];
 
@@ -38,14 +25,7 @@ async function getBrowser(): Promise<Browser> {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
   }
   return browser;
