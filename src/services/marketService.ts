@@ -1,5 +1,6 @@
 // The crypto market list: three free sources raced at once, one short cache and one
 // request in flight shared by every instance, so many polling screens cost few requests.
+// A failed race is remembered for the same short window, so an outage costs no more.
 import { getSettings, hosts, LOOPBACK_ALIAS } from '@/config';
 
 import { httpGet, isJsonObject, parseJson, systemTimers, type Clock, type FetchLike } from './http';
@@ -36,15 +37,18 @@ type Environment = {
 };
 
 type SharedState = {
+  /** The last good list (empty until one arrives). */
   cachedMarkets: readonly MarketRow[];
   cachedAt: number | null;
-  inFlight: Promise<readonly MarketRow[]> | null;
+  /** When the last race ended without a list. */
+  failedAt: number | null;
+  inFlight: Promise<void> | null;
 };
 
 const EMPTY: readonly MarketRow[] = Object.freeze([]);
 
 let environment: Environment = { fetch: undefined, clock: systemClock, loopbackAlias: LOOPBACK_ALIAS };
-let shared: SharedState = { cachedMarkets: EMPTY, cachedAt: null, inFlight: null };
+let shared: SharedState = { cachedMarkets: EMPTY, cachedAt: null, failedAt: null, inFlight: null };
 
 /**
  * Clears the shared state and swaps the transport, clock and loopback alias (tests and
@@ -58,7 +62,7 @@ export function resetMarketServiceForTests(
     clock: options.clock ?? systemClock,
     loopbackAlias: options.loopbackAlias === undefined ? LOOPBACK_ALIAS : options.loopbackAlias,
   };
-  shared = { cachedMarkets: EMPTY, cachedAt: null, inFlight: null };
+  shared = { cachedMarkets: EMPTY, cachedAt: null, failedAt: null, inFlight: null };
 }
 
 function freezeRows(rows: MarketRow[]): readonly MarketRow[] {
@@ -170,8 +174,8 @@ async function fetchFromBinance24h(): Promise<MarketRow[]> {
 }
 
 /**
- * Starts the three sources at once and completes with the first non-empty list, with an
- * empty list when all have answered without one, or with the cached list after the race limit.
+ * Starts the three sources at once and completes with the first non-empty list, or with an
+ * empty list when all have answered without one or the race limit has passed.
  */
 function fetchParallel(): Promise<readonly MarketRow[]> {
   const { clock } = environment;
@@ -184,7 +188,7 @@ function fetchParallel(): Promise<readonly MarketRow[]> {
       clock.clearTimeout(timer);
       resolve(rows);
     };
-    const timer = clock.setTimeout(() => finish(shared.cachedMarkets), MARKET_RACE_LIMIT_MS);
+    const timer = clock.setTimeout(() => finish(EMPTY), MARKET_RACE_LIMIT_MS);
     for (const source of [fetchFromConfiguredApi, fetchFromCoinGecko, fetchFromBinance24h]) {
       source()
         .then(
@@ -201,32 +205,44 @@ function fetchParallel(): Promise<readonly MarketRow[]> {
   });
 }
 
-export class MarketService {
-  /** The market list (never empty); fails with "Market data unavailable from all free sources.". */
-  async fetchMarketList(): Promise<readonly MarketRow[]> {
-    const { clock } = environment;
-    const state = shared;
-    if (state.cachedMarkets.length > 0 && state.cachedAt !== null) {
-      const age = clock.now() - state.cachedAt;
-      if (age >= 0 && age <= MARKET_CACHE_MS) return state.cachedMarkets;
-    }
-    if (state.inFlight !== null) {
-      const joined = await state.inFlight;
-      if (joined.length > 0) return joined;
-    }
-    const race = fetchParallel();
-    state.inFlight = race;
-    try {
-      const rows = await race;
+function withinWindow(at: number | null, now: number): boolean {
+  if (at === null) return false;
+  const age = now - at;
+  return age >= 0 && age <= MARKET_CACHE_MS;
+}
+
+/** One race for everyone: its outcome (a list, or a failure) is kept in the shared state. */
+function startRace(state: SharedState): Promise<void> {
+  const { clock } = environment;
+  const race: Promise<void> = fetchParallel()
+    .then((rows) => {
       if (rows.length > 0) {
         state.cachedMarkets = freezeRows(rows as MarketRow[]);
         state.cachedAt = clock.now();
-        return state.cachedMarkets;
+        state.failedAt = null;
+      } else {
+        state.failedAt = clock.now();
       }
-      if (state.cachedMarkets.length === 0) throw new Error(MARKET_UNAVAILABLE_MESSAGE);
-      return state.cachedMarkets;
-    } finally {
+    })
+    .finally(() => {
       if (state.inFlight === race) state.inFlight = null;
-    }
+    });
+  state.inFlight = race;
+  return race;
+}
+
+export class MarketService {
+  /**
+   * The market list (never empty); fails with "Market data unavailable from all free sources.".
+   * Within the cache window after a failed race, the last good list (or that failure) is the answer.
+   */
+  async fetchMarketList(): Promise<readonly MarketRow[]> {
+    const state = shared;
+    const now = environment.clock.now();
+    if (state.cachedMarkets.length > 0 && withinWindow(state.cachedAt, now)) return state.cachedMarkets;
+    if (state.inFlight === null && !withinWindow(state.failedAt, now)) startRace(state);
+    if (state.inFlight !== null) await state.inFlight;
+    if (state.cachedMarkets.length === 0) throw new Error(MARKET_UNAVAILABLE_MESSAGE);
+    return state.cachedMarkets;
   }
 }

@@ -228,7 +228,7 @@ describe('MarketService shared state', () => {
     expect(await fetchAfter(0)).toEqual({ error: 'Market data unavailable from all free sources.' });
   });
 
-  it('falls back to the last good list without counting it fresh', async () => {
+  it('falls back to the last good list and rests for the cache window after a failed race', async () => {
     let down = false;
     const answer =
       (ok: Reply): (() => Reply) =>
@@ -244,6 +244,10 @@ describe('MarketService shared state', () => {
     await clock.advance(5_000);
     expect((await fetchAfter(0)).rows).toBe(good.rows);
     expect(races()).toBe(2);
+    await clock.advance(4_000);
+    expect((await fetchAfter(0)).rows).toBe(good.rows);
+    expect(races()).toBe(2);
+    await clock.advance(1);
     expect((await fetchAfter(0)).rows).toBe(good.rows);
     expect(races()).toBe(3);
   });
@@ -269,16 +273,40 @@ describe('MarketService shared state', () => {
     expect(races()).toBe(3);
   });
 
-  it('lets a caller whose joined race failed run its own', async () => {
+  it('hands a failed race to every caller that joined it, and races again after the window', async () => {
     let attempt = 0;
     net.on(GECKO, () => (++attempt === 1 ? { fail: true, delayMs: 100 } : { json: geckoRows, delayMs: 100 }));
     net.on(OWN_HOST, { fail: true }).on(BINANCE, { fail: true });
     const first = start();
     const second = start();
     await clock.advance(300);
-    expect(await first).toEqual({ error: 'Market data unavailable from all free sources.' });
-    expect(ids(await second)).toEqual(['bitcoin', 'ethereum']);
+    const unavailable = { error: 'Market data unavailable from all free sources.' };
+    expect([await first, await second]).toEqual([unavailable, unavailable]);
+    expect(await fetchAfter(3_000)).toEqual(unavailable);
+    expect(races()).toBe(1);
+    await clock.advance(1_000);
+    expect(ids(await fetchAfter(300))).toEqual(['bitcoin', 'ethereum']);
     expect(races()).toBe(2);
+  });
+
+  it.each([
+    ['every source hangs', { hang: true }],
+    ['every source fails', { fail: true, delayMs: 20 }],
+  ] as const)('keeps to 15 races a minute under many pollers when %s', async (_label, reply) => {
+    sources(reply, reply, reply);
+    const outcomes: Outcome[] = [];
+    for (const every of [5_000, 8_000, 8_000, 8_000, 25_000, 30_000, 45_000]) {
+      const tick = () => {
+        if (clock.now() >= 60_000) return;
+        void start().then((o) => outcomes.push(o));
+        clock.setTimeout(tick, every);
+      };
+      tick();
+    }
+    await clock.advance(60_000);
+    expect(races()).toBeLessThanOrEqual(15);
+    expect(races()).toBeGreaterThan(0);
+    expect(outcomes.every((o) => o.error === 'Market data unavailable from all free sources.')).toBe(true);
   });
 });
 
