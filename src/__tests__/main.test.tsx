@@ -19,7 +19,11 @@ jest.mock(
 );
 jest.mock('@/services/notificationService', () => ({
   NotificationService: {
-    instance: { initialize: jest.fn(async () => undefined), syncUserSession: jest.fn(async () => undefined) },
+    instance: {
+      initialize: jest.fn(async () => undefined),
+      syncUserSession: jest.fn(async () => undefined),
+      requestPermissions: jest.fn(async () => undefined),
+    },
   },
 }));
 
@@ -88,6 +92,7 @@ jest.mock('@/features/shell/AppShellScreen', () => {
 
 const sync = NotificationService.instance.syncUserSession as jest.Mock;
 const initialize = NotificationService.instance.initialize as jest.Mock;
+const requestPermissions = NotificationService.instance.requestPermissions as jest.Mock;
 
 /** A sign-in state stream the test drives. */
 class FakeAuth {
@@ -154,6 +159,8 @@ beforeEach(() => {
   sync.mockResolvedValue(undefined);
   initialize.mockReset();
   initialize.mockResolvedValue(undefined);
+  requestPermissions.mockReset();
+  requestPermissions.mockResolvedValue(undefined);
 });
 
 describe('the start-up gate', () => {
@@ -283,6 +290,17 @@ describe('start-up', () => {
     expect(signedInAtSync).toHaveLength(2);
     expect(signedInAtSync[0]).not.toBeNull();
     expect(signedInAtSync[1]).toBeNull();
+  });
+
+  it('waits on no permission prompt: the splash shows while the prompt beside it is still open', async () => {
+    requestPermissions.mockImplementation(() => new Promise(() => undefined));
+    render(<Root />);
+    await flush();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(requestPermissions).toHaveBeenCalledTimes(1);
   });
 
   it('shows the sign-in form when nobody is signed in', async () => {

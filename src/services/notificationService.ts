@@ -3,7 +3,7 @@
 // device-token record moved to whoever is signed in.
 import { Platform } from 'react-native';
 
-import { getBackend } from '@/backend';
+import { getBackend, initBackend } from '@/backend';
 import {
   serverTimestamp,
   type AuthUser,
@@ -13,7 +13,6 @@ import {
   type PushMessage,
   type Timestamp,
   type Unsubscribe,
-  withTimeout,
 } from '@/backend/types';
 import { getSettings } from '@/config';
 import { getLocalNotifications, type LocalNotifications, type NotificationChannel } from '@/platform/notifications';
@@ -30,9 +29,6 @@ export const GENERAL_CHANNEL: NotificationChannel = Object.freeze({
   lights: false,
   audioUsage: 'notification',
 });
-
-/** How long start-up waits for the answer to a notification permission prompt. */
-export const PERMISSION_WAIT_MS = 3_000;
 
 /** Topics of every signed-in device, before the account's own "user_" topic. */
 export const COMMON_TOPICS = ['all_users', 'announcements', 'events'] as const;
@@ -56,7 +52,7 @@ export type DeviceTokenRecord = {
 
 /** Runs for push messages received in the background: it only brings the backend up. */
 export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  getBackend();
+  await initBackend();
 }
 
 export type NotificationServiceOptions = {
@@ -95,6 +91,9 @@ export class NotificationService {
   private _currentIsAdmin = false;
   private _tokenRefreshSub: Unsubscribe | null = null;
   private _initialized = false;
+  /** The push permission: null until the prompt has been answered. */
+  private _permission: 'granted' | 'denied' | null = null;
+  private permissionRequest: Promise<void> | null = null;
 
   private foregroundSub: Unsubscribe | null = null;
   private initializing: Promise<void> | null = null;
@@ -123,17 +122,38 @@ export class NotificationService {
     this._messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     await this._local.initialize();
     await this._local.createChannel(GENERAL_CHANNEL);
-    // A permission prompt waits for the user, who may never answer it (a browser's prompt can
-    // stay open indefinitely): start-up waits a little, and a later answer still applies.
-    await withTimeout(() => this._messaging.requestPermission(), PERMISSION_WAIT_MS).catch(() => undefined);
-    // Local notifications need the device's own permission too (in a browser, the page's).
-    await withTimeout(() => this._local.requestPermission(), PERMISSION_WAIT_MS).catch(() => undefined);
     await this._local.setForegroundPresentation({ alert: true, badge: true, sound: true });
     this.foregroundSub?.();
     this.foregroundSub = this._messaging.onMessage((message) => {
       void this._onForegroundMessage(message);
     });
     this._initialized = true;
+  }
+
+  /**
+   * Asks for the push and the device's notification permission, once per run. Nothing waits
+   * for the answer (a prompt may stay open indefinitely); once push is granted, the signed-in
+   * account's device-token record is written.
+   */
+  requestPermissions(): Promise<void> {
+    this.permissionRequest ??= this.runPermissionRequest().catch(() => {
+      this.permissionRequest = null;
+    });
+    return this.permissionRequest;
+  }
+
+  private async runPermissionRequest(): Promise<void> {
+    const push = await this._messaging.requestPermission().catch(() => 'denied' as const);
+    // Local notifications need the device's own permission too (in a browser, the page's).
+    await this._local.requestPermission().catch(() => undefined);
+    this._permission = push === 'granted' ? 'granted' : 'denied';
+    if (this._permission !== 'granted') return;
+    const run = this.syncQueue.then(async () => {
+      if (this._currentUid !== null) await this._upsertDeviceToken(this._currentUid, this._currentIsAdmin);
+    });
+    this.syncQueue = run.catch(() => undefined);
+    // A record that cannot be written now is written again at the next sign-in.
+    await this.syncQueue;
   }
 
   /** Moves topics and the device-token record to `user` (or away, for null). */
@@ -160,7 +180,8 @@ export class NotificationService {
     const isAdmin = (this.options.adminUids ?? getSettings().adminUids).has(uid);
     this._currentIsAdmin = isAdmin;
     await this._subscribeTopics(uid, isAdmin);
-    await this._upsertDeviceToken(uid, isAdmin);
+    // Without the permission there is no token to record (asking for one could prompt).
+    if (this._permission === 'granted') await this._upsertDeviceToken(uid, isAdmin);
     this._tokenRefreshSub = this._messaging.onTokenRefresh(() => {
       // The upsert reads the current token itself.
       this._upsertDeviceToken(uid, isAdmin).catch(() => undefined);

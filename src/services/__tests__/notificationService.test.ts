@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { createLocalBackend, setBackendForTests, type AuthUser, type Backend, type LocalBackend, type Push } from '@/backend';
 import { createRecordingNotifications, type RecordingNotifications } from '@/platform/notificationTypes';
-import { NotificationService, PERMISSION_WAIT_MS } from '@/services/notificationService';
+import { NotificationService } from '@/services/notificationService';
 
 let backend: LocalBackend;
 let local: RecordingNotifications;
@@ -23,6 +23,13 @@ function service(overrides: { backend?: Backend; now?: () => number } = {}): Not
   return NotificationService.resetForTests({ backend, local, adminUids: new Set(['admin-uid-1']), ...overrides });
 }
 
+/** A service whose permission prompt has been answered with a grant. */
+async function permitted(overrides: { backend?: Backend } = {}): Promise<NotificationService> {
+  const notifications = service(overrides);
+  await notifications.requestPermissions();
+  return notifications;
+}
+
 /** An account signed in on the backend, as the sign-in state stream would hand it over. */
 async function signIn(email: string): Promise<AuthUser> {
   const { user } = await backend.auth.createUserWithEmailAndPassword(email, 'secret-pass-1');
@@ -38,7 +45,7 @@ async function flush(): Promise<void> {
 }
 
 describe('initialize', () => {
-  it('sets up the channel, permission and foreground presentation once', async () => {
+  it('sets up the channel and foreground presentation once', async () => {
     const notifications = service();
     await Promise.all([notifications.initialize(), notifications.initialize()]);
     await notifications.initialize();
@@ -73,23 +80,67 @@ describe('initialize', () => {
     expect(local.presented).toHaveLength(1);
   });
 
-  it('does not wait for ever on a permission prompt nobody answers', async () => {
-    jest.useFakeTimers();
-    try {
-      const notifications = service();
-      local.requestPermission = () => new Promise(() => undefined);
-      let done = false;
-      const run = notifications.initialize().then(() => {
-        done = true;
-      });
-      await jest.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 1);
-      expect(done).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      await run;
-      expect(local.presentations).toEqual([{ alert: true, badge: true, sound: true }]);
-    } finally {
-      jest.useRealTimers();
-    }
+  it('asks for no permission itself, so a prompt nobody answers holds nothing up', async () => {
+    const notifications = service();
+    const asked = jest.fn(() => new Promise<'granted'>(() => undefined));
+    local.requestPermission = asked;
+    await notifications.initialize();
+    expect(asked).not.toHaveBeenCalled();
+    expect(local.presentations).toEqual([{ alert: true, badge: true, sound: true }]);
+    // The prompt asked later stays open; messages are shown meanwhile.
+    void notifications.requestPermissions();
+    await flush();
+    expect(asked).toHaveBeenCalledTimes(1);
+    backend.local.deliverPush({ notification: { title: 'Hi', body: 'there' } });
+    await flush();
+    expect(local.presented).toHaveLength(1);
+  });
+});
+
+describe('the permission', () => {
+  it('is asked once however often it is requested', async () => {
+    const notifications = service();
+    const pushAsked = jest.spyOn(backend.push, 'requestPermission');
+    const localAsked = jest.spyOn(local, 'requestPermission');
+    await Promise.all([notifications.requestPermissions(), notifications.requestPermissions()]);
+    await notifications.requestPermissions();
+    expect(pushAsked).toHaveBeenCalledTimes(1);
+    expect(localAsked).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes the device-token record of the signed-in account when it arrives after the sign-in', async () => {
+    const user = await signIn('ada@example.com');
+    const notifications = service();
+    let answer: (p: 'granted') => void = () => undefined;
+    jest.spyOn(backend.push, 'requestPermission').mockImplementation(() => new Promise((r) => (answer = r)));
+    const asked = notifications.requestPermissions();
+    await notifications.syncUserSession(user);
+    // Topics do not need it; the token record does.
+    expect(await backend.local.subscribedTopics()).toEqual(['all_users', 'announcements', 'events', `user_${user.uid}`]);
+    expect(await tokenRecords(user.uid)).toEqual([]);
+    answer('granted');
+    await asked;
+    const token = await backend.push.getToken();
+    expect((await tokenRecords(user.uid)).map((r) => r.id)).toEqual([token]);
+  });
+
+  it('writes no record when refused, nor for an account that has already signed out', async () => {
+    const user = await signIn('ada@example.com');
+    const refused = service();
+    jest.spyOn(backend.push, 'requestPermission').mockResolvedValue('denied');
+    await refused.syncUserSession(user);
+    await refused.requestPermissions();
+    expect(await tokenRecords(user.uid)).toEqual([]);
+
+    const late = service();
+    let answer: (p: 'granted') => void = () => undefined;
+    jest.spyOn(backend.push, 'requestPermission').mockImplementation(() => new Promise((r) => (answer = r)));
+    const asked = late.requestPermissions();
+    await late.syncUserSession(user);
+    await late.syncUserSession(null);
+    answer('granted');
+    await asked;
+    expect(await tokenRecords(user.uid)).toEqual([]);
   });
 });
 
@@ -126,7 +177,7 @@ describe('foreground messages', () => {
 describe('syncUserSession', () => {
   it('subscribes the topics and writes the device-token record of a signed-in account', async () => {
     const user = await signIn('ada@example.com');
-    await service().syncUserSession(user);
+    await (await permitted()).syncUserSession(user);
     expect(await backend.local.subscribedTopics()).toEqual(['all_users', 'announcements', 'events', `user_${user.uid}`]);
     const token = await backend.push.getToken();
     expect(await tokenRecords(user.uid)).toEqual([
@@ -139,14 +190,16 @@ describe('syncUserSession', () => {
 
   it('adds "admin_support" and "isAdmin" true for an account of the administrator set', async () => {
     const user = await signIn('root@example.com');
-    await NotificationService.resetForTests({ backend, local, adminUids: new Set([user.uid]) }).syncUserSession(user);
+    const admin = NotificationService.resetForTests({ backend, local, adminUids: new Set([user.uid]) });
+    await admin.requestPermissions();
+    await admin.syncUserSession(user);
     expect(await backend.local.subscribedTopics()).toEqual(['all_users', 'announcements', 'events', `user_${user.uid}`, 'admin_support']);
     expect((await tokenRecords(user.uid)).map((r) => r.data.isAdmin)).toEqual([true]);
   });
 
   it('changes nothing for a repeated event of the same account', async () => {
     const user = await signIn('ada@example.com');
-    const notifications = service();
+    const notifications = await permitted();
     await notifications.syncUserSession(user);
     const token = await backend.push.getToken();
     await backend.db.deleteDoc(backend.db.doc(`users/${user.uid}/fcm_tokens/${token}`));
@@ -156,7 +209,7 @@ describe('syncUserSession', () => {
 
   it('moving away from an account unsubscribes its topics and removes its token record', async () => {
     const user = await signIn('ada@example.com');
-    const notifications = service();
+    const notifications = await permitted();
     await notifications.syncUserSession(user);
     await notifications.syncUserSession(null);
     expect(await backend.local.subscribedTopics()).toEqual([]);
@@ -165,7 +218,7 @@ describe('syncUserSession', () => {
 
   it('after a real sign-out, unsubscribes and carries on when the record may no longer be deleted', async () => {
     const user = await signIn('ada@example.com');
-    const notifications = service();
+    const notifications = await permitted();
     await notifications.syncUserSession(user);
     await backend.auth.signOut();
     await expect(notifications.syncUserSession(null)).resolves.toBeUndefined();
@@ -179,7 +232,7 @@ describe('syncUserSession', () => {
 
   it('applies quick successive changes in order', async () => {
     const user = await signIn('ada@example.com');
-    const notifications = service();
+    const notifications = await permitted();
     await notifications.initialize();
     // A slow token write: the sign-out's sync must not overtake it.
     backend.local.injectFault({ path: `users/${user.uid}/fcm_tokens`, ops: ['write'], delayMs: 30, times: 1 });
@@ -192,7 +245,7 @@ describe('syncUserSession', () => {
 
   it('writes the record for a refreshed token, and stops listening once the account has gone', async () => {
     const user = await signIn('ada@example.com');
-    const notifications = service();
+    const notifications = await permitted();
     await notifications.syncUserSession(user);
     const fresh = await backend.local.rotatePushToken();
     await flush();
@@ -224,7 +277,7 @@ describe('syncUserSession', () => {
       onMessage: (cb) => push.onMessage(cb),
       setBackgroundMessageHandler: (h) => push.setBackgroundMessageHandler(h),
     };
-    const notifications = service({ backend: { ...backend, push: webPush } });
+    const notifications = await permitted({ backend: { ...backend, push: webPush } });
     await notifications.syncUserSession(user);
     expect(calls).toEqual([]);
     expect(await tokenRecords(user.uid)).toHaveLength(1);
