@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getBackend } from '@/backend';
+import { initBackend } from '@/backend';
 import type { AuthUser } from '@/backend/types';
 import { getSettings, SettingsError } from '@/config';
 import { LazyScreen } from '@/navigation/LazyScreen';
@@ -15,6 +15,7 @@ import { GooglePickerHost } from '@/platform/googleSignIn';
 import { AppStatusBar } from '@/platform/statusBar';
 import { registerTestHooks } from '@/platform/testHooks';
 import { LoginScreen, RegisterScreen, SplashScreen } from '@/features/auth';
+import { afterUserGesture } from '@/platform/userGesture';
 import { AuthService } from '@/services/authService';
 import { MarketService } from '@/services/marketService';
 import { NotificationService } from '@/services/notificationService';
@@ -46,14 +47,21 @@ const loadShellScreen = () =>
 /**
  * Brings up the backend, then the notification service; a failure of either reaches the
  * caller. The backend applies the database's offline cache settings (persistent, unlimited)
- * as it starts and falls back to the default cache when they are refused.
+ * as it starts and falls back to the default cache when they are refused. Start-up waits for
+ * no permission prompt: the notification permission is asked beside it on phones and at the
+ * first user gesture in a browser.
  */
 export async function main(): Promise<void> {
   loadShell().catch(() => undefined);
-  getBackend();
+  await initBackend();
   registerBiometricsTestHook();
-  await NotificationService.instance.initialize();
+  const notifications = NotificationService.instance;
+  await notifications.initialize();
+  stopPermissionRequest?.();
+  stopPermissionRequest = afterUserGesture(() => void notifications.requestPermissions());
 }
+
+let stopPermissionRequest: (() => void) | null = null;
 
 type Startup = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };
 

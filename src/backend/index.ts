@@ -1,34 +1,46 @@
 // The run's backend: Firebase when the build has Firebase options, else the embedded
 // local backend. Everything reaches documents, accounts, files and push through here.
-import { getSettings, type FirebaseOptions } from '@/config';
+import { getSettings } from '@/config';
 import { registerTestHooks } from '@/platform/testHooks';
 
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from './local';
-import { serverTimestamp, type Backend, type PushMessage } from './types';
+import { BackendError, serverTimestamp, type Backend, type PushMessage } from './types';
 import { fromJson, toJson } from './local/values';
 
 export * from './types';
 export { createLocalBackend, type LocalBackend, type LocalBackendOptions };
 
 let current: Backend | null = null;
+let loading: Promise<Backend> | null = null;
 
-function createFirebase(options: FirebaseOptions): Backend {
-  // Loaded only in this branch, so unit tests and local builds never evaluate the SDK.
-  const mod = require('./firebase') as { createFirebaseBackend(o: FirebaseOptions): Backend };
-  return mod.createFirebaseBackend(options);
+/**
+ * Brings the run's backend up. The Firebase backend comes in its own chunk, loaded here, so a
+ * build without Firebase options neither ships nor parses the SDK; a failed load is tried
+ * again by the next call.
+ */
+export function initBackend(): Promise<Backend> {
+  if (current) return Promise.resolve(current);
+  const { firebase } = getSettings();
+  if (!firebase) return Promise.resolve(getBackend());
+  loading ??= import('./firebase').then(
+    (mod) => (current ??= mod.createFirebaseBackend(firebase)),
+    (e: unknown) => {
+      loading = null;
+      throw new BackendError('unavailable', `The Firebase backend could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+    },
+  );
+  return loading;
 }
 
-/** The backend of this run, made on first use. */
+/** The backend of this run; the embedded one is made on first use, the Firebase one by `initBackend()`. */
 export function getBackend(): Backend {
   if (current) return current;
-  const { firebase } = getSettings();
-  if (firebase) {
-    current = createFirebase(firebase);
-  } else {
-    const local = createLocalBackend();
-    current = local;
-    registerLocalTestHooks(local);
+  if (getSettings().firebase) {
+    throw new BackendError('failed-precondition', 'The Firebase backend is used before initBackend() has brought it up.');
   }
+  const local = createLocalBackend();
+  current = local;
+  registerLocalTestHooks(local);
   return current;
 }
 
@@ -40,6 +52,7 @@ export function installedBackend(): Backend | null {
 /** Installs a backend as the run's (tests: usually `createLocalBackend({ storage: 'memory' })`); null forgets it. */
 export function setBackendForTests(backend: Backend | null): void {
   current = backend;
+  loading = null;
 }
 
 /**
