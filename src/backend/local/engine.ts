@@ -1,6 +1,7 @@
 // The document store of the local backend: documents indexed by collection and by
-// collection name, one commit at a time through the persistence, and live listeners
-// indexed by what they watch, so a write costs what its affected listeners return.
+// collection name, sorted indexes for ordered and filtered queries, one commit at a time
+// through the persistence, and live listeners indexed by what they watch, so a write costs
+// what its affected listeners return, and a query what it returns.
 import {
   BackendError,
   DocumentReference,
@@ -14,6 +15,7 @@ import {
 } from '../types';
 import type { DocPersistence, DraftDoc, PersistedChange, PersistedDoc, WriteResult } from './persistence';
 import { CompiledQuery, insertionIndex } from './query';
+import { DocIndex } from './sortedIndex';
 import { copyOut, getField, splitFieldPath, type Data, type FieldPath } from './values';
 
 export type StoredDoc = PersistedDoc & { readonly id: string; readonly collection: string; readonly group: string };
@@ -173,6 +175,8 @@ class QueryListener extends Listener {
   /** Results before the commit being applied (null: untouched so far). */
   before: StoredDoc[] | null = null;
   needsRerun = false;
+  /** The sorted index the query reads (held while the listener lives). */
+  index: DocIndex<StoredDoc> | null = null;
   constructor(
     readonly query: Query,
     readonly compiled: CompiledQuery,
@@ -206,9 +210,13 @@ class QueryListener extends Listener {
       this.results.splice(this.indexOf(prev), 1);
       this.inResults.delete(path);
     }
+    // A document placed at the window's far edge may belong beyond it.
+    let atEdge = false;
     if (matches) {
-      this.results.splice(insertionIndex(this.results, next, this.compiled.compare), 0, next);
+      const at = insertionIndex(this.results, next, this.compiled.compare);
+      this.results.splice(at, 0, next);
       this.inResults.set(path, next);
+      atEdge = this.compiled.last ? at === 0 : at === this.results.length - 1;
     }
     const lim = this.compiled.limit;
     if (lim !== null) {
@@ -216,8 +224,8 @@ class QueryListener extends Listener {
         const dropped = this.compiled.last ? this.results.shift()! : this.results.pop()!;
         this.inResults.delete(dropped.path);
         this.more = true;
-      } else if (this.results.length < lim && this.more) {
-        // A document left a full window: the next one beyond it has to be found.
+      } else if (this.more && (this.results.length < lim || atEdge)) {
+        // A document left a full window, or moved to its edge: what lies beyond has to be looked at.
         this.needsRerun = true;
       }
     }
@@ -227,6 +235,9 @@ class QueryListener extends Listener {
 
 // ---------------------------------------------------------------------------------------
 
+/** Indexes kept without a listener, for repeated one-off queries. */
+const MAX_IDLE_INDEXES = 16;
+
 type Job = { prepare: () => Prepared; resolve: () => void; reject: (e: unknown) => void; attempts: number };
 
 export type ChangeEvent = { readonly path: string; readonly before: StoredDoc | null; readonly after: StoredDoc | null };
@@ -235,6 +246,9 @@ export class Engine {
   private readonly docs = new Map<string, StoredDoc>();
   private readonly colls = new Map<string, Map<string, StoredDoc>>();
   private readonly groups = new Map<string, Map<string, StoredDoc>>();
+  /** Sorted indexes by scope ("c:" collection path or "g:" group name), then by query shape. */
+  private readonly indexes = new Map<string, Map<string, DocIndex<StoredDoc>>>();
+  private indexUse = 0;
   /** Commit number of each deletion, so an older change from another tab cannot revive a document. */
   private readonly tombstones = new Map<string, number>();
   private seq = 0;
@@ -285,7 +299,43 @@ export class Engine {
   }
 
   run(q: Query, compiled = new CompiledQuery(q)): StoredDoc[] {
-    return compiled.run(this.candidates(q)).results;
+    return this.runQuery(q, compiled).results;
+  }
+
+  /** Runs a query: from its sorted index when it orders or filters by equality, else over its collection. */
+  private runQuery(q: Query, compiled: CompiledQuery, index = this.indexFor(q, compiled)): { results: StoredDoc[]; more: boolean } {
+    return index ? index.run(compiled) : compiled.run(this.candidates(q));
+  }
+
+  /** The sorted index serving a query (made on first use), or null for a query with neither order nor equality. */
+  private indexFor(q: Query, compiled: CompiledQuery): DocIndex<StoredDoc> | null {
+    if (compiled.orders.length === 0 && compiled.equalities.length === 0) return null;
+    const scope = (q.isGroup ? 'g:' : 'c:') + q.path;
+    let byShape = this.indexes.get(scope);
+    if (!byShape) this.indexes.set(scope, (byShape = new Map()));
+    let index = byShape.get(compiled.indexKey);
+    if (!index) {
+      index = new DocIndex(compiled, this.candidates(q));
+      byShape.set(compiled.indexKey, index);
+      this.dropIdleIndexes();
+    }
+    index.lastUsed = ++this.indexUse;
+    return index;
+  }
+
+  /** Keeps the indexes of live listeners and the most recently used others, up to a small number. */
+  private dropIdleIndexes(): void {
+    const idle: [DocIndex<StoredDoc>, Map<string, DocIndex<StoredDoc>>, string][] = [];
+    for (const byShape of this.indexes.values()) {
+      for (const [key, index] of byShape) if (index.listeners === 0) idle.push([index, byShape, key]);
+    }
+    if (idle.length <= MAX_IDLE_INDEXES) return;
+    idle.sort((a, b) => a[0].lastUsed - b[0].lastUsed);
+    for (const [, byShape, key] of idle.slice(0, idle.length - MAX_IDLE_INDEXES)) byShape.delete(key);
+  }
+
+  private indexesOf(scope: string): Iterable<DocIndex<StoredDoc>> {
+    return this.indexes.get(scope)?.values() ?? [];
   }
 
   get size(): number {
@@ -296,6 +346,8 @@ export class Engine {
   // Index
 
   private put(d: StoredDoc): void {
+    const prev = this.docs.get(d.path);
+    if (prev) this.unindex(prev);
     this.docs.set(d.path, d);
     this.tombstones.delete(d.path);
     let c = this.colls.get(d.collection);
@@ -304,12 +356,23 @@ export class Engine {
     let g = this.groups.get(d.group);
     if (!g) this.groups.set(d.group, (g = new Map()));
     g.set(d.path, d);
+    if (this.indexes.size > 0) {
+      for (const index of this.indexesOf('c:' + d.collection)) index.add(d);
+      for (const index of this.indexesOf('g:' + d.group)) index.add(d);
+    }
+  }
+
+  private unindex(d: StoredDoc): void {
+    if (this.indexes.size === 0) return;
+    for (const index of this.indexesOf('c:' + d.collection)) index.delete(d);
+    for (const index of this.indexesOf('g:' + d.group)) index.delete(d);
   }
 
   private remove(path: string, v: number): void {
     const d = this.docs.get(path);
     this.tombstones.set(path, v);
     if (!d) return;
+    this.unindex(d);
     this.docs.delete(path);
     this.colls.get(d.collection)?.delete(path);
     this.groups.get(d.group)?.delete(path);
@@ -461,7 +524,8 @@ export class Engine {
       }
       const q = l as QueryListener;
       if (q.needsRerun) {
-        q.reset(q.compiled.run(this.candidates(q.query)));
+        // Refilled from the query's index: only as far as the window reaches.
+        q.reset(this.runQuery(q.query, q.compiled, q.index));
         q.needsRerun = false;
       }
       const before = q.before ?? q.results;
@@ -524,8 +588,11 @@ export class Engine {
     this.allListeners.delete(l);
     if (l instanceof DocListener) this.docListeners.get(l.path)?.delete(l);
     else {
-      const q = (l as QueryListener).query;
-      (q.isGroup ? this.groupListeners : this.collListeners).get(q.path)?.delete(l as QueryListener);
+      const ql = l as QueryListener;
+      const q = ql.query;
+      (q.isGroup ? this.groupListeners : this.collListeners).get(q.path)?.delete(ql);
+      if (ql.index) ql.index.listeners -= 1;
+      ql.index = null;
     }
   }
 
@@ -554,7 +621,10 @@ export class Engine {
     set.add(l);
     this.allListeners.add(l);
     this.start(l, startAfter, () => {
-      l.reset(compiled.run(this.candidates(q)));
+      const index = this.indexFor(q, compiled);
+      if (index) index.listeners += 1;
+      l.index = index;
+      l.reset(this.runQuery(q, compiled, index));
       for (const d of l.results) this.known.add(d.path);
       const snap = new LocalQuerySnapshot(q, l.results.slice(), null, null, LIVE);
       l.onNext(snap);

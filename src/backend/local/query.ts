@@ -17,8 +17,10 @@ import {
 /** What a query needs of a stored document. */
 export type Entry = { readonly path: string; readonly data: Data };
 
-type CompiledFilter = { path: FieldPath; test: (v: Value | undefined) => boolean };
+type CompiledFilter = { path: FieldPath; test: (v: Value | undefined) => boolean; equals?: Value };
 type CompiledOrder = { path: FieldPath; sign: 1 | -1 };
+/** An equality filter: the field and the value it must equal. */
+export type Equality = { readonly path: FieldPath; readonly value: Value };
 
 const RANGE_OPS = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 
@@ -27,6 +29,10 @@ export class CompiledQuery {
   readonly orders: CompiledOrder[];
   readonly limit: number | null;
   readonly last: boolean;
+  /** Equality filters, one per field, by field name. */
+  readonly equalities: readonly Equality[];
+  /** Queries with the same key are served by one sorted index of the same collection. */
+  readonly indexKey: string;
   private readonly tieSign: 1 | -1;
 
   constructor(readonly query: Query) {
@@ -41,6 +47,13 @@ export class CompiledQuery {
     this.tieSign = orders.length > 0 ? orders[orders.length - 1].sign : 1;
     this.limit = query.limitTo?.n ?? null;
     this.last = query.limitTo?.last ?? false;
+    const equalities = new Map<string, Equality>();
+    query.filters.forEach((f, i) => {
+      const equals = this.filters[i].equals;
+      if (f.op === '==' && equals !== undefined && !equalities.has(f.field)) equalities.set(f.field, { path: this.filters[i].path, value: equals });
+    });
+    this.equalities = [...equalities].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, e]) => e);
+    this.indexKey = JSON.stringify([this.equalities.map((e) => e.path), orders.map((o) => [o.path, o.sign])]);
     if (this.last && query.orders.length === 0) throw new BackendError('invalid-argument', 'limitToLast() needs an orderBy() in the query.');
   }
 
@@ -78,7 +91,7 @@ function compileFilter(field: string, op: string, raw: unknown): CompiledFilter 
   switch (op) {
     case '==': {
       const v = filterValue(raw);
-      return { path, test: (x) => x !== undefined && valuesEqual(x, v) };
+      return { path, test: (x) => x !== undefined && valuesEqual(x, v), equals: v };
     }
     case '!=': {
       const v = filterValue(raw);
