@@ -266,6 +266,7 @@ describe('the sign-in state stream', () => {
     const uid = await registerAndSignOut('Ada', 'ada@example.com');
     const auth = new AuthService({ backend, googleSignIn: googleAccount('x', 'x@example.com') });
     const notifications = NotificationService.resetForTests({ backend, local: createRecordingNotifications(), adminUids: new Set() });
+    await notifications.requestPermissions();
     const syncs: Promise<void>[] = [];
     auth.authStateChanges().listen((u) => syncs.push(notifications.syncUserSession(u)));
     await settle();
