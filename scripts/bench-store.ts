@@ -1,5 +1,6 @@
 // Page side of bench:backend's IndexedDB run: seeds a store, then opens it as the app does
-// and times the first snapshot of a listened window and a write that leaves it.
+// and times the first snapshot of a listened window and a write that leaves it; the
+// store stays open for the heap figure.
 import { Engine, type Prepared } from '../src/backend/local/engine';
 import { indexedDbPersistence } from '../src/backend/local/persistence.idb';
 import { CollectionReference, limit, orderBy, query, where, type QuerySnapshot } from '../src/backend/types';
@@ -7,6 +8,8 @@ import { CollectionReference, limit, orderBy, query, where, type QuerySnapshot }
 const NAME = 'quorlan-bench';
 const OWN = 1_000;
 const longTasks: number[] = [];
+/** Open stores, kept alive for the heap figure. */
+const kept: unknown[] = [];
 try {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push(e.duration);
@@ -69,9 +72,8 @@ export async function measure(): Promise<{ open: number; leave: number }> {
     await delivered;
     if (i >= 2 && status === 'filled') times.push(performance.now() - t);
   }
-  stop();
-  engine.close();
-  await p.docs.close();
+  // The store stays open: the page's heap is measured with it.
+  kept.push(engine, stop);
   times.sort((a, b) => a - b);
   return { open, leave: times[Math.floor(times.length / 2)] };
 }

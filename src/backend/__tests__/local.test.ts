@@ -321,6 +321,68 @@ describe('local backend: its own behaviour', () => {
       else expect(await codeOf(run)).toBe('aborted');
       expect(seen).toEqual([0, 10, 20, 30, 40]);
       await until(() => balanceIn(a) === final && balanceIn(b) === final);
+      });
+    });
+
+  describe('a browser store loaded on demand', () => {
+    const idb = (name: string): LocalBackendOptions => ({ storage: 'indexeddb', indexedDb: { name, channel: () => null } });
+
+    /** A store holding one account with its assets, and many documents of other accounts. */
+    async function storedAccount(name: string): Promise<string> {
+      const first = make(idb(name));
+      const uid = (await first.auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD)).user.uid;
+      const seed: Record<string, Record<string, unknown>> = { [`users/${uid}/assets/USDT`]: { balance: 5, symbol: 'USDT' } };
+      for (let i = 0; i < 300; i++) seed[`users/other${i % 30}/orders/o${i}`] = { status: 'open', at: i };
+      await first.local.seed(seed);
+      await first.local.close();
+      made.splice(made.indexOf(first), 1);
+      return uid;
+    }
+
+    it('reads what is asked for, not the whole store, and a write merges with what is stored', async () => {
+      const name = storeName('demand');
+      const uid = await storedAccount(name);
+      const b = make(idb(name));
+      await until(() => b.auth.currentUser?.uid === uid);
+      const assets = record<QuerySnapshot>((next, err) => b.db.onSnapshot(b.db.collection(`users/${uid}/assets`), next, err));
+      await until(() => assets.events.length === 1);
+      expect(assets.events[0].docs.map((d) => d.data())).toEqual([{ balance: 5, symbol: 'USDT' }]);
+      expect(b.db.engine.size).toBe(1);
+
+      // A merge into a document nobody has read yet keeps its stored fields.
+      await b.db.setDoc(b.db.doc(`users/${uid}/assets/BTC`), { symbol: 'BTC' }, { merge: true });
+      await b.local.setDocAsService(`users/other3/orders/o3`, { filled: true });
+      expect(await b.local.getDocAsService('users/other3/orders/o3')).toEqual({ status: 'open', at: 3, filled: true });
+      expect(await b.local.listDocsAsService('users/other4/orders')).toHaveLength(10);
+      expect(b.db.engine.size).toBe(13);
+    });
+
+    it('finds documents stored before the store had its collection indexes', async () => {
+      const name = storeName('upgrade');
+      // The first version of the store: documents without their collection.
+      await new Promise<void>((resolve, reject) => {
+        const r = indexedDB.open(name, 1);
+        r.onupgradeneeded = () => {
+          const db = r.result;
+          db.createObjectStore('docs', { keyPath: 'path' });
+          db.createObjectStore('meta');
+          db.createObjectStore('kv');
+          db.createObjectStore('files', { keyPath: 'path' });
+          const docs = r.transaction!.objectStore('docs');
+          docs.put({ path: 'users/u1/orders/a', body: JSON.stringify({ at: 2 }), ct: 1, ut: 1, v: 1 });
+          docs.put({ path: 'users/u2/orders/b', body: JSON.stringify({ at: 1 }), ct: 1, ut: 1, v: 2 });
+          r.transaction!.objectStore('meta').put(2, 'seq');
+        };
+        r.onsuccess = () => {
+          r.result.close();
+          resolve();
+        };
+        r.onerror = () => reject(r.error);
+      });
+      const b = make(idb(name));
+      expect(await b.local.listDocsAsService('users/u1/orders')).toEqual([{ id: 'a', data: { at: 2 } }]);
+      await b.local.setDocAsService('users/u2/orders/c', { at: 3 });
+      expect((await b.local.listDocsAsService('users/u2/orders')).map((d) => d.id)).toEqual(['b', 'c']);
     });
   });
 

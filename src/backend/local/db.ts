@@ -79,6 +79,7 @@ export class LocalDatabase extends DatabaseReferences implements Database {
   async getDoc(ref: DocumentReference, options?: ReadOptions): Promise<DocumentSnapshot> {
     checkRef(ref);
     await this.env.ready;
+    await this.engine.ensureDocs([ref.path]);
     await this.faults('read', [ref.path]);
     const source = options?.source ?? 'default';
     const fromCache = source === 'cache' || (source === 'default' && this.env.offline());
@@ -96,6 +97,7 @@ export class LocalDatabase extends DatabaseReferences implements Database {
     if (!(q instanceof Query)) throw new BackendError('invalid-argument', 'Expected a query.');
     const compiled = new CompiledQuery(q);
     await this.env.ready;
+    await this.engine.ensureQuery(q);
     await this.faults('read', [queryTarget(q)]);
     const source = options?.source ?? 'default';
     const fromCache = source === 'cache' || (source === 'default' && this.env.offline());
@@ -117,6 +119,7 @@ export class LocalDatabase extends DatabaseReferences implements Database {
   /** Commits mutations atomically. `reads` (transactions) must still hold the versions seen. */
   async commitMutations(mutations: readonly Mutation[], opts: { reads?: ReadonlyMap<string, number>; asService?: boolean } = {}): Promise<void> {
     await this.env.ready;
+    await this.engine.ensureDocs(mutations.map((m) => m.path));
     if (!opts.asService) {
       await this.faults(
         'write',
@@ -238,6 +241,7 @@ export class LocalDatabase extends DatabaseReferences implements Database {
   async txRead(ref: DocumentReference): Promise<{ snap: DocumentSnapshot; v: number }> {
     await this.faults('read', [ref.path]);
     if (this.env.offline()) throw offlineError();
+    await this.engine.ensureDocs([ref.path]);
     const doc = this.engine.get(ref.path);
     if (!canReadDoc(ref.path, doc?.data ?? null, this.env.auth())) throw denied(ref.path);
     this.engine.known.add(ref.path);

@@ -13,7 +13,7 @@ import {
   type QuerySnapshot,
   type SnapshotMetadata,
 } from '../types';
-import type { DocPersistence, DraftDoc, PersistedChange, PersistedDoc, WriteResult } from './persistence';
+import type { DocPersistence, DocSelection, DraftDoc, PersistedChange, PersistedDoc, WriteResult } from './persistence';
 import { CompiledQuery, insertionIndex } from './query';
 import { DocIndex } from './sortedIndex';
 import { copyOut, getField, splitFieldPath, type Data, type FieldPath } from './values';
@@ -267,13 +267,74 @@ export class Engine {
   readonly known = new Set<string>();
   readonly ready: Promise<void>;
   private stopRemote: (() => void) | null = null;
+  /** Stores that load on demand: what has been loaded ("d:" path, "c:" collection, "g:" group) and what is loading. */
+  private readonly lazy: boolean;
+  private readonly loaded = new Set<string>();
+  private readonly loading = new Map<string, Promise<void>>();
 
   constructor(private readonly persistence: DocPersistence) {
-    this.ready = persistence.load().then(({ docs, seq }) => {
+    const { openLazily, loadDocs } = persistence;
+    this.lazy = openLazily !== undefined && loadDocs !== undefined;
+    const opened = this.lazy ? persistence.openLazily!().then(({ seq }) => ({ docs: [], seq })) : persistence.load();
+    this.ready = opened.then(({ docs, seq }) => {
       for (const d of docs) this.put(stored(d));
       this.seq = Math.max(this.seq, seq);
       this.stopRemote = persistence.onRemoteChange?.((changes) => this.applyRemote(changes)) ?? null;
     });
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Loading on demand (stores that support it; otherwise everything is loaded at start)
+
+  /** Brings the stored state of these documents into memory. */
+  ensureDocs(paths: readonly string[]): Promise<void> {
+    if (!this.lazy) return Promise.resolve();
+    const waits: Promise<void>[] = [];
+    for (const path of paths) {
+      if (this.docs.has(path) || this.tombstones.has(path)) continue;
+      const { collection, group } = parentOf(path);
+      if (this.loaded.has('c:' + collection) || this.loaded.has('g:' + group)) continue;
+      waits.push(this.loadOnce('d:' + path, { path }));
+    }
+    return waits.length === 0 ? Promise.resolve() : Promise.all(waits).then(() => undefined);
+  }
+
+  /** Brings the documents a query reads (its collection or collection group) into memory. */
+  ensureQuery(q: Query): Promise<void> {
+    if (!this.lazy) return Promise.resolve();
+    if (q.isGroup) return this.loadOnce('g:' + q.path, { group: q.path });
+    if (this.loaded.has('g:' + q.path.slice(q.path.lastIndexOf('/') + 1))) return Promise.resolve();
+    return this.loadOnce('c:' + q.path, { collection: q.path });
+  }
+
+  private loadOnce(key: string, selection: DocSelection): Promise<void> {
+    if (this.loaded.has(key)) return Promise.resolve();
+    let run = this.loading.get(key);
+    if (!run) {
+      run = this.persistence.loadDocs!(selection)
+        .then((docs) => {
+          this.absorb(docs);
+          this.loaded.add(key);
+        })
+        .finally(() => this.loading.delete(key));
+      this.loading.set(key, run);
+    }
+    return run;
+  }
+
+  /** Takes loaded documents that are newer than what memory holds (another tab may have written meanwhile). */
+  private absorb(docs: readonly PersistedDoc[]): void {
+    const events: ChangeEvent[] = [];
+    for (const d of docs) {
+      const current = this.docs.get(d.path)?.v ?? this.tombstones.get(d.path) ?? 0;
+      if (d.v <= current) continue;
+      const before = this.docs.get(d.path) ?? null;
+      const after = stored(d);
+      this.put(after);
+      this.seq = Math.max(this.seq, d.v);
+      if (before) events.push({ path: d.path, before, after });
+    }
+    if (events.length > 0) this.notify(events, new Map());
   }
 
   close(): void {
@@ -603,7 +664,7 @@ export class Engine {
     if (!set) this.docListeners.set(path, (set = new Set()));
     set.add(l);
     this.allListeners.add(l);
-    this.start(l, startAfter, () => {
+    this.start(l, startAfter, () => this.ensureDocs([path]), () => {
       const doc = this.docs.get(path) ?? null;
       this.known.add(path);
       const snap = new LocalDocSnapshot(path, doc, null, LIVE);
@@ -620,7 +681,7 @@ export class Engine {
     if (!set) index.set(q.path, (set = new Set()));
     set.add(l);
     this.allListeners.add(l);
-    this.start(l, startAfter, () => {
+    this.start(l, startAfter, () => this.ensureQuery(q), () => {
       const index = this.indexFor(q, compiled);
       if (index) index.listeners += 1;
       l.index = index;
@@ -632,24 +693,26 @@ export class Engine {
     return () => this.detach(l);
   }
 
-  private start(l: Listener, startAfter: Promise<unknown>, first: () => void): void {
-    Promise.all([this.ready, startAfter]).then(
-      () => {
-        if (!l.active) return;
-        const denied = l.check();
-        if (denied) {
-          this.fail(l, denied);
-          return;
-        }
-        this.deliver(l, () => {
-          l.initialized = true;
-          first();
-        });
-      },
-      (e: unknown) => {
-        if (l.active) this.fail(l, e instanceof BackendError ? e : new BackendError('internal', String(e)));
-      },
-    );
+  private start(l: Listener, startAfter: Promise<unknown>, load: () => Promise<void>, first: () => void): void {
+    Promise.all([this.ready, startAfter])
+      .then(() => (l.active ? load() : undefined))
+      .then(
+        () => {
+          if (!l.active) return;
+          const denied = l.check();
+          if (denied) {
+            this.fail(l, denied);
+            return;
+          }
+          this.deliver(l, () => {
+            l.initialized = true;
+            first();
+          });
+        },
+        (e: unknown) => {
+          if (l.active) this.fail(l, e instanceof BackendError ? e : new BackendError('internal', String(e)));
+        },
+      );
   }
 
   /** Closes every listener whose check now fails (after a sign-in change). */

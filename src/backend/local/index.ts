@@ -83,12 +83,15 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     setDocAsService: (path, data, opts) => serviceWrite(path, data, opts?.merge ?? true),
     async getDocAsService(path): Promise<DocumentData | null> {
       await ready;
-      const d = engine.get(db.doc(path).path);
+      const ref = db.doc(path);
+      await engine.ensureDocs([ref.path]);
+      const d = engine.get(ref.path);
       return d ? copyOut(d.data, null) : null;
     },
     async listDocsAsService(collectionPath) {
       await ready;
       const ref = new CollectionReference(collectionPath);
+      await engine.ensureQuery(ref);
       return [...engine.candidates(ref)]
         .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
         .map((d) => ({ id: d.id, data: copyOut(d.data, null) }));

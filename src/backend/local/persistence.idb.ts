@@ -2,11 +2,12 @@
 // transaction, so an interrupted commit leaves the previous state; commits of other tabs
 // reach this one over a BroadcastChannel.
 import { BackendError } from '../types';
-import { dataUrl, type DocPersistence, type DraftDoc, type FileBlobStore, type FileRecord, type KvStore, type Persistence, type PersistedChange, type PersistedDoc, type WriteResult } from './persistence';
+import { dataUrl, type DocPersistence, type DocSelection, type DraftDoc, type FileBlobStore, type FileRecord, type KvStore, type Persistence, type PersistedChange, type PersistedDoc, type WriteResult } from './persistence';
 import { randomId } from './random';
 import { decodeData, encodeData } from './values';
 
-type DocRow = { path: string; body: string; ct: number; ut: number; v: number };
+/** A stored document; `coll` and `group` (its collection's path and name) are indexed. */
+type DocRow = { path: string; body: string; ct: number; ut: number; v: number; coll: string; group: string };
 type FileRow = FileRecord & { bytes: Uint8Array };
 
 /** What this module needs of a BroadcastChannel. */
@@ -38,6 +39,14 @@ const DOCS = 'docs';
 const META = 'meta';
 const KV = 'kv';
 const FILES = 'files';
+const BY_COLLECTION = 'coll';
+const BY_GROUP = 'group';
+const VERSION = 2;
+
+function placeOf(path: string): { coll: string; group: string } {
+  const coll = path.slice(0, path.lastIndexOf('/'));
+  return { coll, group: coll.slice(coll.lastIndexOf('/') + 1) };
+}
 
 function defaultChannel(name: string): Channel | null {
   const BC = (globalThis as { BroadcastChannel?: new (n: string) => Channel }).BroadcastChannel;
@@ -78,10 +87,23 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
         reject(new BackendError('unavailable', 'This browser has no IndexedDB: the local backend cannot keep its data.'));
         return;
       }
-      const r = factory.open(name, 1);
+      const r = factory.open(name, VERSION);
       r.onupgradeneeded = () => {
         const db = r.result;
-        if (!db.objectStoreNames.contains(DOCS)) db.createObjectStore(DOCS, { keyPath: 'path' });
+        const docStore = db.objectStoreNames.contains(DOCS) ? r.transaction!.objectStore(DOCS) : db.createObjectStore(DOCS, { keyPath: 'path' });
+        if (!docStore.indexNames.contains(BY_COLLECTION)) {
+          // Documents stored before these indexes get their collection and its name.
+          const cursor = docStore.openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) return;
+            const row = c.value as DocRow;
+            if (row.coll === undefined) c.update({ ...row, ...placeOf(row.path) });
+            c.continue();
+          };
+          docStore.createIndex(BY_COLLECTION, 'coll');
+          docStore.createIndex(BY_GROUP, 'group');
+        }
         if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
         if (!db.objectStoreNames.contains(KV)) db.createObjectStore(KV);
         if (!db.objectStoreNames.contains(FILES)) db.createObjectStore(FILES, { keyPath: 'path' });
@@ -107,6 +129,27 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
       const tx = db.transaction([DOCS, META], 'readonly');
       const [rows, seq] = await Promise.all([req(tx.objectStore(DOCS).getAll() as IDBRequest<DocRow[]>), req(tx.objectStore(META).get('seq'))]);
       return { docs: rows.map(toDoc), seq: typeof seq === 'number' ? seq : 0 };
+    },
+
+    async openLazily() {
+      const db = await open();
+      const seq = await req(db.transaction(META, 'readonly').objectStore(META).get('seq'));
+      return { seq: typeof seq === 'number' ? seq : 0 };
+    },
+
+    async loadDocs(selection: DocSelection) {
+      const db = await open();
+      const store = db.transaction(DOCS, 'readonly').objectStore(DOCS);
+      let rows: DocRow[];
+      if ('path' in selection) {
+        const row = (await req(store.get(selection.path))) as DocRow | undefined;
+        rows = row ? [row] : [];
+      } else if ('collection' in selection) {
+        rows = (await req(store.index(BY_COLLECTION).getAll(selection.collection))) as DocRow[];
+      } else {
+        rows = (await req(store.index(BY_GROUP).getAll(selection.group))) as DocRow[];
+      }
+      return rows.map(toDoc);
     },
 
     async write(changes: ReadonlyArray<readonly [string, DraftDoc | null]>, expect: ReadonlyMap<string, number>): Promise<WriteResult> {
@@ -135,7 +178,7 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
             return;
           }
           const next = seq + 1;
-          rows = changes.map(([path, d]) => [path, d ? { path, body: encodeData(d.data), ct: d.createTime, ut: d.updateTime, v: next } : null]);
+          rows = changes.map(([path, d]) => [path, d ? { path, body: encodeData(d.data), ct: d.createTime, ut: d.updateTime, v: next, ...placeOf(path) } : null]);
           for (const [path, row] of rows) {
             if (row) store.put(row);
             else store.delete(path);

@@ -18,8 +18,17 @@ export type WriteResult =
   /** Another writer (another tab) changed an expected document first: its current state. */
   | { readonly ok: false; readonly fresh: readonly PersistedChange[] };
 
+/** What a store that loads on demand is asked for: one document, a collection's or a collection group's documents. */
+export type DocSelection = { readonly path: string } | { readonly collection: string } | { readonly group: string };
+
 export interface DocPersistence {
   load(): Promise<{ docs: PersistedDoc[]; seq: number }>;
+  /**
+   * Stores that load documents on demand (`loadDocs`) open with the last commit number only,
+   * in place of `load()`.
+   */
+  openLazily?(): Promise<{ seq: number }>;
+  loadDocs?(selection: DocSelection): Promise<PersistedDoc[]>;
   /**
    * Stores one commit atomically, provided every path in `expect` still holds the version given
    * (0: absent). Either the whole commit is stored or nothing is.
