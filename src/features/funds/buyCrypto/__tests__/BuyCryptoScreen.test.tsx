@@ -121,6 +121,8 @@ describe('choosing the coin', () => {
     await open({ USDT: 1000 }, { market: [] });
     expect(textOf('buy-market-error')).toContain('Unable to load live market data.');
     setMarket([{ symbol: 'ltc', current_price: 80 }]);
+    // A failed load is the shared answer for the cache window, like a good one.
+    await expireMarketCache();
     press('buy-retry');
     await settle(100);
     expect(textOf('buy-market-error')).toContain('No live price data available for supported assets.');
