@@ -1,9 +1,7 @@
 // Take-profit and stop-loss: which live orders a refreshed price exits, at which level, and the
 // texts of the outcome. Pure: the exit transaction lives with the funds operations.
-import { AmountFormatter } from '@/services/amountFormatter';
-
 import type { OrderRow } from './orders';
-import { pairBase } from './pairs';
+import { fixed, pairBase } from './pairs';
 
 export type ExitKind = 'tp' | 'sl';
 
@@ -46,7 +44,7 @@ export function priceFor(order: Pick<OrderRow, 'symbol'>, prices: ReadonlyMap<st
 }
 
 export function exitMessage(kind: ExitKind, symbol: string, price: number): string {
-  const at = AmountFormatter.format(price, 2).replace(/,/g, '');
+  const at = fixed(price, 2);
   return kind === 'tp' ? `Take Profit hit! ${symbol} closed @ ${at}` : `Stop Loss hit. ${symbol} closed @ ${at}`;
 }
 

@@ -1,9 +1,8 @@
 // The order form's figures and checks: slider amounts, return hints, quick set, and the order
 // a submit would place. Pure: no UI, no backend.
-import { AmountFormatter } from '@/services/amountFormatter';
 import { floorToDecimals, parseAmount } from '@/services/amounts';
 
-import { formatPrice, pairBase, pairQuote, type PairInfo, type TradeMode, isTradablePair } from './pairs';
+import { fixed, formatPrice, pairBase, pairQuote, type PairInfo, type TradeMode, isTradablePair } from './pairs';
 
 export const ORDER_TYPES = ['Limit', 'Market', 'Stop-Limit'] as const;
 export type OrderType = (typeof ORDER_TYPES)[number];
@@ -57,7 +56,7 @@ export function shareOfAvailable(amountText: string, available: number, price: n
 /** The total row's "≈ 600.00 USDT", at the pair's live price. */
 export function totalText(amountText: string, price: number, quote: string): string {
   const amount = readDecimal(amountText) ?? 0;
-  return `≈ ${AmountFormatter.format(amount * price, 2)} ${quote}`;
+  return `≈ ${fixed(amount * price, 2)} ${quote}`;
 }
 
 /** The entry that take-profit and stop-loss are judged against: the price field, else the live price. */
@@ -86,7 +85,7 @@ export function roiHint(value: number | null, entry: number, isBuy: boolean): st
   let r = ((value - entry) / entry) * 100;
   if (!isBuy) r = -r;
   if (!Number.isFinite(r)) return '';
-  return `${r >= 0 ? '+' : ''}${AmountFormatter.format(r, 2).replace(/,/g, '')}%`;
+  return `${r >= 0 ? '+' : ''}${fixed(r, 2)}%`;
 }
 
 /** Take-profit and stop-loss texts `pct` percent either side of the entry. */

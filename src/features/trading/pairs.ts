@@ -204,14 +204,19 @@ export function priceDecimals(base: string): number {
   return base === 'XRP' || base === 'ADA' ? 4 : 2;
 }
 
+/** A number with a fixed count of decimals and no thousands separator: 0.0100, 68420.50. */
+export function fixed(value: number, decimals: number): string {
+  return AmountFormatter.format(value, decimals).replace(/,/g, '');
+}
+
 /** A price without currency, sign or thousands separator: 68420.50, 0.6281. */
 export function formatPrice(base: string, value: number): string {
-  return AmountFormatter.format(value, priceDecimals(base)).replace(/,/g, '');
+  return fixed(value, priceDecimals(base));
 }
 
 /** "+2.14%", "-0.43%", "+0.00%". */
 export function changeText(change: number): string {
-  return `${change >= 0 ? '+' : ''}${AmountFormatter.format(change, 2).replace(/,/g, '')}%`;
+  return `${change >= 0 ? '+' : ''}${fixed(change, 2)}%`;
 }
 
 export const HIGH_FACTOR = 1.012;
