@@ -15,7 +15,14 @@ export type FundsFailure =
   | 'INVALID_TRANSFER'
   | 'INVALID_CONVERSION'
   | 'INVALID_PURCHASE'
-  | 'INVALID_DEPOSIT';
+  | 'INVALID_DEPOSIT'
+  | 'INSUFFICIENT_QUOTE'
+  | 'INSUFFICIENT_BASE'
+  | 'INSUFFICIENT_QUOTE_EXIT'
+  | 'INSUFFICIENT_BASE_EXIT'
+  | 'INVALID_ORDER'
+  /** The order is gone or no longer live. */
+  | 'ORDER_CLOSED';
 
 /** A refused funds operation; its message is its code. Nothing was written. */
 export class FundsError extends Error {

@@ -3,6 +3,7 @@ export * from './convert';
 export * from './deposit';
 export * from './fundsTransaction';
 export * from './messages';
+export * from './orders';
 export * from './purchase';
 export * from './transfer';
 export * from './withdraw';
