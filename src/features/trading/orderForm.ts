@@ -1,6 +1,7 @@
 // The order form's figures and checks: slider amounts, return hints, quick set, and the order
 // a submit would place. Pure: no UI, no backend.
 import { floorToDecimals, parseAmount } from '@/services/amounts';
+import type { OrderPlacement } from '@/services/funds';
 
 import { fixed, formatPrice, pairBase, pairQuote, type PairInfo, type TradeMode, isTradablePair } from './pairs';
 
@@ -115,21 +116,7 @@ export type OrderForm = {
 };
 
 /** What a placement writes, fixed at the tap. */
-export type OrderDraft = {
-  readonly pair: string;
-  readonly base: string;
-  readonly quote: string;
-  readonly change: number;
-  readonly side: 'buy' | 'sell';
-  readonly wallet: 'spot' | 'futures';
-  readonly type: string;
-  readonly status: 'open' | 'filled';
-  readonly market: 'crypto' | 'stock';
-  readonly price: number;
-  readonly amount: number;
-  readonly tp: number | null;
-  readonly sl: number | null;
-};
+export type OrderDraft = Omit<OrderPlacement, 'uid' | 'collection'>;
 
 export type FormCheck = { ok: true; draft: OrderDraft } | { ok: false; message: string };
 
@@ -176,9 +163,4 @@ export function checkOrderForm(f: OrderForm): FormCheck {
       sl,
     },
   };
-}
-
-/** The balance field of a wallet. */
-export function balanceField(wallet: string): 'balance' | 'futuresBalance' {
-  return wallet === 'futures' ? 'futuresBalance' : 'balance';
 }
