@@ -1,13 +1,13 @@
-// The trading page: the pair, price, side and mode it was opened with.
+// The trading screen: spot, futures and stock pairs with a synthetic chart and book, the order
+// form, open orders and history, and automatic take-profit and stop-loss exits while it runs.
 import type { TradeParams } from '@/navigation/params';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+
+import { useTradeState } from './useTradeState';
+import { TradeView } from './views/TradeView';
 
 export type TradeScreenProps = TradeParams;
 
-export function TradeScreen({ pair, price, change, assetType, side }: TradeScreenProps): React.JSX.Element {
-  const details = [`Mode ${assetType === 'stock' ? 'stock' : 'crypto'}`, `Side ${side?.toLowerCase() === 'sell' ? 'sell' : 'buy'}`];
-  if (pair !== undefined) details.push(`Pair ${pair}`);
-  if (price !== undefined) details.push(`Price ${price}`);
-  if (change !== undefined) details.push(`Change ${change}`);
-  return <PlaceholderPage name="Trade" testID="page-trade" details={details} />;
+export function TradeScreen(props: TradeScreenProps): React.JSX.Element {
+  const state = useTradeState(props);
+  return <TradeView s={state} />;
 }

@@ -1,0 +1,336 @@
+// The order form: side tabs, available balance, price, stop and amount fields, the percentage
+// slider, total, take-profit and stop-loss, and the submit button.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { formatBalance } from '@/services/amounts';
+import { colors, fonts, Text } from '@/ui';
+
+import {
+  levelPlaceholders,
+  PCT_LABELS,
+  QUICK_SET_PCTS,
+  readLevel,
+  roiHint,
+  slValid,
+  totalText,
+  tpValid,
+} from '../orderForm';
+import { formatPrice } from '../pairs';
+import type { TradeState } from '../useTradeState';
+import { tradeColors } from './palette';
+
+type FieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  label: string;
+  suffix: string;
+  testID: string;
+};
+
+function InputField({ value, onChangeText, hint, label, suffix, testID }: FieldProps): React.JSX.Element {
+  return (
+    <View style={styles.field}>
+      <Text size={11} color={colors.muted}>
+        {label}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={colors.muted}
+        keyboardType="decimal-pad"
+        selectionColor={colors.accent}
+        style={[fonts.figures(13, colors.heading, '600'), styles.input]}
+        testID={testID}
+      />
+      <View style={styles.suffix}>
+        <Text size={10} weight="700" color={colors.body}>
+          {suffix}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type LevelProps = {
+  accent: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string;
+  placeholder: string;
+  invalid: boolean;
+  label: string;
+  returnText: string;
+  quote: string;
+  testID: string;
+};
+
+function LevelField({ accent, value, onChangeText, error, placeholder, invalid, label, returnText, quote, testID }: LevelProps): React.JSX.Element {
+  const filled = value !== '';
+  const border = filled ? (invalid ? tradeColors.danger50 : accent === colors.gain ? tradeColors.gain25 : tradeColors.danger30) : colors.border;
+  const returnColour = returnText.startsWith('+') ? colors.gain : colors.danger;
+  return (
+    <View style={styles.levelWrap}>
+      <View style={[styles.field, { borderColor: border, borderWidth: filled ? 1 : 0.6 }]} testID={`${testID}-box`}>
+        <View style={[styles.dot, { backgroundColor: accent }]} />
+        <Text size={11} color={colors.muted}>
+          {label}
+        </Text>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.muted}
+          keyboardType="decimal-pad"
+          selectionColor={accent}
+          style={[fonts.figures(13, colors.heading, '600'), styles.input]}
+          testID={testID}
+        />
+        {returnText !== '' ? (
+          <Text variant="figures" size={10} weight="600" color={returnColour} style={styles.ret} testID={`${testID}-return`}>
+            {returnText}
+          </Text>
+        ) : null}
+        <View style={styles.suffix}>
+          <Text size={10} weight="700" color={colors.body}>
+            {quote}
+          </Text>
+        </View>
+      </View>
+      {invalid && filled ? (
+        <Text size={10} color={colors.danger} style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
+  const [stopText, setStopText] = useState('');
+  const { t, isBuy, base, quote } = s;
+  const sideColour = isBuy ? colors.accent : colors.danger;
+  const tp = readLevel(s.tpText);
+  const sl = readLevel(s.slText);
+  const tpInvalid = tp !== null && !tpValid(tp, s.entry, isBuy);
+  const slInvalid = sl !== null && !slValid(sl, s.entry, isBuy);
+  const placeholders = levelPlaceholders(s.entry, isBuy, base);
+  const summary = s.tpslOn && (s.tpText !== '' || s.slText !== '');
+
+  return (
+    <View style={styles.form}>
+      <View style={styles.sides}>
+        {[true, false].map((buy) => {
+          const on = buy === isBuy;
+          const fill = on ? (buy ? colors.accent : colors.danger) : 'transparent';
+          return (
+            <Pressable
+              key={buy ? 'buy' : 'sell'}
+              onPress={() => s.chooseSide(buy)}
+              style={[styles.side, { backgroundColor: fill }]}
+              testID={buy ? 'trade-side-buy' : 'trade-side-sell'}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+            >
+              <Text size={13} weight="700" color={on ? (buy ? colors.onAccent : colors.heading) : colors.muted}>
+                {`${t(buy ? 'Buy' : 'Sell')} ${base}`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.available}>
+        <Text size={11}>{t('Available')}</Text>
+        <Text variant="figures" size={11} color={colors.heading} style={styles.availableValue} testID="trade-available">
+          {isBuy ? `${formatBalance(s.availableQuote, 2, false)} ${quote}` : `${formatBalance(s.availableBase, 6, false)} ${base}`}
+        </Text>
+        <View style={styles.flex} />
+        <Pressable onPress={s.openTransfer} style={styles.transfer} testID="trade-transfer" accessibilityRole="button">
+          <MaterialIcons name="add" size={12} color={colors.accent} />
+          <Text size={10} weight="700" color={colors.accent}>
+            {t('Transfer')}
+          </Text>
+        </Pressable>
+      </View>
+
+      {s.orderType !== 'Market' ? (
+        <InputField
+          value={s.priceText}
+          onChangeText={s.setPriceText}
+          hint={formatPrice(base, s.pair.price)}
+          label={t('Price')}
+          suffix={quote}
+          testID="trade-price"
+        />
+      ) : null}
+      {s.orderType === 'Stop-Limit' ? (
+        <InputField value={stopText} onChangeText={setStopText} hint={t('Trigger price')} label={t('Stop')} suffix={quote} testID="trade-stop" />
+      ) : null}
+      <InputField value={s.amountText} onChangeText={s.editAmount} hint={t('0.00')} label={t('Amount')} suffix={base} testID="trade-amount" />
+
+      <Slider
+        value={s.pct}
+        minimumValue={0}
+        maximumValue={1}
+        onValueChange={(v: number) => {
+          // The slider also reports the value it was given; only a moved thumb writes an amount.
+          if (Math.abs(v - s.pct) > 1e-9) s.writeShare(v, true);
+        }}
+        minimumTrackTintColor={sideColour}
+        maximumTrackTintColor={colors.border}
+        thumbTintColor={sideColour}
+        style={styles.slider}
+        testID="trade-slider"
+      />
+      <View style={styles.pctRow}>
+        {PCT_LABELS.map((p) => (
+          <Pressable key={p} onPress={() => s.writeShare(p / 100, false)} testID={`trade-pct-${p}`} hitSlop={6}>
+            <Text size={10} color={colors.muted}>{`${p}%`}</Text>
+          </Pressable>
+        ))}
+      </View>
+
+      {s.amountText !== '' ? (
+        <View style={styles.total}>
+          <Text size={11}>{t('Total')}</Text>
+          <Text variant="figures" size={11} color={colors.body} testID="trade-total">
+            {totalText(s.amountText, s.pair.price, quote)}
+          </Text>
+        </View>
+      ) : null}
+
+      <Pressable onPress={s.toggleTpsl} style={styles.tpslRow} testID="trade-tpsl-toggle" accessibilityRole="switch" accessibilityState={{ checked: s.tpslOn }}>
+        <View style={[styles.switch, s.tpslOn ? styles.switchOn : styles.switchOff]}>
+          <View style={[styles.knob, { backgroundColor: s.tpslOn ? colors.onAccent : colors.muted, alignSelf: s.tpslOn ? 'flex-end' : 'flex-start' }]} />
+        </View>
+        <Text size={12} color={colors.heading} style={styles.tpslLabel}>
+          {t('Take Profit / Stop Loss')}
+        </Text>
+        <View style={styles.flex} />
+        {summary ? (
+          <Text variant="figures" size={10} testID="trade-tpsl-summary">
+            {s.tpText !== '' ? <Text variant="figures" size={10} color={colors.gain}>{`TP ${s.tpText}`}</Text> : null}
+            {s.tpText !== '' && s.slText !== '' ? '  ·  ' : ''}
+            {s.slText !== '' ? <Text variant="figures" size={10} color={colors.danger}>{`SL ${s.slText}`}</Text> : null}
+          </Text>
+        ) : null}
+      </Pressable>
+
+      {s.tpslOn ? (
+        <View>
+          <LevelField
+            accent={colors.gain}
+            value={s.tpText}
+            onChangeText={s.setTpText}
+            error={t(isBuy ? 'TP must be above entry price' : 'TP must be below entry price')}
+            placeholder={placeholders.tp}
+            invalid={tpInvalid}
+            label={t('Take Profit')}
+            returnText={roiHint(tp, s.entry, isBuy)}
+            quote={quote}
+            testID="trade-tp"
+          />
+          <LevelField
+            accent={colors.danger}
+            value={s.slText}
+            onChangeText={s.setSlText}
+            error={t(isBuy ? 'SL must be below entry price' : 'SL must be above entry price')}
+            placeholder={placeholders.sl}
+            invalid={slInvalid}
+            label={t('Stop Loss')}
+            returnText={roiHint(sl, s.entry, isBuy)}
+            quote={quote}
+            testID="trade-sl"
+          />
+          <View style={styles.quick}>
+            <Text size={11} color={colors.muted}>
+              {t('Quick set:')}
+            </Text>
+            {QUICK_SET_PCTS.map((p) => (
+              <Pressable key={p} onPress={() => s.quickSet(p)} style={styles.quickChip} testID={`trade-quick-${p}`} accessibilityRole="button">
+                <Text size={10} weight="600" color={colors.body}>{`±${p}%`}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+
+      <Pressable
+        onPress={() => void s.submitOrder()}
+        style={[styles.submit, { backgroundColor: sideColour }]}
+        testID="trade-submit"
+        accessibilityRole="button"
+      >
+        <Text size={14} weight="800" color={isBuy ? colors.onAccent : colors.heading}>
+          {`${t(isBuy ? 'Buy' : 'Sell')} ${base}`}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  form: { paddingHorizontal: 16, marginTop: 14 },
+  sides: {
+    height: 40,
+    flexDirection: 'row',
+    borderRadius: 10,
+    borderWidth: 0.7,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  available: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 10 },
+  availableValue: { marginLeft: 6 },
+  transfer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: tradeColors.accent10,
+  },
+  field: {
+    height: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginBottom: 8,
+    borderRadius: 10,
+    backgroundColor: tradeColors.field,
+    borderWidth: 0.7,
+    borderColor: colors.border,
+  },
+  input: { flex: 1, textAlign: 'right', paddingVertical: 0, marginHorizontal: 8, minWidth: 40 },
+  suffix: { paddingHorizontal: 6, paddingVertical: 3, borderRadius: 5, backgroundColor: tradeColors.raised },
+  slider: { height: 28, marginTop: 2 },
+  pctRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
+  total: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  tpslRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 10 },
+  switch: { width: 36, height: 20, borderRadius: 10, borderWidth: 1, padding: 2, justifyContent: 'center' },
+  switchOn: { backgroundColor: colors.accent, borderColor: colors.accent },
+  switchOff: { backgroundColor: tradeColors.raised, borderColor: colors.border },
+  knob: { width: 14, height: 14, borderRadius: 7 },
+  tpslLabel: { marginLeft: 10 },
+  levelWrap: { marginBottom: 2 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 8 },
+  ret: { marginRight: 6 },
+  error: { marginTop: -4, marginBottom: 6, marginLeft: 4 },
+  quick: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2, marginBottom: 6 },
+  quickChip: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: tradeColors.raised,
+    borderWidth: 0.6,
+    borderColor: colors.border,
+  },
+  submit: { height: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginTop: 14 },
+});

@@ -1,0 +1,42 @@
+// The trading screen's page: title and mode bars over the scrolling body.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/ui';
+
+import type { TradeState } from '../useTradeState';
+import { OrderForm } from './OrderForm';
+import { OrderLists } from './OrderLists';
+import { OrderTypeRow } from './OrderTypeRow';
+import { PairPicker } from './PairPicker';
+import { ChartAndBook, ModeBar, PairHeader, TitleBar } from './TradeTop';
+
+/** Room under the last rows for the shell's floating navigation bar. */
+const NAV_CLEARANCE = 110;
+
+export function TradeView({ s }: { s: TradeState }): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const [picker, setPicker] = useState(false);
+  const openPicker = () => setPicker(true);
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="trade-screen">
+      <TitleBar onSearch={openPicker} />
+      {s.stock ? null : <ModeBar s={s} />}
+      <ScrollView style={styles.flex} bounces keyboardShouldPersistTaps="handled" testID="trade-body">
+        <PairHeader s={s} onPick={openPicker} />
+        <ChartAndBook s={s} />
+        <OrderTypeRow s={s} />
+        <OrderForm s={s} />
+        <OrderLists s={s} />
+        <View style={{ height: insets.bottom + NAV_CLEARANCE }} />
+      </ScrollView>
+      <PairPicker s={s} visible={picker} onClose={() => setPicker(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+});
