@@ -29,7 +29,7 @@ export function OrderTypeRow({ s }: { s: TradeState }): React.JSX.Element {
       <Segment label={s.t('Margin')} selected={false} onPress={() => setMargin(true)} testID="trade-seg-margin" />
       <View style={styles.flex} />
       <Pressable onPress={() => setTypeSheet(true)} style={styles.typeChip} testID="trade-order-type" accessibilityRole="button">
-        <Text size={12} weight="600" color={colors.body}>
+        <Text size={12} weight="600" color={colors.body} testID="trade-order-type-label">
           {s.orderType}
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={16} color={colors.body} />

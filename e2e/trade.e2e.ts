@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+
+import { openApp } from './support/app';
+import { fixtureData, marketRoutes, type FixtureHandler } from './support/fixtures';
+import { registerAndEnter } from './support/session';
+
+const hook = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
+  page.evaluate(
+    ([n, a]) => (globalThis.quorlanTest![n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+
+type Stored = { id: string; data: Record<string, unknown> };
+const listDocs = (page: Page, path: string) => hook<Stored[]>(page, 'listDocs', path);
+const getDoc = (page: Page, path: string) => hook<Record<string, unknown> | null>(page, 'getDoc', path);
+
+/** Waits until the visible element with this test id reads `value`. */
+async function shows(page: Page, testId: string, value: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, want]) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].some(
+        (el) => (el as HTMLElement).offsetParent !== null && el.textContent?.trim() === want,
+      ),
+    [testId, value] as const,
+    { timeout: 15_000 },
+  );
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Market answers that can be switched to a copy with other prices while the test runs. */
+function switchableMarkets(): { routes: FixtureHandler[]; setPrice: (symbol: string, price: number) => void } {
+  let current: FixtureHandler | null = null;
+  return {
+    routes: [(url) => (current ? current(url) : null)],
+    setPrice(symbol, price) {
+      const markets = fixtureData.markets.map((r) => (r.symbol === symbol ? { ...r, current_price: price } : r));
+      const binance = fixtureData.binance.map((r) =>
+        r.symbol === `${symbol.toUpperCase()}USDT` ? { ...r, lastPrice: String(price) } : r,
+      );
+      current = marketRoutes({ ...fixtureData, markets, binance });
+    },
+  };
+}
+
+describe('the trading screen', () => {
+  it('shows live pairs, the book, the picker, order types and the conversion screen', async () => {
+    const { page } = await openApp();
+    await registerAndEnter(page);
+    await page.getByTestId('shell-trade-fab').click();
+    await shows(page, 'trade-title', 'Trade');
+    await shows(page, 'trade-pair', 'BTC/USDT');
+    await shows(page, 'trade-change', '+2.50%');
+    await shows(page, 'trade-high', '60720.00');
+    await shows(page, 'trade-low', '59100.00');
+    await shows(page, 'trade-book-mid', '60000.00');
+
+    await visible(page, 'trade-mode-Futures').click();
+    await shows(page, 'trade-high', '60780.72');
+    await shows(page, 'trade-low', '59159.10');
+    await visible(page, 'trade-mode-Spot').click();
+
+    await visible(page, 'trade-search').click();
+    await shows(page, 'pair-picker-title', 'Spot Pairs');
+    await page.getByTestId('pair-picker-search').fill('usdt');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="pair-row-"]').length === 15);
+    expect(await page.locator('[data-testid="pair-row-USDT/USDT"]').count()).toBe(0);
+    await page.getByTestId('pair-picker-search').fill('eth');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="pair-row-"]').length === 1);
+    await page.getByTestId('pair-row-ETH/USDT').click();
+    await shows(page, 'trade-pair', 'ETH/USDT');
+    await shows(page, 'trade-high', '3036.00');
+    await shows(page, 'trade-low', '2955.00');
+
+    await visible(page, 'trade-order-type').click();
+    await page.getByTestId('order-type-Market').click();
+    await shows(page, 'trade-order-type-label', 'Market');
+    expect(await visible(page, 'trade-price').count()).toBe(0);
+
+    await visible(page, 'trade-seg-margin').click();
+    await page.getByText('Margin Trading', { exact: true }).waitFor();
+    await page.getByTestId('margin-got-it').click();
+    await page.getByText('Margin Trading', { exact: true }).waitFor({ state: 'hidden' });
+
+    await visible(page, 'trade-mode-Convert').click();
+    await page.getByTestId('convert-screen').waitFor();
+    await page.getByTestId('convert-back').click();
+    await page.getByTestId('convert-screen').waitFor({ state: 'detached' });
+    await shows(page, 'trade-pair', 'ETH/USDT');
+  });
+});
