@@ -18,7 +18,7 @@ const getDoc = (page: Page, path: string) => hook<Record<string, unknown> | null
 async function shows(page: Page, testId: string, value: string): Promise<void> {
   await page.waitForFunction(
     ([id, want]) =>
-      [...document.querySelectorAll(`[data-testid="${id}"]`)].some(
+      Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some(
         (el) => (el as HTMLElement).offsetParent !== null && el.textContent?.trim() === want,
       ),
     [testId, value] as const,
@@ -87,5 +87,77 @@ describe('the trading screen', () => {
     await page.getByTestId('convert-back').click();
     await page.getByTestId('convert-screen').waitFor({ state: 'detached' });
     await shows(page, 'trade-pair', 'ETH/USDT');
+  });
+
+  it('places a market buy with a take-profit that exits when the price reaches it', async () => {
+    const markets = switchableMarkets();
+    const { page } = await openApp({ routes: markets.routes });
+    const { uid } = await registerAndEnter(page);
+    await hook(page, 'setDoc', `users/${uid}/assets/USDT`, { balance: 1000, inOrder: 0 });
+    await page.getByTestId('shell-trade-fab').click();
+    await shows(page, 'trade-book-mid', '60000.00');
+    await shows(page, 'trade-available', '1000.00 USDT');
+
+    await visible(page, 'trade-order-type').click();
+    await page.getByTestId('order-type-Market').click();
+    await visible(page, 'trade-amount').fill('0.01');
+    await visible(page, 'trade-tpsl-toggle').click();
+    await visible(page, 'trade-tp').fill('61000');
+    await visible(page, 'trade-submit').click();
+    await shows(page, 'toast', 'Buy 0.0100 BTC placed');
+
+    expect((await getDoc(page, `users/${uid}/assets/USDT`))?.balance).toBe(400);
+    expect((await getDoc(page, `users/${uid}/assets/BTC`))?.balance).toBe(0.01);
+    const [order] = await listDocs(page, `users/${uid}/orders`);
+    expect(order.data).toMatchObject({ symbol: 'BTC', side: 'buy', type: 'market', status: 'filled', price: 60000, total: 600, tp: 61000, sl: null });
+    await shows(page, 'trade-tab-open', 'Open Orders (1)');
+    await shows(page, `open-order-filled-${order.id}`, 'Filled 100%');
+    await shows(page, `open-order-tp-${order.id}`, 'TP 61000.00');
+
+    markets.setPrice('btc', 61500);
+    await shows(page, 'toast', 'Take Profit hit! BTC/USDT closed @ 61000.00');
+    expect((await getDoc(page, `users/${uid}/assets/USDT`))?.balance).toBe(1010);
+    expect((await getDoc(page, `users/${uid}/assets/BTC`))?.balance).toBe(0);
+    const orders = await listDocs(page, `users/${uid}/orders`);
+    expect(orders.find((o) => o.id === order.id)?.data.status).toBe('tp_triggered');
+    const exits = orders.filter((o) => o.id !== order.id);
+    expect(exits.map((o) => o.data)).toEqual([
+      expect.objectContaining({ symbol: 'BTC', side: 'sell', type: 'market', price: 61000, amount: 0.01, total: 610, status: 'filled', note: 'Take Profit auto-exit' }),
+    ]);
+  });
+
+  it('sizes a limit buy at 100 %, refuses a short sell and a zero price, and cancels the open order', async () => {
+    const { page } = await openApp();
+    const { uid } = await registerAndEnter(page);
+    await hook(page, 'setDoc', `users/${uid}/assets/USDT`, { balance: 1000, inOrder: 0 });
+    await page.getByTestId('shell-trade-fab').click();
+    await shows(page, 'trade-book-mid', '60000.00');
+    await shows(page, 'trade-available', '1000.00 USDT');
+
+    await visible(page, 'trade-pct-100').click();
+    expect(await visible(page, 'trade-amount').inputValue()).toBe('0.0166');
+    await shows(page, 'trade-total', '≈ 996.00 USDT');
+    await visible(page, 'trade-submit').click();
+    await shows(page, 'toast', 'Buy 0.0166 BTC placed');
+    const [order] = await listDocs(page, `users/${uid}/orders`);
+    expect(order.data).toMatchObject({ type: 'limit', status: 'open', price: 60000, amount: 0.0166, total: 996 });
+    expect((await getDoc(page, `users/${uid}/assets/USDT`))?.balance).toBe(4);
+
+    await visible(page, 'trade-side-sell').click();
+    await visible(page, 'trade-amount').fill('1');
+    await visible(page, 'trade-submit').click();
+    await shows(page, 'toast', 'Insufficient BTC balance');
+    await visible(page, 'trade-price').fill('0');
+    await visible(page, 'trade-submit').click();
+    await shows(page, 'toast', 'Enter a valid price');
+
+    await shows(page, `open-order-filled-${order.id}`, 'Filled 0%');
+    await visible(page, `open-order-cancel-${order.id}`).click();
+    await shows(page, 'toast', 'Order cancelled');
+    await visible(page, 'trade-tab-history').click();
+    await shows(page, `history-order-status-${order.id}`, 'Cancelled');
+    expect((await getDoc(page, `users/${uid}/orders/${order.id}`))?.status).toBe('cancelled');
+    expect((await getDoc(page, `users/${uid}/assets/USDT`))?.balance).toBe(4);
+    expect(await listDocs(page, `users/${uid}/orders`)).toHaveLength(1);
   });
 });
