@@ -2,19 +2,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { WriteData } from '@/backend/types';
 import type { TradeParams } from '@/navigation/params';
-import { SessionProvider } from '@/services/session';
 
-import { endSession, installOutside, probe, type Outside } from '../../../../test/outside';
-import { localSession, type LocalSession } from '../../../../test/localSession';
 import { fixtureMarkets } from '../../../../test/marketFixtures';
-import { renderScreen } from '../../../../test/renderScreen';
+import type { Outside } from '../../../../test/outside';
 import { settle } from '../../../../test/settle';
 import { textOf as text } from '../../../../test/textOf';
-import { TradeScreen } from '../TradeScreen';
+import { closeTrade, openTrade, type OpenOptions } from './tradeHarness';
 
 jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 
-let s: Pick<LocalSession, 'backend' | 'uid'> | null = null;
 let outside: Outside;
 
 beforeEach(() => {
@@ -22,26 +18,12 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await endSession(s);
-  s = null;
+  await closeTrade();
   jest.useRealTimers();
 });
 
-async function open(params: TradeParams = {}, options: { signedIn?: boolean; docs?: Record<string, WriteData>; markets?: typeof fixtureMarkets } = {}) {
-  s = await localSession({ signedIn: options.signedIn ?? true });
-  if (options.docs) {
-    await s.backend.local.seed(Object.fromEntries(Object.entries(options.docs).map(([p, d]) => [`users/${s!.uid}/${p}`, d])));
-  }
-  outside = installOutside(options.markets ?? fixtureMarkets);
-  renderScreen(
-    <SessionProvider backend={s.backend}>
-      <TradeScreen {...params} />
-    </SessionProvider>,
-    { routes: { Convert: probe('Convert'), Earn: probe('Earn'), Transfer: probe('Transfer') } },
-  );
-  // The first pair load, then the listeners' first answers.
-  await settle(200);
-  await settle(200);
+async function open(params: TradeParams = {}, options: OpenOptions = {}) {
+  ({ outside } = await openTrade(params, options));
 }
 
 const header = () => [text('trade-pair'), text('trade-change'), text('trade-high'), text('trade-low')];
