@@ -87,6 +87,13 @@ describe('the trading screen', () => {
     await page.getByTestId('convert-back').click();
     await page.getByTestId('convert-screen').waitFor({ state: 'detached' });
     await shows(page, 'trade-pair', 'ETH/USDT');
+
+    // From Home, a coin row opens a second trading screen on its pair.
+    await page.getByTestId('nav-home').click();
+    await visible(page, 'dashboard-coin-BTC').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="trade-screen"]').length === 2);
+    await shows(page, 'trade-pair', 'BTC/USDT');
+    await shows(page, 'trade-book-mid', '60000.00');
   });
 
   it('places a market buy with a take-profit that exits when the price reaches it', async () => {
