@@ -89,7 +89,8 @@ describe('the home page', () => {
     await page.getByTestId('transfer-back').click();
     await page.getByTestId('transfer-screen').waitFor({ state: 'detached' });
 
+    // The coin row opens a trading screen on its pair, above the shell's own trading page.
     await page.getByTestId('dashboard-coin-BTC').click();
-    await page.getByText('BTC/USDT').first().waitFor();
+    await page.getByTestId('trade-pair').filter({ visible: true, hasText: 'BTC/USDT' }).waitFor();
   });
 });

@@ -1,6 +1,7 @@
 // Tradable pairs: the built-in list, pairs from market rows and stock quotes, the start pair,
 // the selection kept by pair and market, the picker's filter and the price texts.
 import { AmountFormatter } from '@/services/amountFormatter';
+import { isValidSymbol } from '@/services/funds';
 import { STOCK_SYMBOLS, type StockQuote } from '@/services/stockMarketService';
 
 export type PairMarket = 'Spot' | 'Futures' | 'Stock';
@@ -52,12 +53,9 @@ export const FUTURES_FACTOR = 1.001;
 /** How many market rows become pairs. */
 export const MARKET_PAIR_ROWS = 20;
 
-/** Base symbols become asset document identifiers: 1 to 15 upper-case letters and digits. */
-const BASE_PATTERN = /^[A-Z0-9]{1,15}$/;
-
-/** A base that can name an asset record and is not the quote itself. */
+/** A base that can name an asset record (1 to 15 upper-case letters and digits) and is not the quote itself. */
 export function isTradableBase(base: string): boolean {
-  return BASE_PATTERN.test(base) && base !== QUOTE_SYMBOL;
+  return isValidSymbol(base) && base !== QUOTE_SYMBOL;
 }
 
 /** A pair label "BASE/USDT" whose base is tradable. */

@@ -4,6 +4,7 @@ import { serverTimestamp, type Database } from '@/backend/types';
 import { assetRef, newRecordRef, userCollection } from '@/records';
 import { product } from '@/services/decimal';
 
+import { isValidSymbol } from './convert';
 import { FundsError, runFundsTransaction, strictAmount } from './fundsTransaction';
 
 export type OrderCollection = 'orders' | 'stock_orders';
@@ -12,8 +13,6 @@ export type OrderCollection = 'orders' | 'stock_orders';
 export function orderBalanceField(wallet: string): 'balance' | 'futuresBalance' {
   return wallet === 'futures' ? 'futuresBalance' : 'balance';
 }
-
-const ASSET_ID = /^[A-Z0-9]{1,15}$/;
 
 export type OrderPlacement = {
   readonly uid: string;
@@ -50,7 +49,7 @@ const level = (v: number | null) => (v !== null && Number.isFinite(v) ? v : null
 export async function placeOrder(db: Database, o: OrderPlacement): Promise<PlacedOrder> {
   const amount = strictAmount(o.amount, 'INVALID_ORDER');
   const price = strictAmount(o.price, 'INVALID_ORDER');
-  if (!o.uid || !ASSET_ID.test(o.base) || !ASSET_ID.test(o.quote) || o.base === o.quote) {
+  if (!o.uid || !isValidSymbol(o.base) || !isValidSymbol(o.quote) || o.base === o.quote) {
     throw new FundsError('INVALID_ORDER');
   }
   const total = product(amount, price);
@@ -128,7 +127,7 @@ export type OrderExit = {
 export async function exitOrder(db: Database, e: OrderExit): Promise<boolean> {
   const amount = strictAmount(e.amount, 'INVALID_ORDER');
   const price = strictAmount(e.price, 'INVALID_ORDER');
-  if (!e.uid || !e.orderId || !ASSET_ID.test(e.base) || !ASSET_ID.test(e.quote) || e.base === e.quote) {
+  if (!e.uid || !e.orderId || !isValidSymbol(e.base) || !isValidSymbol(e.quote) || e.base === e.quote) {
     throw new FundsError('INVALID_ORDER');
   }
   const total = product(amount, price);
