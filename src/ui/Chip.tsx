@@ -10,6 +10,7 @@ export type ChipProps = {
   /** A second, smaller line under the label. */
   sublabel?: string;
   selected?: boolean;
+  disabled?: boolean;
   /** Left out, the chip is a plain marker. */
   onPress?: () => void;
   labelVariant?: TextVariant;
@@ -18,6 +19,7 @@ export type ChipProps = {
   selectedLabelWeight?: TextStyle['fontWeight'];
   labelColor?: string;
   selectedLabelColor?: string;
+  sublabelVariant?: TextVariant;
   sublabelColor?: string;
   selectedSublabelColor?: string;
   style?: StyleProp<ViewStyle>;
@@ -30,6 +32,7 @@ export function Chip({
   label,
   sublabel,
   selected = false,
+  disabled = false,
   onPress,
   labelVariant = 'body',
   labelSize = 13,
@@ -37,6 +40,7 @@ export function Chip({
   selectedLabelWeight = labelWeight,
   labelColor = colors.body,
   selectedLabelColor = colors.gain,
+  sublabelVariant = 'body',
   sublabelColor = colors.body,
   selectedSublabelColor = colors.accent,
   style,
@@ -57,7 +61,7 @@ export function Chip({
         {label}
       </Text>
       {sublabel !== undefined ? (
-        <Text size={10} color={selected ? selectedSublabelColor : sublabelColor}>
+        <Text variant={sublabelVariant} size={10} color={selected ? selectedSublabelColor : sublabelColor}>
           {sublabel}
         </Text>
       ) : null}
@@ -73,9 +77,10 @@ export function Chip({
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       style={frame}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityState={disabled ? { selected, disabled } : { selected }}
       testID={testID}
     >
       {content}

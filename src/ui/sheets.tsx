@@ -1,7 +1,7 @@
 // The one sheet API over BottomSheet: plain, draggable between two heights, and a picker list.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
 import { useSheetDrag, type SheetDrag } from './useSheetDrag';
@@ -82,6 +82,7 @@ export type PickerSheetProps<T> = {
   title: string;
   titleSize?: number;
   titleWeight?: FontWeight;
+  titleStyle?: StyleProp<TextStyle>;
   items: readonly T[];
   keyOf: (item: T) => string;
   isSelected: (item: T) => boolean;
@@ -121,6 +122,7 @@ function PickerBody<T>({
   title,
   titleSize = 18,
   titleWeight = '800',
+  titleStyle,
   items,
   keyOf,
   isSelected,
@@ -160,7 +162,7 @@ function PickerBody<T>({
   const fixed = height !== undefined;
   return (
     <View style={fixed ? { height } : undefined}>
-      <Text variant="heading" size={titleSize} weight={titleWeight} style={styles.title}>
+      <Text variant="heading" size={titleSize} weight={titleWeight} style={[styles.title, titleStyle]}>
         {title}
       </Text>
       {search ? (

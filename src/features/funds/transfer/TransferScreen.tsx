@@ -2,7 +2,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   Keyboard,
@@ -17,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
-import { colors, fonts } from '@/ui';
+import { Chip, colors, DetailRow, Divider, fonts, HeaderButton, ListState, PrimaryButton, ScreenHeader } from '@/ui';
 
 import { account, balanceIn, fmtAmt, fmtBadge, fmtBal, type TransferType } from './transferModel';
 import { AccountPickerSheet, TransferHistorySheet, type HistorySheetContent } from './TransferSheets';
@@ -96,11 +95,7 @@ function CoinSelector({ s }: { s: TransferState }): React.JSX.Element {
     );
   }
   if (s.coins.length === 0) {
-    return (
-      <View style={styles.emptyBox}>
-        <Text style={fonts.body(13)}>No assets available to transfer</Text>
-      </View>
-    );
+    return <ListState kind="empty" message="No assets available to transfer" style={styles.emptyBox} />;
   }
   return (
     <ScrollView
@@ -112,21 +107,24 @@ function CoinSelector({ s }: { s: TransferState }): React.JSX.Element {
       {s.coins.map((coin) => {
         const balance = balanceIn(coin, s.from);
         const empty = balance === 0;
-        const selected = coin.symbol === s.coin.symbol;
-        const color = empty ? colors.muted : selected ? colors.accent : colors.heading;
         return (
-          <Pressable
+          <Chip
             key={coin.symbol}
+            label={coin.symbol}
+            sublabel={fmtBadge(coin.symbol, balance)}
+            selected={coin.symbol === s.coin.symbol}
             disabled={empty}
             onPress={() => s.selectCoin(coin.symbol)}
-            style={[styles.chip, selected ? styles.chipSelected : null]}
-            accessibilityRole="button"
-            accessibilityState={{ selected, disabled: empty }}
+            labelWeight="700"
+            labelColor={empty ? colors.muted : colors.heading}
+            selectedLabelColor={colors.accent}
+            sublabelVariant="figures"
+            sublabelColor={empty ? colors.muted : colors.body}
+            selectedSublabelColor={empty ? colors.muted : colors.body}
+            style={styles.chip}
+            selectedStyle={styles.chipSelected}
             testID={`transfer-coin-${coin.symbol}`}
-          >
-            <Text style={fonts.body(13, color, '700')}>{coin.symbol}</Text>
-            <Text style={fonts.figures(10, empty ? colors.muted : colors.body)}>{fmtBadge(coin.symbol, balance)}</Text>
-          </Pressable>
+          />
         );
       })}
     </ScrollView>
@@ -145,10 +143,14 @@ function SummaryRow({
   color?: string;
 }): React.JSX.Element {
   return (
-    <View style={styles.summaryRow}>
-      <Text style={fonts.body(13)}>{label}</Text>
-      <Text style={bold ? fonts.figures(13, color, '700') : fonts.body(13, color, '600')}>{value}</Text>
-    </View>
+    <DetailRow
+      label={label}
+      value={value}
+      valueColor={color}
+      valueVariant={bold ? 'figures' : 'body'}
+      valueWeight={bold ? '700' : '600'}
+      style={styles.summaryRow}
+    />
   );
 }
 
@@ -188,7 +190,6 @@ export function TransferScreen(): React.JSX.Element {
   const pickerSelected = picker.side === 'from' ? s.from : s.to;
   const pickerInUse = picker.side === 'from' ? s.to : s.from;
   const symbol = s.coin.symbol;
-  const disabled = s.submitting || !s.canSubmit;
   const borderColor = s.amountError !== null ? colors.danger : focused ? colors.accent : colors.border;
 
   return (
@@ -199,27 +200,24 @@ export function TransferScreen(): React.JSX.Element {
         </View>
       ) : (
         <>
-          <View style={styles.header}>
-            <Pressable
-              onPress={() => nav.goBack()}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              testID="transfer-back"
-            >
-              <MaterialIcons name="arrow-back" size={24} color={colors.heading} />
-            </Pressable>
-            <Text style={fonts.heading(20)}>Transfer</Text>
-            <Pressable
-              onPress={showHistory}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Transfer history"
-              testID="transfer-history"
-            >
-              <MaterialIcons name="history" size={24} color={colors.heading} />
-            </Pressable>
-          </View>
+          <ScreenHeader
+            title="Transfer"
+            onBack={() => nav.goBack()}
+            backTestID="transfer-back"
+            backIcon="arrow-back"
+            backSize={24}
+            titleSize={20}
+            right={
+              <HeaderButton
+                icon="history"
+                size={24}
+                onPress={showHistory}
+                accessibilityLabel="Transfer history"
+                testID="transfer-history"
+              />
+            }
+            style={styles.header}
+          />
           <ScrollView
             style={styles.flex}
             contentContainerStyle={styles.content}
@@ -301,7 +299,7 @@ export function TransferScreen(): React.JSX.Element {
               <View style={styles.summary}>
                 <SummaryRow label="From" value={account(s.from).label} />
                 <SummaryRow label="To" value={account(s.to).label} />
-                <View style={styles.divider} />
+                <Divider style={styles.divider} />
                 <SummaryRow label="Fee" value="Free" color={colors.gain} />
                 <SummaryRow
                   label="You transfer"
@@ -312,20 +310,15 @@ export function TransferScreen(): React.JSX.Element {
             </Pressable>
           </ScrollView>
           <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
-            <Pressable
-              style={[styles.submit, disabled ? styles.disabled : null]}
+            <PrimaryButton
+              label="Transfer"
               onPress={submit}
-              disabled={disabled}
-              accessibilityRole="button"
-              accessibilityState={{ disabled, busy: s.submitting }}
+              busy={s.submitting}
+              disabled={!s.canSubmit}
+              height={54}
+              labelSize={16}
               testID="transfer-submit"
-            >
-              {s.submitting ? (
-                <ActivityIndicator size="small" color="#000000" />
-              ) : (
-                <Text style={fonts.body(16, '#000000', '700')}>Transfer</Text>
-              )}
-            </Pressable>
+            />
           </View>
         </>
       )}
@@ -351,13 +344,7 @@ export function TransferScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
+  header: { paddingHorizontal: 20 },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   directionCard: {
     borderRadius: 18,
@@ -397,18 +384,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   chips: { gap: 10 },
-  chip: {
-    minWidth: 72,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    alignItems: 'center',
-    gap: 2,
-  },
-  chipSelected: { borderColor: colors.accent },
+  chip: { minWidth: 72, paddingVertical: 10, borderRadius: 14, backgroundColor: colors.card, gap: 2 },
+  chipSelected: { backgroundColor: colors.card },
   amountHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -448,8 +425,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
+  summaryRow: { paddingVertical: 10, alignItems: 'stretch' },
+  divider: { marginVertical: 4 },
   bottomBar: {
     paddingHorizontal: 20,
     paddingTop: 12,
@@ -457,12 +434,4 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     backgroundColor: colors.background,
   },
-  submit: {
-    height: 54,
-    borderRadius: 14,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { opacity: 0.5 },
 });

@@ -1,11 +1,8 @@
 // The transfer screen's two sheets: the account picker and the transfer history.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet } from '@/ui/BottomSheet';
-import { useSheetDrag, type SheetDrag } from '@/ui/useSheetDrag';
-import { colors, fonts } from '@/ui';
+import { colors, Divider, DraggableSheet, fonts, HeaderButton, ListState, PickerSheet, type SheetDrag } from '@/ui';
 
 import {
   ACCOUNTS,
@@ -30,38 +27,37 @@ export function AccountPickerSheet({
   onClose: () => void;
 }): React.JSX.Element {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="transfer-account-picker">
-      <Text style={[fonts.heading(18), styles.sheetTitle]}>Select Account</Text>
-      {ACCOUNTS.map((a) => {
-        const used = a.type === inUse;
-        const isSelected = a.type === selected;
-        return (
-          <Pressable
-            key={a.type}
-            disabled={used}
-            onPress={() => onSelect(a.type)}
-            style={[
-              styles.accountRow,
-              isSelected ? styles.accountSelected : null,
-              used ? styles.accountUsed : null,
-            ]}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: used, selected: isSelected }}
-            testID={`transfer-account-${a.type}`}
-          >
-            <View style={styles.accountIcon}>
-              <MaterialIcons name={a.icon} size={20} color={used ? colors.muted : colors.accent} />
-            </View>
-            <View style={styles.flex}>
-              <Text style={fonts.body(15, used ? colors.muted : colors.heading, '700')}>{a.label}</Text>
-              <Text style={fonts.body(12, used ? colors.muted : colors.body)}>{a.subtitle}</Text>
-            </View>
-            {used ? <Text style={fonts.body(12, colors.muted, '600')}>In use</Text> : null}
-            {isSelected && !used ? <MaterialIcons name="check-circle" size={20} color={colors.accent} /> : null}
-          </Pressable>
-        );
-      })}
-    </BottomSheet>
+    <PickerSheet
+      visible={visible}
+      onClose={onClose}
+      title="Select Account"
+      titleStyle={styles.sheetTitle}
+      items={ACCOUNTS}
+      keyOf={(a) => a.type}
+      isSelected={(a) => a.type === selected}
+      isDisabled={(a) => a.type === inUse}
+      onPick={(a) => onSelect(a.type)}
+      rowStyle={({ selected: isSelected, disabled: used }) => [
+        styles.accountRow,
+        isSelected ? styles.accountSelected : null,
+        used ? styles.accountUsed : null,
+      ]}
+      rowTestID={(a) => `transfer-account-${a.type}`}
+      renderRow={(a, { selected: isSelected, disabled: used }) => (
+        <>
+          <View style={styles.accountIcon}>
+            <MaterialIcons name={a.icon} size={20} color={used ? colors.muted : colors.accent} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={fonts.body(15, used ? colors.muted : colors.heading, '700')}>{a.label}</Text>
+            <Text style={fonts.body(12, used ? colors.muted : colors.body)}>{a.subtitle}</Text>
+          </View>
+          {used ? <Text style={fonts.body(12, colors.muted, '600')}>In use</Text> : null}
+          {isSelected && !used ? <MaterialIcons name="check-circle" size={20} color={colors.accent} /> : null}
+        </>
+      )}
+      testID="transfer-account-picker"
+    />
   );
 }
 
@@ -102,32 +98,14 @@ export function TransferHistorySheet({
   content: HistorySheetContent;
   onClose: () => void;
 }): React.JSX.Element {
-  const { height, panHandlers, reset } = useSheetDrag(HISTORY_DRAG, onClose);
-  // Every opening starts at the opening height, whatever the last drag left.
-  useEffect(() => {
-    if (visible) reset();
-  }, [visible, reset]);
-
   const { items, loading, error } = content;
   let bodyView: React.ReactNode;
   if (loading) {
-    bodyView = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={colors.accent} testID="transfer-history-loading" />
-      </View>
-    );
+    bodyView = <ListState kind="loading" fill testID="transfer-history-loading" />;
   } else if (error !== null) {
-    bodyView = (
-      <View style={styles.centred}>
-        <Text style={[fonts.body(13, colors.danger), styles.centredText]}>{error}</Text>
-      </View>
-    );
+    bodyView = <ListState kind="error" message={error} fill />;
   } else if (items.length === 0) {
-    bodyView = (
-      <View style={styles.centred}>
-        <Text style={fonts.body(13)}>No transfer history yet</Text>
-      </View>
-    );
+    bodyView = <ListState kind="empty" message="No transfer history yet" fill />;
   } else {
     bodyView = (
       <ScrollView style={styles.flex}>
@@ -141,33 +119,31 @@ export function TransferHistorySheet({
   }
 
   return (
-    <BottomSheet
+    <DraggableSheet
       visible={visible}
       onClose={onClose}
-      scrollable={false}
-      handle={false}
-      testID="transfer-history-sheet"
-    >
-      <View style={{ height }} testID="transfer-history-panel">
-        <View {...panHandlers} style={styles.dragArea} testID="transfer-history-drag">
-          <View style={styles.handle} />
-          <View style={styles.historyHead}>
-            <Text style={fonts.heading(18)}>Transfer History</Text>
-            <Pressable
-              onPress={onClose}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID="transfer-history-close"
-            >
-              <MaterialIcons name="close" size={22} color={colors.body} />
-            </Pressable>
-          </View>
+      drag={HISTORY_DRAG}
+      dragAreaStyle={styles.dragArea}
+      header={
+        <View style={styles.historyHead}>
+          <Text style={fonts.heading(18)}>Transfer History</Text>
+          <HeaderButton
+            icon="close"
+            size={22}
+            color={colors.body}
+            onPress={onClose}
+            accessibilityLabel="Close"
+            testID="transfer-history-close"
+          />
         </View>
-        <View style={styles.divider} />
-        {bodyView}
-      </View>
-    </BottomSheet>
+      }
+      testID="transfer-history-sheet"
+      panelTestID="transfer-history-panel"
+      dragTestID="transfer-history-drag"
+    >
+      <Divider />
+      {bodyView}
+    </DraggableSheet>
   );
 }
 
@@ -196,19 +172,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dragArea: { paddingBottom: 10 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#2A3545',
-    marginBottom: 14,
-  },
   historyHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   historyEnd: { alignItems: 'flex-end', gap: 2 },
 });
