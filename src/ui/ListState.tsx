@@ -18,6 +18,7 @@ export type ListStateProps = {
   iconSize?: number;
   iconColor?: string;
   messageSize?: number;
+  messageColor?: string;
   messageWeight?: TextStyle['fontWeight'];
   messageStyle?: StyleProp<TextStyle>;
   spinnerColor?: string;
@@ -35,6 +36,7 @@ export function ListState({
   iconSize = 44,
   iconColor = colors.border,
   messageSize = 13,
+  messageColor,
   messageWeight,
   messageStyle,
   spinnerColor = colors.accent,
@@ -56,7 +58,7 @@ export function ListState({
       {message !== undefined ? (
         <Text
           size={messageSize}
-          color={kind === 'error' ? colors.danger : colors.body}
+          color={messageColor ?? (kind === 'error' ? colors.danger : colors.body)}
           weight={messageWeight}
           style={[fill && styles.centred, messageStyle]}
         >

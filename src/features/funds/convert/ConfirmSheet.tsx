@@ -1,12 +1,11 @@
 // The confirmation sheet: the pair with its figures, "Confirm" and "Cancel".
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet } from '@/ui/BottomSheet';
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
 import { haptics } from '@/platform/haptics';
-import { colors, fonts } from '@/ui';
+import { colors, fonts, PrimaryButton, Sheet } from '@/ui';
 
 import { RateRows } from './ConvertForm';
 import { fmtAmt } from './convertModel';
@@ -48,7 +47,7 @@ export function ConfirmSheet({
   };
 
   return (
-    <BottomSheet visible={visible} onClose={busy ? () => undefined : onClose} testID="convert-confirm-sheet">
+    <Sheet visible={visible} onClose={busy ? () => undefined : onClose} testID="convert-confirm-sheet">
       <View style={styles.pair}>
         <View style={styles.side}>
           <CoinLogo symbol={s.from.symbol} size={44} table={CONVERT_LOGOS} />
@@ -69,20 +68,27 @@ export function ConfirmSheet({
       <View style={styles.rows}>
         <RateRows s={s} settlement="Instant" />
       </View>
-      <Pressable
-        testID="convert-confirm"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
+      <PrimaryButton
+        label={t('Confirm')}
         onPress={() => void confirm()}
-        style={[styles.confirm, { backgroundColor: busy ? colors.toastBackground : colors.accent }]}
-      >
-        {busy ? <ActivityIndicator size="small" color={colors.accent} /> : <Text style={fonts.body(15, '#000000', '700')}>{t('Confirm')}</Text>}
-      </Pressable>
-      <Pressable testID="convert-cancel" disabled={busy} onPress={onClose} style={styles.cancel} accessibilityRole="button">
-        <Text style={fonts.body(14, colors.body, '600')}>{t('Cancel')}</Text>
-      </Pressable>
-    </BottomSheet>
+        busy={busy}
+        height={52}
+        spinnerColor={colors.accent}
+        busyStyle={styles.busy}
+        style={styles.confirm}
+        testID="convert-confirm"
+      />
+      <PrimaryButton
+        label={t('Cancel')}
+        onPress={onClose}
+        variant="plain"
+        disabled={busy}
+        disabledStyle={null}
+        labelSize={14}
+        labelWeight="600"
+        testID="convert-cancel"
+      />
+    </Sheet>
   );
 }
 
@@ -91,6 +97,6 @@ const styles = StyleSheet.create({
   side: { alignItems: 'center', minWidth: 120 },
   amount: { marginTop: 10 },
   rows: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border, marginTop: 16, paddingTop: 8 },
-  confirm: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
-  cancel: { alignItems: 'center', paddingVertical: 14 },
+  confirm: { marginTop: 20 },
+  busy: { backgroundColor: colors.toastBackground },
 });

@@ -1,10 +1,8 @@
 // Past conversions: the "Recent" section of the form and the history sheet with the whole list.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet } from '@/ui/BottomSheet';
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
-import { colors, fonts } from '@/ui';
+import { colors, fonts, HeaderButton, ListState, Sheet } from '@/ui';
 
 import { fmtAmt, fmtRecordDate, type ConvertRecord } from './convertModel';
 
@@ -67,7 +65,7 @@ export function RecentSection({
           ))}
         </View>
       ) : (
-        <Text style={[fonts.body(13, colors.muted), styles.empty]}>{balancesReady ? 'No conversions yet' : 'Loading conversions...'}</Text>
+        <ListState kind="empty" message={balancesReady ? 'No conversions yet' : 'Loading conversions...'} messageColor={colors.muted} messageStyle={styles.empty} />
       )}
     </View>
   );
@@ -85,19 +83,17 @@ export function HistorySheet({
   onClose: () => void;
 }): React.JSX.Element {
   return (
-    <BottomSheet visible={visible} onClose={onClose} maxHeightFraction={0.88} testID="convert-history-sheet">
+    <Sheet visible={visible} onClose={onClose} maxHeightFraction={0.88} testID="convert-history-sheet">
       <View style={styles.sheetHeader}>
         <Text style={fonts.heading(17, colors.heading, '700')}>{t('History')}</Text>
-        <Pressable onPress={onClose} testID="convert-history-close" accessibilityLabel="Close" accessibilityRole="button">
-          <MaterialIcons name="close" size={22} color={colors.body} />
-        </Pressable>
+        <HeaderButton icon="close" size={22} color={colors.body} onPress={onClose} accessibilityLabel="Close" testID="convert-history-close" />
       </View>
       {history.length > 0 ? (
         history.map((r) => <HistoryRow key={r.id} record={r} />)
       ) : (
-        <Text style={[fonts.body(13, colors.muted), styles.empty]}>{t('No conversions yet')}</Text>
+        <ListState kind="empty" message={t('No conversions yet')} messageColor={colors.muted} messageStyle={styles.empty} />
       )}
-    </BottomSheet>
+    </Sheet>
   );
 }
 

@@ -1,14 +1,13 @@
 // Conversion between two of the user's assets at the ratio of their USD prices, less 0.1 %.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useToast } from '@/ui/Toast';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useT } from '@/services/session';
 import { haptics } from '@/platform/haptics';
-import { colors, fonts } from '@/ui';
+import { colors, HeaderButton, ScreenHeader } from '@/ui';
 
 import { CoinPickerSheet, type PickerSide } from './CoinPickerSheet';
 import { ConfirmSheet } from './ConfirmSheet';
@@ -52,21 +51,25 @@ export function ConvertScreen(): React.JSX.Element {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="convert-screen">
-      <View style={styles.header}>
-        <Pressable onPress={nav.goBack} testID="convert-back" accessibilityRole="button" accessibilityLabel="Back" style={styles.headerBtn}>
-          <MaterialIcons name="arrow-back-ios-new" size={18} color={colors.heading} />
-        </Pressable>
-        <Text style={fonts.heading(18, colors.heading, '700')}>{t('Convert')}</Text>
-        <Pressable
-          onPress={() => setHistoryOpen(true)}
-          testID="convert-history-button"
-          accessibilityRole="button"
-          accessibilityLabel="History"
-          style={[styles.headerBtn, styles.square]}
-        >
-          <MaterialIcons name="history" size={20} color={colors.heading} />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={t('Convert')}
+        onBack={nav.goBack}
+        backTestID="convert-back"
+        backSize={18}
+        backBox={38}
+        titleWeight="700"
+        right={
+          <HeaderButton
+            icon="history"
+            box={38}
+            framedRadius={10}
+            onPress={() => setHistoryOpen(true)}
+            accessibilityLabel="History"
+            testID="convert-history-button"
+          />
+        }
+        style={styles.header}
+      />
       <ScrollView
         bounces
         keyboardShouldPersistTaps="handled"
@@ -105,14 +108,6 @@ export function ConvertScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  headerBtn: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
-  square: { borderRadius: 10, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+  header: { paddingVertical: 10 },
   body: { paddingHorizontal: 16, paddingTop: 8 },
 });

@@ -2,14 +2,14 @@
 import type { ConvertSuccessParams } from '@/navigation/params';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useT } from '@/services/session';
 import { fmtAmt } from '@/features/funds/convert/convertModel';
-import { colors, fonts } from '@/ui';
+import { Card, colors, DetailList, fonts, PrimaryButton, SuccessView } from '@/ui';
 
 export type ConvertSuccessScreenProps = ConvertSuccessParams;
 
@@ -43,15 +43,16 @@ function over(
   return value.interpolate({ inputRange, outputRange });
 }
 
-function Row({ label, value, valueColor }: { label: string; value: string; valueColor: string }): React.JSX.Element {
-  return (
-    <View style={styles.row}>
-      <Text style={fonts.body(12, colors.muted)}>{label}</Text>
-      <Text style={fonts.figures(12, valueColor, '600')} testID={`convert-success-${label.replace(/\s/g, '-').toLowerCase()}`}>
-        {value}
-      </Text>
-    </View>
-  );
+function rowOf(label: string, value: string, valueColor: string) {
+  return {
+    label,
+    value,
+    size: 12,
+    labelColor: colors.muted,
+    valueColor,
+    valueVariant: 'figures' as const,
+    valueTestID: `convert-success-${label.replace(/\s/g, '-').toLowerCase()}`,
+  };
 }
 
 export function ConvertSuccessScreen({
@@ -73,9 +74,8 @@ export function ConvertSuccessScreen({
     return () => anim.stop();
   }, [progress]);
 
-  const { scale, fade, slide } = useMemo(
+  const { fade, slide } = useMemo(
     () => ({
-      scale: over(progress, Easing.elastic(1), 0, 1, 0.6, 1),
       fade: over(progress, Easing.out(Easing.ease), 0, 0.5, 0, 1),
       slide: over(progress, Easing.out(Easing.ease), 0.2, 0.8, 24, 0),
     }),
@@ -87,47 +87,55 @@ export function ConvertSuccessScreen({
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]} testID="convert-success">
       <View style={{ flex: 2 }} />
-      <Animated.View style={[styles.center, { opacity: fade, transform: [{ scale }] }]}>
-        <View style={styles.halo}>
-          <View style={[styles.haloLogo, styles.haloLeft]}>
-            <CoinLogo symbol={fromSymbol} size={48} table={CONVERT_LOGOS} />
-          </View>
-          <View style={[styles.haloLogo, styles.haloRight]}>
-            <CoinLogo symbol={toSymbol} size={48} table={CONVERT_LOGOS} />
-          </View>
-          <View style={styles.badge}>
-            <MaterialIcons name="check" size={14} color="#000000" />
-          </View>
-        </View>
-        <Text style={[fonts.heading(22, colors.heading, '700'), styles.title]}>{t('Conversion Complete')}</Text>
+      <SuccessView
+        title={t('Conversion Complete')}
+        titleWeight="700"
+        titleStyle={styles.title}
+        markSize={110}
+        markStyle={styles.halo}
+        mark={
+          <>
+            <View style={[styles.haloLogo, styles.haloLeft]}>
+              <CoinLogo symbol={fromSymbol} size={48} table={CONVERT_LOGOS} />
+            </View>
+            <View style={[styles.haloLogo, styles.haloRight]}>
+              <CoinLogo symbol={toSymbol} size={48} table={CONVERT_LOGOS} />
+            </View>
+            <View style={styles.badge}>
+              <MaterialIcons name="check" size={14} color={colors.onAccent} />
+            </View>
+          </>
+        }
+        fromScale={0.6}
+        durationMs={RUN_MS}
+        scaleAll
+        opacity={fade}
+      >
         <Text style={fonts.body(13)}>
           {fromSymbol} → {toSymbol}
         </Text>
-      </Animated.View>
+      </SuccessView>
       <View style={{ flex: 1 }} />
       <Animated.View style={[styles.center, { opacity: fade, transform: [{ translateY: slide }] }]}>
         <Text style={fonts.figures(34, colors.gain, '700')} testID="convert-success-amount">
           +{fmtAmt(toSymbol, toAmount)}
         </Text>
         <Text style={[fonts.body(13), styles.symbol]}>{toSymbol}</Text>
-        <View style={styles.card}>
-          <Row label="You Paid" value={`${fmtAmt(fromSymbol, fromAmount)} ${fromSymbol}`} valueColor={colors.heading} />
-          <View style={styles.line} />
-          <Row label="Rate" value={`1 ${fromSymbol} = ${fmtAmt(toSymbol, rate)} ${toSymbol}`} valueColor={colors.body} />
-          <View style={styles.line} />
-          <Row label="Fee" value={`${fmtAmt(toSymbol, feeAmount)} ${toSymbol}`} valueColor={colors.body} />
-          <View style={styles.line} />
-          <Row label="Settlement" value="Instant" valueColor={colors.body} />
-        </View>
+        <Card style={styles.card}>
+          <DetailList
+            rows={[
+              rowOf('You Paid', `${fmtAmt(fromSymbol, fromAmount)} ${fromSymbol}`, colors.heading),
+              rowOf('Rate', `1 ${fromSymbol} = ${fmtAmt(toSymbol, rate)} ${toSymbol}`, colors.body),
+              rowOf('Fee', `${fmtAmt(toSymbol, feeAmount)} ${toSymbol}`, colors.body),
+              rowOf('Settlement', 'Instant', colors.body),
+            ]}
+          />
+        </Card>
       </Animated.View>
       <View style={{ flex: 2 }} />
       <Animated.View style={[styles.actions, { opacity: fade }]}>
-        <Pressable onPress={close} style={styles.again} testID="convert-again" accessibilityRole="button">
-          <Text style={fonts.body(15, '#000000', '700')}>{t('Convert Again')}</Text>
-        </Pressable>
-        <Pressable onPress={close} style={styles.done} testID="convert-done" accessibilityRole="button">
-          <Text style={fonts.body(14, colors.body, '600')}>{t('Done')}</Text>
-        </Pressable>
+        <PrimaryButton label={t('Convert Again')} onPress={close} height={52} testID="convert-again" />
+        <PrimaryButton label={t('Done')} onPress={close} variant="plain" labelSize={14} labelWeight="600" testID="convert-done" />
       </Animated.View>
     </View>
   );
@@ -136,16 +144,7 @@ export function ConvertSuccessScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 20 },
   center: { alignItems: 'center' },
-  halo: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
-    backgroundColor: 'rgba(0, 192, 118, 0.08)',
-    borderWidth: 1,
-    borderColor: 'rgba(0, 192, 118, 0.18)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  halo: { backgroundColor: 'rgba(0, 192, 118, 0.08)', borderWidth: 1, borderColor: 'rgba(0, 192, 118, 0.18)' },
   haloLogo: { position: 'absolute', top: 31, borderRadius: 26, borderWidth: 2, borderColor: colors.background },
   haloLeft: { left: 10 },
   haloRight: { right: 10 },
@@ -161,19 +160,6 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: 18, marginBottom: 6 },
   symbol: { marginTop: 4 },
-  card: {
-    alignSelf: 'stretch',
-    marginTop: 20,
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 16,
-    paddingVertical: 4,
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 12 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  card: { alignSelf: 'stretch', marginTop: 20, paddingHorizontal: 16, paddingVertical: 4 },
   actions: { alignSelf: 'stretch' },
-  again: { height: 52, borderRadius: 14, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  done: { alignItems: 'center', paddingVertical: 14 },
 });
