@@ -2,11 +2,11 @@
 // small views the steps share (recap chip, captions, notes).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { clipboard } from '@/platform/clipboard';
-import { colors, fonts } from '@/ui';
+import { colors, fonts, HeaderButton, PrimaryButton, ScreenHeader } from '@/ui';
 
 import {
   bottomButtonText,
@@ -30,22 +30,17 @@ export function copyValue(value: string, message: string, toast: Toast): void {
 
 export function BuyHeader({ t, onBack }: { t: T; onBack: () => void }): React.JSX.Element {
   return (
-    <View style={styles.header}>
-      <Pressable
-        onPress={onBack}
-        testID="buy-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={styles.headerBtn}
-      >
-        <MaterialIcons name="arrow-back-ios-new" size={18} color={colors.heading} />
-      </Pressable>
-      <Text style={fonts.heading(18, colors.heading, '700')}>{t('Buy Crypto')}</Text>
-      {/* Help has no page yet. */}
-      <View style={styles.headerBtn} accessibilityLabel="Help">
-        <MaterialIcons name="help-outline" size={20} color={colors.body} />
-      </View>
-    </View>
+    <ScreenHeader
+      title={t('Buy Crypto')}
+      onBack={onBack}
+      backTestID="buy-back"
+      backSize={18}
+      backBox={38}
+      titleWeight="700"
+      // Help has no page of its own: the mark only keeps the title centred.
+      right={<HeaderButton icon="help-outline" box={38} color={colors.body} accessibilityLabel="Help" />}
+      style={styles.header}
+    />
   );
 }
 
@@ -130,25 +125,15 @@ export function BottomBar({
   const text = bottomButtonText(s.step, s.payId);
   return (
     <View style={[styles.bottomBar, { paddingBottom: bottom + 12 }]}>
-      <Pressable
-        onPress={s.submitting ? undefined : onPress}
-        disabled={s.submitting}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: s.submitting, busy: s.submitting }}
+      <PrimaryButton
+        label={text}
+        onPress={onPress}
+        busy={s.submitting}
+        trailing={s.step === 'review' ? <MaterialIcons name="lock" size={16} color={colors.onAccent} /> : null}
         testID="buy-next"
-        style={[styles.button, s.submitting ? styles.half : null]}
-      >
-        {s.submitting ? (
-          <ActivityIndicator size="small" color={colors.onAccent} testID="buy-next-spinner" />
-        ) : (
-          <View style={styles.buttonRow}>
-            <Text style={fonts.body(15, colors.onAccent, '700')} testID="buy-next-text">
-              {text}
-            </Text>
-            {s.step === 'review' ? <MaterialIcons name="lock" size={16} color={colors.onAccent} /> : null}
-          </View>
-        )}
-      </Pressable>
+        labelTestID="buy-next-text"
+        spinnerTestID="buy-next-spinner"
+      />
     </View>
   );
 }
@@ -237,14 +222,7 @@ export const frameStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  headerBtn: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
+  header: { paddingVertical: 10 },
   indicator: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 20, paddingVertical: 8 },
   stepItem: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
@@ -265,15 +243,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  button: {
-    height: 50,
-    borderRadius: 14,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  half: { opacity: 0.5 },
   recap: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,35 +1,11 @@
 // The review step and the success view.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { plainFixed, fmtCoin, fmtComma } from './buyModel';
 import { frameStyles, StepHeading, type T } from './BuyFrame';
 import type { BuyState, Receipt } from './useBuyCryptoState';
-import { colors, fonts } from '@/ui';
-
-function Row({
-  label,
-  value,
-  bold,
-  colour,
-  testID,
-}: {
-  label: string;
-  value: string;
-  bold?: boolean;
-  colour?: string;
-  testID: string;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={fonts.body(13, colors.body)}>{label}</Text>
-      <Text style={[fonts.body(13, colour ?? colors.heading, bold ? '700' : '600'), styles.value]} testID={testID}>
-        {value}
-      </Text>
-    </View>
-  );
-}
+import { Card, colors, DetailList, fonts, PrimaryButton, SuccessView } from '@/ui';
 
 function Rows({
   rows,
@@ -37,14 +13,21 @@ function Rows({
   rows: { label: string; value: string; bold?: boolean; colour?: string; id: string }[];
 }) {
   return (
-    <View style={[frameStyles.card, styles.rows]}>
-      {rows.map((r, i) => (
-        <View key={r.id}>
-          {i > 0 ? <View style={frameStyles.divider} /> : null}
-          <Row label={r.label} value={r.value} bold={r.bold} colour={r.colour} testID={`${r.id}`} />
-        </View>
-      ))}
-    </View>
+    <Card radius={14} style={styles.rows}>
+      <DetailList
+        rows={rows.map((r) => ({
+          key: r.id,
+          label: r.label,
+          value: r.value,
+          valueColor: r.colour ?? colors.heading,
+          valueWeight: r.bold ? '700' : '600',
+          wrap: true,
+          valueTestID: r.id,
+          style: styles.row,
+        }))}
+        dividerStyle={frameStyles.divider}
+      />
+    </Card>
   );
 }
 
@@ -99,17 +82,6 @@ export function BuySuccess(p: {
   bottom: number;
 }): React.JSX.Element {
   const { receipt: r, t } = p;
-  const scale = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const anim = Animated.timing(scale, {
-      toValue: 1,
-      duration: 600,
-      easing: Easing.elastic(1),
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [scale]);
   const quantity = `${fmtCoin(r.receive)} ${r.symbol}`;
   return (
     <ScrollView
@@ -117,17 +89,20 @@ export function BuySuccess(p: {
       contentContainerStyle={[styles.success, { paddingTop: p.top + 40, paddingBottom: p.bottom + 24 }]}
       testID="buy-success"
     >
-      <Animated.View style={[styles.badge, { transform: [{ scale }] }]}>
-        <MaterialIcons name="check" size={44} color={colors.onAccent} />
-      </Animated.View>
-      <Text style={[fonts.heading(22, colors.heading, '700'), styles.title]} testID="success-title">
-        {r.pending ? 'Order Placed' : 'Purchase Successful'}
-      </Text>
-      <Text style={[fonts.body(14, colors.body), styles.centre]} testID="success-lines">
-        {r.pending
-          ? `${quantity} order is pending\nuntil payment confirmation.`
-          : `${quantity} has been\nadded to your Spot Wallet.`}
-      </Text>
+      <SuccessView
+        title={r.pending ? 'Order Placed' : 'Purchase Successful'}
+        titleWeight="700"
+        titleTestID="success-title"
+        markSize={84}
+        markStyle={styles.badge}
+        iconColor={colors.onAccent}
+      >
+        <Text style={[fonts.body(14, colors.body), styles.centre]} testID="success-lines">
+          {r.pending
+            ? `${quantity} order is pending\nuntil payment confirmation.`
+            : `${quantity} has been\nadded to your Spot Wallet.`}
+        </Text>
+      </SuccessView>
       <View style={styles.fill}>
         <Rows
           rows={[
@@ -140,22 +115,16 @@ export function BuySuccess(p: {
           ]}
         />
       </View>
-      <Pressable
-        onPress={p.onDone}
-        accessibilityRole="button"
-        testID="buy-done"
-        style={[styles.button, styles.done]}
-      >
-        <Text style={fonts.body(15, colors.onAccent, '700')}>{t('Done')}</Text>
-      </Pressable>
-      <Pressable
+      <PrimaryButton label={t('Done')} onPress={p.onDone} style={[styles.button, styles.done]} testID="buy-done" />
+      <PrimaryButton
+        label={t('Buy More')}
         onPress={p.onMore}
-        accessibilityRole="button"
-        testID="buy-more"
+        variant="outlined"
+        outlineColor={colors.accent}
+        labelColor={colors.gain}
         style={[styles.button, styles.more]}
-      >
-        <Text style={fonts.body(15, colors.gain, '700')}>{t('Buy More')}</Text>
-      </Pressable>
+        testID="buy-more"
+      />
     </ScrollView>
   );
 }
@@ -165,35 +134,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   buying: { alignItems: 'center', gap: 6, marginBottom: 14, paddingVertical: 20 },
   rows: { paddingVertical: 2, paddingHorizontal: 0 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 11,
-  },
-  value: { flexShrink: 1, textAlign: 'right' },
+  row: { gap: 12, paddingHorizontal: 14, paddingVertical: 11 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
   success: { alignItems: 'center', paddingHorizontal: 20 },
-  badge: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { marginTop: 22, marginBottom: 8 },
+  badge: { backgroundColor: colors.accent },
   centre: { textAlign: 'center', lineHeight: 21 },
   fill: { alignSelf: 'stretch', marginTop: 22 },
-  button: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  done: { backgroundColor: colors.accent, marginTop: 24 },
-  more: { borderWidth: 1, borderColor: colors.accent, marginTop: 10 },
+  button: { alignSelf: 'stretch' },
+  done: { marginTop: 24 },
+  more: { marginTop: 10 },
 });
