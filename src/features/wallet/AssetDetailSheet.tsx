@@ -1,8 +1,7 @@
 // The sheet of one holding: its figures at the moment it was opened, with deposit and withdraw.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BottomSheet } from '@/ui/BottomSheet';
-import { colors, fonts } from '@/ui';
+import { colors, DetailRow, fonts, PrimaryButton, Sheet } from '@/ui';
 
 import { fmtChange, fmtMoney, fmtQty, fmtShare } from './walletFormat';
 import { shareOf, type WalletAsset } from './walletModels';
@@ -15,21 +14,8 @@ export type AssetDetail = {
   readonly currency: string;
 };
 
-function DetailRow({
-  label,
-  value,
-  color = colors.heading,
-}: {
-  label: string;
-  value: string;
-  color?: string;
-}): React.JSX.Element {
-  return (
-    <View style={styles.detailRow}>
-      <Text style={fonts.body(13)}>{label}</Text>
-      <Text style={fonts.figures(13, color, '600')}>{value}</Text>
-    </View>
-  );
+function Figure({ label, value, color = colors.heading }: { label: string; value: string; color?: string }): React.JSX.Element {
+  return <DetailRow label={label} value={value} valueVariant="figures" valueColor={color} style={styles.detailRow} />;
 }
 
 export function AssetDetailSheet({
@@ -50,56 +36,47 @@ export function AssetDetailSheet({
 }): React.JSX.Element | null {
   const asset = detail?.asset;
   return (
-    <BottomSheet visible={visible && detail !== null} onClose={onClose} testID="wallet-asset-sheet">
+    <Sheet visible={visible && detail !== null} onClose={onClose} testID="wallet-asset-sheet">
       {asset && detail ? (
         <View>
           <Text style={fonts.heading(20, colors.heading, '800')}>{asset.name}</Text>
           <Text style={[fonts.figures(14, colors.body), styles.quantity]}>{`${fmtQty(asset.amount)} ${asset.symbol}`}</Text>
-          <DetailRow
+          <Figure
             label={t('Value')}
             value={`${fmtMoney(asset.usdValue * detail.rate)} ${detail.currency.toUpperCase()}`}
           />
-          <DetailRow
+          <Figure
             label={t('24h Change')}
             value={fmtChange(asset.changePct)}
             color={asset.changePct >= 0 ? colors.gain : colors.danger}
           />
-          <DetailRow label={t('Allocation')} value={fmtShare(shareOf(asset.usdValue, detail.total))} />
+          <Figure label={t('Allocation')} value={fmtShare(shareOf(asset.usdValue, detail.total))} />
           <View style={styles.buttons}>
-            <Pressable
-              style={[styles.button, styles.filled]}
+            <PrimaryButton
+              label={t('Deposit')}
               onPress={onDeposit}
-              accessibilityRole="button"
+              labelSize={14}
+              style={styles.button}
               testID="wallet-sheet-deposit"
-            >
-              <Text style={fonts.body(14, '#000000', '700')}>{t('Deposit')}</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.button, styles.outlined]}
+            />
+            <PrimaryButton
+              label={t('Withdraw')}
               onPress={onWithdraw}
-              accessibilityRole="button"
+              variant="outlined"
+              labelSize={14}
+              style={styles.button}
               testID="wallet-sheet-withdraw"
-            >
-              <Text style={fonts.body(14, colors.heading, '700')}>{t('Withdraw')}</Text>
-            </Pressable>
+            />
           </View>
         </View>
       ) : null}
-    </BottomSheet>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   quantity: { marginTop: 4, marginBottom: 12 },
-  detailRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
+  detailRow: { alignItems: 'stretch', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14, borderRadius: 14 },
-  filled: { backgroundColor: colors.accent },
-  outlined: { borderWidth: 1, borderColor: colors.border },
+  button: { flex: 1 },
 });

@@ -1,12 +1,12 @@
 // The parts of the wallet page, drawn from the wallet state.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CoinLogo, WALLET_LOGOS } from '@/ui/CoinLogo';
 import { CrossFade } from '@/ui/CrossFade';
 import { AmountFormatter } from '@/services/amountFormatter';
-import { argb, colors, fonts } from '@/ui';
+import { argb, colors, fonts, HeaderButton, ListState, ScreenHeader } from '@/ui';
 
 import { DonutChart } from './DonutChart';
 import { fmtActivityDate, fmtChange, fmtMoney, fmtQty, fmtShare, txIconConfig } from './walletFormat';
@@ -28,18 +28,21 @@ const HIDE_FADE_MS = 220;
 
 export function WalletHeader({ t, onScan }: { t: Translate; onScan: () => void }): React.JSX.Element {
   return (
-    <View style={styles.header}>
-      <Text style={fonts.heading(24, colors.heading, '800')}>{t('Wallet')}</Text>
-      <Pressable
-        style={styles.squareButton}
-        onPress={onScan}
-        accessibilityRole="button"
-        accessibilityLabel="Scan QR"
-        testID="wallet-scan"
-      >
-        <MaterialIcons name="qr-code-scanner" size={20} color={colors.heading} />
-      </Pressable>
-    </View>
+    <ScreenHeader
+      title={t('Wallet')}
+      titleSize={24}
+      right={
+        <HeaderButton
+          icon="qr-code-scanner"
+          box={40}
+          framedRadius={12}
+          onPress={onScan}
+          accessibilityLabel="Scan QR"
+          testID="wallet-scan"
+        />
+      }
+      style={styles.header}
+    />
   );
 }
 
@@ -285,18 +288,10 @@ export function HoldingsList({
   onSelect: (asset: WalletAsset) => void;
 }): React.JSX.Element {
   if (!loaded) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator color={colors.accent} testID="wallet-assets-loading" />
-      </View>
-    );
+    return <ListState kind="loading" style={styles.centred} testID="wallet-assets-loading" />;
   }
   if (assets.length === 0) {
-    return (
-      <View style={styles.centred}>
-        <Text style={fonts.body(13)}>{t('No assets found')}</Text>
-      </View>
-    );
+    return <ListState kind="empty" message={t('No assets found')} style={styles.centred} />;
   }
   const cur = currency.toUpperCase();
   return (
@@ -335,11 +330,7 @@ const TxRow = memo(function TxRow({ tx }: { tx: WalletTx }) {
 
 export function ActivityList({ t, txs }: { t: Translate; txs: readonly WalletTx[] }): React.JSX.Element {
   if (txs.length === 0) {
-    return (
-      <View style={styles.centred}>
-        <Text style={fonts.body(13)}>{t('No recent transactions')}</Text>
-      </View>
-    );
+    return <ListState kind="empty" message={t('No recent transactions')} style={styles.centred} />;
   }
   return (
     <View>
@@ -353,22 +344,7 @@ export function ActivityList({ t, txs }: { t: Translate; txs: readonly WalletTx[
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
-  },
-  squareButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  header: { paddingHorizontal: 0 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 18, paddingVertical: 12 },
   balanceColumn: { flex: 1 },
   totalHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
