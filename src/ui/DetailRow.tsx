@@ -20,6 +20,8 @@ export type DetailRowProps = {
   valueWeight?: FontWeight;
   /** Long values wrap in the room beside the label, aligned right. */
   wrap?: boolean;
+  /** Cuts the value to this many lines. */
+  valueLines?: number;
   valueTestID?: string;
   valueStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
@@ -35,6 +37,7 @@ export function DetailRow({
   valueSize,
   valueWeight = '600',
   wrap = false,
+  valueLines,
   valueTestID,
   valueStyle,
   style,
@@ -51,6 +54,7 @@ export function DetailRow({
         weight={valueWeight}
         style={[wrap && styles.wrapValue, valueStyle]}
         testID={valueTestID}
+        numberOfLines={valueLines}
       >
         {value}
       </Text>

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts } from '@/theme/appFonts';
-import { colors, fonts } from '@/ui';
+import { colors, fonts, ListState } from '@/ui';
 
 import { fmtTime, fmtVal, txLabel, type HistoryTx, type TxStatus, type TxType } from './historyModel';
 
@@ -95,11 +95,17 @@ export function GroupHeader({ title }: { title: string }): React.JSX.Element {
 
 export function EmptyState({ query, t }: { query: string; t: T }): React.JSX.Element {
   return (
-    <View style={styles.empty} testID="history-empty">
-      <MaterialIcons name="receipt-long" size={44} color={colors.border} />
-      <Text style={[fonts.body(14, colors.body, '600'), styles.emptyText]}>{t('No transactions found')}</Text>
-      {query !== '' ? <Text style={fonts.body(12)}>{`${t('for')} "${query}"`}</Text> : null}
-    </View>
+    <ListState
+      kind="empty"
+      icon="receipt-long"
+      message={t('No transactions found')}
+      messageSize={14}
+      messageWeight="600"
+      messageStyle={styles.emptyText}
+      detail={query !== '' ? `${t('for')} "${query}"` : undefined}
+      style={styles.empty}
+      testID="history-empty"
+    />
   );
 }
 

@@ -5,7 +5,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   SectionList,
   StyleSheet,
   Text,
@@ -14,10 +13,9 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomSheet } from '@/ui/BottomSheet';
 import { haptics } from '@/platform/haptics';
 import { useT } from '@/services/session';
-import { colors, fonts } from '@/ui';
+import { Chip, ChipRow, colors, fonts, Sheet } from '@/ui';
 
 import { EmptyState, GroupHeader, rowDivider, TxRow } from './HistoryList';
 import { FILTER_CHIPS, filterTxs, fmtFee, fmtVal, groupByDay, type HistoryTx } from './historyModel';
@@ -108,26 +106,24 @@ export function HistoryScreen(): React.JSX.Element {
       </View>
 
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {FILTER_CHIPS.map((label, index) => {
-            const on = index === filterIndex;
-            return (
-              <Pressable
-                key={label}
-                onPress={() => {
-                  haptics.light();
-                  setFilterIndex(index);
-                }}
-                style={[styles.chip, on && styles.chipOn]}
-                testID={`history-chip-${label}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-              >
-                <Text style={fonts.body(13, on ? colors.accent : colors.body, on ? '700' : '500')}>{t(label)}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <ChipRow contentStyle={styles.chips}>
+          {FILTER_CHIPS.map((label, index) => (
+            <Chip
+              key={label}
+              label={t(label)}
+              selected={index === filterIndex}
+              onPress={() => {
+                haptics.light();
+                setFilterIndex(index);
+              }}
+              selectedLabelWeight="700"
+              selectedLabelColor={colors.accent}
+              style={styles.chip}
+              selectedStyle={styles.chipOn}
+              testID={`history-chip-${label}`}
+            />
+          ))}
+        </ChipRow>
       </View>
 
       {sections.length === 0 ? (
@@ -151,9 +147,9 @@ export function HistoryScreen(): React.JSX.Element {
         />
       )}
 
-      <BottomSheet visible={detailOpen && detail !== null} onClose={() => setDetailOpen(false)} testID="history-detail-sheet">
+      <Sheet visible={detailOpen && detail !== null} onClose={() => setDetailOpen(false)} testID="history-detail-sheet">
         {detail ? <TxDetailSheet transaction={detail} t={t} /> : null}
-      </BottomSheet>
+      </Sheet>
     </SafeAreaView>
   );
 }
@@ -216,14 +212,7 @@ const styles = StyleSheet.create({
   cellValue: { marginTop: 4 },
   vl: { width: StyleSheet.hairlineWidth, height: 28, backgroundColor: colors.border },
   chips: { paddingHorizontal: 20, paddingVertical: 14, gap: 8 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: 'transparent',
-    backgroundColor: '#111620',
-  },
+  chip: { borderColor: 'transparent', backgroundColor: colors.card },
   chipOn: { backgroundColor: 'rgba(0, 192, 118, 0.10)', borderColor: 'rgba(0, 192, 118, 0.45)' },
   list: { flex: 1 },
 });

@@ -4,22 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { AppFonts } from '@/theme/appFonts';
-import { colors, fonts } from '@/ui';
+import { colors, DetailRow, Divider, fonts } from '@/ui';
 
 import { signedValue, StatusChip, TX_CFG, valueColor } from './HistoryList';
 import { fmtDetailAmt, fmtFee, fmtFull, fmtPrice, statusLabel, txLabel, type HistoryTx } from './historyModel';
 
 type T = (text: string) => string;
 
-function DetailRow({ label, value }: { label: string; value: string }): React.JSX.Element {
-  return (
-    <View style={styles.detailRow}>
-      <Text style={fonts.body(13)}>{label}</Text>
-      <Text style={[fonts.body(13, colors.heading, '600'), styles.detailValue]} testID={`detail-${label}`} numberOfLines={1}>
-        {value}
-      </Text>
-    </View>
-  );
+function Detail({ label, value }: { label: string; value: string }): React.JSX.Element {
+  return <DetailRow label={label} value={value} wrap valueLines={1} valueTestID={`detail-${label}`} style={styles.detailRow} />;
 }
 
 export function TxDetailSheet({ transaction: tx, t }: { transaction: HistoryTx; t: T }): React.JSX.Element {
@@ -38,14 +31,14 @@ export function TxDetailSheet({ transaction: tx, t }: { transaction: HistoryTx; 
           {fmtDetailAmt(tx.amount)} {tx.symbol}
         </Text>
       </View>
-      <View style={styles.divider} />
-      <DetailRow label={t('Date & Time')} value={fmtFull(tx.time)} />
-      <DetailRow label={t('Type')} value={label} />
-      {tx.pair !== '' ? <DetailRow label={t('Pair')} value={tx.pair} /> : null}
-      <DetailRow label={t('Price')} value={`$${fmtPrice(tx.price)} / ${tx.symbol}`} />
-      <DetailRow label={t('Amount')} value={`${fmtDetailAmt(tx.amount)} ${tx.symbol}`} />
-      <DetailRow label={t('Fee')} value={`$${fmtFee(tx.fee)}`} />
-      <DetailRow label={t('Status')} value={statusLabel(tx.status, t)} />
+      <Divider style={styles.divider} />
+      <Detail label={t('Date & Time')} value={fmtFull(tx.time)} />
+      <Detail label={t('Type')} value={label} />
+      {tx.pair !== '' ? <Detail label={t('Pair')} value={tx.pair} /> : null}
+      <Detail label={t('Price')} value={`$${fmtPrice(tx.price)} / ${tx.symbol}`} />
+      <Detail label={t('Amount')} value={`${fmtDetailAmt(tx.amount)} ${tx.symbol}`} />
+      <Detail label={t('Fee')} value={`$${fmtFee(tx.fee)}`} />
+      <Detail label={t('Status')} value={statusLabel(tx.status, t)} />
       <View style={styles.idBox}>
         <Text style={[AppFonts.figures(11, colors.body), styles.id]} numberOfLines={1} ellipsizeMode="tail" testID="detail-id">
           {tx.id}
@@ -64,9 +57,8 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   title: { marginTop: 10, marginBottom: 4 },
   value: { marginTop: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 16 },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
-  detailValue: { flexShrink: 1, marginLeft: 16, textAlign: 'right' },
+  divider: { marginVertical: 16 },
+  detailRow: { paddingVertical: 8, alignItems: 'stretch' },
   idBox: {
     flexDirection: 'row',
     alignItems: 'center',
