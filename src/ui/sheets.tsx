@@ -100,11 +100,13 @@ export type PickerSheetProps<T> = {
   haptic?: boolean;
   /** A new value starts the picker afresh (its search emptied). */
   resetKey?: string;
+  /** Empties the sheet as soon as it starts closing, in place of keeping the rows while it slides away. */
+  clearOnClose?: boolean;
   testID?: string;
 };
 
 export function PickerSheet<T>(props: PickerSheetProps<T>): React.JSX.Element {
-  const { visible, onClose, height, maxHeightFraction, resetKey, testID } = props;
+  const { visible, onClose, height, maxHeightFraction, resetKey, clearOnClose = false, testID } = props;
   return (
     <BottomSheet
       visible={visible}
@@ -113,7 +115,7 @@ export function PickerSheet<T>(props: PickerSheetProps<T>): React.JSX.Element {
       scrollable={height === undefined}
       testID={testID}
     >
-      <PickerBody key={resetKey} {...props} />
+      {visible || !clearOnClose ? <PickerBody key={resetKey} {...props} /> : null}
     </BottomSheet>
   );
 }

@@ -1,6 +1,6 @@
 // The coin picker of one side of the form, with a search over symbols and names.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
@@ -27,10 +27,7 @@ export function CoinPickerSheet({
   onClose: () => void;
 }): React.JSX.Element {
   const { height } = useWindowDimensions();
-  // The side stays while the sheet slides away.
-  const last = useRef<PickerSide>('from');
-  if (side !== null) last.current = side;
-  const shown = last.current;
+  const shown = side ?? 'from';
   const items = useMemo(() => coins.map((coin, index) => ({ coin, index })), [coins]);
   return (
     <PickerSheet
@@ -48,7 +45,7 @@ export function CoinPickerSheet({
       height={height * 0.65}
       maxHeightFraction={0.92}
       haptic
-      resetKey={side ?? undefined}
+      clearOnClose
       rowStyle={({ disabled }) => [styles.row, disabled && styles.dimmed]}
       rowTestID={({ coin }) => `coin-picker-row-${coin.symbol}`}
       renderRow={({ coin }, { selected }) => (
