@@ -370,3 +370,89 @@ export function passwordErrorField(code: string): PasswordField | null {
 export function antiPhishingCodeOk(code: string): boolean {
   return code.length >= 3 && code.length <= 16;
 }
+
+// ---------------------------------------------------------------------------------------
+// Session lists
+
+export type StoredDoc = { id: string; data: Data };
+
+export type SessionRow = {
+  id: string;
+  device: string;
+  /** Platform, sign-in provider (each when given) and location, joined by " · ". */
+  details: string;
+  /** "lastActive", else "signedInAt", in milliseconds; null when neither is known. */
+  timeMs: number | null;
+  revoked: boolean;
+};
+
+function textField(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function sessionRow(doc: StoredDoc, unknownLocation: string): SessionRow {
+  const d = doc.data;
+  const location = textField(d.location) || unknownLocation;
+  const parts = [textField(d.platform), textField(d.authProvider)].filter((p) => p !== '');
+  return {
+    id: doc.id,
+    device: textField(d.device) || 'Unknown device',
+    details: [...parts, location].join(' · '),
+    timeMs: readMillis(d.lastActive) ?? readMillis(d.signedInAt),
+    revoked: d.revoked === true,
+  };
+}
+
+/** Newest `field` first; documents without a time in it come last. */
+function newestFirst(docs: readonly StoredDoc[], field: string): StoredDoc[] {
+  const keyed = docs.map((d) => ({ d, t: readMillis(d.data[field]) }));
+  keyed.sort((a, b) => (a.t === null ? (b.t === null ? 0 : 1) : b.t === null ? -1 : b.t - a.t));
+  return keyed.map((k) => k.d);
+}
+
+/** Sessions not revoked, newest "lastActive" first; those without one last. */
+export function activeSessionDocs(docs: readonly StoredDoc[]): StoredDoc[] {
+  return newestFirst(
+    docs.filter((d) => d.data.revoked !== true),
+    'lastActive',
+  );
+}
+
+export function isMobileDevice(device: string): boolean {
+  return device.toLowerCase().includes('mobile');
+}
+
+// ---------------------------------------------------------------------------------------
+// Payment methods
+
+export type PaymentRow = { id: string; kind: 'bank' | 'card'; title: string; subtitle: string };
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export function paymentRow(doc: StoredDoc): PaymentRow {
+  const d = doc.data;
+  if (d.type === 'bank') {
+    return {
+      id: doc.id,
+      kind: 'bank',
+      title: `${textOr(d.bankName, 'Bank')} •••• ${textOr(d.accountLast4, '0000')}`,
+      subtitle: `${textOr(d.accountName, 'Account holder')} · ${textOr(d.currency, 'USD').toUpperCase()}`,
+    };
+  }
+  return {
+    id: doc.id,
+    kind: 'card',
+    title: `${textOr(d.brand, 'Card')} •••• ${textOr(d.cardLast4, '0000')}`,
+    subtitle: `${textOr(d.holderName, 'Cardholder')} · Expires ${textOr(d.expiry, '—')}`,
+  };
+}
+
+/** Active records ("active" exactly true), newest "createdAt" first; those without one last. */
+export function paymentRows(docs: readonly StoredDoc[]): PaymentRow[] {
+  return newestFirst(
+    docs.filter((d) => d.data.active === true),
+    'createdAt',
+  ).map(paymentRow);
+}

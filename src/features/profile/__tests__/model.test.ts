@@ -18,6 +18,10 @@ import {
   sessionFields,
   sessionIdOf,
   shortUid,
+  sessionRow,
+  activeSessionDocs,
+  isMobileDevice,
+  paymentRows,
 } from '../model';
 
 const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
@@ -283,5 +287,71 @@ describe('change password', () => {
   ])('code %p reads %p under %p', (code, message, field) => {
     expect(passwordUpdateErrorMessage(code)).toBe(message);
     expect(passwordErrorField(code)).toBe(field);
+  });
+});
+
+describe('session lists', () => {
+  const doc = (id: string, data: Record<string, unknown>) => ({ id, data });
+
+  it('reads a record with its fallbacks', () => {
+    expect(sessionRow(doc('s1', {}), 'Unknown location')).toEqual({
+      id: 's1',
+      device: 'Unknown device',
+      details: 'Unknown location',
+      timeMs: null,
+      revoked: false,
+    });
+    expect(
+      sessionRow(
+        doc('s2', {
+          device: 'Web • Chrome',
+          platform: 'Web',
+          authProvider: '',
+          location: 'Lisbon',
+          signedInAt: ts(5000),
+          revoked: true,
+        }),
+        'Unknown',
+      ),
+    ).toEqual({ id: 's2', device: 'Web • Chrome', details: 'Web · Lisbon', timeMs: 5000, revoked: true });
+  });
+
+  it('lists active sessions newest first, undated ones last', () => {
+    const docs = [
+      doc('old', { lastActive: ts(1000) }),
+      doc('undated', { signedInAt: ts(9000) }),
+      doc('revoked', { lastActive: ts(8000), revoked: true }),
+      doc('new', { lastActive: ts(5000) }),
+    ];
+    expect(activeSessionDocs(docs).map((d) => d.id)).toEqual(['new', 'old', 'undated']);
+    expect(isMobileDevice('Mobile App • Android')).toBe(true);
+    expect(isMobileDevice('Web • Chrome')).toBe(false);
+  });
+});
+
+describe('payment method rows', () => {
+  const doc = (id: string, data: Record<string, unknown>) => ({ id, data });
+
+  it('shows active records newest first with their fallbacks', () => {
+    const rows = paymentRows([
+      doc('bare', { active: true }),
+      doc('bank', {
+        active: true,
+        type: 'bank',
+        bankName: 'Harbour Mutual',
+        accountLast4: '6789',
+        accountName: 'Ada',
+        currency: 'gbp',
+        createdAt: ts(2000),
+      }),
+      doc('capital', { active: true, type: 'Bank', bankName: 'X', createdAt: ts(1000) }),
+      doc('removed', { active: false, createdAt: ts(3000) }),
+      doc('noflag', { createdAt: ts(3000) }),
+    ]);
+    expect(rows).toEqual([
+      { id: 'bank', kind: 'bank', title: 'Harbour Mutual •••• 6789', subtitle: 'Ada · GBP' },
+      { id: 'capital', kind: 'card', title: 'Card •••• 0000', subtitle: 'Cardholder · Expires —' },
+      { id: 'bare', kind: 'card', title: 'Card •••• 0000', subtitle: 'Cardholder · Expires —' },
+    ]);
   });
 });
