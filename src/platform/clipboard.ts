@@ -1,5 +1,7 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
+import { registerTestHooks } from './testHooks';
+
 // The last text copied in this run. Browsers may refuse clipboard access
 // (headless ones always do without a permission); the copy then lives here.
 let memory = '';
@@ -26,3 +28,10 @@ export const clipboard = {
     return memory;
   },
 };
+
+try {
+  // Test builds read what the app copied, whatever the browser allowed.
+  registerTestHooks({ lastCopied: () => clipboard.lastCopied() });
+} catch {
+  // Settings that cannot be read mean no test build.
+}
