@@ -4,3 +4,4 @@ export * from './assets';
 export * from './live';
 export * from './paths';
 export * from './prices';
+export * from './profile';
