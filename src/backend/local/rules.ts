@@ -13,6 +13,9 @@ export const ADMIN_GROUPS = new Set(['assets', 'orders', 'deposits', 'withdrawal
 /** Fields of a user record maintained outside the client: its owner may not set or change them. */
 export const PROTECTED_USER_FIELDS = ['disabled', 'role', 'userRole', 'isAdmin', 'tier', 'vip', 'referralCode', 'kycRejectionReason'] as const;
 
+/** Records below the user record that only their owner reads or writes (administrators included). */
+export const OWNER_ONLY_COLLECTIONS = new Set(['private']);
+
 function ownerOf(segs: readonly string[]): string | null {
   return segs[0] === 'users' && segs.length >= 2 ? segs[1] : null;
 }
@@ -21,7 +24,7 @@ export function canReadDoc(path: string, data: Data | null, auth: AuthContext): 
   if (!auth.uid) return false;
   const segs = path.split('/');
   const owner = ownerOf(segs);
-  if (owner !== null) return owner === auth.uid || auth.isAdmin;
+  if (owner !== null) return owner === auth.uid || (auth.isAdmin && !OWNER_ONLY_COLLECTIONS.has(segs[2]));
   if (segs.length !== 2) return false;
   if (READABLE_BY_ALL.has(segs[0])) return true;
   if (segs[0] === 'allocations') return auth.isAdmin || (data !== null && data.uid === auth.uid);
@@ -35,7 +38,7 @@ export function canQuery(q: Query, auth: AuthContext): boolean {
   const segs = q.path.split('/');
   if (segs[0] === 'users') {
     if (segs.length === 1) return auth.isAdmin;
-    return segs[1] === auth.uid || auth.isAdmin;
+    return segs[1] === auth.uid || (auth.isAdmin && !OWNER_ONLY_COLLECTIONS.has(segs[2]));
   }
   if (segs.length !== 1) return false;
   if (READABLE_BY_ALL.has(segs[0])) return true;
