@@ -19,6 +19,9 @@ import {
 } from '@/backend/types';
 import { createGoogleSignIn, type GoogleSignInFacility } from '@/platform/googleSignIn';
 
+import { verifyTotp } from './totp';
+import { authenticatorFlagOn, readTotpSecret, requestTwoFactorCode, TWO_FACTOR_INVALID, TWO_FACTOR_REQUIRED } from './twoFactor';
+
 // ---------------------------------------------------------------------------------------
 // Records
 
@@ -98,14 +101,24 @@ export type LoginEventRecord = {
 export const GOOGLE_TOKEN_MISSING_MESSAGE = 'Google sign-in completed but no ID token was returned.';
 
 /** Codes this service adds to the sign-in service's own. */
-export type AuthServiceErrorCode = 'google-auth-token-missing' | 'google-sign-in-cancelled' | 'google-sign-in-failed' | 'user-disabled';
+export type AuthServiceErrorCode =
+  | 'google-auth-token-missing'
+  | 'google-sign-in-cancelled'
+  | 'google-sign-in-failed'
+  | 'user-disabled'
+  | typeof TWO_FACTOR_INVALID
+  | typeof TWO_FACTOR_REQUIRED;
 
 const OWN_CODES: ReadonlySet<string> = new Set<AuthServiceErrorCode>([
   'google-auth-token-missing',
   'google-sign-in-cancelled',
   'google-sign-in-failed',
   'user-disabled',
+  TWO_FACTOR_INVALID,
+  TWO_FACTOR_REQUIRED,
 ]);
+
+const TWO_FACTOR_CODES: ReadonlySet<string> = new Set([TWO_FACTOR_INVALID, TWO_FACTOR_REQUIRED]);
 
 // The sign-in service's codes for a Google popup the user closed.
 const POPUP_CANCEL_CODES: ReadonlySet<string> = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled']);
@@ -275,6 +288,10 @@ export type AuthServiceOptions = {
   backend?: Backend;
   /** The Google account sign-in facility (default: the platform's). */
   googleSignIn?: GoogleSignInFacility;
+  /** Asks for an authenticator code at sign-in; null when the user cancels (default: the app's prompt). */
+  askTwoFactorCode?: () => Promise<string | null>;
+  /** The clock the authenticator codes are checked against (default: the phone's). */
+  now?: () => number;
 };
 
 /** The user record's reference, or null for a value that is no account identifier (it never names another path). */
@@ -296,6 +313,8 @@ export class AuthService {
   private readonly signOutHooks = new Set<() => Promise<void>>();
   /** Whether `sendPasswordReset` makes a mail go out: a Firebase project sends one, the embedded backend none. */
   readonly sendsPasswordResetMails: boolean;
+  private readonly _askTwoFactorCode: () => Promise<string | null>;
+  private readonly _now: () => number;
 
   constructor(options: AuthServiceOptions = {}) {
     const backend = options.backend ?? getBackend();
@@ -303,6 +322,8 @@ export class AuthService {
     this._auth = backend.auth;
     this._db = backend.db;
     this._googleSignIn = options.googleSignIn ?? createGoogleSignIn(backend);
+    this._askTwoFactorCode = options.askTwoFactorCode ?? requestTwoFactorCode;
+    this._now = options.now ?? Date.now;
     this.state = new GatedAuthState(this._auth);
   }
 
@@ -334,8 +355,10 @@ export class AuthService {
       throw e;
     }
     try {
-      await this._checkNotSuspended(credential.user);
+      const record = await this._checkNotSuspended(credential.user);
+      await this._checkSecondFactor(credential.user, record);
     } catch (e) {
+      if (e instanceof BackendError && TWO_FACTOR_CODES.has(e.code)) await this.signOut().catch(() => undefined);
       end({ accepted: false, uid: credential.user.uid });
       throw e;
     }
@@ -362,7 +385,8 @@ export class AuthService {
       }
       user = credential.user;
       await this._createUserDocument(user);
-      await this._checkNotSuspended(user);
+      const record = await this._checkNotSuspended(user);
+      await this._checkSecondFactor(user, record);
       end({ accepted: true });
       this._recordLoginEventWithType(user, 'google_signin');
       return credential;
@@ -444,10 +468,39 @@ export class AuthService {
 
   // -------------------------------------------------------------------------------------
 
-  /** Signs the account out again and fails with "user-disabled" when its record is marked suspended. */
-  private async _checkNotSuspended(user: AuthUser): Promise<void> {
+  /**
+   * With the authenticator method on and a secret stored, asks for a code and fails with
+   * "two-factor-required" (cancelled, or the secret cannot be read) or "two-factor-invalid".
+   * The flag is read from the server when it answers: a stale copy must not skip the check.
+   */
+  private async _checkSecondFactor(user: AuthUser, cached: DocumentData | null): Promise<void> {
+    let record = cached;
+    const ref = userRef(this._db, user.uid);
+    if (ref !== null) {
+      try {
+        const snap = await withTimeout(() => this._db.getDoc(ref), CREATE_CHECK_LIMIT_MS);
+        if (snap.exists) record = snap.data() ?? record;
+      } catch {
+        // The copy the suspension check read stands.
+      }
+    }
+    if (!authenticatorFlagOn(record)) return;
+    let secret: string;
+    try {
+      secret = await readTotpSecret(this._db, user.uid, record);
+    } catch {
+      throw authError(TWO_FACTOR_REQUIRED);
+    }
+    if (secret === '') return;
+    const code = await this._askTwoFactorCode();
+    if (code === null) throw authError(TWO_FACTOR_REQUIRED);
+    if (!verifyTotp(secret, code.trim(), this._now())) throw authError(TWO_FACTOR_INVALID);
+  }
+
+  /** Signs the account out again and fails with "user-disabled" when its record is marked suspended; else gives the record. */
+  private async _checkNotSuspended(user: AuthUser): Promise<DocumentData | null> {
     const record = await this.getUserDoc(user.uid);
-    if (record?.disabled !== true) return;
+    if (record?.disabled !== true) return record;
     try {
       await this.signOut();
     } catch {

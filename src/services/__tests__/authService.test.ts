@@ -630,3 +630,81 @@ describe('signOut', () => {
     expect(backend.auth.currentUser).toBeNull();
   });
 });
+
+describe('two-factor sign-in', () => {
+  const SECRET = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
+  // RFC 6238: this secret gives 287082 at 59 s.
+  const NOW = 59_000;
+
+  async function withAuthenticator(uid: string, where: 'private' | 'legacy' | 'none', flag = true): Promise<void> {
+    await backend.local.setDocAsService(`users/${uid}`, {
+      securityPrefs: { twoFaAuthenticator: flag, ...(where === 'legacy' ? { totpSecret: SECRET } : {}) },
+    });
+    if (where === 'private') await backend.local.setDocAsService(`users/${uid}/private/security`, { totpSecret: SECRET });
+  }
+
+  function authAnswering(answer: string | null) {
+    const ask = jest.fn(async () => answer);
+    const auth = new AuthService({ backend, googleSignIn: googleAccount('x', 'x@example.com'), askTwoFactorCode: ask, now: () => NOW });
+    return { auth, ask };
+  }
+
+  it.each<[string, string | null, string | null]>([
+    ['the right code', '287082', null],
+    ['a code of another time', '081804', 'two-factor-invalid'],
+    ['a wrong code', '123456', 'two-factor-invalid'],
+    ['a cancelled prompt', null, 'two-factor-required'],
+  ])('%s (%p) ends in %p', async (_case, answer, code) => {
+    const uid = await registerAndSignOut('Ada', 'ada@example.com');
+    await withAuthenticator(uid, 'private');
+    const { auth, ask } = authAnswering(answer);
+    const seen = record(auth);
+    const signIn = auth.signInWithEmail('ada@example.com', 'secret-pass-1');
+    if (code === null) {
+      await expect(signIn).resolves.toMatchObject({ user: { uid } });
+      expect(backend.auth.currentUser?.uid).toBe(uid);
+    } else {
+      await expect(signIn).rejects.toMatchObject({ code });
+      expect(backend.auth.currentUser).toBeNull();
+    }
+    await settle();
+    expect(ask).toHaveBeenCalledTimes(1);
+    // The account is shown only once accepted.
+    expect(seen.seen.filter((s) => s !== null)).toEqual(code === null ? [uid] : []);
+    seen.stop();
+  });
+
+  it('asks nothing when the method is off, or on without a secret', async () => {
+    const uid = await registerAndSignOut('Ada', 'ada@example.com');
+    await withAuthenticator(uid, 'private', false);
+    const { auth, ask } = authAnswering(null);
+    await auth.signInWithEmail('ada@example.com', 'secret-pass-1');
+    await auth.signOut();
+    await backend.local.setDocAsService(`users/${uid}/private/security`, { totpSecret: '' });
+    await withAuthenticator(uid, 'none', true);
+    await auth.signInWithEmail('ada@example.com', 'secret-pass-1');
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('uses a secret left in the user record and moves it to the private record', async () => {
+    const uid = await registerAndSignOut('Ada', 'ada@example.com');
+    await withAuthenticator(uid, 'legacy');
+    const { auth } = authAnswering('287082');
+    await auth.signInWithEmail('ada@example.com', 'secret-pass-1');
+    expect(await backend.local.getDocAsService(`users/${uid}/private/security`)).toMatchObject({ totpSecret: SECRET });
+    const user = await backend.local.getDocAsService(`users/${uid}`);
+    expect(user?.securityPrefs).toEqual({ twoFaAuthenticator: true });
+  });
+
+  it('asks at a Google sign-in too, and signs a wrong code out', async () => {
+    const first = await new AuthService({ backend, googleSignIn: googleAccount('Grace', 'grace@example.com') }).signInWithGoogle();
+    const uid = first.user.uid;
+    await backend.auth.signOut();
+    await withAuthenticator(uid, 'private');
+    const ask = jest.fn(async () => '000000');
+    const auth = new AuthService({ backend, googleSignIn: googleAccount('Grace', 'grace@example.com'), askTwoFactorCode: ask, now: () => NOW });
+    await expect(auth.signInWithGoogle()).rejects.toMatchObject({ code: 'two-factor-invalid' });
+    expect(backend.auth.currentUser).toBeNull();
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+});
