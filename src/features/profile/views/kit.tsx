@@ -1,0 +1,526 @@
+// The profile's own controls: the common sheet, sheet buttons, form field, switch, rows and tips.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { haptics } from '@/platform/haptics';
+import { colors, Divider, DraggableSheet, fonts, PickerSheet, Text, type IconName } from '@/ui';
+
+import { limitLength } from '../cardRules';
+
+export const PROFILE_RED = '#FF4560';
+export const PROFILE_GREEN = '#00C076';
+
+// ---------------------------------------------------------------------------------------
+// The common sheet
+
+/** Opens at 55 % of the screen; drags between 30 % and 92 %. */
+export const PROFILE_SHEET_DRAG = { open: 0.55, min: 0.3, max: 0.92, closeBelow: 60 } as const;
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates?.height ?? 0));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+export type ProfileSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  children?: React.ReactNode;
+  testID?: string;
+};
+
+/** The profile's sheet: handle, title, hairline, then the body, scrolled with room for the keyboard. */
+export function ProfileSheet({
+  visible,
+  onClose,
+  title,
+  children,
+  testID,
+}: ProfileSheetProps): React.JSX.Element {
+  const keyboard = useKeyboardHeight();
+  const insets = useSafeAreaInsets();
+  return (
+    <DraggableSheet
+      visible={visible}
+      onClose={onClose}
+      drag={PROFILE_SHEET_DRAG}
+      handleStyle={styles.sheetHandle}
+      testID={testID}
+      header={
+        <View>
+          <Text
+            variant="heading"
+            size={17}
+            style={styles.sheetTitle}
+            testID={testID ? `${testID}-title` : undefined}
+          >
+            {title}
+          </Text>
+          <Divider />
+        </View>
+      }
+    >
+      <ScrollView
+        style={styles.grow}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingTop: 16, paddingBottom: keyboard + insets.bottom + 32 }}
+      >
+        {children}
+      </ScrollView>
+    </DraggableSheet>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Buttons
+
+export type SheetButtonProps = {
+  label: string;
+  onPress: () => void;
+  primary?: boolean;
+  loading?: boolean;
+  style?: object;
+  testID?: string;
+};
+
+export function SheetButton({
+  label,
+  onPress,
+  primary = false,
+  loading = false,
+  style,
+  testID,
+}: SheetButtonProps): React.JSX.Element {
+  const labelColour = primary ? colors.onAccent : colors.body;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy: loading }}
+      testID={testID}
+      onPress={() => {
+        if (loading) return;
+        haptics.light();
+        onPress();
+      }}
+      style={[
+        styles.sheetBtn,
+        primary ? styles.sheetBtnPrimary : styles.sheetBtnSecondary,
+        primary && loading && styles.loading,
+        style,
+      ]}
+    >
+      {loading ? <ActivityIndicator size={14} color={labelColour} style={styles.btnSpinner} /> : null}
+      <Text size={14} weight="800" color={labelColour}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The form field
+
+export type FormFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: IconName;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Shapes the typed text (digits only, groups of four, ...). */
+  format?: (text: string) => string;
+  keyboardType?: KeyboardTypeOptions;
+  /** Applied after `format`. */
+  maxLength?: number;
+  readOnly?: boolean;
+  suffix?: React.ReactNode;
+  /** Card numbers, codes and account numbers: no suggestions, learning or autofill. */
+  sensitive?: boolean;
+  /** Hidden entry (the card security code). */
+  secure?: boolean;
+  testID?: string;
+};
+
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  icon,
+  autoCapitalize = 'none',
+  format,
+  keyboardType = 'default',
+  maxLength,
+  readOnly = false,
+  suffix,
+  sensitive = false,
+  secure = false,
+  testID,
+}: FormFieldProps): React.JSX.Element {
+  const selected = useRef(false);
+  const privacy: TextInputProps = sensitive
+    ? {
+        autoCorrect: false,
+        spellCheck: false,
+        autoComplete: 'off',
+        importantForAutofill: 'no',
+        contextMenuHidden: false,
+      }
+    : { autoCorrect: true };
+  return (
+    <View style={styles.field}>
+      <MaterialIcons name={icon} size={16} color={colors.body} />
+      <TextInput
+        testID={testID}
+        value={value}
+        editable={!readOnly}
+        placeholder={label}
+        placeholderTextColor={colors.muted}
+        autoCapitalize={autoCapitalize}
+        keyboardType={keyboardType}
+        secureTextEntry={secure}
+        {...privacy}
+        onSelectionChange={(e) => {
+          const { start, end } = e.nativeEvent.selection;
+          selected.current = start !== end;
+        }}
+        onChangeText={(raw) => {
+          const shaped = format ? format(raw) : raw;
+          onChangeText(limitLength(value, shaped, maxLength, selected.current));
+        }}
+        style={[fonts.body(14, colors.heading), styles.fieldInput]}
+      />
+      {suffix}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The switch and rows
+
+export type ToggleProps = {
+  value: boolean;
+  onChange: (next: boolean) => void;
+  testID?: string;
+  label?: string;
+};
+
+/** A 42 × 24 track with an 18-point knob that slides over 200 ms. */
+export function Toggle({ value, onChange, testID, label }: ToggleProps): React.JSX.Element {
+  const pos = useRef(new Animated.Value(value ? 1 : 0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(pos, {
+      toValue: value ? 1 : 0,
+      duration: 200,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [value, pos]);
+  const track = pos.interpolate({ inputRange: [0, 1], outputRange: ['#1C2535', PROFILE_GREEN] });
+  const knob = pos.interpolate({ inputRange: [0, 1], outputRange: ['#7A8EAB', '#000000'] });
+  const left = pos.interpolate({ inputRange: [0, 1], outputRange: [3, 21] });
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      testID={testID}
+      onPress={() => {
+        haptics.light();
+        onChange(!value);
+      }}
+    >
+      <Animated.View style={[styles.track, { backgroundColor: track }]}>
+        <Animated.View style={[styles.knob, { backgroundColor: knob, left }]} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export type ToggleRowProps = {
+  icon: IconName;
+  label: string;
+  value: boolean;
+  onChange: (next: boolean) => void;
+  /** In a sheet: no inset, a full divider. */
+  inSheet?: boolean;
+  testID?: string;
+};
+
+export function ToggleRow({
+  icon,
+  label,
+  value,
+  onChange,
+  inSheet = false,
+  testID,
+}: ToggleRowProps): React.JSX.Element {
+  return (
+    <View>
+      <View style={[styles.row, !inSheet && styles.rowInset]}>
+        <MaterialIcons name={icon} size={18} color={colors.body} />
+        <Text size={13} weight="500" color={colors.heading} style={styles.rowLabel}>
+          {label}
+        </Text>
+        <Toggle value={value} onChange={onChange} testID={testID} label={label} />
+      </View>
+      <Divider style={inSheet ? undefined : styles.indent} />
+    </View>
+  );
+}
+
+export type DropdownRowProps = {
+  icon: IconName;
+  label: string;
+  value: string;
+  options: readonly string[];
+  onChange: (next: string) => void;
+  testID?: string;
+};
+
+/** The present value with a down arrow; a tap lists the options. A value outside them shows no choice. */
+export function DropdownRow({
+  icon,
+  label,
+  value,
+  options,
+  onChange,
+  testID,
+}: DropdownRowProps): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  const shown = options.includes(value) ? value : '';
+  return (
+    <View>
+      <View style={[styles.row, styles.rowInset]}>
+        <MaterialIcons name={icon} size={18} color={colors.body} />
+        <Text size={13} weight="500" color={colors.heading} style={styles.rowLabel}>
+          {label}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          testID={testID}
+          style={styles.dropdown}
+          onPress={() => setOpen(true)}
+        >
+          <Text size={12} weight="600" color={colors.body} testID={testID ? `${testID}-value` : undefined}>
+            {shown}
+          </Text>
+          <MaterialIcons name="arrow-drop-down" size={18} color={colors.body} />
+        </Pressable>
+      </View>
+      <Divider style={styles.indent} />
+      <PickerSheet
+        visible={open}
+        onClose={() => setOpen(false)}
+        title={label}
+        titleSize={16}
+        items={options}
+        keyOf={(o) => o}
+        isSelected={(o) => o === shown}
+        onPick={(o) => {
+          haptics.light();
+          setOpen(false);
+          onChange(o);
+        }}
+        rowTestID={(o) => `${testID ?? 'dropdown'}-option-${o}`}
+        rowStyle={() => styles.option}
+        renderRow={(o, { selected }) => (
+          <Text size={14} color={selected ? PROFILE_GREEN : colors.heading} weight={selected ? '700' : '400'}>
+            {o}
+          </Text>
+        )}
+      />
+    </View>
+  );
+}
+
+export type NavRowProps = {
+  icon: IconName;
+  label: string;
+  onPress?: () => void;
+  trailing?: string;
+  testID?: string;
+};
+
+export function NavRow({ icon, label, onPress, trailing, testID }: NavRowProps): React.JSX.Element {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole={onPress ? 'button' : undefined}
+        testID={testID}
+        onPress={
+          onPress
+            ? () => {
+                haptics.light();
+                onPress();
+              }
+            : undefined
+        }
+        style={[styles.row, styles.rowInset]}
+      >
+        <MaterialIcons name={icon} size={18} color={colors.body} />
+        <Text size={13} weight="500" color={colors.heading} style={styles.rowLabel}>
+          {label}
+        </Text>
+        {trailing !== undefined ? (
+          <Text size={12} color={colors.muted}>
+            {trailing}
+          </Text>
+        ) : onPress ? (
+          <MaterialIcons name="chevron-right" size={18} color={colors.muted} />
+        ) : null}
+      </Pressable>
+      <Divider style={styles.indent} />
+    </View>
+  );
+}
+
+/** A security-menu row: icon, label, chevron, a divider under it. */
+export function SecRow({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        testID={testID}
+        onPress={onPress}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <MaterialIcons name={icon} size={18} color={colors.body} />
+        <Text size={13} weight="500" color={colors.heading} style={styles.rowLabel}>
+          {label}
+        </Text>
+        <MaterialIcons name="chevron-right" size={18} color={colors.muted} />
+      </Pressable>
+      <Divider />
+    </View>
+  );
+}
+
+export function InfoTip({ text }: { text: string }): React.JSX.Element {
+  return (
+    <View style={styles.tip}>
+      <MaterialIcons name="info-outline" size={14} color={colors.body} />
+      <Text size={12} color={colors.body} style={styles.tipText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A section title over its rows. */
+export function Section({
+  title,
+  children,
+}: {
+  title: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={styles.section}>
+      <Text size={11} weight="700" color={colors.body} style={styles.sectionTitle}>
+        {title}
+      </Text>
+      {children}
+      <Divider />
+    </View>
+  );
+}
+
+/** The message under a form, small red and semi-bold. */
+export function FormError({
+  message,
+  testID,
+}: {
+  message: string | null;
+  testID?: string;
+}): React.JSX.Element | null {
+  if (message === null) return null;
+  return (
+    <Text size={12} weight="600" color={PROFILE_RED} style={styles.formError} testID={testID}>
+      {message}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  sheetHandle: { width: 36, height: 4, marginTop: 2 },
+  sheetTitle: { marginBottom: 12 },
+  sheetBtn: {
+    height: 50,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  sheetBtnPrimary: { backgroundColor: PROFILE_GREEN },
+  sheetBtnSecondary: { borderWidth: 1, borderColor: colors.border },
+  loading: { opacity: 0.85 },
+  btnSpinner: { marginRight: 8 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#0F141C',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
+  fieldInput: { flex: 1, paddingVertical: 12, marginLeft: 10 },
+  track: { width: 42, height: 24, borderRadius: 12, justifyContent: 'center' },
+  knob: { position: 'absolute', width: 18, height: 18, borderRadius: 9 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  rowInset: { paddingHorizontal: 20 },
+  rowLabel: { flex: 1, marginLeft: 14 },
+  indent: { marginLeft: 52 },
+  pressed: { opacity: 0.6 },
+  dropdown: { flexDirection: 'row', alignItems: 'center' },
+  option: { paddingVertical: 14 },
+  tip: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    padding: 12,
+    marginVertical: 8,
+  },
+  tipText: { flex: 1, marginLeft: 8, lineHeight: 17 },
+  section: { paddingTop: 18 },
+  sectionTitle: { paddingHorizontal: 20, marginBottom: 4, letterSpacing: 0.6 },
+  formError: { marginTop: 10 },
+});
