@@ -1,5 +1,13 @@
 // Where the profile's records are stored: sessions and saved payment methods.
-import { limit, orderBy, query, type CollectionReference, type Database, type DocumentReference, type Query } from '@/backend/types';
+import {
+  limit,
+  orderBy,
+  query,
+  type CollectionReference,
+  type Database,
+  type DocumentReference,
+  type Query,
+} from '@/backend/types';
 
 import { userCollection } from './paths';
 
