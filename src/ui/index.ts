@@ -14,6 +14,8 @@ export {
   DraggableSheet,
   PickerSheet,
   Sheet,
+  useDragToClose,
+  type DragToCloseState,
   type DraggableSheetProps,
   type PickerRowState,
   type PickerSheetProps,

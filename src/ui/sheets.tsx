@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
-import { useSheetDrag, type SheetDrag } from './useSheetDrag';
+import { useDragToClose, useSheetDrag, type DragToCloseState, type SheetDrag } from './useSheetDrag';
 import { haptics } from '@/platform/haptics';
 import type { FontWeight } from '@/theme/appFonts';
 import { colors } from '@/theme/colors';
@@ -12,7 +12,9 @@ import { colors } from '@/theme/colors';
 import { fonts, Text } from './text';
 
 export type SheetProps = BottomSheetProps;
-export type { SheetDrag };
+export type { DragToCloseState, SheetDrag };
+/** For a sheet of its content's height that a drag down closes (spread `panHandlers` on its handle, pass `offset` as `dragOffset`). */
+export { useDragToClose };
 
 /** A plain sheet that rises from the bottom. */
 export const Sheet = BottomSheet;

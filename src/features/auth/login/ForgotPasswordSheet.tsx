@@ -3,10 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomSheet } from '@/ui/BottomSheet';
-import { useDragToClose } from '@/ui/useSheetDrag';
 import type { AuthService } from '@/services/authService';
-import { colors, fonts } from '@/ui';
+import { colors, fonts, Sheet, useDragToClose } from '@/ui';
 
 import { curves, ErrorBanner, InputField, PrimaryButton, SecondaryButton, useKeyboardInset, useMounted } from '../form';
 import { authErrorMessage, signInErrorCode } from './authError';
@@ -94,7 +92,7 @@ export function ForgotPasswordSheet({ visible, auth, initialEmail, onClose }: Fo
   const mailed = auth.sendsPasswordResetMails;
 
   return (
-    <BottomSheet visible={visible} onClose={close} handle={false} style={styles.sheet} dragOffset={drag.offset} testID="reset-sheet">
+    <Sheet visible={visible} onClose={close} handle={false} style={styles.sheet} dragOffset={drag.offset} testID="reset-sheet">
       <View {...drag.panHandlers} style={styles.dragArea} testID="reset-sheet-drag">
         <View style={styles.handle} />
       </View>
@@ -127,7 +125,7 @@ export function ForgotPasswordSheet({ visible, auth, initialEmail, onClose }: Fo
           </View>
         )}
       </View>
-    </BottomSheet>
+    </Sheet>
   );
 }
 

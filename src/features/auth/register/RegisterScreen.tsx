@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthService } from '@/services/authService';
-import { colors, fonts } from '@/ui';
+import { colors, fonts, HeaderButton } from '@/ui';
 
 import { AuthFormPage, EmailField, ErrorBanner, EyeToggle, FieldLabel, GoogleButton, InputField, OrDivider, PrimaryButton, QuorlanWordmark, SwitchFormLink } from '../form';
 import { StrengthMeter } from './StrengthMeter';
@@ -63,9 +63,15 @@ export function RegisterScreen({ auth, onSwitchToLogin }: RegisterScreenProps): 
   return (
     <AuthFormPage testID="register-screen">
       <View style={styles.topRow}>
-        <Pressable onPress={onSwitchToLogin} testID="register-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} style={styles.back}>
-          <MaterialIcons name="arrow-back-ios" size={18} color={colors.body} />
-        </Pressable>
+        <HeaderButton
+          icon="arrow-back-ios"
+          size={18}
+          color={colors.body}
+          onPress={onSwitchToLogin}
+          accessibilityLabel="Back"
+          testID="register-back"
+          style={styles.back}
+        />
         <QuorlanWordmark size={22} />
       </View>
       <Text style={[fonts.heading(26), styles.heading]}>Create account</Text>

@@ -1,7 +1,9 @@
 // The splash's grid and chart, drawn with react-native-svg from the shapes of
 // chartGeometry. Their inputs are plain numbers: SVG props are never animated directly.
-import { memo, useId, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import Svg, { Circle, ClipPath, Defs, FeGaussianBlur, Filter, G, Line, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { useSvgId } from '@/ui/svgId';
 
 import { chartPicture, gridPath } from './chartGeometry';
 import type { CandleData } from './splashData';
@@ -9,11 +11,6 @@ import type { CandleData } from './splashData';
 const GREEN = '#00C076';
 const RED = '#FF4560';
 const LINE = '#1C2535';
-
-// Ids are global on a web page; React's ids hold characters a url(#…) reference dislikes.
-function useSvgId(name: string): string {
-  return `${name}${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-}
 
 export const GridPainter = memo(function GridPainter({ width, height }: { width: number; height: number }) {
   const glow = useSvgId('gridGlow');
