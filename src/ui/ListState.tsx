@@ -22,6 +22,8 @@ export type ListStateProps = {
   messageWeight?: TextStyle['fontWeight'];
   messageStyle?: StyleProp<TextStyle>;
   spinnerColor?: string;
+  /** Shown under the texts (a retry button, for one). */
+  children?: React.ReactNode;
   /** Takes the room left and centres itself in it. */
   fill?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -40,20 +42,14 @@ export function ListState({
   messageWeight,
   messageStyle,
   spinnerColor = colors.accent,
+  children,
   fill = false,
   style,
   testID,
 }: ListStateProps): React.JSX.Element {
-  const frame = [fill && styles.fill, style];
-  if (kind === 'loading') {
-    return (
-      <View style={frame}>
-        <ActivityIndicator color={spinnerColor} testID={testID} />
-      </View>
-    );
-  }
   return (
-    <View style={frame} testID={testID}>
+    <View style={[fill && styles.fill, style]} testID={testID}>
+      {kind === 'loading' ? <ActivityIndicator color={spinnerColor} /> : null}
       {icon ? <MaterialIcons name={icon} size={iconSize} color={iconColor} /> : null}
       {message !== undefined ? (
         <Text
@@ -66,6 +62,7 @@ export function ListState({
         </Text>
       ) : null}
       {detail !== undefined ? <Text size={12}>{detail}</Text> : null}
+      {children}
     </View>
   );
 }

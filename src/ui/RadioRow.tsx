@@ -1,8 +1,9 @@
 // One choice of a list where exactly one is picked (the networks of a coin, for one).
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
+import { ChoiceRow } from './ChoiceRow';
 import { Text } from './text';
 
 /** The round marker: a thick accent ring when on, a thin grey one when off. */
@@ -40,11 +41,12 @@ export function RadioRow({
   testID,
 }: RadioRowProps): React.JSX.Element {
   return (
-    <Pressable
+    <ChoiceRow
+      selected={selected}
       onPress={onPress}
-      style={[styles.row, { borderRadius: radius }, selected && [styles.selected, selectedStyle]]}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      radius={radius}
+      selectedStyle={selectedStyle}
+      style={styles.row}
       testID={testID}
     >
       <Radio on={selected} />
@@ -61,22 +63,12 @@ export function RadioRow({
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </ChoiceRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    marginBottom: 8,
-  },
-  selected: { borderColor: colors.accent40, backgroundColor: colors.accent10 },
+  row: { marginBottom: 8 },
   grow: { flex: 1 },
   radio: { width: 18, height: 18, borderRadius: 9 },
   on: { borderWidth: 5, borderColor: colors.accent },

@@ -9,6 +9,7 @@ export { PrimaryButton, type ButtonVariant, type PrimaryButtonProps } from './Pr
 export { ringedMark, SuccessView, useElasticScale, type SuccessViewProps } from './SuccessView';
 export { ListState, type ListStateProps } from './ListState';
 export { Chip, ChipRow, type ChipProps } from './Chip';
+export { ChoiceRow, type ChoiceRowProps } from './ChoiceRow';
 export { Radio, RadioRow, type RadioRowProps } from './RadioRow';
 export {
   DraggableSheet,

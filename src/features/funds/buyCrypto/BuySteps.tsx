@@ -1,12 +1,12 @@
 // The first three steps: coin, amount with the payment method, and the method's confirmation.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fmtChange, plainFixed, fmtCoin, fmtComma, fmtPrice, type PayMethodId } from './buyModel';
 import { changeColour, ErrorLine, frameStyles, RecapChip, StepHeading, type T } from './BuyFrame';
 import type { BuyState } from './useBuyCryptoState';
-import { colors, fonts } from '@/ui';
+import { ChoiceRow, colors, fonts, ListState } from '@/ui';
 
 export function PayIcon({ id, size, color }: { id: PayMethodId; size: number; color: string }): React.JSX.Element {
   switch (id) {
@@ -26,22 +26,24 @@ export function CoinStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
     <View>
       <StepHeading title={t('What do you want to buy?')} line={t('Select a cryptocurrency to purchase.')} />
       {s.loadingMarket ? (
-        <View style={styles.centreBox} testID="buy-coins-loading">
-          <ActivityIndicator color={colors.accent} />
-          <Text style={[fonts.body(13, colors.body), styles.topGap]}>{t('Loading live market prices...')}</Text>
-        </View>
+        <ListState
+          kind="loading"
+          message={t('Loading live market prices...')}
+          messageStyle={styles.topGap}
+          style={styles.centreBox}
+          testID="buy-coins-loading"
+        />
       ) : s.coins.length > 0 ? (
         <View style={styles.list}>
           {s.coins.map((coin) => {
             const selected = s.coin?.symbol === coin.symbol;
             return (
-              <Pressable
+              <ChoiceRow
                 key={coin.symbol}
+                selected={selected}
                 onPress={() => s.selectCoin(coin.symbol)}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                style={styles.coinRow}
                 testID={`buy-coin-${coin.symbol}`}
-                style={[styles.coinRow, selected ? styles.coinRowSelected : null]}
               >
                 <View style={styles.coinText}>
                   <Text style={fonts.body(15, selected ? colors.gain : colors.heading, '700')}>{coin.symbol}</Text>
@@ -54,25 +56,26 @@ export function CoinStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
                 {selected ? (
                   <MaterialIcons name="check-circle" size={18} color={colors.accent} style={styles.check} />
                 ) : null}
-              </Pressable>
+              </ChoiceRow>
             );
           })}
         </View>
       ) : (
-        <View style={[frameStyles.card, styles.centreBox]} testID="buy-market-error">
-          <MaterialIcons name="cloud-off" size={26} color={colors.muted} />
-          <Text style={[fonts.body(13, colors.body), styles.topGap, styles.centreText]}>
-            {s.marketError ?? 'Unable to load live prices.'}
-          </Text>
-          <Pressable
-            onPress={() => void s.loadMarketData()}
-            accessibilityRole="button"
-            testID="buy-retry"
-            style={styles.retry}
-          >
+        <ListState
+          kind="error"
+          icon="cloud-off"
+          iconSize={26}
+          iconColor={colors.muted}
+          message={s.marketError ?? 'Unable to load live prices.'}
+          messageColor={colors.body}
+          messageStyle={[styles.topGap, styles.centreText]}
+          style={[frameStyles.card, styles.centreBox]}
+          testID="buy-market-error"
+        >
+          <Pressable onPress={() => void s.loadMarketData()} accessibilityRole="button" testID="buy-retry" style={styles.retry}>
             <Text style={fonts.body(13, colors.onAccent, '700')}>{t('Retry')}</Text>
           </Pressable>
-        </View>
+        </ListState>
       )}
     </View>
   );
@@ -277,17 +280,7 @@ const styles = StyleSheet.create({
   centreText: { textAlign: 'center' },
   centreBox: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   list: { gap: 8 },
-  coinRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  coinRowSelected: { backgroundColor: colors.accent10, borderColor: colors.accent40 },
+  coinRow: { gap: 0, paddingVertical: 12 },
   coinText: { flex: 1, gap: 2 },
   coinFigures: { alignItems: 'flex-end', gap: 2 },
   check: { marginLeft: 10 },

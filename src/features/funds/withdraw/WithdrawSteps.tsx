@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CoinLogo } from '@/ui/CoinLogo';
-import { Card, Chip, colors, DetailList, DetailRow, fonts, HeaderButton, ListState, PrimaryButton, RadioRow, ScreenHeader } from '@/ui';
+import { Card, Chip, ChoiceRow, colors, DetailList, DetailRow, fonts, HeaderButton, ListState, PrimaryButton, RadioRow, ScreenHeader } from '@/ui';
 
 import { fmtAmt, fmtBal, truncateAddr, usdRate, WITHDRAW_STEPS, type WithdrawStep } from './withdrawModel';
 import type { WithdrawState } from './useWithdrawState';
@@ -91,13 +91,14 @@ export function AssetStep({ s }: { s: WithdrawState }): React.JSX.Element {
         const selected = i === s.coinIndex;
         const empty = coin.balance === 0;
         return (
-          <Pressable
+          <ChoiceRow
             key={coin.symbol}
-            onPress={() => s.selectCoin(coin.symbol)}
+            selected={selected}
             disabled={empty}
-            style={[styles.row, selected && styles.rowSelected]}
-            accessibilityRole="button"
-            accessibilityState={{ selected, disabled: empty }}
+            onPress={() => s.selectCoin(coin.symbol)}
+            radius={14}
+            selectedStyle={styles.rowSelected}
+            style={styles.row}
             testID={`withdraw-coin-${coin.symbol}`}
           >
             <View style={empty && styles.dimmed}>
@@ -118,7 +119,7 @@ export function AssetStep({ s }: { s: WithdrawState }): React.JSX.Element {
               )}
             </View>
             {selected ? <MaterialIcons name="check-circle" size={20} color={colors.accent} /> : null}
-          </Pressable>
+          </ChoiceRow>
         );
       })}
     </View>
@@ -357,17 +358,7 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: 2, marginHorizontal: 6, borderRadius: 1 },
   stepHeading: { marginTop: 12, marginBottom: 16, gap: 4 },
   emptyBox: { padding: 18, borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card, marginBottom: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    marginBottom: 8,
-  },
+  row: { marginBottom: 8 },
   rowSelected: { borderColor: colors.accent35, backgroundColor: colors.accent12 },
   rowEnd: { alignItems: 'flex-end', gap: 2 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, backgroundColor: colors.border },
