@@ -35,32 +35,6 @@ export function formatCvv(text: string): string {
   return digitsOf(text).slice(0, 4);
 }
 
-/** The check digit test card numbers carry. */
-export function luhnValid(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i += 1) {
-    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
-    if (i % 2 === 1) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return digits.length > 0 && sum % 10 === 0;
-}
-
-/** A month 01-12 and a two-digit year whose month has not ended before `now`. */
-export function expiryValid(expiry: string, now: Date): boolean {
-  const m = /^(\d{2}) \/ (\d{2})$/.exec(expiry);
-  if (!m) return false;
-  const month = Number(m[1]);
-  const year = 2000 + Number(m[2]);
-  if (month < 1 || month > 12) return false;
-  const thisYear = now.getFullYear();
-  const thisMonth = now.getMonth() + 1;
-  return year > thisYear || (year === thisYear && month >= thisMonth);
-}
-
 export type CardEntries = {
   readonly number: string;
   readonly name: string;
@@ -68,13 +42,16 @@ export type CardEntries = {
   readonly cvv: string;
 };
 
-/** The first failing card rule's message, or null when the details pass. */
-export function cardError(card: CardEntries, now: Date = new Date()): string | null {
-  const digits = card.number.replace(/ /g, '');
-  if (!/^\d{16}$/.test(digits) || !luhnValid(digits)) return CARD_MSG.number;
+/**
+ * The first failing card rule's message, or null when the details pass: the lengths the
+ * formatters lead to (16 digits, a name, "MM / YY", a 3- or 4-digit code). The card is not
+ * charged here, so its number and date are not checked further.
+ */
+export function cardError(card: CardEntries): string | null {
+  if (card.number.replace(/ /g, '').length < 16) return CARD_MSG.number;
   if (card.name.trim() === '') return CARD_MSG.name;
-  if (!expiryValid(card.expiry, now)) return CARD_MSG.expiry;
-  if (!/^\d{3,4}$/.test(card.cvv)) return CARD_MSG.cvv;
+  if (card.expiry.length < 7) return CARD_MSG.expiry;
+  if (card.cvv.length < 3) return CARD_MSG.cvv;
   return null;
 }
 

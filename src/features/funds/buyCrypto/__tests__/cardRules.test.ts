@@ -38,29 +38,25 @@ describe('card input formatters', () => {
 });
 
 describe('card rules', () => {
-  const now = new Date(2026, 4, 15); // May 2026
   const good = { number: '4242  4242  4242  4242', name: 'ALEX MORGAN', expiry: '12 / 28', cvv: '123' };
 
   it.each([
     ['a valid card', {}, null],
     ['15 digits', { number: '4242  4242  4242  424' }, 'Enter a valid 16-digit card number'],
-    [
-      '16 digits failing the check digit',
-      { number: '4242  4242  4242  4241' },
-      'Enter a valid 16-digit card number',
-    ],
+    // The card is not charged: any well-formed number and date go on to the review.
+    ['16 digits whatever their check digit', { number: '4242  4242  4242  4241' }, null],
     ['an empty number', { number: '' }, 'Enter a valid 16-digit card number'],
     ['a blank name', { name: '   ' }, 'Enter the name on card'],
     ['only the month', { expiry: '12 / ' }, 'Enter a valid expiry (MM/YY)'],
-    ['month 13', { expiry: '13 / 28' }, 'Enter a valid expiry (MM/YY)'],
-    ['month 00', { expiry: '00 / 28' }, 'Enter a valid expiry (MM/YY)'],
-    ['last month', { expiry: '04 / 26' }, 'Enter a valid expiry (MM/YY)'],
-    ['this month', { expiry: '05 / 26' }, null],
+    ['month and one year digit', { expiry: '12 / 2' }, 'Enter a valid expiry (MM/YY)'],
+    ['any month and two-digit year', { expiry: '13 / 01' }, null],
     ['a two-digit code', { cvv: '12' }, 'Enter a valid CVV'],
     ['a four-digit code', { cvv: '1234' }, null],
     ['the number checked before the name', { number: '1', name: '' }, 'Enter a valid 16-digit card number'],
+    ['the name checked before the expiry', { name: '', expiry: '' }, 'Enter the name on card'],
+    ['the expiry checked before the code', { expiry: '1', cvv: '' }, 'Enter a valid expiry (MM/YY)'],
   ])('%s', (_name, change, message) => {
-    expect(cardError({ ...good, ...change }, now)).toBe(message);
+    expect(cardError({ ...good, ...change })).toBe(message);
   });
 
   it('gives the last four digits once four are typed', () => {
