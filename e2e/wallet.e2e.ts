@@ -72,6 +72,8 @@ describe('the wallet', () => {
     await page.getByTestId('wallet-scan').click();
     await page.getByTestId('wallet-scanner').waitFor();
     await page.getByText('Scan QR', { exact: true }).waitFor();
+    await page.getByText('No camera found on this device', { exact: true }).waitFor();
+    expect(await page.getByText('Align QR code within the frame', { exact: true }).count()).toBe(0);
     expect(await hook(page, 'scan', '0x52908400098527886E0F7030069857D2E4169EE7')).toBe(true);
     await page.getByTestId('wallet-scanner-detected').waitFor();
     await page.getByText('Asset could not be determined from this EVM address', { exact: true }).waitFor();

@@ -14,6 +14,8 @@ export type ScannerViewProps = {
   onScan: (text: string) => void;
   /** Torch on or off. */
   torch?: boolean;
+  /** Told whether the view shows its error (no camera, no access, a failed start) in place of the preview. */
+  onErrorShown?: (shown: boolean) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -85,12 +87,17 @@ export function makeScannerView(
     return prepared;
   };
 
-  return function ScannerView({ onScan, torch = false, style, testID }: ScannerViewProps): React.JSX.Element {
+  return function ScannerView({ onScan, torch = false, onErrorShown, style, testID }: ScannerViewProps): React.JSX.Element {
     const [phase, setPhase] = useState<Phase>('checking');
     const [canAskAgain, setCanAskAgain] = useState(false);
     const mounted = useRef(true);
     const onScanRef = useRef(onScan);
     onScanRef.current = onScan;
+    const showsError = phase === 'denied' || phase === 'unavailable' || phase === 'failed';
+
+    useEffect(() => {
+      onErrorShown?.(showsError);
+    }, [showsError, onErrorShown]);
 
     useEffect(() => {
       mounted.current = true;
@@ -141,7 +148,7 @@ export function makeScannerView(
             onMountError={onMountError}
           />
         ) : null}
-        {phase === 'denied' || phase === 'unavailable' || phase === 'failed' ? (
+        {showsError ? (
           <View style={styles.error} testID={testID ? `${testID}-error` : 'scanner-error'}>
             <MaterialIcons name="no-photography" size={40} color={colors.body} />
             <Text style={styles.errorText}>{MESSAGES[phase]}</Text>

@@ -29,6 +29,40 @@ export type RecordDoc = { readonly id: string; readonly data: Data };
 /** The time fields of an activity record, in the order they are tried. */
 export const ACTIVITY_TIME_FIELDS = ['timestamp', 'redeemedAt', 'startDate', 'createdAt', 'updatedAt'] as const;
 
+// ---- Status words ------------------------------------------------------------------------------
+
+/** What an activity's stored status means to the lists. */
+export type ActivityStatus = 'completed' | 'pending' | 'failed';
+
+const COMPLETED_WORDS = new Set([
+  'completed',
+  'complete',
+  'approved',
+  'approve',
+  'confirmed',
+  'filled',
+  'credited',
+  'success',
+  'successful',
+  'succeeded',
+  'done',
+  'redeemed',
+]);
+const FAILED_WORDS = new Set(['failed', 'rejected', 'declined', 'blocked', 'cancelled', 'canceled', 'error']);
+
+/** A stored status word as completed, failed or (anything else) pending. */
+export function activityStatus(text: string): ActivityStatus {
+  const w = text.trim().toLowerCase();
+  if (COMPLETED_WORDS.has(w)) return 'completed';
+  if (FAILED_WORDS.has(w)) return 'failed';
+  return 'pending';
+}
+
+/** The word the activity lists show for a status. */
+export function activityStatusWord(status: ActivityStatus): 'Completed' | 'Pending' | 'Failed' {
+  return status === 'completed' ? 'Completed' : status === 'pending' ? 'Pending' : 'Failed';
+}
+
 // ---- Transfers (users/{uid}/transfers) ---------------------------------------------------------
 
 export type TransferRecord = {

@@ -1,11 +1,14 @@
 // Transactions of the history: one `HistoryTx` per activity record, valued in US dollars,
 // with the status words, totals, filters, day captions and number formats of the list.
+import { activityStatus as txStatusFromRaw, activityStatusWord, type ActivityStatus as TxStatus } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { clockTime, monthDayYear } from '@/services/dates';
 import { firstMillis, firstNumOrNull, firstText, readNumOrNull, word, type Data } from '@/services/records';
 
 export type TxType = 'buy' | 'sell' | 'send' | 'receive' | 'deposit' | 'withdraw' | 'swap' | 'copy' | 'earn';
-export type TxStatus = 'completed' | 'pending' | 'failed';
+
+export { txStatusFromRaw };
+export type { TxStatus };
 
 /** The collections read, in the order their transactions are joined. */
 export const HISTORY_COLLECTIONS = [
@@ -29,30 +32,6 @@ export const BASE_QUOTES: Quotes = new Map([
 ]);
 
 type T = (text: string) => string;
-
-const COMPLETED_WORDS = new Set([
-  'completed',
-  'complete',
-  'approved',
-  'approve',
-  'confirmed',
-  'filled',
-  'credited',
-  'success',
-  'successful',
-  'succeeded',
-  'done',
-  'redeemed',
-]);
-const FAILED_WORDS = new Set(['failed', 'rejected', 'declined', 'blocked', 'cancelled', 'canceled', 'error']);
-
-/** A stored status word as completed, failed or (anything else) pending. */
-export function txStatusFromRaw(text: string): TxStatus {
-  const w = text.trim().toLowerCase();
-  if (COMPLETED_WORDS.has(w)) return 'completed';
-  if (FAILED_WORDS.has(w)) return 'failed';
-  return 'pending';
-}
 
 /** Built-in USD prices of the larger coins; 1.0 for every other symbol. */
 export function usdRate(symbol: string): number {
@@ -386,5 +365,5 @@ export function txLabel(tx: HistoryTx, t: T): string {
 }
 
 export function statusLabel(status: TxStatus, t: T): string {
-  return t(status === 'completed' ? 'Completed' : status === 'pending' ? 'Pending' : 'Failed');
+  return t(activityStatusWord(status));
 }

@@ -1,5 +1,6 @@
 // The wallet's models: priced holdings from asset records and live quotes, the
 // portfolio figures, and the activity rows read from seven kinds of record.
+import { activityStatus, activityStatusWord } from '@/records';
 import type { MarketRow } from '@/services/marketService';
 import { firstMillis, firstNumOrNull, firstText, readNumOrNull, readText, word, type Data } from '@/services/records';
 import type { StockQuote } from '@/services/stockMarketService';
@@ -226,7 +227,8 @@ export function txFromDoc(id: string, data: Data, source: ActivitySource, now: n
     key,
     label: capitalize(kind),
     symbol,
-    subtitle: firstText(data, ['note', 'status']),
+    // A note as written; else the status in the history's words ("Pending"), else nothing.
+    subtitle: firstText(data, ['note']) || (status === '' ? '' : activityStatusWord(activityStatus(status))),
     amount: num(data, ['amount'], 0),
     incoming: INCOMING_KINDS.has(kind),
     time,

@@ -60,9 +60,12 @@ describe('the scanner view', () => {
     const request = jest
       .spyOn(Camera, 'requestCameraPermissionsAsync')
       .mockResolvedValue(answer ?? response('undetermined'));
-    render(<ScannerView onScan={() => undefined} testID="cam" />);
+    const errorShown: boolean[] = [];
+    render(<ScannerView onScan={() => undefined} onErrorShown={(shown) => errorShown.push(shown)} testID="cam" />);
     await flush();
     expect(screen.getByText(message)).toBeTruthy();
+    // The page around it hears of the error (and hides what only a preview needs).
+    expect(errorShown[errorShown.length - 1]).toBe(true);
     if (button === null) {
       expect(screen.queryByText('Allow Camera')).toBeNull();
       return;
@@ -74,6 +77,7 @@ describe('the scanner view', () => {
     await flush();
     expect(screen.queryByTestId('cam-error')).toBeNull();
     expect(screen.UNSAFE_getAllByType(CameraView)).toHaveLength(1);
+    expect(errorShown[errorShown.length - 1]).toBe(false);
   });
 
   it('hands texts from the test double to the view shown last, and only while it is shown', async () => {

@@ -42,6 +42,8 @@ export function WithdrawScannerScreen({ onResult }: WithdrawScannerProps): React
   const nav = useAppNavigation();
   const { detected, onScan, close } = useSingleScan(onResult, CLOSE_DELAY_MS, nav.goBack);
   const [torchOn, setTorchOn] = useState(false);
+  // No hint to align a code while the camera view explains why there is no preview.
+  const [cameraError, setCameraError] = useState(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -51,7 +53,7 @@ export function WithdrawScannerScreen({ onResult }: WithdrawScannerProps): React
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="withdraw-scanner">
-      <ScannerView onScan={onScan} torch={torchOn} testID="withdraw-scanner-camera" />
+      <ScannerView onScan={onScan} torch={torchOn} onErrorShown={setCameraError} testID="withdraw-scanner-camera" />
       <WithdrawQrOverlay width={size.width} height={size.height} />
       <View style={[styles.topBar, { top: insets.top + 8 }]}>
         <Pressable
@@ -75,7 +77,7 @@ export function WithdrawScannerScreen({ onResult }: WithdrawScannerProps): React
           <MaterialIcons name={torchOn ? 'flashlight-on' : 'flashlight-off'} size={20} color={torchOn ? '#000000' : '#FFFFFF'} />
         </Pressable>
       </View>
-      {detected === null && size.height > 0 ? (
+      {detected === null && !cameraError && size.height > 0 ? (
         <View style={[styles.hintRow, { top: size.height * 0.825 }]} pointerEvents="none">
           <Text style={styles.hint}>Align wallet QR within the frame</Text>
         </View>

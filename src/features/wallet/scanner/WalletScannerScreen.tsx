@@ -25,6 +25,8 @@ export function WalletScannerScreen({ language, onResult }: WalletScannerScreenP
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const [torchOn, setTorchOn] = useState(false);
+  // No hint to align a code while the camera view explains why there is no preview.
+  const [cameraError, setCameraError] = useState(false);
   const nav = useAppNavigation();
   const { detected, onScan, close } = useSingleScan(onResult, CLOSE_DELAY_MS, nav.goBack);
 
@@ -33,7 +35,7 @@ export function WalletScannerScreen({ language, onResult }: WalletScannerScreenP
 
   return (
     <View style={styles.root} testID="wallet-scanner">
-      <ScannerView onScan={onScan} torch={torchOn} testID="wallet-scanner-camera" />
+      <ScannerView onScan={onScan} torch={torchOn} onErrorShown={setCameraError} testID="wallet-scanner-camera" />
       <ScanOverlay width={width} height={height} />
       <View
         style={[styles.topBar, { top: insets.top + 8, left: insets.left + 16, right: insets.right + 16 }]}
@@ -64,9 +66,11 @@ export function WalletScannerScreen({ language, onResult }: WalletScannerScreenP
         </Pressable>
       </View>
       {detected === null ? (
-        <Text style={[AppFonts.body(14, 'rgba(255,255,255,0.6)'), styles.hint, { top: hintTop }]}>
-          {t('Align QR code within the frame')}
-        </Text>
+        cameraError ? null : (
+          <Text style={[AppFonts.body(14, 'rgba(255,255,255,0.6)'), styles.hint, { top: hintTop }]}>
+            {t('Align QR code within the frame')}
+          </Text>
+        )
       ) : (
         <View style={[styles.card, { bottom: insets.bottom + 24 }]} testID="wallet-scanner-detected">
           <MaterialIcons name="check-circle" size={20} color={ACCENT} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Camera, CameraView, PermissionStatus } from 'expo-camera';
 import { Pressable, Text } from 'react-native';
 
 import { deliverScan } from '@/platform/scannerDouble';
@@ -9,6 +10,7 @@ import { CLOSE_DELAY_MS, WithdrawScannerScreen } from '../WithdrawScannerScreen'
 import { settle } from '@test/settle';
 
 const results: (string | null)[] = [];
+let cameraAvailable = true;
 
 function Opener(): React.JSX.Element {
   const nav = useAppNavigation();
@@ -24,6 +26,9 @@ const flush = (ms = 0) => settle(ms);
 beforeEach(async () => {
   jest.useFakeTimers();
   results.length = 0;
+  const granted = { status: PermissionStatus.GRANTED, granted: true, canAskAgain: true, expires: 'never' as const };
+  jest.spyOn(CameraView, 'isAvailableAsync').mockImplementation(async () => cameraAvailable);
+  jest.spyOn(Camera, 'getCameraPermissionsAsync').mockResolvedValue(granted);
   renderScreen(<Opener />, { routes: { WithdrawScanner: WithdrawScannerScreen as never } });
   fireEvent.press(screen.getByTestId('open'));
   await flush(50);
@@ -33,6 +38,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 it('hands back the first code half a second after reading it, once', async () => {
@@ -67,4 +73,19 @@ it('flips the torch with each tap', () => {
   expect(torch()).toBe(true);
   fireEvent.press(screen.getByTestId('withdraw-scanner-torch'));
   expect(torch()).toBe(false);
+});
+
+describe('on a device without a camera', () => {
+  beforeAll(() => {
+    cameraAvailable = false;
+  });
+  afterAll(() => {
+    cameraAvailable = true;
+  });
+
+  it('says so and gives no hint to align a code', async () => {
+    await flush(50);
+    expect(screen.getByText('No camera found on this device')).toBeTruthy();
+    expect(screen.queryByText('Align wallet QR within the frame')).toBeNull();
+  });
 });
