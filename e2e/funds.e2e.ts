@@ -7,6 +7,8 @@ import { registerAndEnter } from './support/session';
 type Stored = { id: string; data: Record<string, unknown> };
 
 const SCANNED_TRON = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7';
+/** A wizard step's button takes taps once the step has been shown for half a second. */
+const STEP_SETTLED_MS = 600;
 
 const hook = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(
@@ -69,6 +71,7 @@ describe('deposits and withdrawals', () => {
     await page.getByTestId('withdraw-next').click();
     await page.getByText('Review withdrawal', { exact: true }).waitFor();
     expect(await page.getByTestId('withdraw-next').textContent()).toContain('Confirm Withdrawal');
+    await page.waitForTimeout(STEP_SETTLED_MS);
     await page.getByTestId('withdraw-next').click();
     await page.getByText('Withdrawal Submitted', { exact: true }).waitFor();
 
@@ -86,6 +89,39 @@ describe('deposits and withdrawals', () => {
     await page.getByTestId('withdraw-done').click();
     await page.getByTestId('nav-history').click();
     await page.getByTestId(`history-row-${withdrawals[0].id}`).waitFor();
+  });
+
+  it('keeps a double tap on "Review Withdrawal" from confirming the withdrawal', async () => {
+    const { page } = await openApp();
+    const { uid } = await registerAndEnter(page);
+    await hook(page, 'setDoc', `users/${uid}/assets/USDT`, { balance: 1000, inOrder: 0 });
+    await page.getByTestId('nav-wallet').click();
+    await page.getByTestId('wallet-withdraw').click();
+    await page.getByTestId('withdraw-coin-USDT').waitFor();
+    for (const next of ['network', 'amount']) {
+      await page.getByTestId('withdraw-next').click();
+      await page.getByTestId(next === 'network' ? 'withdraw-network-TRX' : 'withdraw-amount').waitFor();
+      await page.waitForTimeout(STEP_SETTLED_MS);
+    }
+    await page.getByTestId('withdraw-address').fill(SCANNED_TRON);
+    await page.getByTestId('withdraw-amount').fill('100');
+
+    // Two taps 200 ms apart: the second lands on "Confirm Withdrawal" and is ignored.
+    const button = page.getByTestId('withdraw-next');
+    const box = (await button.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(200);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(STEP_SETTLED_MS);
+    await page.getByText('Review withdrawal', { exact: true }).waitFor();
+    expect(await button.textContent()).toContain('Confirm Withdrawal');
+    expect(await listDocs(page, `users/${uid}/withdrawals`)).toEqual([]);
+    expect((await getDoc(page, `users/${uid}/assets/USDT`))?.balance).toBe(1000);
+
+    // A deliberate tap on the review confirms.
+    await button.click();
+    await page.getByText('Withdrawal Submitted', { exact: true }).waitFor();
+    expect(await listDocs(page, `users/${uid}/withdrawals`)).toHaveLength(1);
   });
 
   it('says deposits are unavailable on a network without a receiving address', async () => {

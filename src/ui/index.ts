@@ -33,3 +33,4 @@ export { StepTransition, type StepTransitionProps } from './StepTransition';
 export { DEFAULT_TOAST_MS, ToastHost, useToast, type ToastOptions } from './Toast';
 export { PlaceholderPage } from './PlaceholderPage';
 export { useSingleScan } from './useSingleScan';
+export { STEP_TAP_QUIET_MS, useStepTapGuard } from './useStepTapGuard';

@@ -6,7 +6,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { clipboard } from '@/platform/clipboard';
-import { colors, fonts, HeaderButton, PrimaryButton, ScreenHeader } from '@/ui';
+import { colors, fonts, HeaderButton, PrimaryButton, ScreenHeader, useStepTapGuard } from '@/ui';
 
 import {
   bottomButtonText,
@@ -123,11 +123,12 @@ export function BottomBar({
   bottom: number;
 }): React.JSX.Element {
   const text = bottomButtonText(s.step, s.payId);
+  const guarded = useStepTapGuard(s.step);
   return (
     <View style={[styles.bottomBar, { paddingBottom: bottom + 12 }]}>
       <PrimaryButton
         label={text}
-        onPress={onPress}
+        onPress={guarded(onPress)}
         busy={s.submitting}
         trailing={s.step === 'review' ? <MaterialIcons name="lock" size={16} color={colors.onAccent} /> : null}
         testID="buy-next"

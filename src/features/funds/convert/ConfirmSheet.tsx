@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
 import { haptics } from '@/platform/haptics';
-import { colors, fonts, PrimaryButton, Sheet } from '@/ui';
+import { colors, fonts, PrimaryButton, Sheet, useStepTapGuard } from '@/ui';
 
 import { RateRows } from './ConvertForm';
 import { fmtAmt } from './convertModel';
@@ -37,6 +37,9 @@ export function ConfirmSheet({
   useEffect(() => {
     if (visible) setBusy(false);
   }, [visible]);
+
+  // "Confirm" rises where "Convert" was tapped: a second tap of a double tap is not a confirmation.
+  const guarded = useStepTapGuard(visible);
 
   const confirm = async () => {
     if (busy) return;
@@ -70,7 +73,7 @@ export function ConfirmSheet({
       </View>
       <PrimaryButton
         label={t('Confirm')}
-        onPress={() => void confirm()}
+        onPress={guarded(() => void confirm())}
         busy={busy}
         height={52}
         spinnerColor={colors.accent}

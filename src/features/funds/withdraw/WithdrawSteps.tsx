@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CoinLogo } from '@/ui/CoinLogo';
-import { Card, Chip, ChoiceRow, colors, DetailList, DetailRow, fonts, HeaderButton, ListState, PrimaryButton, RadioRow, ScreenHeader } from '@/ui';
+import { Card, Chip, ChoiceRow, colors, DetailList, DetailRow, fonts, HeaderButton, ListState, PrimaryButton, RadioRow, ScreenHeader, useStepTapGuard } from '@/ui';
 
 import { fmtAmt, fmtBal, truncateAddr, usdRate, WITHDRAW_STEPS, type WithdrawStep } from './withdrawModel';
 import type { WithdrawState } from './useWithdrawState';
@@ -337,11 +337,12 @@ const BUTTON_LABELS: Record<WithdrawStep, string> = {
 };
 
 export function BottomBar({ s, bottomInset }: { s: WithdrawState; bottomInset: number }): React.JSX.Element {
+  const guarded = useStepTapGuard(s.step);
   return (
     <View style={[styles.bottomBar, { paddingBottom: bottomInset + 12 }]}>
       <PrimaryButton
         label={BUTTON_LABELS[s.step]}
-        onPress={s.next}
+        onPress={guarded(s.next)}
         busy={s.submitting}
         trailing={s.step === 'confirm' ? <MaterialIcons name="north-east" size={18} color={colors.onAccent} /> : null}
         testID="withdraw-next"

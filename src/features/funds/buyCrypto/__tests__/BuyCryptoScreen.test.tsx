@@ -590,6 +590,21 @@ describe('confirming', () => {
     expect((await asset('USDT'))?.balance).toBeCloseTo(899.85, 9);
   });
 
+  it('ignores a second tap 200 ms after the review appears: a double tap buys nothing', async () => {
+    await open({ USDT: 1000 });
+    await toAmount('BTC', 'wallet', '100');
+    press('buy-next');
+    await settle(200);
+    expect(currentStep()).toBe('Review');
+    press('buy-next');
+    await settle(300);
+    expect(currentStep()).toBe('Review');
+    expect(await purchases()).toEqual([]);
+    expect((await asset('USDT'))?.balance).toBe(1000);
+    await next();
+    expect(await purchases()).toHaveLength(1);
+  });
+
   it('asks a signed-out user to sign in, after showing an empty wallet', async () => {
     await open({ USDT: 1000 }, { signedIn: false });
     await toAmount('BTC');

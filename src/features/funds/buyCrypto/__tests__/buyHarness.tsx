@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { overrideSettingsForTests } from '@/config';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { STEP_TAP_QUIET_MS } from '@/ui';
 import { resetMarketServiceForTests } from '@/services/marketService';
 
 import { endLocalSession, startLocalSession, type LocalSession } from '@test/localSession';
@@ -85,14 +86,15 @@ export async function openBuy(): Promise<void> {
   await settle(100);
 }
 
+/** Taps the bottom button and waits past the moment in which the new step's button ignores taps. */
 export async function next(): Promise<void> {
   fireEvent.press(screen.getByTestId('buy-next'));
-  await settle(300);
+  await settle(STEP_TAP_QUIET_MS + 100);
 }
 
 export async function back(): Promise<void> {
   fireEvent.press(screen.getByTestId('buy-back'));
-  await settle(300);
+  await settle(STEP_TAP_QUIET_MS + 100);
 }
 
 export const buttonText = () => textOf('buy-next-text');

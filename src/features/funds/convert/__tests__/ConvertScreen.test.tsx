@@ -4,6 +4,7 @@ import { Timestamp } from '@/backend/types';
 import { ConvertSuccessScreen } from '@/features/funds/convertSuccess/ConvertSuccessScreen';
 import { AppPrefsState } from '@/services/appPrefsState';
 
+import { STEP_TAP_QUIET_MS } from '@/ui';
 import { renderScreen } from '@test/renderScreen';
 import { textOf as text } from '@test/textOf';
 import { ConvertScreen } from '../ConvertScreen';
@@ -164,11 +165,31 @@ describe('ConvertScreen checks', () => {
   });
 });
 
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
 describe('ConvertScreen conversion', () => {
+  // "Confirm" takes taps once the sheet has been shown for a moment.
   const confirm = async () => {
     fireEvent.press(screen.getByTestId('convert-button'));
-    fireEvent.press(await screen.findByTestId('convert-confirm'));
+    await screen.findByTestId('convert-confirm');
+    await wait(STEP_TAP_QUIET_MS + 50);
+    fireEvent.press(screen.getByTestId('convert-confirm'));
   };
+
+  it('ignores "Confirm" tapped 200 ms after the sheet appears: a double tap writes nothing', async () => {
+    await open({ BTC: 1.5, USDT: 10 });
+    fireEvent.changeText(screen.getByTestId('convert-amount'), '1');
+    fireEvent.press(screen.getByTestId('convert-button'));
+    await screen.findByTestId('convert-confirm');
+    await wait(200);
+    fireEvent.press(screen.getByTestId('convert-confirm'));
+    await wait(300);
+    expect(screen.getByTestId('convert-confirm').props.accessibilityState).toMatchObject({ busy: false });
+    expect(await s!.backend.local.listDocsAsService(`users/${s!.uid}/conversions`)).toEqual([]);
+    expect((await s!.backend.local.getDocAsService(`users/${s!.uid}/assets/BTC`))?.balance).toBe(1.5);
+    fireEvent.press(screen.getByTestId('convert-confirm'));
+    expect(await screen.findByTestId('convert-success')).toBeTruthy();
+  });
 
   it('books both balances and the record, clears the field and opens the result page', async () => {
     await open({ BTC: 1.5, USDT: 10 });
@@ -240,6 +261,7 @@ describe('ConvertScreen conversion', () => {
       await s!.backend.local.setDocAsService(`users/${s!.uid}/assets/BTC`, { balance: 0.5 });
     });
     await waitFor(() => expect(text('convert-button')).toBe('Insufficient Balance'));
+    await wait(STEP_TAP_QUIET_MS + 50);
     fireEvent.press(screen.getByTestId('convert-confirm'));
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));

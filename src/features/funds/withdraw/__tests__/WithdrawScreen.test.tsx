@@ -6,6 +6,7 @@ import { clipboard } from '@/platform/clipboard';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { WithdrawScannerScreen } from '@/features/funds/withdrawScanner/WithdrawScannerScreen';
 
+import { STEP_TAP_QUIET_MS } from '@/ui';
 import { renderScreen } from '@test/renderScreen';
 import { WithdrawScreen, type WithdrawScreenProps } from '../WithdrawScreen';
 import { signedInWithAssets as signedIn, type LocalSession as Session } from '@test/localSession';
@@ -48,9 +49,10 @@ async function open(assets: Record<string, number>, params: WithdrawScreenProps 
   return session;
 }
 
+// Past the moment in which a new step's button ignores taps.
 const next = async () => {
   fireEvent.press(screen.getByTestId('withdraw-next'));
-  await settle(300);
+  await settle(STEP_TAP_QUIET_MS + 100);
 };
 const textOf = (id: string) => screen.getByTestId(id).props.children;
 const stepShown = () => screen.getAllByTestId(/^withdraw-step-\d-current$/)[0].props.testID as string;
@@ -257,6 +259,24 @@ describe('review and submission', () => {
     await settle(600);
     expect(screen.queryByTestId('withdraw-screen')).toBeNull();
     expect(screen.getByText('Launcher')).toBeTruthy();
+  });
+
+  it('ignores a second tap 200 ms after the review appears: a double tap writes nothing', async () => {
+    const s = await open({ USDT: 1000 });
+    await toAmountStep();
+    typeAddress(TRON);
+    typeAmount('100');
+    fireEvent.press(screen.getByTestId('withdraw-next'));
+    await settle(200);
+    expect(screen.getByText('Confirm Withdrawal')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('withdraw-next'));
+    await settle(300);
+    expect(stepShown()).toBe('withdraw-step-4-current');
+    expect(await s.backend.local.listDocsAsService(`users/${s.uid}/withdrawals`)).toEqual([]);
+    expect((await s.backend.local.getDocAsService(`users/${s.uid}/assets/USDT`))?.balance).toBe(1000);
+    // Once the review has been shown for a moment, its button confirms.
+    await next();
+    expect(screen.getByText('Withdrawal Submitted')).toBeTruthy();
   });
 
   it('estimates in dollars from the built-in rates', async () => {
