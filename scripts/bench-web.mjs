@@ -110,7 +110,7 @@ const PROBE = () => {
   w.__bench = { splash: null, shell: null, login: null, longTasks: [] };
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration);
+      for (const e of list.getEntries()) w.__bench.longTasks.push({ duration: e.duration, at: e.startTime });
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // No long-task timing here.
@@ -256,8 +256,16 @@ async function storeRun(count) {
       await page.waitForTimeout(3_000);
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      const r = await page.evaluate(() => ({ shell: window.__bench.shell, longTasks: window.__bench.longTasks }));
-      runs.push({ shell: r.shell, heap: usedSize, longest: Math.max(0, ...r.longTasks), over100: r.longTasks.filter((d) => d > 100).length });
+      const r = await page.evaluate(() => ({ shell: window.__bench.shell, splash: window.__bench.splash, longTasks: window.__bench.longTasks }));
+      const longest = r.longTasks.reduce((a, t) => (t.duration > a.duration ? t : a), { duration: 0, at: 0 });
+      runs.push({
+        shell: r.shell,
+        heap: usedSize,
+        longest: longest.duration,
+        longestAt: longest.at,
+        splash: r.splash,
+        over100: r.longTasks.filter((t) => t.duration > 100).length,
+      });
     }
     return runs;
   } finally {
@@ -266,7 +274,7 @@ async function storeRun(count) {
 }
 
 console.log(`\nReload to the shell of a signed-in account, other accounts' documents in IndexedDB (median of ${STORE_RELOADS} reloads)`);
-console.log('stored documents'.padStart(18) + 'to the shell'.padStart(16) + 'heap after GC'.padStart(16) + 'longest task'.padStart(16) + 'tasks > 100 ms'.padStart(16));
+console.log('stored documents'.padStart(18) + 'to the shell'.padStart(16) + 'heap after GC'.padStart(16) + 'longest task'.padStart(16) + 'tasks > 100 ms'.padStart(16) + '   longest task starts at (splash shows at)');
 for (const count of [1_000, 100_000]) {
   const runs = await storeRun(count);
   console.log(
@@ -274,7 +282,8 @@ for (const count of [1_000, 100_000]) {
       ms(median(runs.map((r) => r.shell))).padStart(16) +
       `${(median(runs.map((r) => r.heap)) / 1048576).toFixed(1)} MB`.padStart(16) +
       ms(Math.max(...runs.map((r) => r.longest))).padStart(16) +
-      String(median(runs.map((r) => r.over100))).padStart(16),
+      String(median(runs.map((r) => r.over100))).padStart(16) +
+      `   ${runs.map((r) => `${ms(r.longestAt)} (${ms(r.splash)})`).join(', ')}`,
   );
 }
 console.log('(the shell shows after the splash animation, about 5 s)');
