@@ -5,7 +5,8 @@
 // and the reload to the shell over a 1,000 and a 100,000-document IndexedDB store (long
 // tasks, heap). Prints figures; asserts nothing.
 //
-// BENCH_WEB_REUSE=1 serves an earlier export; BENCH_WEB_RUNS sets the cold starts (9).
+// BENCH_WEB_REUSE=1 serves an earlier export; BENCH_WEB_RUNS sets the cold starts (9);
+// BENCH_WEB_AGAINST=DIR measures another export (an earlier version) interleaved with this one.
 /* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB -- page code run by the browser */
 import { execFileSync } from 'child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
@@ -31,7 +32,11 @@ const SLOW = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  return s.length === 0
+    ? NaN
+    : s.length % 2
+      ? s[(s.length - 1) / 2]
+      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${Math.round(n).toLocaleString('en')} ms`;
@@ -58,45 +63,80 @@ function jsFiles(dir) {
   return out;
 }
 
-const html = readFileSync(path.join(OUT, 'index.html'), 'utf8');
-const entryScripts = new Set([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')));
-const files = jsFiles(OUT).map((full) => {
-  const rel = path.relative(OUT, full).split(path.sep).join('/');
-  const bytes = readFileSync(full);
-  return { rel, raw: bytes.length, gzip: gzipSync(bytes).length, main: entryScripts.has(rel) };
-});
-files.sort((a, b) => Number(b.main) - Number(a.main) || b.raw - a.raw);
+function printSizes(dir, label) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const entryScripts = new Set(
+    [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')),
+  );
+  const files = jsFiles(dir).map((full) => {
+    const rel = path.relative(dir, full).split(path.sep).join('/');
+    const bytes = readFileSync(full);
+    return { rel, raw: bytes.length, gzip: gzipSync(bytes).length, main: entryScripts.has(rel) };
+  });
+  files.sort((a, b) => Number(b.main) - Number(a.main) || b.raw - a.raw);
+  console.log(`\n${label}: web build JavaScript (gzip at the default level)`);
+  console.log('file'.padEnd(72) + 'raw'.padStart(12) + 'gzip'.padStart(12));
+  for (const f of files)
+    console.log(
+      `${(f.main ? '[main] ' : '       ') + f.rel}`.padEnd(72) +
+        kb(f.raw).padStart(12) +
+        kb(f.gzip).padStart(12),
+    );
+  const mainFiles = files.filter((f) => f.main);
+  const sum = (xs, k) => xs.reduce((a, f) => a + f[k], 0);
+  console.log(
+    `main bundle: ${kb(sum(mainFiles, 'raw'))} raw, ${kb(sum(mainFiles, 'gzip'))} gzip; ${files.length - mainFiles.length} chunks, ${kb(sum(files, 'gzip') - sum(mainFiles, 'gzip'))} gzip`,
+  );
+}
 
-console.log('\nWeb build JavaScript (gzip at the default level)');
-console.log('file'.padEnd(72) + 'raw'.padStart(12) + 'gzip'.padStart(12));
-for (const f of files) console.log(`${(f.main ? '[main] ' : '       ') + f.rel}`.padEnd(72) + kb(f.raw).padStart(12) + kb(f.gzip).padStart(12));
-const mainFiles = files.filter((f) => f.main);
-const sum = (xs, k) => xs.reduce((a, f) => a + f[k], 0);
-console.log(`main bundle: ${kb(sum(mainFiles, 'raw'))} raw, ${kb(sum(mainFiles, 'gzip'))} gzip; ${files.length - mainFiles.length} chunks, ${kb(sum(files, 'gzip') - sum(mainFiles, 'gzip'))} gzip`);
+const BUILDS = [{ label: 'this build', dir: OUT }];
+if (process.env.BENCH_WEB_AGAINST)
+  BUILDS.push({ label: 'compared build', dir: path.resolve(process.env.BENCH_WEB_AGAINST) });
+for (const b of BUILDS) printSizes(b.dir, b.label);
 
 // ---------------------------------------------------------------------------------------
 // Browser runs
 
 // Served as a web host serves it: compressed when the browser accepts gzip.
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'application/javascript; charset=utf-8', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf', '.wasm': 'application/wasm', '.ico': 'image/x-icon' };
-const served = new Map();
-function asset(urlPath) {
-  let file = path.normalize(path.join(OUT, decodeURIComponent(urlPath)));
-  if (!file.startsWith(OUT + path.sep) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(OUT, 'index.html');
-  if (!served.has(file)) {
-    const bytes = readFileSync(file);
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    served.set(file, { type, bytes, gzip: /text|javascript|json|wasm|font/.test(type) ? gzipSync(bytes) : null });
-  }
-  return served.get(file);
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+};
+function serve(dir) {
+  const served = new Map();
+  const asset = (urlPath) => {
+    let file = path.normalize(path.join(dir, decodeURIComponent(urlPath)));
+    if (!file.startsWith(dir + path.sep) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
+    if (!served.has(file)) {
+      const bytes = readFileSync(file);
+      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      served.set(file, {
+        type,
+        bytes,
+        gzip: /text|javascript|json|wasm|font/.test(type) ? gzipSync(bytes) : null,
+      });
+    }
+    return served.get(file);
+  };
+  const server = createServer((req, res) => {
+    const a = asset(new URL(req.url ?? '/', 'http://x').pathname);
+    const gzip = a.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    res.writeHead(200, { 'content-type': a.type, ...(gzip ? { 'content-encoding': 'gzip' } : {}) });
+    res.end(gzip ? a.gzip : a.bytes);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${server.address().port}` }),
+    ),
+  );
 }
-const server = createServer((req, res) => {
-  const a = asset(new URL(req.url ?? '/', 'http://x').pathname);
-  const gzip = a.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-  res.writeHead(200, { 'content-type': a.type, ...(gzip ? { 'content-encoding': 'gzip' } : {}) });
-  res.end(gzip ? a.gzip : a.bytes);
-});
-const baseUrl = await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${server.address().port}`)));
+for (const b of BUILDS) Object.assign(b, await serve(b.dir));
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
@@ -135,7 +175,7 @@ const PROBE = () => {
   requestAnimationFrame(tick);
 };
 
-async function newPage(profile) {
+async function newPage(baseUrl, profile) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
   const own = new URL(baseUrl).host;
   const fixtures = marketRoutes();
@@ -145,7 +185,12 @@ async function newPage(profile) {
     (route) => {
       const answer = fixtures(new URL(route.request().url()));
       if (!answer) return route.abort('blockedbyclient');
-      return route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body, headers: { 'access-control-allow-origin': '*' } });
+      return route.fulfill({
+        status: answer.status,
+        contentType: answer.contentType,
+        body: answer.body,
+        headers: { 'access-control-allow-origin': '*' },
+      });
     },
   );
   await context.addInitScript(PROBE);
@@ -164,8 +209,8 @@ async function newPage(profile) {
   return { context, page, cdp };
 }
 
-async function coldStart(profile) {
-  const { context, page } = await newPage(profile);
+async function coldStart(baseUrl, profile) {
+  const { context, page } = await newPage(baseUrl, profile);
   try {
     await page.goto(baseUrl + '/');
     await page.waitForFunction(() => window.__bench.splash !== null, null, { timeout: 90_000, polling: 50 });
@@ -178,18 +223,30 @@ async function coldStart(profile) {
   }
 }
 
-const starts = { loopback: [], slow: [] };
+for (const b of BUILDS) b.starts = { loopback: [], slow: [] };
 for (let i = 0; i < RUNS; i++) {
-  for (const profile of ['loopback', 'slow']) starts[profile].push(await coldStart(profile));
+  for (const profile of ['loopback', 'slow']) {
+    for (const b of BUILDS) b.starts[profile].push(await coldStart(b.url, profile));
+  }
 }
-console.log(`\nCold starts, headless Chromium ${VIEWPORT.width} x ${VIEWPORT.height}, median of ${RUNS} (interleaved)`);
-console.log('profile'.padEnd(44) + 'first contentful paint'.padStart(24) + 'splash visible'.padStart(18));
-for (const [profile, label] of [
-  ['loopback', 'loopback'],
-  ['slow', 'slow phone (4x CPU, 150 ms RTT, 1.6 Mbit/s)'],
-]) {
-  const r = starts[profile];
-  console.log(label.padEnd(44) + ms(median(r.map((x) => x.fcp))).padStart(24) + ms(median(r.map((x) => x.splash))).padStart(18));
+console.log(
+  `\nCold starts, headless Chromium ${VIEWPORT.width} x ${VIEWPORT.height}, median of ${RUNS} (interleaved)`,
+);
+console.log(
+  'build, profile'.padEnd(60) + 'first contentful paint'.padStart(24) + 'splash visible'.padStart(18),
+);
+for (const b of BUILDS) {
+  for (const [profile, label] of [
+    ['loopback', 'loopback'],
+    ['slow', 'slow phone (4x CPU, 150 ms RTT, 1.6 Mbit/s)'],
+  ]) {
+    const r = b.starts[profile];
+    console.log(
+      `${b.label}, ${label}`.padEnd(60) +
+        ms(median(r.map((x) => x.fcp))).padStart(24) +
+        ms(median(r.map((x) => x.splash))).padStart(18),
+    );
+  }
 }
 
 // ---------------------------------------------------------------------------------------
@@ -222,9 +279,24 @@ async function seedStore(page, count) {
       for (let i = start; i < Math.min(n, start + 10_000); i++) {
         const kind = i % 2 ? 'orders' : 'conversions';
         const collection = `users/other${Math.floor(i / 100)}/${kind}`;
-        const body = JSON.stringify({ status: 'filled', amount: i % 100, symbol: 'BTC', from: 'USDT', to: 'BTC', note: `record ${i}` });
+        const body = JSON.stringify({
+          status: 'filled',
+          amount: i % 100,
+          symbol: 'BTC',
+          from: 'USDT',
+          to: 'BTC',
+          note: `record ${i}`,
+        });
         seq += 1;
-        store.put({ path: `${collection}/d${i}`, body, ct: t + i, ut: t + i, v: seq, coll: collection, group: kind });
+        store.put({
+          path: `${collection}/d${i}`,
+          body,
+          ct: t + i,
+          ut: t + i,
+          v: seq,
+          coll: collection,
+          group: kind,
+        });
       }
       tx.objectStore('meta').put(seq, 'seq');
       await done(tx);
@@ -233,8 +305,8 @@ async function seedStore(page, count) {
   }, count);
 }
 
-async function storeRun(count) {
-  const { context, page, cdp } = await newPage('loopback');
+async function storeRun(baseUrl, count) {
+  const { context, page, cdp } = await newPage(baseUrl, 'loopback');
   try {
     await page.goto(baseUrl + '/');
     await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 60_000 });
@@ -251,12 +323,19 @@ async function storeRun(count) {
     const runs = [];
     for (let i = 0; i < STORE_RELOADS; i++) {
       await page.reload();
-      await page.waitForFunction(() => window.__bench.shell !== null, null, { timeout: 120_000, polling: 100 });
+      await page.waitForFunction(() => window.__bench.shell !== null, null, {
+        timeout: 120_000,
+        polling: 100,
+      });
       // What start-up leaves running (loading, first snapshots) settles.
       await page.waitForTimeout(3_000);
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      const r = await page.evaluate(() => ({ shell: window.__bench.shell, splash: window.__bench.splash, longTasks: window.__bench.longTasks }));
+      const r = await page.evaluate(() => ({
+        shell: window.__bench.shell,
+        splash: window.__bench.splash,
+        longTasks: window.__bench.longTasks,
+      }));
       const longest = r.longTasks.reduce((a, t) => (t.duration > a.duration ? t : a), { duration: 0, at: 0 });
       runs.push({
         shell: r.shell,
@@ -273,20 +352,33 @@ async function storeRun(count) {
   }
 }
 
-console.log(`\nReload to the shell of a signed-in account, other accounts' documents in IndexedDB (median of ${STORE_RELOADS} reloads)`);
-console.log('stored documents'.padStart(18) + 'to the shell'.padStart(16) + 'heap after GC'.padStart(16) + 'longest task'.padStart(16) + 'tasks > 100 ms'.padStart(16) + '   longest task starts at (splash shows at)');
+console.log(
+  `\nReload to the shell of a signed-in account, other accounts' documents in IndexedDB (median of ${STORE_RELOADS} reloads)`,
+);
+console.log(
+  'build'.padEnd(16) +
+    'stored documents'.padStart(18) +
+    'to the shell'.padStart(16) +
+    'heap after GC'.padStart(16) +
+    'longest task'.padStart(16) +
+    'tasks > 100 ms'.padStart(16) +
+    '   longest task starts at (splash shows at)',
+);
 for (const count of [1_000, 100_000]) {
-  const runs = await storeRun(count);
-  console.log(
-    count.toLocaleString('en').padStart(18) +
-      ms(median(runs.map((r) => r.shell))).padStart(16) +
-      `${(median(runs.map((r) => r.heap)) / 1048576).toFixed(1)} MB`.padStart(16) +
-      ms(Math.max(...runs.map((r) => r.longest))).padStart(16) +
-      String(median(runs.map((r) => r.over100))).padStart(16) +
-      `   ${runs.map((r) => `${ms(r.longestAt)} (${ms(r.splash)})`).join(', ')}`,
-  );
+  for (const b of BUILDS) {
+    const runs = await storeRun(b.url, count);
+    console.log(
+      b.label.padEnd(16) +
+        count.toLocaleString('en').padStart(18) +
+        ms(median(runs.map((r) => r.shell))).padStart(16) +
+        `${(median(runs.map((r) => r.heap)) / 1048576).toFixed(1)} MB`.padStart(16) +
+        ms(Math.max(...runs.map((r) => r.longest))).padStart(16) +
+        String(median(runs.map((r) => r.over100))).padStart(16) +
+        `   ${runs.map((r) => `${ms(r.longestAt)} (${ms(r.splash)})`).join(', ')}`,
+    );
+  }
 }
 console.log('(the shell shows after the splash animation, about 5 s)');
 
 await browser.close();
-server.close();
+for (const b of BUILDS) b.server.close();

@@ -1,7 +1,6 @@
 // The program's entry: the start-up steps, the root application and the start-up gate.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initBackend } from '@/backend';
@@ -11,6 +10,7 @@ import { LazyScreen } from '@/navigation/LazyScreen';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { registerBiometricsTestHook } from '@/platform/biometrics';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { GooglePickerHost } from '@/platform/googleSignIn';
 import { AppStatusBar } from '@/platform/statusBar';
 import { registerTestHooks } from '@/platform/testHooks';
@@ -173,7 +173,7 @@ export function QuorlanApp(): React.JSX.Element {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
         <ToastHost>
           <SessionProvider auth={auth} market={market}>
@@ -185,7 +185,7 @@ export function QuorlanApp(): React.JSX.Element {
           <GooglePickerHost />
         </ToastHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
