@@ -22,13 +22,13 @@ export function initBackend(): Promise<Backend> {
   if (current) return Promise.resolve(current);
   const { firebase } = getSettings();
   if (!firebase) return Promise.resolve(getBackend());
-  loading ??= import('./firebase').then(
-    (mod) => (current ??= mod.createFirebaseBackend(firebase)),
-    (e: unknown) => {
+  loading ??= import('./firebase')
+    .then((mod) => (current ??= mod.createFirebaseBackend(firebase)))
+    .catch((e: unknown) => {
       loading = null;
+      if (e instanceof BackendError) throw e;
       throw new BackendError('unavailable', `The Firebase backend could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
-    },
-  );
+    });
   return loading;
 }
 
