@@ -5,3 +5,4 @@ export * from './live';
 export * from './paths';
 export * from './prices';
 export * from './profile';
+export * from './support';

@@ -68,11 +68,28 @@ function protectedFieldsKept(before: Data | null, after: Data): boolean {
   return (kb !== undefined && valuesEqual(ka, kb as Value)) || ka === 'pending';
 }
 
+/**
+ * Support tickets: the owner opens and updates them, administrators update them; none is deleted.
+ * A message is only ever created, by the owner as the user's ("fromUser" true) and by an
+ * administrator as the support side's ("fromUser" false), never as a system message.
+ */
+function canWriteSupport(segs: readonly string[], owner: string, before: Data | null, after: Data | null, auth: AuthContext): boolean {
+  const isOwner = owner === auth.uid;
+  if (segs.length === 4) {
+    if (after === null) return false;
+    return before === null ? isOwner : isOwner || auth.isAdmin;
+  }
+  if (segs.length !== 6 || segs[4] !== 'messages') return false;
+  if (before !== null || after === null || after.isSystem !== false) return false;
+  return (isOwner && after.fromUser === true) || (auth.isAdmin && after.fromUser === false);
+}
+
 export function canWriteDoc(path: string, before: Data | null, after: Data | null, auth: AuthContext): boolean {
   if (!auth.uid) return false;
   const segs = path.split('/');
   const owner = ownerOf(segs);
   if (owner !== null) {
+    if (segs[2] === 'support_tickets' && segs.length > 3) return canWriteSupport(segs, owner, before, after, auth);
     if (owner !== auth.uid) return false;
     // The user record itself is never deleted by its owner: that would clear its protected fields.
     if (segs.length === 2) return after !== null && protectedFieldsKept(before, after);
