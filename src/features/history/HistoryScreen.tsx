@@ -15,7 +15,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { haptics } from '@/platform/haptics';
 import { useT } from '@/services/session';
-import { Chip, ChipRow, colors, fonts, Sheet } from '@/ui';
+import { Chip, ChipRow, colors, fonts, HeaderButton, ScreenHeader, Sheet } from '@/ui';
 
 import { EmptyState, GroupHeader, rowDivider, TxRow } from './HistoryList';
 import { FILTER_CHIPS, filterTxs, fmtFee, fmtVal, groupByDay, type HistoryTx } from './historyModel';
@@ -63,12 +63,25 @@ export function HistoryScreen(): React.JSX.Element {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="history-screen">
-      <View style={styles.header}>
-        <Text style={fonts.heading(22, colors.heading, '700')}>{t('History')}</Text>
-        <Pressable onPress={() => undefined} style={styles.iconBtn} testID="history-tune" accessibilityRole="button">
-          <MaterialIcons name="tune" size={18} color={colors.body} />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title={t('History')}
+        titleSize={22}
+        titleWeight="700"
+        right={
+          <HeaderButton
+            icon="tune"
+            size={18}
+            color={colors.body}
+            box={38}
+            framedRadius={10}
+            onPress={() => undefined}
+            accessibilityLabel="Filter"
+            testID="history-tune"
+            style={styles.iconBtn}
+          />
+        }
+        style={styles.header}
+      />
 
       <View style={[styles.search, searchFocused && styles.searchFocused]}>
         <MaterialIcons name="search" size={18} color={searchFocused ? colors.accent : colors.body} />
@@ -168,23 +181,8 @@ function SummaryCell({ label, value, color, testID }: { label: string; value: st
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   loading: { alignItems: 'center', justifyContent: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 12,
-  },
-  iconBtn: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  header: { paddingHorizontal: 20 },
+  iconBtn: { backgroundColor: 'transparent' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
