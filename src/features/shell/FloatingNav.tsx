@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppFonts } from '@/theme/appFonts';
-import { argb } from '@/theme/colors';
+import { argb, colors } from '@/theme/colors';
 
 import { navBackdrop } from './navBackdrop';
 import { FAB_SIZE, TradeFab } from './TradeFab';
@@ -15,8 +15,6 @@ export const NAV_SIDE_MARGIN = 20;
 export const NAV_BOTTOM_GAP = 16;
 const FAB_RAISE = 20;
 
-const GREEN = argb(0xff00c076);
-const GREY = argb(0xff4a5a72);
 const IDLE_LABEL_OPACITY = 0.55;
 
 export type NavItem = {
@@ -94,7 +92,7 @@ function NavTab({
         outputRange: [IDLE_LABEL_OPACITY, IDLE_LABEL_OPACITY, 0],
         extrapolate: 'clamp',
       });
-  const color = selected ? GREEN : GREY;
+  const color = selected ? colors.accent : colors.muted;
   return (
     <Pressable
       onPress={onPress}
@@ -132,7 +130,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     borderRadius: 32,
     backgroundColor: argb(0xcc131820),
-    borderColor: argb(0xff1c2535),
+    borderColor: colors.border,
     borderWidth: 0.6,
     overflow: 'hidden',
   },

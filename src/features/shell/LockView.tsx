@@ -3,7 +3,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts } from '@/theme/appFonts';
-import { argb } from '@/theme/colors';
 import { colors } from '@/ui';
 
 type Props = {
@@ -14,7 +13,7 @@ type Props = {
 export function LockView({ t, onUnlock }: Props): React.JSX.Element {
   return (
     <View style={styles.root} testID="shell-lock">
-      <MaterialIcons name="fingerprint" size={80} color={argb(0xff00c076)} />
+      <MaterialIcons name="fingerprint" size={80} color={colors.accent} />
       <Text style={[AppFonts.body(22, colors.heading, '700'), styles.heading]}>{t('Unlock App')}</Text>
       <Text style={[AppFonts.body(14, colors.body), styles.line]}>{t('Use biometrics to continue')}</Text>
       <Pressable onPress={onUnlock} style={styles.button} accessibilityRole="button" testID="shell-unlock">
@@ -36,7 +35,7 @@ const styles = StyleSheet.create({
   line: { marginTop: 8, textAlign: 'center' },
   button: {
     marginTop: 32,
-    backgroundColor: argb(0xff00c076),
+    backgroundColor: colors.accent,
     borderRadius: 14,
     paddingHorizontal: 40,
     paddingVertical: 14,

@@ -3,13 +3,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import { argb } from '@/theme/colors';
+import { colors } from '@/ui';
 
 export const FAB_SIZE = 58;
 const LOOK_MS = 280;
 
-const GREEN = argb(0xff00c076);
-const DARK = argb(0xff131820);
 
 type Props = {
   active: boolean;
@@ -32,7 +30,7 @@ export function TradeFab({ active, scale, onPress, label }: Props): React.JSX.El
     return () => animation.stop();
   }, [active, look]);
 
-  const fill = look.interpolate({ inputRange: [0, 1], outputRange: [DARK, GREEN] });
+  const fill = look.interpolate({ inputRange: [0, 1], outputRange: [colors.disabledFill, colors.accent] });
   const strongGlow = look;
   const faintGlow = look.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
@@ -49,7 +47,7 @@ export function TradeFab({ active, scale, onPress, label }: Props): React.JSX.El
         style={styles.press}
       >
         <Animated.View style={[styles.circle, { backgroundColor: fill }]}>
-          <MaterialIcons name="candlestick-chart" size={26} color={active ? '#000000' : GREEN} />
+          <MaterialIcons name="candlestick-chart" size={26} color={active ? '#000000' : colors.accent} />
         </Animated.View>
       </Pressable>
     </Animated.View>
@@ -66,7 +64,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: GREEN,
+    borderColor: colors.accent,
   },
   glow: { ...StyleSheet.absoluteFill, borderRadius: FAB_SIZE / 2 },
   faint: { boxShadow: '0px 4px 12px 0px rgba(0, 192, 118, 0.18)' },

@@ -289,5 +289,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   infoCell: { flex: 1, alignItems: 'center', gap: 4 },
-  vl: { width: 0.5, height: 28, backgroundColor: argb(0xff1c2535) },
+  vl: { width: 0.5, height: 28, backgroundColor: colors.border },
 });

@@ -10,9 +10,8 @@ import { useSingleScan } from '@/ui/useSingleScan';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { ScannerView } from '@/platform/scanner';
 import { AppFonts } from '@/theme/appFonts';
-import { argb } from '@/theme/colors';
+import { colors } from '@/ui';
 
-const ACCENT = argb(0xff00c076);
 const FRAME = 240;
 const FRAME_RADIUS = 24;
 export const CLOSE_DELAY_MS = 500;
@@ -32,7 +31,7 @@ function WithdrawQrOverlay({ width, height }: { width: number; height: number })
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
       <Path d={`M0,0 H${width} V${height} H0 Z ${frame}`} fill="#000000" fillOpacity={0.58} fillRule="evenodd" />
-      <Rect x={x} y={y} width={FRAME} height={FRAME} rx={r} ry={r} fill="none" stroke={ACCENT} strokeWidth={2} />
+      <Rect x={x} y={y} width={FRAME} height={FRAME} rx={r} ry={r} fill="none" stroke={colors.accent} strokeWidth={2} />
     </Svg>
   );
 }
@@ -97,7 +96,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  torchOn: { backgroundColor: ACCENT },
+  torchOn: { backgroundColor: colors.accent },
   title: AppFonts.body(16, '#FFFFFF', '700'),
   hintRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   hint: AppFonts.body(13, 'rgba(255,255,255,0.6)'),
