@@ -14,7 +14,7 @@ import { GestureRoot } from '@/platform/gestureRoot';
 import { GooglePickerHost } from '@/platform/googleSignIn';
 import { AppStatusBar } from '@/platform/statusBar';
 import { registerTestHooks } from '@/platform/testHooks';
-import { LoginScreen, RegisterScreen, SplashScreen } from '@/features/auth';
+import { LoginScreen, RegisterScreen, SplashScreen, TwoFactorPromptHost } from '@/features/auth';
 import { afterUserGesture } from '@/platform/userGesture';
 import { AuthService } from '@/services/authService';
 import { MarketService } from '@/services/marketService';
@@ -183,6 +183,7 @@ export function QuorlanApp(): React.JSX.Element {
             </View>
           </SessionProvider>
           <GooglePickerHost />
+          <TwoFactorPromptHost />
         </ToastHost>
       </SafeAreaProvider>
     </GestureRoot>

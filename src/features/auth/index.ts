@@ -2,3 +2,4 @@
 export { LoginScreen } from './login/LoginScreen';
 export { RegisterScreen } from './register/RegisterScreen';
 export { SplashScreen } from './splash/SplashScreen';
+export { TwoFactorPromptHost } from './TwoFactorPrompt';

@@ -20,7 +20,9 @@ import {
 } from './views/InfoSheets';
 import { ProfileSheet, SecRow } from './views/kit';
 import { NotificationRows, ProfilePage } from './views/ProfilePage';
+import { AddPaymentBody, BankCardsBody } from './views/PaymentSheets';
 import { ActiveSessionsBody, LoginActivityBody } from './views/SessionSheets';
+import { TwoFactorBody } from './views/TwoFactorSheet';
 
 export type ProfileScreenProps = ProfileParams;
 
@@ -37,7 +39,8 @@ type SheetName =
   | 'sessions'
   | 'loginActivity'
   | 'antiPhishing'
-  | 'bankCards';
+  | 'bankCards'
+  | 'addPayment';
 
 const TITLES: Record<SheetName, string> = {
   qr: 'My QR Code',
@@ -53,6 +56,7 @@ const TITLES: Record<SheetName, string> = {
   loginActivity: 'Login Activity',
   antiPhishing: 'Anti-Phishing Code',
   bankCards: 'Bank & Cards',
+  addPayment: 'Add Payment Method',
 };
 
 export function ProfileScreen({ user, auth }: ProfileScreenProps): React.JSX.Element {
@@ -168,7 +172,7 @@ export function ProfileScreen({ user, auth }: ProfileScreenProps): React.JSX.Ele
         close={close}
       />
     ),
-    twoFa: null,
+    twoFa: <TwoFactorBody state={state} db={db} uid={user.uid} t={t} toast={toast} />,
     sessions: (
       <ActiveSessionsBody
         db={db}
@@ -182,7 +186,17 @@ export function ProfileScreen({ user, auth }: ProfileScreenProps): React.JSX.Ele
     ),
     loginActivity: <LoginActivityBody db={db} uid={user.uid} t={t} />,
     antiPhishing: <AntiPhishingBody state={state} toast={toast} close={close} />,
-    bankCards: null,
+    bankCards: (
+      <BankCardsBody
+        db={db}
+        uid={user.uid}
+        t={t}
+        toast={toast}
+        isShown={state.isShown}
+        onAdd={() => setSheet('addPayment')}
+      />
+    ),
+    addPayment: <AddPaymentBody db={db} uid={user.uid} toast={toast} isShown={state.isShown} close={close} />,
   };
 
   return (

@@ -8,6 +8,8 @@ const MESSAGES: Readonly<Record<string, string>> = {
   'weak-password': 'Password is too weak. Use at least 8 characters.',
   'invalid-email': 'Please enter a valid email address.',
   'user-disabled': 'This account has been suspended.',
+  'two-factor-invalid': 'Invalid authentication code.',
+  'two-factor-required': 'Two-factor code required to sign in.',
   'too-many-requests': 'Too many attempts. Please wait and try again.',
   'network-request-failed': 'Network error. Check your connection.',
   'google-auth-token-missing':

@@ -1,76 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { Timestamp, type WriteData } from '@/backend/types';
-import type { GoogleSignInFacility } from '@/platform/googleSignIn';
-import { AuthService } from '@/services/authService';
 
-import { signedIn, type LocalSession } from '@test/localSession';
-import { endSession, installOutside } from '@test/outside';
-import { renderScreen } from '@test/renderScreen';
 import { settle } from '@test/settle';
 import { textOf } from '@test/textOf';
-import { ProfileScreen } from '../ProfileScreen';
+import { open, press, profileTestHooks, render, session, start, stored, toast, type } from './profileHarness';
 
-const noGoogle: GoogleSignInFacility = {
-  initialize: async () => undefined,
-  signIn: async () => ({ idToken: null }),
-  signOut: async () => undefined,
-};
-
-let session: LocalSession | null = null;
-let auth: AuthService;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  installOutside();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await endSession(session);
-  session = null;
-});
+profileTestHooks();
 
 const DAY = 86_400_000;
 const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
 
-function Named({ name }: { name: string }) {
-  return (props: Record<string, unknown>) => (
-    <Text testID={`pushed-${name}`}>{JSON.stringify(Object.keys(props))}</Text>
-  );
-}
-
-/** A signed-in account whose user record holds `record`, with `docs` below it; the profile rendered. */
-async function open(
-  record: WriteData = {},
-  docs: Record<string, WriteData> = {},
-  before?: (s: LocalSession) => void,
-) {
-  session = await signedIn(docs);
-  const { backend, uid } = session;
-  await backend.local.seed({
-    [`users/${uid}`]: { uid, email: 'ann@example.com', displayName: 'Ann Lee', ...record },
-  });
-  auth = new AuthService({ backend, googleSignIn: noGoogle });
-  before?.(session);
-  renderScreen(<ProfileScreen user={session.user} auth={auth} />, {
-    routes: {
-      Kyc: Named({ name: 'Kyc' }),
-      Support: Named({ name: 'Support' }),
-      AdminShell: Named({ name: 'AdminShell' }),
-    },
-  });
-  await settle(200);
-}
-
-const stored = (path = '') => session!.backend.local.getDocAsService(`users/${session!.uid}${path}`);
-const press = async (id: string, ms = 400) => {
-  fireEvent.press(screen.getByTestId(id));
-  await settle(ms);
-};
-const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
-const toast = () => textOf('toast');
 /** The initials, once the photo and the generated avatar have both failed to load. */
 async function initials(): Promise<string> {
   for (let i = 0; i < 2 && screen.queryByTestId('profile-avatar-image'); i++) {
@@ -152,7 +92,7 @@ describe('saves', () => {
       securityPrefs: { twoFaAuthenticator: true, antiPhishingCode: 'owl' },
     });
     // Another phone's newer entries, written after this page loaded.
-    await session!.backend.local.setDocAsService(`users/${session!.uid}`, {
+    await session().backend.local.setDocAsService(`users/${session().uid}`, {
       profilePrefs: { currency: 'GBP' },
       notificationPrefs: { earnRewards: false },
     });
@@ -186,7 +126,7 @@ describe('saves', () => {
 
     type('personal-name', '  North Stone  ');
     type('personal-phone', ' +2348012345678 ');
-    const undo = session!.backend.local.injectFault({
+    const undo = session().backend.local.injectFault({
       path: 'users/*',
       ops: ['write'],
       code: 'permission-denied',
@@ -200,7 +140,7 @@ describe('saves', () => {
     await press('personal-save');
     expect(toast()).toBe('Profile updated');
     expect(await stored()).toMatchObject({ displayName: 'North Stone', phone: '+2348012345678' });
-    expect(session!.backend.auth.currentUser?.displayName).toBe('North Stone');
+    expect(session().backend.auth.currentUser?.displayName).toBe('North Stone');
     expect(textOf('profile-name')).toBe('North Stone');
     expect(await initials()).toBe('NS');
   });
@@ -218,7 +158,7 @@ describe('saves', () => {
     expect(toast()).toBe('Code must be 3–16 characters');
 
     type('anti-phishing-code', ' owl ');
-    const undo = session!.backend.local.injectFault({
+    const undo = session().backend.local.injectFault({
       path: 'users/*',
       ops: ['write'],
       code: 'permission-denied',
@@ -271,16 +211,16 @@ describe('change password', () => {
     fill('secret12', 'Lantern#27', 'Lantern#27');
     await press('password-submit', 1500);
     expect(toast()).toBe('Password updated');
-    await session!.backend.auth.signOut();
+    await session().backend.auth.signOut();
     await expect(
-      session!.backend.auth.signInWithEmailAndPassword('ann@example.com', 'Lantern#27'),
+      session().backend.auth.signInWithEmailAndPassword('ann@example.com', 'Lantern#27'),
     ).resolves.toBeTruthy();
   });
 
   it('shows the other refusals as a message and keeps the texts', async () => {
     await open();
     await openSheet();
-    session!.backend.local.setOffline(true);
+    session().backend.local.setOffline(true);
     fill('secret12', 'Lantern#27', 'Lantern#27');
     await press('password-submit', 1500);
     expect(toast()).toBe('Network error. Check your internet connection and try again');
@@ -291,9 +231,9 @@ describe('change password', () => {
 describe('the present session', () => {
   it('is written at the load with its twelve fields', async () => {
     await open();
-    const id = `session_${session!.user.metadata.lastSignInTime!.getTime()}`;
+    const id = `session_${session().user.metadata.lastSignInTime!.getTime()}`;
     expect(await stored(`/sessions/${id}`)).toMatchObject({
-      uid: session!.uid,
+      uid: session().uid,
       email: 'ann@example.com',
       device: 'Mobile App • Android',
       platform: 'Android',
@@ -302,20 +242,16 @@ describe('the present session', () => {
       isCurrent: true,
       sessionId: id,
       revoked: false,
-      signedInAt: Timestamp.fromDate(session!.user.metadata.lastSignInTime!),
+      signedInAt: Timestamp.fromDate(session().user.metadata.lastSignInTime!),
     });
   });
 
   it('signs out instead when its record has been revoked', async () => {
-    session = await signedIn();
-    const id = `session_${session.user.metadata.lastSignInTime!.getTime()}`;
-    await session.backend.local.seed({
-      [`users/${session.uid}/sessions/${id}`]: { revoked: true, device: 'Old' },
-    });
-    auth = new AuthService({ backend: session.backend, googleSignIn: noGoogle });
-    renderScreen(<ProfileScreen user={session.user} auth={auth} />);
-    await settle(300);
-    expect(session.backend.auth.currentUser).toBeNull();
+    const s = await start();
+    const id = `session_${s.user.metadata.lastSignInTime!.getTime()}`;
+    await s.backend.local.seed({ [`users/${s.uid}/sessions/${id}`]: { revoked: true, device: 'Old' } });
+    await render();
+    expect(s.backend.auth.currentUser).toBeNull();
     expect(await stored(`/sessions/${id}`)).toEqual({ revoked: true, device: 'Old' });
   });
 
@@ -324,7 +260,7 @@ describe('the present session', () => {
       s.backend.local.injectFault({ path: 'users/*/sessions', code: 'permission-denied' }),
     );
     expect(textOf('profile-name')).toBe('Ada Stone');
-    expect(await session!.backend.local.listDocsAsService(`users/${session!.uid}/sessions`)).toEqual([]);
+    expect(await session().backend.local.listDocsAsService(`users/${session().uid}/sessions`)).toEqual([]);
   });
 });
 
@@ -347,7 +283,7 @@ describe('the session sheets', () => {
     );
     await press('profile-row-security');
     await press('security-sessions');
-    const own = `session_${session!.user.metadata.lastSignInTime!.getTime()}`;
+    const own = `session_${session().user.metadata.lastSignInTime!.getTime()}`;
     expect(screen.getByTestId(`active-session-${own}-own`)).toBeTruthy();
     expect(screen.getAllByTestId(/^active-session-session_\d+$/).map((r) => r.props.testID)).toEqual([
       `active-session-${own}`,
@@ -374,7 +310,7 @@ describe('the session sheets', () => {
 
   it('tell a refused collection', async () => {
     await open();
-    session!.backend.local.injectFault({
+    session().backend.local.injectFault({
       path: 'users/*/sessions',
       ops: ['listen'],
       code: 'permission-denied',
@@ -400,11 +336,13 @@ describe('sheets that copy and lead on', () => {
     await press('profile-qr');
     expect(textOf('profile-qr-handle')).toBe('@northcedarstone');
     await press('profile-qr-uid');
-    expect(clipboard.lastCopied()).toBe(session!.uid);
+    expect(clipboard.lastCopied()).toBe(session().uid);
     await press('profile-qr-copy-link');
-    expect(clipboard.lastCopied()).toMatch(new RegExp(`/profile\\?uid=${session!.uid}$`));
+    expect(clipboard.lastCopied()).toMatch(new RegExp(`/profile\\?uid=${session().uid}$`));
     await press('profile-qr-share');
-    expect(clipboard.lastCopied()).toBe(`Send me crypto on QuorLan!\n@northcedarstone\nUID: ${session!.uid}`);
+    expect(clipboard.lastCopied()).toBe(
+      `Send me crypto on QuorLan!\n@northcedarstone\nUID: ${session().uid}`,
+    );
     expect(toast()).toBe('Copied — paste to share');
   });
 
@@ -412,10 +350,10 @@ describe('sheets that copy and lead on', () => {
     await open();
     await press('profile-logout');
     await press('profile-logout-cancel');
-    expect(session!.backend.auth.currentUser).not.toBeNull();
+    expect(session().backend.auth.currentUser).not.toBeNull();
     await press('profile-logout');
     await press('profile-logout-confirm');
-    await waitFor(() => expect(session!.backend.auth.currentUser).toBeNull());
+    await waitFor(() => expect(session().backend.auth.currentUser).toBeNull());
   });
 
   it('pushes verification with the account, support and the panel', async () => {

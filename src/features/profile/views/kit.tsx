@@ -331,28 +331,63 @@ export function DropdownRow({
         </Pressable>
       </View>
       <Divider style={styles.indent} />
-      <PickerSheet
+      <OptionSheet
         visible={open}
         onClose={() => setOpen(false)}
         title={label}
-        titleSize={16}
-        items={options}
-        keyOf={(o) => o}
-        isSelected={(o) => o === shown}
+        options={options}
+        selected={shown}
         onPick={(o) => {
           haptics.light();
           setOpen(false);
           onChange(o);
         }}
-        rowTestID={(o) => `${testID ?? 'dropdown'}-option-${o}`}
-        rowStyle={() => styles.option}
-        renderRow={(o, { selected }) => (
-          <Text size={14} color={selected ? PROFILE_GREEN : colors.heading} weight={selected ? '700' : '400'}>
-            {o}
-          </Text>
-        )}
+        testIDPrefix={testID ?? 'dropdown'}
       />
     </View>
+  );
+}
+
+/** A list of plain options, the selected one in green. */
+export function OptionSheet({
+  visible,
+  onClose,
+  title,
+  options,
+  selected,
+  onPick,
+  testIDPrefix,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  options: readonly string[];
+  selected: string;
+  onPick: (option: string) => void;
+  testIDPrefix: string;
+}): React.JSX.Element {
+  return (
+    <PickerSheet
+      visible={visible}
+      onClose={onClose}
+      title={title}
+      titleSize={16}
+      items={options}
+      keyOf={(o) => o}
+      isSelected={(o) => o === selected}
+      onPick={onPick}
+      rowTestID={(o) => `${testIDPrefix}-option-${o}`}
+      rowStyle={() => styles.option}
+      renderRow={(o, state) => (
+        <Text
+          size={14}
+          color={state.selected ? PROFILE_GREEN : colors.heading}
+          weight={state.selected ? '700' : '400'}
+        >
+          {o}
+        </Text>
+      )}
+    />
   );
 }
 

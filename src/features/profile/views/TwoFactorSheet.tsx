@@ -1,0 +1,301 @@
+// Two-factor setup: the authenticator method (secret, key URI, confirmation) and the text-message preference.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { Database } from '@/backend/types';
+import { clipboard } from '@/platform/clipboard';
+import { userRef } from '@/records';
+import { buildOtpAuthUrl, generateTotpSecret, verifyTotp } from '@/services/totp';
+import { readTotpSecret, storeNewTotpSecret } from '@/services/twoFactor';
+import { colors, Text } from '@/ui';
+
+import { digitsOnly, maskDigits } from '../cardRules';
+import type { ProfileState } from '../useProfileState';
+import { FormError, FormField, InfoTip, PROFILE_GREEN, SheetButton, Toggle } from './kit';
+
+type Toast = (message: string) => void;
+
+export const SAVE_2FA_FAILED = 'Could not save. Try again.';
+
+type Step = 'loading' | 'off' | 'setup' | 'on';
+
+function Step2FA({ n, text }: { n: string; text: string }): React.JSX.Element {
+  return (
+    <View style={styles.step}>
+      <View style={styles.stepNumber}>
+        <Text size={10} weight="700" color={PROFILE_GREEN}>
+          {n}
+        </Text>
+      </View>
+      <Text size={12} color={colors.body} style={styles.grow}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function TwoFactorBody({
+  state,
+  db,
+  uid,
+  t,
+  toast,
+  now = Date.now,
+}: {
+  state: ProfileState;
+  db: Database;
+  uid: string;
+  t: (text: string) => string;
+  toast: Toast;
+  now?: () => number;
+}): React.JSX.Element {
+  const { fields } = state;
+  const [secret, setSecret] = useState('');
+  const [step, setStep] = useState<Step>('loading');
+  const [code, setCode] = useState('');
+  const [wrong, setWrong] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  // The stored secret (moved out of the user record when an older version left it there).
+  useEffect(() => {
+    let current = true;
+    void (async () => {
+      let found = '';
+      let flag = false;
+      try {
+        const record = (await db.getDoc(userRef(db, uid))).data() ?? null;
+        flag =
+          (record?.securityPrefs as { twoFaAuthenticator?: unknown } | undefined)?.twoFaAuthenticator ===
+          true;
+        found = await readTotpSecret(db, uid, record);
+      } catch {
+        // Nothing readable: the method shows off.
+      }
+      if (!current) return;
+      setSecret(found);
+      // On only with a secret to check codes against.
+      setStep(flag && found !== '' ? 'on' : 'off');
+    })();
+    return () => {
+      current = false;
+    };
+  }, [db, uid]);
+
+  const switchAuthenticator = async (next: boolean) => {
+    if (busy || step === 'loading') return;
+    if (next) {
+      if (secret === '') {
+        const made = generateTotpSecret();
+        setBusy(true);
+        try {
+          await storeNewTotpSecret(db, uid, made);
+        } catch {
+          if (state.isShown()) {
+            setBusy(false);
+            toast(SAVE_2FA_FAILED);
+          }
+          return;
+        }
+        if (!state.isShown()) return;
+        setBusy(false);
+        setSecret(made);
+      }
+      setCode('');
+      setWrong(false);
+      setStep('setup');
+      return;
+    }
+    if (step === 'on') {
+      setBusy(true);
+      const outcome = await state.saveSecurityPrefs({ twoFaAuthenticator: false });
+      if (!state.isShown()) return;
+      setBusy(false);
+      if (outcome === 'failed') {
+        toast(SAVE_2FA_FAILED);
+        return;
+      }
+    }
+    setStep('off');
+  };
+
+  const confirm = async () => {
+    if (busy) return;
+    if (!verifyTotp(secret, code, now())) {
+      setWrong(true);
+      return;
+    }
+    setBusy(true);
+    const outcome = await state.saveSecurityPrefs({ twoFaAuthenticator: true });
+    if (!state.isShown()) return;
+    setBusy(false);
+    if (outcome === 'failed') {
+      toast(SAVE_2FA_FAILED);
+      return;
+    }
+    setStep('on');
+  };
+
+  const switchSms = (next: boolean) => {
+    if (next && fields.phone === '') {
+      toast('Add a phone number in Personal Info first');
+      return;
+    }
+    state.setSecurityPref('twoFaSms', next);
+  };
+
+  const showPanel = step === 'on' || step === 'setup';
+  return (
+    <View style={styles.body}>
+      <View style={styles.card}>
+        <MaterialIcons name="shield" size={22} color={PROFILE_GREEN} />
+        <View style={styles.cardText}>
+          <Text size={13} weight="700" color={colors.heading}>
+            {t('Authenticator App')}
+          </Text>
+          <Text size={11}>{t('Recommended & most secure')}</Text>
+        </View>
+        {step === 'loading' || busy ? (
+          <ActivityIndicator size="small" color={PROFILE_GREEN} style={styles.spinner} />
+        ) : null}
+        <Toggle
+          value={showPanel}
+          onChange={(v) => void switchAuthenticator(v)}
+          testID="twofa-authenticator"
+          label="Authenticator App"
+        />
+      </View>
+
+      {showPanel ? (
+        <View style={styles.panel} testID="twofa-panel">
+          <Text size={13} weight="700" color={colors.heading}>
+            {t('Setup Instructions')}
+          </Text>
+          <Step2FA n="1" text="Download Google Authenticator or Authy" />
+          <Step2FA n="2" text="Scan the QR code or enter the key manually" />
+          <Step2FA n="3" text="Enter the 6-digit code from the app" />
+          <View style={styles.qr} testID="twofa-qr">
+            {secret !== '' ? (
+              <QRCode
+                value={buildOtpAuthUrl(secret, fields.email, uid)}
+                size={140}
+                color="#000000"
+                backgroundColor="#FFFFFF"
+              />
+            ) : null}
+          </View>
+          <Pressable
+            style={styles.secretBox}
+            accessibilityRole="button"
+            testID="twofa-secret"
+            onPress={() => {
+              void clipboard.copy(secret);
+              toast('Key copied');
+            }}
+          >
+            <Text variant="figures" size={12} style={styles.grow} testID="twofa-secret-text">
+              {secret}
+            </Text>
+            <MaterialIcons name="content-copy" size={14} color={colors.body} />
+          </Pressable>
+          <Text size={11} style={styles.centre}>
+            {t('Tap to copy secret key')}
+          </Text>
+          {step === 'setup' ? (
+            <View style={styles.setup}>
+              <FormField
+                label="Enter 6-digit code"
+                value={code}
+                onChangeText={(v) => {
+                  setCode(v);
+                  setWrong(false);
+                }}
+                icon="pin"
+                keyboardType="number-pad"
+                format={digitsOnly}
+                maxLength={6}
+                sensitive
+                testID="twofa-code"
+              />
+              <FormError message={wrong ? 'Invalid code. Try again.' : null} testID="twofa-code-error" />
+              <SheetButton
+                label="Verify & Enable"
+                primary
+                loading={busy}
+                onPress={() => void confirm()}
+                testID="twofa-verify"
+              />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+
+      <View style={styles.card}>
+        <MaterialIcons name="sms" size={22} color={colors.body} />
+        <View style={styles.cardText}>
+          <Text size={13} weight="700" color={colors.heading}>
+            {t('SMS Authentication')}
+          </Text>
+          <Text size={11} testID="twofa-sms-note">
+            {fields.phone !== ''
+              ? `Backup · ${maskDigits(fields.phone)}`
+              : 'Add phone number in Personal Info first'}
+          </Text>
+        </View>
+        <Toggle
+          value={fields.securityPrefs.twoFaSms}
+          onChange={switchSms}
+          testID="twofa-sms"
+          label="SMS Authentication"
+        />
+      </View>
+
+      <InfoTip text="2FA significantly reduces the risk of unauthorised access. We recommend the Authenticator App method." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  body: { gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 14,
+    padding: 14,
+  },
+  cardText: { flex: 1, marginLeft: 12, gap: 2 },
+  spinner: { marginRight: 8 },
+  panel: { borderWidth: 1, borderColor: colors.border, borderRadius: 14, padding: 14, gap: 10 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  stepNumber: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: PROFILE_GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qr: {
+    alignSelf: 'center',
+    padding: 10,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    minWidth: 160,
+    minHeight: 160,
+  },
+  secretBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    padding: 12,
+  },
+  centre: { textAlign: 'center' },
+  setup: { gap: 10 },
+});
