@@ -1,7 +1,15 @@
+import { createHmac } from 'node:crypto';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp } from './support/app';
-import { newAccount, registerAndEnter, submitSignIn, waitForShell, waitForSignInForm } from './support/session';
+import {
+  newAccount,
+  registerAndEnter,
+  submitSignIn,
+  waitForShell,
+  waitForSignInForm,
+} from './support/session';
 
 const hook = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(
@@ -12,7 +20,8 @@ const hook = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
 const getDoc = (page: Page, path: string) => hook<Record<string, unknown> | null>(page, 'getDoc', path);
 
 /** The one shown copy of a test id (the shell keeps a hidden profile page as well). */
-const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).first();
+const shown = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true }).first();
 
 const text = async (page: Page, testId: string) => (await shown(page, testId).textContent())?.trim();
 
@@ -41,7 +50,10 @@ describe('the profile', () => {
   it('shows the figures, stores one preference entry and the personal info', async () => {
     const { page } = await openApp({ routes: [noAvatar] });
     const { uid } = await registerAndEnter(page, newAccount('Ada Stone'));
-    await hook(page, 'setDoc', `users/${uid}/orders/today`, { total: 1234.5, timestamp: { $serverTimestamp: true } });
+    await hook(page, 'setDoc', `users/${uid}/orders/today`, {
+      total: 1234.5,
+      timestamp: { $serverTimestamp: true },
+    });
     await hook(page, 'setDoc', `users/${uid}/orders/old`, {
       amount: 2,
       price: 50,
@@ -53,13 +65,16 @@ describe('the profile', () => {
     expect(await text(page, 'profile-tier')).toBe('Standard');
     expect(await text(page, 'profile-level')).toBe('Lv.1');
     await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[data-testid="profile-volume"]')).some((e) => e.textContent === 'USD 1.23K'),
+      Array.from(document.querySelectorAll('[data-testid="profile-volume"]')).some(
+        (e) => e.textContent === 'USD 1.23K',
+      ),
     );
     expect(await text(page, 'profile-trades')).toBe('2');
 
     const before = ((await getDoc(page, `users/${uid}`))?.profilePrefs ?? {}) as Record<string, unknown>;
     await shown(page, 'profile-hide-balance').click();
-    const prefs = async () => (await getDoc(page, `users/${uid}`))?.profilePrefs as Record<string, unknown> | undefined;
+    const prefs = async () =>
+      (await getDoc(page, `users/${uid}`))?.profilePrefs as Record<string, unknown> | undefined;
     await until(async () => (await prefs())?.hideBalance, true);
     expect(await prefs()).toEqual({ ...before, hideBalance: true });
 
@@ -68,9 +83,14 @@ describe('the profile', () => {
     await shown(page, 'personal-phone').fill('+2348012345678');
     await shown(page, 'personal-save').click();
     await page.getByText('Profile updated', { exact: true }).waitFor();
-    expect(await getDoc(page, `users/${uid}`)).toMatchObject({ displayName: 'North Stone', phone: '+2348012345678' });
+    expect(await getDoc(page, `users/${uid}`)).toMatchObject({
+      displayName: 'North Stone',
+      phone: '+2348012345678',
+    });
     await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[data-testid="profile-initials"]')).some((e) => e.textContent === 'NS'),
+      Array.from(document.querySelectorAll('[data-testid="profile-initials"]')).some(
+        (e) => e.textContent === 'NS',
+      ),
     );
   });
 
@@ -123,7 +143,9 @@ describe('the profile', () => {
     await sheet.getByText('Lisbon', { exact: false }).waitFor();
     const own = sheet.locator('[data-testid$="-own"]');
     expect(await own.textContent()).toBe('Active');
-    expect(await sheet.getByTestId('active-session-session_1700000000000-revoke').textContent()).toBe('Revoke');
+    expect(await sheet.getByTestId('active-session-session_1700000000000-revoke').textContent()).toBe(
+      'Revoke',
+    );
 
     await sheet.getByTestId('active-sessions-revoke-all').click();
     await page.getByText('All other sessions revoked', { exact: true }).waitFor();
@@ -134,5 +156,149 @@ describe('the profile', () => {
     await shown(page, 'profile-row-security').click();
     await shown(page, 'security-login-activity').click();
     await shown(page, 'login-activity-session_1700000000000-revoked').waitFor();
+  });
+});
+
+describe('payment methods', () => {
+  async function openAdd(page: Page): Promise<Locator> {
+    await openProfile(page);
+    await shown(page, 'profile-row-bank').click();
+    await shown(page, 'payment-methods-add').click();
+    const sheet = shown(page, 'profile-sheet-addPayment');
+    await sheet.getByTestId('add-payment-save').waitFor();
+    return sheet;
+  }
+
+  it('saves a card with its masked forms only, lists it and removes it', async () => {
+    const { page } = await openApp();
+    const { uid } = await registerAndEnter(page);
+    const sheet = await openAdd(page);
+    await sheet.getByTestId('add-payment-number').fill('4242424242424242');
+    expect(await sheet.getByTestId('add-payment-number').inputValue()).toBe('4242 4242 4242 4242');
+    expect(await sheet.getByTestId('add-payment-brand').textContent()).toBe('Visa');
+    await sheet.getByTestId('add-payment-holder').fill('Ada Stone');
+    await sheet.getByTestId('add-payment-expiry').fill('0830');
+    expect(await sheet.getByTestId('add-payment-expiry').inputValue()).toBe('08 / 30');
+    await sheet.getByTestId('add-payment-cvv').fill('12');
+    await sheet.getByTestId('add-payment-save').click();
+    await sheet.getByText('Enter a valid 3-digit CVV', { exact: true }).waitFor();
+    await sheet.getByTestId('add-payment-cvv').fill('123');
+    await sheet.getByTestId('add-payment-save').click();
+    await page.getByText('Payment method saved', { exact: true }).waitFor();
+
+    const [saved] = await hook<{ id: string; data: Record<string, unknown> }[]>(
+      page,
+      'listDocs',
+      `users/${uid}/paymentMethods`,
+    );
+    expect(saved.data).toMatchObject({
+      type: 'card',
+      brand: 'Visa',
+      cardLast4: '4242',
+      maskedPan: '••••••••••••4242',
+      expiry: '08 / 30',
+      active: true,
+    });
+    expect(Object.keys(saved.data)).not.toContain('cvv');
+    expect(JSON.stringify(saved.data)).not.toContain('4242424242424242');
+
+    await shown(page, 'profile-row-bank').click();
+    const list = shown(page, 'profile-sheet-bankCards');
+    await list.getByText('Visa •••• 4242', { exact: true }).waitFor();
+    await list.getByText('Ada Stone · Expires 08 / 30', { exact: true }).waitFor();
+    await list.getByTestId(`payment-method-${saved.id}-remove`).click();
+    await page.getByText('Payment method removed', { exact: true }).waitFor();
+    const removed = await getDoc(page, `users/${uid}/paymentMethods/${saved.id}`);
+    expect(removed).toMatchObject({ active: false, brand: 'Visa' });
+    expect(typeof removed?.removedAt).toBe('number');
+  });
+
+  it('checks and saves a bank account', async () => {
+    const { page } = await openApp();
+    const { uid } = await registerAndEnter(page);
+    const sheet = await openAdd(page);
+    await sheet.getByTestId('add-payment-bank').click();
+    await sheet.getByTestId('add-bank-name').fill('Harbour Mutual');
+    await sheet.getByTestId('add-bank-holder').fill('Ada Stone');
+    await sheet.getByTestId('add-bank-account').fill('1234567');
+    await sheet.getByTestId('add-payment-save').click();
+    await sheet.getByText('Enter a valid account number', { exact: true }).waitFor();
+    await sheet.getByTestId('add-bank-account').fill('0123456789');
+    await sheet.getByTestId('add-bank-routing').fill('204491');
+    await sheet.getByTestId('add-bank-swift').fill('hmutgb2l');
+    await sheet.getByTestId('add-bank-currency').click();
+    await page.getByTestId('add-bank-currency-option-GBP').click();
+    await sheet.getByTestId('add-payment-save').click();
+    await page.getByText('Payment method saved', { exact: true }).waitFor();
+    const [saved] = await hook<{ data: Record<string, unknown> }[]>(
+      page,
+      'listDocs',
+      `users/${uid}/paymentMethods`,
+    );
+    expect(saved.data).toMatchObject({
+      type: 'bank',
+      swiftCode: 'HMUTGB2L',
+      currency: 'GBP',
+      accountLast4: '6789',
+    });
+    expect(JSON.stringify(saved.data)).not.toContain('0123456789');
+  });
+});
+
+/** RFC 6238 code (HMAC-SHA-1, 30 s, 6 digits) of a base32 secret at `ms`. */
+function authenticatorCode(secret: string, ms: number): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+  let bits = '';
+  for (const ch of secret) bits += alphabet.indexOf(ch).toString(2).padStart(5, '0');
+  const key = Buffer.from(bits.match(/.{8}/g)!.map((b) => parseInt(b, 2)));
+  const counter = Buffer.alloc(8);
+  counter.writeBigUInt64BE(BigInt(Math.floor(ms / 30_000)));
+  const mac = createHmac('sha1', key).update(counter).digest();
+  const offset = mac[mac.length - 1] & 0x0f;
+  const value = (mac.readUInt32BE(offset) & 0x7fffffff) % 1_000_000;
+  return String(value).padStart(6, '0');
+}
+
+describe('two-factor sign-in', () => {
+  it('is switched on by a confirmed code, and then asked at every sign-in', async () => {
+    const { page } = await openApp();
+    const { uid, account } = await registerAndEnter(page);
+    await openProfile(page);
+    await shown(page, 'profile-row-security').click();
+    await shown(page, 'security-2fa').click();
+    const sheet = shown(page, 'profile-sheet-twoFa');
+    await sheet.getByTestId('twofa-authenticator').click();
+    const secret = (await sheet.getByTestId('twofa-secret-text').textContent())!.trim();
+    expect(secret).toMatch(/^[A-Z2-7]{32}$/);
+
+    // From here the page's clock stands still (sheets already open: their animations need it running).
+    const now = Date.UTC(2026, 5, 1, 12, 0, 15);
+    await page.clock.setFixedTime(now);
+    await sheet.getByTestId('twofa-code').fill(authenticatorCode(secret, now - 5 * 30_000));
+    await sheet.getByTestId('twofa-verify').click();
+    await sheet.getByText('Invalid code. Try again.', { exact: true }).waitFor();
+    await sheet.getByTestId('twofa-code').fill(authenticatorCode(secret, now));
+    await sheet.getByTestId('twofa-verify').click();
+    await sheet.getByTestId('twofa-code').waitFor({ state: 'detached' });
+    const user = await getDoc(page, `users/${uid}`);
+    expect(user?.securityPrefs).toEqual({ twoFaAuthenticator: true });
+    expect(await getDoc(page, `users/${uid}/private/security`)).toMatchObject({ totpSecret: secret });
+
+    await hook(page, 'signOut');
+    await waitForSignInForm(page);
+    await submitSignIn(page, account.email, account.password);
+    await shown(page, 'twofa-prompt').getByText('Two-Factor Authentication', { exact: true }).waitFor();
+    await page.getByText('Enter the 6-digit code from your authenticator app', { exact: true }).waitFor();
+    await shown(page, 'twofa-prompt-code').fill(
+      '000000' === authenticatorCode(secret, now) ? '111111' : '000000',
+    );
+    await shown(page, 'twofa-prompt-verify').click();
+    await page.getByText('Invalid authentication code.', { exact: true }).waitFor();
+    expect(await page.getByTestId('app-shell').count()).toBe(0);
+
+    await submitSignIn(page, account.email, account.password);
+    await shown(page, 'twofa-prompt-code').fill(authenticatorCode(secret, now));
+    await shown(page, 'twofa-prompt-verify').click();
+    await waitForShell(page);
   });
 });

@@ -323,7 +323,7 @@ export class AuthService {
     this._db = backend.db;
     this._googleSignIn = options.googleSignIn ?? createGoogleSignIn(backend);
     this._askTwoFactorCode = options.askTwoFactorCode ?? requestTwoFactorCode;
-    this._now = options.now ?? Date.now;
+    this._now = options.now ?? (() => Date.now());
     this.state = new GatedAuthState(this._auth);
   }
 

@@ -42,14 +42,12 @@ export function TwoFactorBody({
   uid,
   t,
   toast,
-  now = Date.now,
 }: {
   state: ProfileState;
   db: Database;
   uid: string;
   t: (text: string) => string;
   toast: Toast;
-  now?: () => number;
 }): React.JSX.Element {
   const { fields } = state;
   const [secret, setSecret] = useState('');
@@ -122,7 +120,7 @@ export function TwoFactorBody({
 
   const confirm = async () => {
     if (busy) return;
-    if (!verifyTotp(secret, code, now())) {
+    if (!verifyTotp(secret, code, Date.now())) {
       setWrong(true);
       return;
     }
