@@ -4,7 +4,7 @@ import { getSettings } from '@/config';
 import { registerTestHooks } from '@/platform/testHooks';
 
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from './local';
-import { BackendError, serverTimestamp, type Backend, type PushMessage } from './types';
+import { BackendError, increment, isBackendError, serverTimestamp, type Backend, type Fault, type PushMessage } from './types';
 import { fromJson, toJson } from './local/values';
 
 export * from './types';
@@ -58,11 +58,17 @@ export function setBackendForTests(backend: Backend | null): void {
 /**
  * Hooks of the web test build (EXPO_PUBLIC_TEST_HOOKS=1) on `globalThis.quorlanTest`. JSON in
  * and out: `{"$serverTimestamp": true}` stands for the server time (and `{"$timestamp": ms}`
- * for a fixed time); timestamps come out as milliseconds.
+ * for a fixed time, `{"$increment": n}` for an increment in `tryWrite`); timestamps come out as milliseconds.
  */
 export function registerLocalTestHooks(backend: LocalBackend): void {
   const tools = backend.local;
   registerTestHooks({
+    createAccount: ((spec: { uid: string; email: string; password: string; displayName?: string | null }) => tools.createAccount(spec)),
+    tryWrite: ((path: string, data: Record<string, unknown>, mode: 'update' | 'merge' | 'set') => tryWrite(backend, path, data, mode)),
+    injectFault: ((fault: Fault) => {
+      tools.injectFault(fault);
+    }),
+    clearFaults: (() => tools.clearFaults()),
     setDoc: ((path: string, data: Record<string, unknown>) =>
       tools.setDocAsService(path, fromJson(data, serverTimestamp) as Record<string, unknown>, { merge: true })),
     getDoc: (async (path: string) => {
@@ -75,4 +81,18 @@ export function registerLocalTestHooks(backend: LocalBackend): void {
     setOffline: ((flag: boolean) => tools.setOffline(Boolean(flag))),
     deliverPush: ((message: PushMessage) => tools.deliverPush(message)),
   });
+}
+
+/** One write as the signed-in account, through the access rules: "ok" or the failure's code. */
+export async function tryWrite(backend: Backend, path: string, json: Record<string, unknown>, mode: 'update' | 'merge' | 'set'): Promise<string> {
+  try {
+    const data = fromJson(json, serverTimestamp, increment) as Record<string, unknown>;
+    const ref = backend.db.doc(path);
+    if (mode === 'update') await backend.db.updateDoc(ref, data);
+    else if (mode === 'merge' || mode === 'set') await backend.db.setDoc(ref, data, { merge: mode === 'merge' });
+    else return 'invalid-argument';
+    return 'ok';
+  } catch (e) {
+    return isBackendError(e) ? String(e.code) : 'unknown';
+  }
 }

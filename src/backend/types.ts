@@ -554,6 +554,9 @@ export interface LocalTools {
    */
   issueLocalGoogleToken(account: GoogleAccount): Promise<string>;
 
+  /** An e-mail account with this identifier, made outside the app (nobody is signed in by it). */
+  createAccount(spec: { uid: string; email: string; password: string; displayName?: string | null }): Promise<void>;
+
   /** Writes as the service's outside maintenance would: bypasses the access rules. */
   seed(docs: Readonly<Record<string, WriteData>>, options?: SetOptions): Promise<void>;
   /** One maintenance write (merge by default), bypassing the access rules. */

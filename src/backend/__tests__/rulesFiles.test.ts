@@ -5,7 +5,23 @@
 import { readFileSync } from 'fs';
 import path from 'path';
 
-import { ADMIN_GROUPS, PROTECTED_USER_FIELDS, READABLE_BY_ALL } from '../local/rules';
+import {
+  ADMIN_FUNDS_FIELDS,
+  ADMIN_FUNDS_KINDS,
+  ADMIN_FUNDS_STATUSES,
+  ADMIN_GROUPS,
+  ADMIN_KYC_DECISIONS,
+  ADMIN_MESSAGE_FIELDS,
+  ADMIN_TICKET_FIELDS,
+  ADMIN_TICKET_STATUSES,
+  ADMIN_USER_KYC_FIELDS,
+  ADMIN_USER_SUSPENSION_FIELDS,
+  BROADCAST_COLLECTIONS,
+  BROADCAST_FIELDS,
+  BROADCAST_TOPICS,
+  PROTECTED_USER_FIELDS,
+  READABLE_BY_ALL,
+} from '../local/rules';
 
 const rules = readFileSync(path.join(__dirname, '..', '..', '..', 'firestore.rules'), 'utf8')
   .split('\n')
@@ -35,10 +51,45 @@ function ownLines(body: string): string[] {
   return lines;
 }
 
+/** The list a rules function returns. */
+function listed(fn: string): string[] {
+  const body = new RegExp(`function ${fn}\\(\\)\\s*\\{\\s*return \\[([^\\]]*)\\]`).exec(rules)?.[1];
+  if (body === undefined) throw new Error(`no list function ${fn}`);
+  return body.split(',').map((s) => s.trim().replace(/'/g, ''));
+}
+
 describe('firestore.rules and the local backend\'s rules', () => {
   it('protect the same user-record fields', () => {
-    const listed = /function protectedFields\(\)\s*\{\s*return \[([^\]]*)\]/.exec(rules)?.[1] ?? '';
-    expect(listed.split(',').map((s) => s.trim().replace(/'/g, ''))).toEqual([...PROTECTED_USER_FIELDS]);
+    expect(listed('protectedFields')).toEqual([...PROTECTED_USER_FIELDS]);
+  });
+
+  it.each([
+    ['adminUserSuspensionFields', ADMIN_USER_SUSPENSION_FIELDS],
+    ['adminUserKycFields', ADMIN_USER_KYC_FIELDS],
+    ['adminKycDecisions', ADMIN_KYC_DECISIONS],
+    ['adminFundsKinds', ADMIN_FUNDS_KINDS],
+    ['adminFundsFields', ADMIN_FUNDS_FIELDS],
+    ['adminFundsStatuses', ADMIN_FUNDS_STATUSES],
+    ['adminTicketFields', ADMIN_TICKET_FIELDS],
+    ['adminTicketStatuses', ADMIN_TICKET_STATUSES],
+    ['adminMessageFields', ADMIN_MESSAGE_FIELDS],
+    ['broadcastFields', BROADCAST_FIELDS],
+    ['broadcastTopics', BROADCAST_TOPICS],
+  ])('give administrators the same writes: %s', (fn, local) => {
+    expect(listed(fn)).toEqual([...local]);
+  });
+
+  it('check every administrator ticket field and write broadcasts only to their two collections', () => {
+    const ticket = /function adminTicketUpdate\(\)\s*\{([\s\S]*?)\n    \}/.exec(rules)?.[1] ?? '';
+    const checked = [...ticket.matchAll(/unchangedOr\('(\w+)'/g)].map((m) => m[1]);
+    expect(checked.sort()).toEqual([...ADMIN_TICKET_FIELDS].sort());
+    const broadcasts = [...rules.matchAll(/match \/(\w+)\/\{id\} \{\s*allow create, update: if broadcastWrite\(\);/g)].map((m) => m[1]);
+    expect(broadcasts.sort()).toEqual([...BROADCAST_COLLECTIONS].sort());
+    // Administrators never delete, and only the admin functions open writes to them.
+    expect(rules).not.toMatch(/allow[^:]*delete[^;]*isAdmin\(\)/);
+    for (const line of rules.split('\n').filter((l) => /allow [^:]*(create|update|write)/.test(l) && l.includes('isAdmin()'))) {
+      expect(line).toMatch(/isAdmin\(\) && (kind in adminFundsKinds\(\) && )?admin\w+\(\)\)*;$/);
+    }
   });
 
   it('open the same record kinds to administrators across users, and the same catalogues to everyone', () => {
@@ -53,7 +104,7 @@ describe('firestore.rules and the local backend\'s rules', () => {
     const ops = ownLines(users)
       .filter((l) => l.startsWith('allow '))
       .flatMap((l) => /^allow ([\w, ]+):/.exec(l)![1].split(',').map((s) => s.trim()));
-    expect(ops.sort()).toEqual(['create', 'read', 'update']);
+    expect([...new Set(ops)].sort()).toEqual(['create', 'read', 'update']);
     // A nested match that starts with a recursive wildcard also matches zero segments: the record itself.
     expect(users).not.toMatch(/match \/\{\w+=\*\*\}/);
   });

@@ -5,7 +5,7 @@ import path from 'path';
 
 import { canWriteDoc, type AuthContext } from '../local/rules';
 import type { Data } from '../local/values';
-import { serverTimestamp } from '../types';
+import { serverTimestamp, Timestamp } from '../types';
 import { endLocalSession, signedIn, type LocalSession } from '@test/localSession';
 
 const owner: AuthContext = { uid: 'u1', isAdmin: false };
@@ -15,14 +15,17 @@ const other: AuthContext = { uid: 'u2', isAdmin: false };
 const TICKET = 'users/u1/support_tickets/t1';
 const MESSAGE = `${TICKET}/messages/m1`;
 const userMsg = { text: 'Hi', fromUser: true, isSystem: false };
-const supportMsg = { text: 'Hello', fromUser: false, isSystem: false };
+/** The commit's server time. */
+const T = Timestamp.fromMillis(1_700_000_000_000);
+const supportMsg = { text: 'Hello', fromUser: false, isSystem: false, timestamp: T };
 
 describe('the support rules', () => {
   it.each<[string, string, AuthContext, Data | null, Data | null, boolean]>([
     ['the owner opens a ticket', TICKET, owner, null, { subject: 'Late' }, true],
     ['the owner updates it', TICKET, owner, { subject: 'Late' }, { subject: 'Late', unreadCount: 0 }, true],
     ['the owner deletes it', TICKET, owner, { subject: 'Late' }, null, false],
-    ['an administrator updates it', TICKET, admin, { status: 'open' }, { status: 'in_progress' }, true],
+    ['an administrator updates it', TICKET, admin, { status: 'open' }, { status: 'in_progress', lastUpdated: T }, true],
+    ['an administrator changes its subject', TICKET, admin, { status: 'open' }, { status: 'open', subject: 'x' }, false],
     ['an administrator creates one for the user', TICKET, admin, null, { subject: 'Late' }, false],
     ['another account updates it', TICKET, other, { status: 'open' }, { status: 'closed' }, false],
     ["the owner writes the user's message", MESSAGE, owner, null, userMsg, true],
@@ -32,12 +35,13 @@ describe('the support rules', () => {
     ['the owner changes a message', MESSAGE, owner, userMsg, { ...userMsg, text: 'Edited' }, false],
     ['the owner deletes a message', MESSAGE, owner, userMsg, null, false],
     ['an administrator answers', MESSAGE, admin, null, supportMsg, true],
-    ['an administrator writes as the user', MESSAGE, admin, null, userMsg, false],
+    ['an administrator writes as the user', MESSAGE, admin, null, { ...userMsg, timestamp: T }, false],
+    ['an administrator writes a system message', MESSAGE, admin, null, { ...supportMsg, isSystem: true }, false],
     ['an administrator deletes a message', MESSAGE, admin, supportMsg, null, false],
     ['another account writes a message', MESSAGE, other, null, userMsg, false],
     ['the owner writes elsewhere below a ticket', `${TICKET}/notes/n1`, owner, null, { text: 'x' }, false],
   ])('%s: %p', (_what, docPath, auth, before, after, allowed) => {
-    expect(canWriteDoc(docPath, before, after, auth)).toBe(allowed);
+    expect(canWriteDoc(docPath, before, after, auth, T)).toBe(allowed);
   });
 
   describe('on the local backend', () => {
@@ -90,9 +94,9 @@ describe('the support rules', () => {
       );
     expect(tickets).not.toBeNull();
     const ticketOps = tickets![1].replace(/\s+/g, ' ').trim();
-    expect(ticketOps).toBe('allow create: if isOwner(uid); allow update: if isOwner(uid) || isAdmin();');
+    expect(ticketOps).toBe('allow create: if isOwner(uid); allow update: if isOwner(uid) || (isAdmin() && adminTicketUpdate());');
     expect(tickets![2].replace(/\s+/g, ' ').trim()).toBe(
-      'allow create: if request.resource.data.isSystem == false && ((isOwner(uid) && request.resource.data.fromUser == true) || (isAdmin() && request.resource.data.fromUser == false));',
+      'allow create: if request.resource.data.isSystem == false && ((isOwner(uid) && request.resource.data.fromUser == true) || (isAdmin() && adminMessageCreate()));',
     );
   });
 });

@@ -233,20 +233,33 @@ export class LocalAuth implements Auth {
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     await this.ready;
     this.online();
+    const account = await this.addPasswordAccount(randomId(28), email, password, null);
+    return this.startSession(account, 'password', true);
+  }
+
+  /** An e-mail account with a chosen identifier, made as the service's maintenance would: nobody is signed in by it. */
+  async createAccountAsService(spec: { uid: string; email: string; password: string; displayName?: string | null }): Promise<void> {
+    await this.ready;
+    if (typeof spec.uid !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(spec.uid)) throw err('invalid-argument', 'An account identifier is letters, digits, "-" and "_".');
+    if ((await this.kv.get<Account>(K.account(spec.uid))) !== undefined) throw err('uid-already-exists', 'An account with this identifier exists.');
+    await this.addPasswordAccount(spec.uid, spec.email, spec.password, spec.displayName ?? null);
+  }
+
+  private async addPasswordAccount(uid: string, email: string, password: string, displayName: string | null): Promise<Account> {
     const e = normEmail(email);
     if (typeof password !== 'string' || password === '') throw err('missing-password', 'A password is required.');
     if (password.length < MIN_PASSWORD) throw err('weak-password', 'Password should be at least 6 characters.');
     const hash = await hashPassword(password, this.env.scryptN);
     const now = this.env.now();
     const account: Account = {
-      uid: randomId(28),
+      uid,
       email: e,
       password: hash,
-      displayName: null,
+      displayName,
       photoURL: null,
-      providers: [{ providerId: 'password', uid: e, email: e, displayName: null, photoURL: null }],
+      providers: [{ providerId: 'password', uid: e, email: e, displayName, photoURL: null }],
       createdAt: now,
-      lastSignInAt: now,
+      lastSignInAt: null,
     };
     await this.kv.update([K.email(e)], (cur) => {
       if (cur.get(K.email(e)) !== undefined) throw err('email-already-in-use', 'The e-mail address is already in use by another account.');
@@ -258,7 +271,7 @@ export class LocalAuth implements Auth {
         result: undefined,
       };
     });
-    return this.startSession(account, 'password', true);
+    return account;
   }
 
   /**

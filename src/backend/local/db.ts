@@ -154,7 +154,7 @@ export class LocalDatabase extends DatabaseReferences implements Database {
     const auth = this.env.auth();
     const changes = new Map<string, PreparedWrite>();
     for (const [path, w] of work) {
-      if (!asService && !canWriteDoc(path, w.original, w.data, auth)) throw denied(path);
+      if (!asService && !canWriteDoc(path, w.original, w.data, auth, now)) throw denied(path);
       changes.set(path, {
         doc: w.data === null ? null : { data: w.data, createTime: w.createTime ?? nowMs, updateTime: nowMs },
         stamps: w.stamps,

@@ -73,6 +73,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
 
   const local: LocalTools = {
     issueLocalGoogleToken: (account) => auth.issueGoogleToken(account),
+    createAccount: (spec) => auth.createAccountAsService(spec),
     async seed(docs: Readonly<Record<string, WriteData>>, opts?: SetOptions) {
       const merge = opts?.merge ?? false;
       await db.commitMutations(

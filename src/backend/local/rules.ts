@@ -1,5 +1,5 @@
 // Access rules, the same as firestore.rules and storage.rules at the repository root.
-import type { Query } from '../types';
+import { Timestamp, type Query } from '../types';
 import { valuesEqual, type Data, type Value } from './values';
 
 export type AuthContext = { readonly uid: string | null; readonly isAdmin: boolean };
@@ -68,25 +68,147 @@ function protectedFieldsKept(before: Data | null, after: Data): boolean {
   return (kb !== undefined && valuesEqual(ka, kb as Value)) || ka === 'pending';
 }
 
+// ---------------------------------------------------------------------------------------
+// Administrators' writes: only the panel's fields, each with its allowed values.
+
+/** The suspension flag, written alone. */
+export const ADMIN_USER_SUSPENSION_FIELDS = ['disabled'] as const;
+/** The identity-check decision. */
+export const ADMIN_USER_KYC_FIELDS = ['kycStatus', 'updatedAt'] as const;
+export const ADMIN_KYC_DECISIONS = ['Approved', 'Rejected'] as const;
+/** Funds requests whose status administrators set. */
+export const ADMIN_FUNDS_KINDS = ['deposits', 'withdrawals', 'purchases'] as const;
+export const ADMIN_FUNDS_FIELDS = ['status', 'updatedAt'] as const;
+export const ADMIN_FUNDS_STATUSES = ['Approved', 'In Review', 'Blocked'] as const;
+/** Ticket fields of a status action, a reply and a read mark. */
+export const ADMIN_TICKET_FIELDS = [
+  'status',
+  'updatedAt',
+  'lastUpdated',
+  'lastMessageAt',
+  'lastMessage',
+  'lastSender',
+  'unreadCount',
+  'adminUnreadCount',
+  'adminLastReadAt',
+] as const;
+export const ADMIN_TICKET_STATUSES = ['in_progress', 'resolved', 'closed'] as const;
+/** A reply's message: exactly these fields. */
+export const ADMIN_MESSAGE_FIELDS = ['text', 'fromUser', 'isSystem', 'timestamp'] as const;
+/** Broadcast records: exactly these fields. */
+export const BROADCAST_COLLECTIONS = ['announcements', 'app_events'] as const;
+export const BROADCAST_FIELDS = ['title', 'body', 'topic', 'deepLink', 'createdAt', 'createdByUid', 'createdBy'] as const;
+export const BROADCAST_TOPICS = ['announcements', 'events', 'all_users'] as const;
+
+/** Keys whose values differ between the two versions (added and removed ones included). */
+function affectedKeys(before: Data, after: Data): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => {
+    const a = after[k];
+    const b = before[k];
+    if (a === undefined || b === undefined) return a !== b;
+    return !valuesEqual(a, b);
+  });
+}
+
+const hasOnly = (keys: readonly string[], allowed: readonly string[]) => keys.every((k) => allowed.includes(k));
+const sameKeys = (data: Data, fields: readonly string[]) => {
+  const keys = Object.keys(data);
+  return keys.length === fields.length && fields.every((f) => f in data);
+};
+const isText = (v: Value | undefined): v is string => typeof v === 'string';
+const nonBlank = (v: Value | undefined) => isText(v) && v.trim() !== '';
+const oneOf = (v: Value | undefined, list: readonly string[]) => isText(v) && list.includes(v);
+const isTime = (v: Value | undefined, time: Timestamp | null) => v instanceof Timestamp && time !== null && v.isEqual(time);
+const numberOr0 = (v: Value | undefined) => (typeof v === 'number' ? v : 0);
+
+function adminUserWrite(before: Data, after: Data, time: Timestamp | null): boolean {
+  const changed = affectedKeys(before, after);
+  if (hasOnly(changed, ADMIN_USER_SUSPENSION_FIELDS)) return typeof after.disabled === 'boolean';
+  return hasOnly(changed, ADMIN_USER_KYC_FIELDS) && oneOf(after.kycStatus, ADMIN_KYC_DECISIONS) && isTime(after.updatedAt, time);
+}
+
+function adminFundsWrite(before: Data, after: Data, time: Timestamp | null): boolean {
+  const changed = affectedKeys(before, after);
+  return hasOnly(changed, ADMIN_FUNDS_FIELDS) && oneOf(after.status, ADMIN_FUNDS_STATUSES) && isTime(after.updatedAt, time);
+}
+
+function adminTicketWrite(before: Data, after: Data, time: Timestamp | null): boolean {
+  const changed = affectedKeys(before, after);
+  if (!hasOnly(changed, ADMIN_TICKET_FIELDS)) return false;
+  const checks: Record<string, () => boolean> = {
+    status: () => oneOf(after.status, ADMIN_TICKET_STATUSES),
+    updatedAt: () => isTime(after.updatedAt, time),
+    lastUpdated: () => isTime(after.lastUpdated, time),
+    lastMessageAt: () => isTime(after.lastMessageAt, time),
+    adminLastReadAt: () => isTime(after.adminLastReadAt, time),
+    lastMessage: () => nonBlank(after.lastMessage),
+    lastSender: () => after.lastSender === 'admin',
+    unreadCount: () => after.unreadCount === numberOr0(before.unreadCount) + 1,
+    adminUnreadCount: () => after.adminUnreadCount === 0,
+  };
+  return changed.every((k) => checks[k]());
+}
+
+function adminMessageWrite(after: Data, time: Timestamp | null): boolean {
+  return (
+    sameKeys(after, ADMIN_MESSAGE_FIELDS) &&
+    nonBlank(after.text) &&
+    after.fromUser === false &&
+    after.isSystem === false &&
+    isTime(after.timestamp, time)
+  );
+}
+
+function broadcastWrite(before: Data | null, after: Data, uid: string, time: Timestamp | null): boolean {
+  return (
+    (before === null || before.createdByUid === uid) &&
+    sameKeys(after, BROADCAST_FIELDS) &&
+    nonBlank(after.title) &&
+    nonBlank(after.body) &&
+    oneOf(after.topic, BROADCAST_TOPICS) &&
+    isText(after.deepLink) &&
+    isTime(after.createdAt, time) &&
+    after.createdByUid === uid &&
+    after.createdBy === 'admin'
+  );
+}
+
+/** What an administrator may write outside their own records; never a delete, never a new user-side record. */
+function canAdminWrite(segs: readonly string[], before: Data | null, after: Data | null, uid: string, time: Timestamp | null): boolean {
+  if (after === null) return false;
+  if (segs.length === 2 && (BROADCAST_COLLECTIONS as readonly string[]).includes(segs[0])) return broadcastWrite(before, after, uid, time);
+  if (segs[0] !== 'users') return false;
+  if (segs.length === 2) return before !== null && adminUserWrite(before, after, time);
+  if (segs.length === 4 && (ADMIN_FUNDS_KINDS as readonly string[]).includes(segs[2])) {
+    return before !== null && adminFundsWrite(before, after, time);
+  }
+  if (segs.length === 4 && segs[2] === 'support_tickets') return before !== null && adminTicketWrite(before, after, time);
+  if (segs.length === 6 && segs[2] === 'support_tickets' && segs[4] === 'messages') return before === null && adminMessageWrite(after, time);
+  return false;
+}
+
 /**
- * Support tickets: the owner opens and updates them, administrators update them; none is deleted.
- * A message is only ever created, by the owner as the user's ("fromUser" true) and by an
- * administrator as the support side's ("fromUser" false), never as a system message.
+ * Support tickets: the owner opens and updates them, administrators update them (the panel's
+ * fields, see canAdminWrite); none is deleted. A message is only ever created, by the owner as the
+ * user's ("fromUser" true) and by an administrator as the support side's, never as a system message.
  */
 function canWriteSupport(segs: readonly string[], owner: string, before: Data | null, after: Data | null, auth: AuthContext): boolean {
   const isOwner = owner === auth.uid;
   if (segs.length === 4) {
     if (after === null) return false;
-    return before === null ? isOwner : isOwner || auth.isAdmin;
+    return isOwner;
   }
   if (segs.length !== 6 || segs[4] !== 'messages') return false;
   if (before !== null || after === null || after.isSystem !== false) return false;
-  return (isOwner && after.fromUser === true) || (auth.isAdmin && after.fromUser === false);
+  return isOwner && after.fromUser === true;
 }
 
-export function canWriteDoc(path: string, before: Data | null, after: Data | null, auth: AuthContext): boolean {
+/** `time` is the commit's server time, which server-time fields hold after the write. */
+export function canWriteDoc(path: string, before: Data | null, after: Data | null, auth: AuthContext, time: Timestamp | null = null): boolean {
   if (!auth.uid) return false;
   const segs = path.split('/');
+  if (auth.isAdmin && canAdminWrite(segs, before, after, auth.uid, time)) return true;
   const owner = ownerOf(segs);
   if (owner !== null) {
     if (segs[2] === 'support_tickets' && segs.length > 3) return canWriteSupport(segs, owner, before, after, auth);

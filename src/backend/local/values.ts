@@ -355,14 +355,15 @@ export function decodeData(text: string): Data {
 // ---------------------------------------------------------------------------------------
 // Outside JSON (test hooks): {"$serverTimestamp": true} in, timestamps out as milliseconds
 
-export function fromJson(v: unknown, serverTime: () => unknown): unknown {
-  if (Array.isArray(v)) return v.map((x) => fromJson(x, serverTime));
+export function fromJson(v: unknown, serverTime: () => unknown, increment?: (n: number) => unknown): unknown {
+  if (Array.isArray(v)) return v.map((x) => fromJson(x, serverTime, increment));
   if (isPlainMap(v)) {
     const keys = Object.keys(v);
     if (keys.length === 1 && keys[0] === '$serverTimestamp' && v.$serverTimestamp === true) return serverTime();
     if (keys.length === 1 && keys[0] === '$timestamp' && typeof v.$timestamp === 'number') return Timestamp.fromMillis(v.$timestamp);
+    if (increment && keys.length === 1 && keys[0] === '$increment' && typeof v.$increment === 'number') return increment(v.$increment);
     const out: Record<string, unknown> = {};
-    for (const k of keys) out[k] = fromJson(v[k], serverTime);
+    for (const k of keys) out[k] = fromJson(v[k], serverTime, increment);
     return out;
   }
   return v;
