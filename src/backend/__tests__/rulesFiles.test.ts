@@ -80,7 +80,7 @@ describe('firestore.rules and the local backend\'s rules', () => {
   });
 
   it('check every administrator ticket field and write broadcasts only to their two collections', () => {
-    const ticket = /function adminTicketUpdate\(\)\s*\{([\s\S]*?)\n    \}/.exec(rules)?.[1] ?? '';
+    const ticket = /function adminTicketUpdate\(\)\s*\{([\s\S]*?)\n {4}\}/.exec(rules)?.[1] ?? '';
     const checked = [...ticket.matchAll(/unchangedOr\('(\w+)'/g)].map((m) => m[1]);
     expect(checked.sort()).toEqual([...ADMIN_TICKET_FIELDS].sort());
     const broadcasts = [...rules.matchAll(/match \/(\w+)\/\{id\} \{\s*allow create, update: if broadcastWrite\(\);/g)].map((m) => m[1]);
