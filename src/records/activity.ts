@@ -24,7 +24,7 @@ export const ACTIVITY_SOURCES: readonly ActivitySource[] = [
 ];
 
 /** A stored record as a listener delivered it. */
-export type RecordDoc = { readonly id: string; readonly data: Data };
+export type RecordDoc = { readonly id: string; readonly data: Data; /** The document's full path, where the reader knows it. */ readonly path?: string };
 
 /** The time fields of an activity record, in the order they are tried. */
 export const ACTIVITY_TIME_FIELDS = ['timestamp', 'redeemedAt', 'startDate', 'createdAt', 'updatedAt'] as const;

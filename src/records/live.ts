@@ -76,7 +76,7 @@ export function useCollection<T>(q: Query | null, read: (doc: RecordDoc) => T, d
     (database, onValue, onError) =>
       database.onSnapshot(
         queryNow.current!,
-        (snap) => onValue(snap.docs.map((d) => readNow.current({ id: d.id, data: d.data() }))),
+        (snap) => onValue(snap.docs.map((d) => readNow.current({ id: d.id, data: d.data(), path: d.ref.path }))),
         onError,
       ),
     db,

@@ -34,3 +34,5 @@ export { DEFAULT_TOAST_MS, ToastHost, useToast, type ToastOptions } from './Toas
 export { PlaceholderPage } from './PlaceholderPage';
 export { useSingleScan } from './useSingleScan';
 export { STEP_TAP_QUIET_MS, useStepTapGuard } from './useStepTapGuard';
+export { useKeyboardInset } from './useKeyboardInset';
+export { useMounted } from './useMounted';

@@ -1,25 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStatusBar } from '@/platform/statusBar';
 import { colors } from '@/ui';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 
 import { curves } from './curves';
-
-/** Height of the on-screen keyboard (0 while it is hidden or where there is none). */
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setInset(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return inset;
-}
 
 /** The sign-in forms' entrance: fades in and rises 24 points over 520 ms. */
 function useEntrance(): { opacity: Animated.AnimatedInterpolation<number>; translateY: Animated.AnimatedInterpolation<number> } {

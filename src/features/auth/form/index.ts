@@ -1,5 +1,6 @@
 // The building blocks of the sign-in form, its reset sheet and the registration form.
-export { AuthFormPage, useKeyboardInset } from './AuthFormPage';
+export { AuthFormPage } from './AuthFormPage';
+export { useKeyboardInset } from '@/ui/useKeyboardInset';
 export { GoogleButton, PrimaryButton, SecondaryButton } from './buttons';
 export { curves, interval } from './curves';
 export { EmailField } from './EmailField';
@@ -13,4 +14,4 @@ export { QuorlanWordmark } from './QuorlanWordmark';
 export { SwitchFormLink } from './SwitchFormLink';
 export { useFocusNode, type FocusNode } from './useFocusNode';
 export { GOOGLE_FAILED_MESSAGE, useGoogleSignIn, type GoogleSignInOptions } from './useGoogleSignIn';
-export { useMounted } from './useMounted';
+export { useMounted } from '@/ui/useMounted';

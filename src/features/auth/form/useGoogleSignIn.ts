@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import type { AuthService } from '@/services/authService';
 
 import { authErrorMessage, signInErrorCode } from '../login/authError';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/ui/useMounted';
 
 export const GOOGLE_FAILED_MESSAGE = 'Google sign-in failed. Please try again.';
 
