@@ -1,31 +1,27 @@
-// Transfers between a user's four wallets: the accounts, the coins on offer, the routes,
-// the checks, which asset field holds each wallet, and the history rows.
+// Transfers between a user's four wallets: the coins on offer, the checks, the texts and
+// the history rows. Accounts, routes and the transfer itself live in the funds services.
+import type { AssetRecord, TransferRecord, WalletKind } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
-import { floorToDecimals, parseAmount } from '@/services/amounts';
+import {
+  AMOUNT_FIELDS,
+  assetDecimals,
+  formatAmount,
+  quickAmountText as kitQuickAmountText,
+  readAmount as readAmountText,
+  shownBalance,
+  type AmountReading,
+} from '@/services/amounts';
 import { clockTime, MONTHS } from '@/services/dates';
-import { firstMillis, firstText, readNumOrNull, word, type Data } from '@/services/records';
+import { compare } from '@/services/decimal';
+import { accountLabel, routeAllowed as fundsRouteAllowed, TRANSFER_ACCOUNTS, type TransferAccount } from '@/services/funds';
+import { firstText, readNumOrNull, word, type Data } from '@/services/records';
 
-export type TransferType = 'spot' | 'futures' | 'earn' | 'stocks';
+export type TransferType = WalletKind;
+export type Account = TransferAccount;
+export type AccountIcon = TransferAccount['icon'];
 
-export type AccountIcon = 'account-balance-wallet' | 'candlestick-chart' | 'trending-up' | 'show-chart';
-
-export type Account = {
-  readonly type: TransferType;
-  readonly label: string;
-  readonly subtitle: string;
-  readonly icon: AccountIcon;
-};
-
-export const ACCOUNTS: readonly Account[] = [
-  { type: 'spot', label: 'Spot Wallet', subtitle: 'Trading & holdings', icon: 'account-balance-wallet' },
-  { type: 'futures', label: 'Futures Wallet', subtitle: 'Derivatives margin', icon: 'candlestick-chart' },
-  { type: 'earn', label: 'Earn Wallet', subtitle: 'Staking & savings', icon: 'trending-up' },
-  { type: 'stocks', label: 'Stocks Wallet', subtitle: 'Live equity holdings', icon: 'show-chart' },
-];
-
-export function accountLabel(type: TransferType): string {
-  return ACCOUNTS.find((a) => a.type === type)?.label ?? '';
-}
+export const ACCOUNTS = TRANSFER_ACCOUNTS;
+export { accountLabel };
 
 export function account(type: TransferType): Account {
   return ACCOUNTS.find((a) => a.type === type) ?? ACCOUNTS[0];
@@ -57,12 +53,6 @@ export function balanceIn(coin: Coin, type: TransferType): number {
   return coin[type];
 }
 
-const num = (data: Data, field: string): number => readNumOrNull(data[field]) ?? 0;
-
-export function isStockAsset(data: Data): boolean {
-  return firstText(data, ['assetClass', 'instrumentType']).toLowerCase() === 'stock';
-}
-
 /** Staked amounts of active earn positions, per upper-case symbol. */
 export function earnHeldFrom(positions: readonly Data[]): Map<string, number> {
   const held = new Map<string, number>();
@@ -77,32 +67,28 @@ export function earnHeldFrom(positions: readonly Data[]): Map<string, number> {
   return held;
 }
 
-export function coinFrom(symbol: string, data: Data, held: number): Coin {
-  const isStock = isStockAsset(data);
-  const earnBalance = num(data, 'earnBalance');
+export function coinFrom(asset: AssetRecord, held: number): Coin {
+  const { spot, futures, earn, stocks } = asset.wallets;
   return {
-    symbol,
-    isStock,
-    spot: isStock ? num(data, 'spotBalance') : num(data, 'balance'),
-    stocks: isStock ? num(data, 'balance') : num(data, 'stockBalance'),
-    futures: num(data, 'futuresBalance'),
-    earn: earnBalance > 0 ? earnBalance : held,
-    earnLocked: earnBalance <= 0 && held > 0,
+    symbol: asset.symbol,
+    isStock: asset.isStock,
+    spot,
+    stocks,
+    futures,
+    earn: earn > 0 ? earn : held,
+    earnLocked: earn <= 0 && held > 0,
   };
 }
 
-/**
- * The coins with any balance, largest balance in `from` first. `assets` maps upper-case
- * symbols to asset-record data, in snapshot order.
- */
+/** The coins with any balance, largest balance in `from` first, from the asset records in snapshot order. */
 export function buildCoins(
-  assets: ReadonlyMap<string, Data>,
+  assets: readonly AssetRecord[],
   earnHeld: ReadonlyMap<string, number>,
   from: TransferType,
 ): Coin[] {
   const coins: Coin[] = [];
-  for (const [symbol, data] of assets) {
-    const coin = coinFrom(symbol, data, earnHeld.get(symbol) ?? 0);
+  for (const asset of assets) {
+    const coin = coinFrom(asset, earnHeld.get(asset.symbol) ?? 0);
     if (coin.spot + coin.futures + coin.earn + coin.stocks <= 0) continue;
     coins.push(coin);
   }
@@ -110,23 +96,7 @@ export function buildCoins(
 }
 
 export function routeAllowed(coin: Coin, from: TransferType, to: TransferType): boolean {
-  if (from === to) return false;
-  if (coin.isStock) return (from === 'spot' && to === 'stocks') || (from === 'stocks' && to === 'spot');
-  return from !== 'stocks' && to !== 'stocks';
-}
-
-/** The field of an asset record that holds a wallet's balance for this kind of asset. */
-export function walletField(type: TransferType, isStock: boolean): string {
-  switch (type) {
-    case 'spot':
-      return isStock ? 'spotBalance' : 'balance';
-    case 'futures':
-      return 'futuresBalance';
-    case 'earn':
-      return 'earnBalance';
-    case 'stocks':
-      return isStock ? 'balance' : 'stockBalance';
-  }
+  return fundsRouteAllowed(coin.isStock, from, to);
 }
 
 export const TRANSFER_MESSAGES = {
@@ -141,28 +111,46 @@ export const TRANSFER_MESSAGES = {
   historyUnavailable: 'Transfer history is unavailable right now',
 } as const;
 
-/**
- * The amount typed, with "," between thousands allowed; null unless it is a plain
- * positive decimal number.
- */
-export function readAmount(text: string): number | null {
-  return parseAmount(text.replace(/,/g, ''));
+const FIELD = AMOUNT_FIELDS.transfer;
+
+/** The amount field read strictly against the coin; see the amount kit. */
+export function readAmount(text: string, symbol = 'USDT'): AmountReading {
+  return readAmountText(text, FIELD, symbol);
+}
+
+/** The reason a route is refused, or null. */
+function routeProblem(coin: Coin, from: TransferType, to: TransferType): string | null {
+  if (from === to) return TRANSFER_MESSAGES.sameAccount;
+  if (!routeAllowed(coin, from, to)) return coin.isStock ? TRANSFER_MESSAGES.stockRoute : TRANSFER_MESSAGES.stocksOnly;
+  return null;
 }
 
 /** The first check that fails, or null when the transfer may go ahead. */
-export function validateTransfer(
-  coin: Coin,
-  from: TransferType,
-  to: TransferType,
-  amount: number | null,
-): string | null {
-  if (amount === null || !(amount > 0)) return TRANSFER_MESSAGES.enterAmount;
-  if (from === to) return TRANSFER_MESSAGES.sameAccount;
-  if (!routeAllowed(coin, from, to))
-    return coin.isStock ? TRANSFER_MESSAGES.stockRoute : TRANSFER_MESSAGES.stocksOnly;
+export function validateTransfer(coin: Coin, from: TransferType, to: TransferType, reading: AmountReading): string | null {
+  if (reading.value === null || reading.problem === 'invalid' || reading.problem === 'dust' || reading.problem === 'tooLarge') {
+    return TRANSFER_MESSAGES.enterAmount;
+  }
+  const route = routeProblem(coin, from, to);
+  if (route !== null) return route;
   if (from === 'earn' && coin.earnLocked) return TRANSFER_MESSAGES.earnLocked;
-  if (amount > balanceIn(coin, from)) return TRANSFER_MESSAGES.insufficient;
-  return null;
+  return withinBalance(reading.value, coin, from) ? null : TRANSFER_MESSAGES.insufficient;
+}
+
+/** Compared in decimal, so an amount equal to the shown balance is within it. */
+function withinBalance(amount: number, coin: Coin, from: TransferType): boolean {
+  return compare(amount, balanceIn(coin, from)) <= 0;
+}
+
+/**
+ * Why the button is disabled for an amount that reads as a number: above the balance, or a
+ * route that is not allowed. Null when it is not disabled for one of those reasons.
+ */
+export function disabledReason(coin: Coin, from: TransferType, to: TransferType, reading: AmountReading): string | null {
+  if (reading.value === null || reading.problem === 'invalid') return null;
+  const route = routeProblem(coin, from, to);
+  if (route !== null) return route;
+  if (reading.problem === 'dust' || reading.problem === 'tooLarge') return TRANSFER_MESSAGES.enterAmount;
+  return withinBalance(reading.value, coin, from) ? null : TRANSFER_MESSAGES.insufficient;
 }
 
 export function canSubmit(
@@ -170,32 +158,28 @@ export function canSubmit(
   coin: Coin,
   from: TransferType,
   to: TransferType,
-  amount: number | null,
+  reading: AmountReading,
 ): boolean {
   return (
     coins.length > 0 &&
-    amount !== null &&
-    amount > 0 &&
-    amount <= balanceIn(coin, from) &&
+    reading.problem === null &&
+    withinBalance(reading.value, coin, from) &&
     routeAllowed(coin, from, to)
   );
 }
 
 // ---- Amount texts ------------------------------------------------------------------------------
 
-function amountDecimals(symbol: string, value: number): number {
-  if (symbol === 'USDT') return 2;
-  return value >= 1 ? 4 : 6;
-}
+const decimalsOf = (symbol: string) => (value: number) => assetDecimals(FIELD.decimals, symbol, value);
 
 export function fmtAmt(symbol: string, value: number): string {
-  return AmountFormatter.format(value, amountDecimals(symbol, value));
+  return formatAmount(value, decimalsOf(symbol)(value));
 }
 
+/** A balance as shown beside the field: rounded down, so the figure shown can be sent. */
 export function fmtBal(symbol: string, value: number): string {
-  if (symbol === 'USDT') return `$${AmountFormatter.format(value, 2)}`;
-  const decimals = value >= 1000 ? 2 : value >= 1 ? 4 : value >= 0.001 ? 5 : 8;
-  return AmountFormatter.format(value, decimals);
+  const text = shownBalance(FIELD, symbol, value);
+  return symbol === 'USDT' ? `$${text}` : text;
 }
 
 export function fmtBadge(symbol: string, value: number): string {
@@ -204,49 +188,16 @@ export function fmtBadge(symbol: string, value: number): string {
   return AmountFormatter.format(value, value >= 1 ? 2 : 4);
 }
 
-/**
- * The text a quick amount puts in the field: the share of the balance cut (never rounded
- * up) to the decimals shown, so 100 % never exceeds the balance.
- */
+/** The text a quick amount puts in the field: the share of the balance cut to the decimals shown. */
 export function quickAmountText(symbol: string, balance: number, percent: number): string {
-  if (!(balance > 0)) return fmtAmt(symbol, 0);
-  const raw = percent >= 100 ? balance : (balance * percent) / 100;
-  const decimals = amountDecimals(symbol, raw);
-  return AmountFormatter.format(floorToDecimals(raw, decimals), decimals);
+  return kitQuickAmountText(balance, percent, decimalsOf(symbol));
 }
 
 // ---- History -----------------------------------------------------------------------------------
 
-export type TransferTx = {
-  readonly id: string;
-  readonly fromLabel: string;
-  readonly toLabel: string;
-  readonly symbol: string;
-  readonly amount: number;
-  readonly status: string;
-  /** Epoch milliseconds. */
-  readonly time: number;
-};
+export type TransferTx = TransferRecord;
 
 export const HISTORY_LIMIT = 50;
-
-function labelText(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  const text = typeof value === 'string' ? value : String(value);
-  return text === '' ? fallback : text;
-}
-
-export function transferTxFromDoc(id: string, data: Data, now: number): TransferTx {
-  return {
-    id,
-    time: firstMillis(data, ['timestamp', 'createdAt']) ?? now,
-    fromLabel: labelText(data.fromLabel ?? data.from, 'Spot'),
-    toLabel: labelText(data.toLabel ?? data.to, 'Futures'),
-    symbol: firstText(data, ['symbol'], 'USDT').toUpperCase(),
-    amount: readNumOrNull(data.amount) ?? 0,
-    status: firstText(data, ['status'], 'completed'),
-  };
-}
 
 /** The newest transfers first, at most 50. */
 export function sortHistory(rows: readonly TransferTx[]): TransferTx[] {

@@ -2,22 +2,21 @@
 // form, and the submission.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Unsubscribe } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
-import type { Data } from '@/services/records';
+import { readTransfer, useAssets, useCollection, userCollection, type RecordDoc } from '@/records';
+import { fundsFailureMessage, transferFunds } from '@/services/funds';
 import { useSession } from '@/services/session';
 
-import { transferFunds, INSUFFICIENT_BALANCE } from './transferFunds';
 import {
   balanceIn,
   buildCoins,
   canSubmit as canSubmitTransfer,
+  disabledReason,
   earnHeldFrom,
   PLACEHOLDER_COIN,
   quickAmountText,
   readAmount,
   sortHistory,
-  transferTxFromDoc,
   TRANSFER_MESSAGES,
   validateTransfer,
   withNewRow,
@@ -62,101 +61,51 @@ export type TransferState = {
   reset(): void;
 };
 
-const ignore = (): void => undefined;
+const readPosition = (d: RecordDoc) => d.data;
+const readRow = (d: RecordDoc) => readTransfer(d.id, d.data, Date.now());
 
 export function useTransferState(): TransferState {
   const { backend } = useSession();
   const [from, setFrom] = useState<TransferType>('spot');
   const [to, setTo] = useState<TransferType>('futures');
-  // Null until the first asset snapshot.
-  const [assetDocs, setAssetDocs] = useState<ReadonlyMap<string, Data> | null>(null);
-  const [earnHeld, setEarnHeld] = useState<ReadonlyMap<string, number>>(new Map());
   const [coins, setCoins] = useState<readonly Coin[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
   const [amountText, setAmountTextState] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [success, setSuccess] = useState(false);
   const [done, setDone] = useState<TransferDone>({ symbol: '', amount: 0, from: 'spot', to: 'futures' });
-  const [assetsReady, setAssetsReady] = useState(false);
-  const [historyReady, setHistoryReady] = useState(false);
-  const [history, setHistory] = useState<readonly TransferTx[]>([]);
-  const [historyError, setHistoryError] = useState<string | null>(null);
+  // Rows of transfers made here, shown before the listener delivers them.
+  const [added, setAdded] = useState<readonly TransferTx[]>([]);
   const [amountError, setAmountError] = useState<string | null>(null);
   const [submitError, setSubmitError] = useState<string | null>(null);
 
-  const mounted = useRef(true);
   const fromRef = useRef(from);
   fromRef.current = from;
   const submittingRef = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    const user = backend.auth.currentUser;
-    if (!user) {
-      setAssetsReady(true);
-      setHistoryReady(true);
-      return () => {
-        mounted.current = false;
-      };
-    }
-    let disposed = false;
-    const { db } = backend;
-    const base = `users/${user.uid}`;
-    const subscriptions: Unsubscribe[] = [];
-    subscriptions.push(
-      db.onSnapshot(
-        db.collection(`${base}/assets`),
-        (snap) => {
-          if (disposed) return;
-          const map = new Map<string, Data>();
-          for (const d of snap.docs) map.set(d.id.toUpperCase(), d.data());
-          setAssetDocs(map);
-        },
-        () => {
-          // The last coin list stays; loading ends.
-          if (!disposed) setAssetsReady(true);
-        },
-      ),
-    );
-    subscriptions.push(
-      db.onSnapshot(
-        db.collection(`${base}/earn_positions`),
-        (snap) => {
-          if (!disposed) setEarnHeld(earnHeldFrom(snap.docs.map((d) => d.data())));
-        },
-        ignore,
-      ),
-    );
-    subscriptions.push(
-      db.onSnapshot(
-        db.collection(`${base}/transfers`),
-        (snap) => {
-          if (disposed) return;
-          const now = Date.now();
-          setHistory(sortHistory(snap.docs.map((d) => transferTxFromDoc(d.id, d.data(), now))));
-          setHistoryReady(true);
-          setHistoryError(null);
-        },
-        () => {
-          if (disposed) return;
-          setHistoryReady(true);
-          setHistoryError(TRANSFER_MESSAGES.historyUnavailable);
-        },
-      ),
-    );
-    return () => {
-      disposed = true;
-      mounted.current = false;
-      for (const unsubscribe of subscriptions) unsubscribe();
-    };
-  }, [backend]);
+  // The account whose records the screen was opened on.
+  const [uid] = useState(() => backend.auth.currentUser?.uid ?? null);
+  const assets = useAssets(uid, backend.db);
+  const positions = useCollection(uid ? userCollection(backend.db, uid, 'earn_positions') : null, readPosition, backend.db);
+  const transfers = useCollection(uid ? userCollection(backend.db, uid, 'transfers') : null, readRow, backend.db);
+  const earnHeld = useMemo(() => earnHeldFrom(positions.value), [positions.value]);
+  const assetsReady = assets.ready;
+  const historyReady = transfers.ready || added.length > 0;
+  const historyError = transfers.error !== null && added.length === 0 ? TRANSFER_MESSAGES.historyUnavailable : null;
+  const history = useMemo(() => {
+    let rows = sortHistory(transfers.value);
+    for (const row of [...added].reverse()) rows = withNewRow(rows, row);
+    return rows;
+  }, [transfers.value, added]);
 
-  // The coin list is rebuilt, and sorted by the From balance, at each asset or earn snapshot only.
+  // The coin list is rebuilt, and sorted by the From balance, at each asset or earn snapshot only;
+  // a failed asset listener keeps the last list.
+  const assetRecords = assets.value;
+  const assetsFailed = assets.error !== null;
   useEffect(() => {
-    if (assetDocs === null) return;
-    setCoins(buildCoins(assetDocs, earnHeld, fromRef.current));
-    setAssetsReady(true);
-  }, [assetDocs, earnHeld]);
+    if (!assets.ready || assetsFailed) return;
+    setCoins(buildCoins(assetRecords, earnHeld, fromRef.current));
+  }, [assets.ready, assetsFailed, assetRecords, earnHeld]);
 
   // The selection follows the coin by its symbol. When that coin leaves the list, the first
   // coin is selected and the amount typed for the old one is cleared.
@@ -175,8 +124,11 @@ export function useTransferState(): TransferState {
     [coins, selected],
   );
   const fromBalance = balanceIn(coin, from);
-  const amount = useMemo(() => readAmount(amountText), [amountText]);
-  const canSubmit = canSubmitTransfer(coins, coin, from, to, amount);
+  const reading = useMemo(() => readAmount(amountText, coin.symbol), [amountText, coin.symbol]);
+  const amount = reading.problem === null ? reading.value : null;
+  const canSubmit = canSubmitTransfer(coins, coin, from, to, reading);
+  // A disabled button says why under the field: above the balance, or a route that is not allowed.
+  const liveReason = coins.length > 0 ? disabledReason(coin, from, to, reading) : null;
 
   const setAmountText = useCallback((text: string) => {
     setAmountTextState(text);
@@ -221,7 +173,7 @@ export function useTransferState(): TransferState {
 
   const submit = useCallback(async () => {
     if (submittingRef.current) return;
-    const error = validateTransfer(coin, from, to, amount);
+    const error = validateTransfer(coin, from, to, reading);
     setAmountError(error);
     if (error !== null || amount === null) return;
     const user = backend.auth.currentUser;
@@ -245,23 +197,16 @@ export function useTransferState(): TransferState {
     try {
       const row = await transferFunds(backend.db, request);
       submittingRef.current = false;
-      if (!mounted.current) return;
       setSubmitting(false);
       setDone({ symbol: request.symbol, amount: request.amount, from: request.from, to: request.to });
-      setHistoryReady(true);
-      setHistoryError(null);
-      setHistory((rows) => withNewRow(rows, row));
+      setAdded((rows) => [row, ...rows.filter((r) => r.id !== row.id)]);
       setSuccess(true);
     } catch (e) {
       submittingRef.current = false;
-      if (!mounted.current) return;
       setSubmitting(false);
-      const text = e instanceof Error ? e.message : String(e);
-      setSubmitError(
-        text.includes(INSUFFICIENT_BALANCE) ? TRANSFER_MESSAGES.insufficient : TRANSFER_MESSAGES.failed,
-      );
+      setSubmitError(fundsFailureMessage('transfer', e) ?? TRANSFER_MESSAGES.failed);
     }
-  }, [backend, coin, from, to, amount]);
+  }, [backend, coin, from, to, amount, reading]);
 
   const reset = useCallback(() => {
     setSuccess(false);
@@ -288,7 +233,7 @@ export function useTransferState(): TransferState {
     historyReady,
     history,
     historyError,
-    amountError,
+    amountError: amountError ?? liveReason,
     submitError,
     setAmountText,
     selectCoin,

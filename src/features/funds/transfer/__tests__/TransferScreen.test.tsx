@@ -9,6 +9,7 @@ import { renderScreen } from '@test/renderScreen';
 import { signedIn, type LocalSession as Session } from '@test/localSession';
 import { endSession, installOutside } from '@test/outside';
 import { settle } from '@test/settle';
+import { badAmounts } from '@test/badAmounts';
 import { TransferScreen } from '../TransferScreen';
 
 let session: Session | null = null;
@@ -335,5 +336,51 @@ describe('history sheet', () => {
     fireEvent.press(screen.getByTestId('transfer-history'));
     await settle(300);
     expect(panelHeight()).toBeCloseTo(screenHeight * 0.55);
+  });
+});
+
+describe('amounts the screen shows are amounts it accepts', () => {
+  it.each(badAmounts('975.49', '975.50'))('%s (%j): accepted %p', async (_label, text, accepted) => {
+    await open({ 'assets/USDT': { balance: 975.4999999999 } });
+    expect(screen.getByTestId('transfer-available')).toHaveTextContent('Available: $975.49');
+    type(text);
+    expect(submitDisabled()).toBe(!accepted);
+    await transfer();
+    if (accepted) {
+      expect(screen.getByText(`${text} USDT`)).toBeTruthy();
+      expect((await stored('USDT'))!.balance).toBe(0.0099999999);
+      expect(await records()).toHaveLength(1);
+    } else {
+      expect(await records()).toEqual([]);
+      expect((await stored('USDT'))!.balance).toBe(975.4999999999);
+    }
+  });
+
+  it.each([
+    ['dust', '0.001', 'Enter an amount'],
+    ['a figure above 1e12', '1000000000001', 'Enter an amount'],
+    ['a figure above the balance', '975.50', 'Insufficient balance'],
+  ])('says why %s cannot be sent, under the field, before any tap', async (_label, text, message) => {
+    await open({ 'assets/USDT': { balance: 975.4999999999 } });
+    type(text);
+    expect(submitDisabled()).toBe(true);
+    expect(screen.getByTestId('transfer-amount-error')).toHaveTextContent(message);
+  });
+
+  it('gives the reason of a route that is not allowed', async () => {
+    await open({ 'assets/USDT': { balance: 100 } });
+    await pick('to', 'stocks');
+    type('5');
+    expect(submitDisabled()).toBe(true);
+    expect(screen.getByTestId('transfer-amount-error')).toHaveTextContent('Only stock assets can transfer to Stocks wallet');
+  });
+
+  it('moves a balance left by binary arithmetic in full: 0.3 - 0.1 - 0.1, then the shown 0.1', async () => {
+    await open({ 'assets/USDT': { balance: 0.09999999999999998 } });
+    expect(screen.getByTestId('transfer-available')).toHaveTextContent('Available: $0.10');
+    type('0.1');
+    expect(submitDisabled()).toBe(false);
+    await transfer();
+    expect(await stored('USDT')).toMatchObject({ balance: 0, futuresBalance: 0.1 });
   });
 });

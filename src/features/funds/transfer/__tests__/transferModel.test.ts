@@ -1,4 +1,5 @@
 import { Timestamp } from '@/backend/types';
+import { readAsset, readTransfer as transferTxFromDoc } from '@/records';
 
 import {
   buildCoins,
@@ -12,7 +13,6 @@ import {
   readAmount,
   routeAllowed,
   sortHistory,
-  transferTxFromDoc,
   validateTransfer,
   withNewRow,
   type Coin,
@@ -62,7 +62,7 @@ describe('wallet balances of an asset', () => {
       { earn: 1, earnLocked: false },
     ],
   ])('%s', (_label, data, held, expected) => {
-    expect(coinFrom('X', data, held)).toMatchObject(expected);
+    expect(coinFrom(readAsset('X', data), held)).toMatchObject(expected);
   });
 
   it('counts only active earn positions, by asset', () => {
@@ -77,12 +77,12 @@ describe('wallet balances of an asset', () => {
   });
 
   it('offers only coins with a balance, largest From balance first', () => {
-    const assets = new Map<string, Record<string, unknown>>([
-      ['BTC', { balance: 0.1 }],
-      ['ETH', { balance: 0, inOrder: 5 }],
-      ['USDT', { balance: 1000 }],
-      ['SOL', { futuresBalance: 3 }],
-    ]);
+    const assets = [
+      readAsset('BTC', { balance: 0.1 }),
+      readAsset('ETH', { balance: 0, inOrder: 5 }),
+      readAsset('usdt', { balance: 1000 }),
+      readAsset('SOL', { futuresBalance: 3 }),
+    ];
     expect(buildCoins(assets, new Map(), 'spot').map((c) => c.symbol)).toEqual(['USDT', 'BTC', 'SOL']);
     expect(buildCoins(assets, new Map(), 'futures')[0].symbol).toBe('SOL');
   });
@@ -134,16 +134,17 @@ describe('routes and checks', () => {
     ['the whole balance with separators', crypto({ spot: 2500 }), 'spot', 'futures', '2,500.00', null],
     ['a stock to Stocks', stock(), 'spot', 'stocks', '2', null],
   ])('%s', (_label, coin, from, to, text, message) => {
-    expect(validateTransfer(coin, from, to, readAmount(text))).toBe(message);
+    expect(validateTransfer(coin, from, to, readAmount(text, coin.symbol))).toBe(message);
   });
 
   it('enables the button only for a coin list, a readable amount within the balance and an allowed route', () => {
     const coins = [crypto()];
-    expect(canSubmit(coins, coins[0], 'spot', 'futures', 100)).toBe(true);
-    expect(canSubmit(coins, coins[0], 'spot', 'futures', 100.000001)).toBe(false);
-    expect(canSubmit(coins, coins[0], 'spot', 'stocks', 1)).toBe(false);
-    expect(canSubmit(coins, coins[0], 'spot', 'futures', null)).toBe(false);
-    expect(canSubmit([], coins[0], 'spot', 'futures', 1)).toBe(false);
+    const amount = (text: string) => readAmount(text, 'USDT');
+    expect(canSubmit(coins, coins[0], 'spot', 'futures', amount('100'))).toBe(true);
+    expect(canSubmit(coins, coins[0], 'spot', 'futures', amount('100.01'))).toBe(false);
+    expect(canSubmit(coins, coins[0], 'spot', 'stocks', amount('1'))).toBe(false);
+    expect(canSubmit(coins, coins[0], 'spot', 'futures', amount(''))).toBe(false);
+    expect(canSubmit([], coins[0], 'spot', 'futures', amount('1'))).toBe(false);
   });
 });
 
@@ -163,10 +164,10 @@ describe('quick amounts', () => {
   it('never exceeds the balance, so 100 % can always be sent', () => {
     for (const balance of [0.1234567, 1.0000009, 2.999999999, 1234.56789, 0.3, 0.7]) {
       for (const symbol of ['USDT', 'ETH']) {
-        const amount = readAmount(quickAmountText(symbol, balance, 100))!;
-        expect(amount).toBeLessThanOrEqual(balance);
-        expect(canSubmit([crypto()], crypto({ symbol, spot: balance }), 'spot', 'futures', amount)).toBe(
-          amount > 0,
+        const reading = readAmount(quickAmountText(symbol, balance, 100), symbol);
+        expect(reading.value!).toBeLessThanOrEqual(balance);
+        expect(canSubmit([crypto()], crypto({ symbol, spot: balance }), 'spot', 'futures', reading)).toBe(
+          reading.value! > 0,
         );
       }
     }

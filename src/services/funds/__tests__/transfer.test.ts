@@ -1,7 +1,7 @@
 import { createLocalBackend, setBackendForTests, type LocalBackend } from '@/backend';
 import { Timestamp } from '@/backend/types';
 
-import { transferFunds, type TransferRequest } from '../transferFunds';
+import { transferFunds, type TransferRequest } from '..';
 
 let backend: LocalBackend;
 let uid: string;
