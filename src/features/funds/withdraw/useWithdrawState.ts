@@ -4,14 +4,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
+import { useAssets } from '@/records';
+import { fundsFailureMessage, isShortBalance, withdrawFunds } from '@/services/funds';
 import { parseWalletQr } from '@/services/walletQrParser';
 import { useSession } from '@/services/session';
 
-import { INSUFFICIENT_FUNDS, withdrawFunds } from './withdrawFunds';
 import {
   coinsFromAssets,
   leadingNumber,
-  MESSAGES,
   netsFor,
   PLACEHOLDER_COIN,
   quickAmountText,
@@ -111,58 +111,41 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
   const [submitting, setSubmitting] = useState(false);
   const [done, setDone] = useState(false);
 
-  const mounted = useRef(true);
   const submittingNow = useRef(false);
   const scanningNow = useRef(false);
   // The parameters are read once, after the first asset snapshot.
   const initial = useRef(params);
   const initialApplied = useRef(false);
 
+  // The account whose balances the wizard was opened on.
+  const [uid] = useState(() => backend.auth.currentUser?.uid ?? null);
+  const assets = useAssets(uid, backend.db);
   useEffect(() => {
-    mounted.current = true;
-    const uid = backend.auth.currentUser?.uid;
-    if (!uid) {
-      setCore((c) => ({ ...c, loaded: true }));
-      return () => {
-        mounted.current = false;
+    if (!assets.ready) return;
+    // Without a user, or after a failed listener, the last list stays; loading ends.
+    const coins = assets.error === null && uid !== null ? coinsFromAssets(assets.value) : null;
+    setCore((c) => {
+      // A snapshot with a balance that is not a number keeps the last list.
+      if (coins === null) return c.loaded ? c : { ...c, loaded: true };
+      const p = initial.current;
+      const wanted = !initialApplied.current ? (p.initialAsset ?? '').trim().toUpperCase() : '';
+      const pick = wanted !== '' ? wanted : c.symbol;
+      let next: Core = {
+        ...c,
+        coins,
+        loaded: true,
+        symbol: coins.some((coin) => coin.symbol === pick) ? pick : coins[0].symbol,
       };
-    }
-    const unsubscribe = backend.db.onSnapshot(
-      backend.db.collection(`users/${uid}/assets`),
-      (snap) => {
-        if (!mounted.current) return;
-        const coins = coinsFromAssets(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
-        setCore((c) => {
-          // A snapshot with a balance that is not a number keeps the last list.
-          if (coins === null) return c.loaded ? c : { ...c, loaded: true };
-          const p = initial.current;
-          const wanted = !initialApplied.current ? (p.initialAsset ?? '').trim().toUpperCase() : '';
-          const pick = wanted !== '' ? wanted : c.symbol;
-          let next: Core = {
-            ...c,
-            coins,
-            loaded: true,
-            symbol: coins.some((coin) => coin.symbol === pick) ? pick : coins[0].symbol,
-          };
-          if (!initialApplied.current && coins.length > 0) {
-            initialApplied.current = true;
-            next = applyInitial(next, p);
-          }
-          return next;
-        });
-      },
-      () => {
-        if (mounted.current) setCore((c) => (c.loaded ? c : { ...c, loaded: true }));
-      },
-    );
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, [backend, setCore]);
+      if (!initialApplied.current && coins.length > 0) {
+        initialApplied.current = true;
+        next = applyInitial(next, p);
+      }
+      return next;
+    });
+  }, [assets.ready, assets.error, assets.value, setCore, uid]);
 
   const { coinIndex, coin, nets, networkIndex, network } = selection(core);
-  const amount = readAmount(amountText);
+  const amount = readAmount(amountText, coin.symbol);
   const fee = leadingNumber(network.feeText);
   const minAmount = leadingNumber(network.minText);
   const receive = receiveAmount(amount, network);
@@ -202,7 +185,7 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
 
   const pasteAddress = useCallback(async () => {
     const text = await clipboard.read();
-    if (!mounted.current || text === '') return;
+    if (text === '') return;
     setAddressText(text);
     haptics.light();
   }, [setAddressText]);
@@ -217,7 +200,7 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
     } finally {
       scanningNow.current = false;
     }
-    if (!mounted.current || text === null) return;
+    if (text === null) return;
     const result = parseWalletQr(text);
     const { coin: current, nets: currentNets } = selection(coreNow.current);
     if (result.hasAddress) {
@@ -244,7 +227,7 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
     if (!uid || submittingNow.current) return;
     const c = coreNow.current;
     const { coin: current, network: currentNetwork } = selection(c);
-    const currentAmount = readAmount(amountNow.current);
+    const currentAmount = readAmount(amountNow.current, current.symbol);
     submittingNow.current = true;
     haptics.medium();
     setSubmitting(true);
@@ -258,16 +241,14 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
       });
     } catch (e) {
       submittingNow.current = false;
-      if (!mounted.current) return;
       setSubmitting(false);
-      if (String(e instanceof Error ? e.message : e).includes(INSUFFICIENT_FUNDS)) {
-        setAmountError(MESSAGES.funds);
+      if (isShortBalance(e)) {
+        setAmountError(fundsFailureMessage('withdrawal', e));
         setCore((s) => ({ ...s, step: 'amount' }));
       }
       return;
     }
     submittingNow.current = false;
-    if (!mounted.current) return;
     setSubmitting(false);
     setDone(true);
   }, [backend, setCore]);
@@ -277,7 +258,7 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
     haptics.light();
     const c = coreNow.current;
     const { coin: current, network: currentNetwork } = selection(c);
-    const currentAmount = readAmount(amountNow.current);
+    const currentAmount = readAmount(amountNow.current, current.symbol);
     switch (c.step) {
       case 'asset':
         if (c.loaded && c.coins.length > 0 && current.balance > 0) setCore((s) => ({ ...s, step: 'network' }));

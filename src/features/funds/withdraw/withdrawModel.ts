@@ -1,6 +1,16 @@
 // Coins, networks, figures and checks of the withdrawal wizard.
-import { AmountFormatter } from '@/services/amountFormatter';
-import { floorToDecimals, parseAmount } from '@/services/amounts';
+import { ESTIMATE_PRICES, fallbackUsdPrice, type AssetRecord } from '@/records';
+import {
+  AMOUNT_FIELDS,
+  assetDecimals,
+  formatAmount,
+  parseAmount,
+  quickAmountText as kitQuickAmountText,
+  readAmount as readAmountText,
+  shownBalance,
+} from '@/services/amounts';
+import { compare, difference } from '@/services/decimal';
+import { WITHDRAW_SYMBOLS } from '@/services/funds';
 
 export type WithdrawStep = 'asset' | 'network' | 'amount' | 'confirm';
 
@@ -37,8 +47,7 @@ const COINS: readonly (readonly [symbol: string, name: string, networkLabel: str
   ['ARB', 'Arbitrum', 'Arbitrum'],
 ];
 
-/** The coins that can be withdrawn, in their fixed order. */
-export const WITHDRAW_SYMBOLS: readonly string[] = COINS.map(([symbol]) => symbol);
+export { WITHDRAW_SYMBOLS };
 
 const net = (id: string, name: string, shortName: string, eta: string, feeText: string, minText: string): WithdrawNetwork =>
   Object.freeze({ id, name, shortName, eta, feeText, minText });
@@ -90,42 +99,24 @@ export function netsFor(symbol: string): readonly WithdrawNetwork[] {
 }
 
 /**
- * The twelve coins with their balances from asset documents (identifier matched in upper case),
- * highest balance first, equal balances in the fixed order. Null when a document's "balance"
- * holds something other than a number: such a snapshot is not used.
+ * The twelve coins with their balances from the asset records, highest balance first, equal
+ * balances in the fixed order. Null when a record's "balance" holds something other than a
+ * number: such a snapshot is not used.
  */
-export function coinsFromAssets(docs: readonly { id: string; data: Readonly<Record<string, unknown>> }[]): WithdrawCoin[] | null {
+export function coinsFromAssets(assets: readonly AssetRecord[]): WithdrawCoin[] | null {
   const balances = new Map<string, number>();
-  for (const doc of docs) {
-    const value = doc.data.balance;
-    if (value === undefined || value === null) {
-      balances.set(doc.id.toUpperCase(), 0);
-    } else if (typeof value === 'number' && Number.isFinite(value)) {
-      balances.set(doc.id.toUpperCase(), value);
-    } else {
-      return null;
-    }
+  for (const asset of assets) {
+    if (!asset.balanceReadable) return null;
+    balances.set(asset.symbol, asset.balance);
   }
   const coins = WITHDRAW_SYMBOLS.map((symbol) => coinFromSymbol(symbol, balances.get(symbol) ?? 0));
   // Array sort is stable: equal balances keep the fixed order.
   return coins.sort((a, b) => b.balance - a.balance);
 }
 
-const USD_RATES: Readonly<Record<string, number>> = {
-  BTC: 68420.5,
-  ETH: 3872.1,
-  SOL: 178.34,
-  BNB: 604.2,
-  XRP: 0.628,
-  ADA: 0.452,
-  DOGE: 0.19,
-  MATIC: 1.03,
-  ARB: 2.01,
-};
-
 /** Built-in USD price per unit for the review estimate; 1 for every other symbol. */
 export function usdRate(symbol: string): number {
-  return USD_RATES[symbol] ?? 1.0;
+  return fallbackUsdPrice(symbol, ESTIMATE_PRICES);
 }
 
 /** Up to 20 characters in full; longer ones as the first 8, "..." and the last 8. */
@@ -133,20 +124,17 @@ export function truncateAddr(text: string): string {
   return text.length < 21 ? text : `${text.slice(0, 8)}...${text.slice(-8)}`;
 }
 
-/** Decimals of an amount of `symbol`: 2 for USDT, else 4 from 1 up and 6 below. */
-export function amountDecimals(symbol: string, x: number): number {
-  if (symbol === 'USDT') return 2;
-  return x >= 1 ? 4 : 6;
-}
+const FIELD = AMOUNT_FIELDS.withdrawal;
+const decimalsOf = (symbol: string) => (x: number) => assetDecimals(FIELD.decimals, symbol, x);
 
 export function fmtAmt(symbol: string, x: number): string {
-  return AmountFormatter.format(x, amountDecimals(symbol, x));
+  return formatAmount(x, decimalsOf(symbol)(x));
 }
 
+/** A balance as shown: rounded down, so the figure shown can be withdrawn. */
 export function fmtBal(symbol: string, x: number): string {
-  if (symbol === 'USDT') return `$${AmountFormatter.format(x, 2)}`;
-  const d = x >= 1000 ? 2 : x >= 1 ? 4 : x >= 0.001 ? 5 : 8;
-  return AmountFormatter.format(x, d);
+  const text = shownBalance(FIELD, symbol, x);
+  return symbol === 'USDT' ? `$${text}` : text;
 }
 
 /** The number before the first blank of a fee or minimum text; 0 when it does not read. */
@@ -155,22 +143,23 @@ export function leadingNumber(text: string): number {
   return parseAmount(head) ?? 0;
 }
 
-/** The amount field read strictly, thousands separators allowed; anything else is 0. */
-export function readAmount(text: string): number {
-  return parseAmount(text.replace(/,/g, '')) ?? 0;
+/**
+ * The amount field read strictly, thousands separators allowed: an amount that is not a
+ * number, dust or above 1e12 is 0; an amount above the balance keeps its value for its message.
+ */
+export function readAmount(text: string, symbol = 'USDT'): number {
+  const reading = readAmountText(text, FIELD, symbol);
+  return reading.problem === null && reading.value !== null ? reading.value : 0;
 }
 
-/** A quick amount: `percent` of the balance cut (never rounded up) to the shown decimals. */
+/** A quick amount: `percent` of the balance cut to the shown decimals; 100 % is the balance itself. */
 export function quickAmountText(symbol: string, balance: number, percent: number): string {
-  const raw = (balance * percent) / 100;
-  if (!(raw > 0)) return fmtAmt(symbol, 0);
-  const decimals = amountDecimals(symbol, raw);
-  return AmountFormatter.format(floorToDecimals(raw, decimals), decimals);
+  return kitQuickAmountText(balance, percent, decimalsOf(symbol));
 }
 
 /** What arrives at the address: the amount less the fee, never below 0. */
 export function receiveAmount(amount: number, network: WithdrawNetwork): number {
-  return Math.max(0, amount - leadingNumber(network.feeText));
+  return Math.max(0, difference(amount, leadingNumber(network.feeText)));
 }
 
 export const MESSAGES = {
@@ -194,8 +183,8 @@ export function validateWithdrawal(input: {
   const addressError = input.address.trim().length >= MIN_ADDRESS_LENGTH ? null : MESSAGES.address;
   let amountError: string | null = null;
   if (!(input.amount > 0)) amountError = MESSAGES.noAmount;
-  else if (input.amount > input.balance) amountError = MESSAGES.balance;
-  else if (input.amount < leadingNumber(input.network.minText)) amountError = MESSAGES.minimum(input.network);
+  else if (compare(input.amount, input.balance) > 0) amountError = MESSAGES.balance;
+  else if (compare(input.amount, leadingNumber(input.network.minText)) < 0) amountError = MESSAGES.minimum(input.network);
   else if (receiveAmount(input.amount, input.network) <= 0) amountError = MESSAGES.fee;
   return { addressError, amountError };
 }

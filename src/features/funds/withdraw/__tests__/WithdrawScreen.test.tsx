@@ -6,6 +6,7 @@ import { clipboard } from '@/platform/clipboard';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { WithdrawScannerScreen } from '@/features/funds/withdrawScanner/WithdrawScannerScreen';
 
+import { badAmounts } from '@test/badAmounts';
 import { STEP_TAP_QUIET_MS } from '@/ui';
 import { renderScreen } from '@test/renderScreen';
 import { WithdrawScreen, type WithdrawScreenProps } from '../WithdrawScreen';
@@ -437,5 +438,56 @@ describe('help', () => {
     await settle(300);
     expect(screen.getByText('Help · Select Network')).toBeTruthy();
     expect(screen.getAllByTestId(/^withdraw-faq-\d$/)).toHaveLength(3);
+  });
+});
+
+describe('amounts the wizard shows are amounts it accepts', () => {
+  const withdrawals = async () =>
+    (await session!.backend.local.listDocsAsService(`users/${session!.uid}/withdrawals`)).map((d) => d.data);
+  const balance = async (symbol: string) =>
+    (await session!.backend.local.getDocAsService(`users/${session!.uid}/assets/${symbol}`))!.balance;
+
+  it.each(badAmounts('1.2345', '1.2346'))('%s (%j): accepted %p', async (_label, text, accepted) => {
+    await open({ ETH: 1.23456789 });
+    await toAmountStep('ETH');
+    expect(screen.getByTestId('withdraw-available')).toHaveTextContent('Available: 1.2345');
+    typeAddress(EVM);
+    typeAmount(text);
+    await next();
+    if (accepted) {
+      expect(stepShown()).toBe('withdraw-step-4-current');
+      await next();
+      expect(await withdrawals()).toEqual([expect.objectContaining({ asset: 'ETH', amount: 1.2345 })]);
+      expect(await balance('ETH')).toBe(0.00006789);
+    } else {
+      expect(stepShown()).toBe('withdraw-step-3-current');
+      expect(screen.getByTestId('withdraw-amount-error')).toHaveTextContent(
+        text === '1.2346' ? 'Insufficient balance' : 'Enter an amount',
+      );
+      expect(await withdrawals()).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['ETH', 1.2812, '1.2812'],
+    ['BTC', 0.000027, '0.000027'],
+  ])('fills 100 %% and "Available" of %s %p with the balance itself, which withdraws it all', async (symbol, held, text) => {
+    await open({ [symbol]: held });
+    await toAmountStep(symbol);
+    fireEvent.press(screen.getByTestId('withdraw-percent-100'));
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe(text);
+    typeAmount('');
+    fireEvent.press(screen.getByTestId('withdraw-available'));
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe(text);
+    typeAddress(symbol === 'BTC' ? BTC : EVM);
+    await next();
+    // Below the network minimum; the amount itself is accepted as the whole balance.
+    if (symbol === 'ETH') {
+      expect(stepShown()).toBe('withdraw-step-4-current');
+      await next();
+      expect(await balance(symbol)).toBe(0);
+    } else {
+      expect(screen.getByTestId('withdraw-amount-error')).toHaveTextContent('Minimum withdrawal is 0.001 BTC');
+    }
   });
 });

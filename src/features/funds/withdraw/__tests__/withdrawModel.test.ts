@@ -1,3 +1,5 @@
+import { readAsset } from '@/records';
+
 import {
   coinsFromAssets,
   fmtAmt,
@@ -112,11 +114,11 @@ describe('coinsFromAssets', () => {
 
   it('matches identifiers in upper case and sorts by balance, ties in the fixed order', () => {
     const coins = coinsFromAssets([
-      { id: 'usdt', data: { balance: 5 } },
-      { id: 'BTC', data: { balance: 9 } },
-      { id: 'DOGE', data: { balance: 5 } },
-      { id: 'ETH', data: { balance: null } },
-      { id: 'AAPL', data: { balance: 1000 } },
+      readAsset('usdt', { balance: 5 }),
+      readAsset('BTC', { balance: 9 }),
+      readAsset('DOGE', { balance: 5 }),
+      readAsset('ETH', { balance: null }),
+      readAsset('AAPL', { balance: 1000 }),
     ]);
     expect(coins?.slice(0, 4).map((c) => [c.symbol, c.balance])).toEqual([
       ['BTC', 9],
@@ -128,6 +130,6 @@ describe('coinsFromAssets', () => {
   });
 
   it('refuses a snapshot whose balance is not a number', () => {
-    expect(coinsFromAssets([{ id: 'USDT', data: { balance: '12' } }])).toBeNull();
+    expect(coinsFromAssets([readAsset('USDT', { balance: '12' })])).toBeNull();
   });
 });

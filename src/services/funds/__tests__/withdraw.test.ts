@@ -1,6 +1,6 @@
 import { createLocalBackend, Timestamp, type LocalBackend } from '@/backend';
 
-import { INSUFFICIENT_FUNDS, INVALID_AMOUNT, INVALID_BALANCE, INVALID_REQUEST, withdrawFunds } from '../withdrawFunds';
+import { withdrawFunds } from '..';
 
 let backend: LocalBackend;
 let uid: string;
@@ -60,7 +60,7 @@ it.each([
   ['an asset without a balance', { inOrder: 5 }, undefined],
 ])('fails with INSUFFICIENT_FUNDS on %s and writes nothing', async (_name, asset, balanceAfter) => {
   if (asset) await backend.local.seed({ [`users/${uid}/assets/USDT`]: asset });
-  await expect(withdrawFunds(backend.db, request())).rejects.toThrow(INSUFFICIENT_FUNDS);
+  await expect(withdrawFunds(backend.db, request())).rejects.toThrow('INSUFFICIENT_FUNDS');
   expect(await withdrawals()).toEqual([]);
   expect(await balanceOf('USDT')).toBe(balanceAfter);
 });
@@ -68,7 +68,7 @@ it.each([
 it('reads the balance inside the transaction, so a balance lowered elsewhere is caught', async () => {
   await backend.local.seed({ [`users/${uid}/assets/USDT`]: { balance: 1000 } });
   await backend.local.setDocAsService(`users/${uid}/assets/USDT`, { balance: 50 });
-  await expect(withdrawFunds(backend.db, request())).rejects.toThrow(INSUFFICIENT_FUNDS);
+  await expect(withdrawFunds(backend.db, request())).rejects.toThrow('INSUFFICIENT_FUNDS');
   expect(await balanceOf('USDT')).toBe(50);
 });
 
@@ -79,7 +79,7 @@ it.each([
   ['a negative amount', -5],
 ])('refuses %s before touching the balance', async (_name, amount) => {
   await backend.local.seed({ [`users/${uid}/assets/USDT`]: { balance: 1000 } });
-  await expect(withdrawFunds(backend.db, request({ amount }))).rejects.toThrow(INVALID_AMOUNT);
+  await expect(withdrawFunds(backend.db, request({ amount }))).rejects.toThrow('INVALID_AMOUNT');
   expect(await balanceOf('USDT')).toBe(1000);
   expect(await withdrawals()).toEqual([]);
 });
@@ -89,12 +89,12 @@ it.each([
   ['a symbol that is a path', { symbol: 'USDT/../../x' }],
   ['a blank address', { address: '   ' }],
 ])('refuses %s', async (_name, over) => {
-  await expect(withdrawFunds(backend.db, request(over))).rejects.toThrow(INVALID_REQUEST);
+  await expect(withdrawFunds(backend.db, request(over))).rejects.toThrow('INVALID_REQUEST');
 });
 
 it('fails without writing when the stored balance is not a number', async () => {
   await backend.local.seed({ [`users/${uid}/assets/USDT`]: { balance: '1000' } });
-  await expect(withdrawFunds(backend.db, request())).rejects.toThrow(INVALID_BALANCE);
+  await expect(withdrawFunds(backend.db, request())).rejects.toThrow('INVALID_BALANCE');
   expect(await balanceOf('USDT')).toBe('1000');
   expect(await withdrawals()).toEqual([]);
 });
