@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
 import { colors, fonts, PickerSheet } from '@/ui';
 
-import { fmtAmt, type ConvertCoin } from './convertModel';
+import { fmtBal, type ConvertCoin } from './convertModel';
 
 export type PickerSide = 'from' | 'to';
 
@@ -58,7 +58,7 @@ export function CoinPickerSheet({
             </Text>
           </View>
           <View style={styles.balance}>
-            <Text style={fonts.figures(13, colors.heading, '600')}>{fmtAmt(coin.symbol, coin.balance)}</Text>
+            <Text style={fonts.figures(13, colors.heading, '600')}>{fmtBal(coin.symbol, coin.balance)}</Text>
             <Text style={fonts.body(11, colors.muted)}>{coin.symbol}</Text>
           </View>
           {selected ? <MaterialIcons name="check" size={18} color={colors.accent} style={styles.check} /> : null}

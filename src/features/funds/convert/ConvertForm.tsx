@@ -5,9 +5,10 @@ import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from '
 
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
 import { haptics } from '@/platform/haptics';
+import { compare } from '@/services/decimal';
 import { colors, fonts } from '@/ui';
 
-import { dollars, fmtAmt, type ConvertCoin } from './convertModel';
+import { dollars, fmtAmt, fmtBal, type ConvertCoin } from './convertModel';
 import type { ConvertState } from './useConvertState';
 
 type T = (text: string) => string;
@@ -24,7 +25,7 @@ export function convertButtonText(s: Pick<ConvertState, 'converting' | 'balances
   if (s.converting) return 'Converting...';
   if (!s.balancesReady || !s.marketReady) return 'Syncing balances...';
   if (!(s.fromAmt > 0)) return 'Enter Amount';
-  if (s.fromAmt > s.from.balance) return 'Insufficient Balance';
+  if (compare(s.fromAmt, s.from.balance) > 0) return 'Insufficient Balance';
   if (s.fromIdx === s.toIdx) return 'Select Different Coin';
   return 'Convert Now';
 }
@@ -40,7 +41,7 @@ export function SelectorPill({ coin, onPress, testID }: { coin: ConvertCoin; onP
 }
 
 export function PaySection({ s, t, onPickCoin }: { s: ConvertState; t: T; onPickCoin: () => void }): React.JSX.Element {
-  const over = s.fromAmt > s.from.balance;
+  const over = compare(s.fromAmt, s.from.balance) > 0;
   return (
     <View style={styles.section}>
       <Text style={fonts.body(12, colors.muted, '600')}>{t('You Pay')}</Text>
@@ -61,7 +62,7 @@ export function PaySection({ s, t, onPickCoin }: { s: ConvertState; t: T; onPick
       <View style={styles.balanceRow}>
         <Text style={fonts.body(12)} testID="convert-pay-balance">
           {t('Balance ')}
-          {fmtAmt(s.from.symbol, s.from.balance)} {s.from.symbol}
+          {fmtBal(s.from.symbol, s.from.balance)} {s.from.symbol}
         </Text>
         {s.fromAmt > 0 ? <Text style={fonts.body(12)}>≈ ${dollars(s.fromAmt * s.from.price)}</Text> : null}
       </View>
@@ -141,7 +142,7 @@ export function ReceiveSection({ s, t, onPickCoin }: { s: ConvertState; t: T; on
       <View style={styles.balanceRow}>
         <Text style={fonts.body(12)} testID="convert-receive-balance">
           {t('Balance ')}
-          {fmtAmt(s.to.symbol, s.to.balance)} {s.to.symbol}
+          {fmtBal(s.to.symbol, s.to.balance)} {s.to.symbol}
         </Text>
         {entered ? <Text style={fonts.body(12)}>≈ ${dollars(s.quote.net * s.to.price)}</Text> : null}
       </View>

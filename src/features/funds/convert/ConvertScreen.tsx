@@ -7,13 +7,13 @@ import { useToast } from '@/ui/Toast';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useT } from '@/services/session';
 import { haptics } from '@/platform/haptics';
+import type { ConvertResult } from '@/services/funds';
 import { colors, HeaderButton, ScreenHeader } from '@/ui';
 
 import { CoinPickerSheet, type PickerSide } from './CoinPickerSheet';
 import { ConfirmSheet } from './ConfirmSheet';
 import { ConvertButton, PaySection, RateStrip, ReceiveSection, SwapDivider } from './ConvertForm';
 import { HistorySheet, RecentSection } from './ConvertHistory';
-import type { ConvertResult } from './convertFunds';
 import { useConvertState } from './useConvertState';
 
 /** The pushed conversion page; it takes no parameters. */

@@ -1,8 +1,17 @@
 // Coins, prices, figures and records of the conversion screen. Pure: no UI, no backend.
+import { CONVERSION_PRICES, fallbackUsdPrice, FALLBACK_USD_PRICES, readConversion, type AssetRecord, type ConversionRecord } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
-import { parseAmount, quickAmount } from '@/services/amounts';
+import {
+  AMOUNT_FIELDS,
+  assetDecimals,
+  formatAmount,
+  quickAmountText as kitQuickAmountText,
+  readAmount as readAmountText,
+  shownBalance,
+} from '@/services/amounts';
 import { monthDayTime } from '@/services/dates';
-import { readMillis, readNum, type Data } from '@/services/records';
+import { CONVERSION_FEE_RATE, isValidSymbol, quoteFor, type Quote } from '@/services/funds';
+import type { Data } from '@/services/records';
 
 /** One coin offered on both sides of the form. */
 export type ConvertCoin = {
@@ -18,36 +27,15 @@ export type ConvertCoin = {
 export const DEFAULT_COIN: ConvertCoin = Object.freeze({ symbol: 'USDT', name: 'Tether', price: 1.0, balance: 0.0 });
 
 /** The base coins, in list order, with the prices used when the market gives none. */
-export const BASE_COINS: readonly (readonly [symbol: string, fallbackPrice: number])[] = [
-  ['USDT', 1.0],
-  ['USDC', 1.0],
-  ['BTC', 68420.5],
-  ['ETH', 3872.1],
-  ['SOL', 178.34],
-  ['BNB', 604.2],
-  ['XRP', 0.6281],
-  ['ADA', 0.452],
-  ['AVAX', 38.72],
-  ['DOGE', 0.19],
-  ['MATIC', 1.03],
-  ['ARB', 2.01],
-  ['XAU', 2150.0],
-];
-
-const FALLBACK_PRICES: ReadonlyMap<string, number> = new Map(BASE_COINS);
+export const BASE_COINS: readonly (readonly [symbol: string, fallbackPrice: number])[] = [...FALLBACK_USD_PRICES];
 
 /** How many market coins join the list, in market order. */
 export const MARKET_COIN_LIMIT = 40;
 
 /** Share of the received amount kept as the fee. */
-export const FEE_RATE = 0.001;
+export const FEE_RATE = CONVERSION_FEE_RATE;
 
-/** Symbols become asset document identifiers: upper-case letters and digits only. */
-const SYMBOL_PATTERN = /^[A-Z0-9]{1,15}$/;
-
-export function isValidSymbol(symbol: string): boolean {
-  return SYMBOL_PATTERN.test(symbol);
-}
+export { isValidSymbol, quoteFor, type Quote };
 
 /** A row's symbol in upper case without pair separators or a dollar quote suffix; '' when unusable. */
 export function extractMarketSymbol(row: Data): string {
@@ -94,10 +82,10 @@ export function indexMarketRows(rows: readonly Data[]): Map<string, Data> {
   return out;
 }
 
-/** Spot balances from the asset documents, keyed by upper-case identifier. */
-export function balancesFromAssets(docs: readonly { id: string; data: Data }[]): Map<string, number> {
+/** Spot balances from the asset records, keyed by upper-case symbol. */
+export function balancesFromAssets(assets: readonly AssetRecord[]): Map<string, number> {
   const out = new Map<string, number>();
-  for (const d of docs) out.set(d.id.toUpperCase(), readNum(d.data.balance));
+  for (const a of assets) out.set(a.symbol, a.balance);
   return out;
 }
 
@@ -119,7 +107,7 @@ export function buildCoins(balances: ReadonlyMap<string, number>, marketRows: Re
     coins.push({
       symbol,
       name,
-      price: live > 0 ? live : (FALLBACK_PRICES.get(symbol) ?? 0),
+      price: live > 0 ? live : fallbackUsdPrice(symbol, CONVERSION_PRICES),
       balance: balances.get(symbol) ?? 0,
     });
   }
@@ -160,9 +148,13 @@ export function resolveSelection(
   return sanitizePositions(find(selection.from, previous[0]), find(selection.to, previous[1]), coins.length);
 }
 
-/** The typed amount, read strictly; anything that is not a plain positive number is 0. */
-export function readAmount(text: string): number {
-  return parseAmount(text) ?? 0;
+const FIELD = AMOUNT_FIELDS.conversion;
+const decimalsOf = (symbol: string) => (value: number) => assetDecimals(FIELD.decimals, symbol, value);
+
+/** The typed amount, read strictly; anything that is not a plain positive number, dust or above 1e12 is 0. */
+export function readAmount(text: string, symbol = 'USDT'): number {
+  const reading = readAmountText(text, FIELD, symbol);
+  return reading.problem === null && reading.value !== null ? reading.value : 0;
 }
 
 /** Units of `to` per unit of `from`; 0 when `to` has no price. */
@@ -171,31 +163,19 @@ export function rateOf(from: ConvertCoin, to: ConvertCoin): number {
   return from.price / to.price;
 }
 
-export type Quote = { readonly rate: number; readonly gross: number; readonly fee: number; readonly net: number };
-
-/** The figures of a conversion: gross received, the 0.1 % fee on it and the net credited. */
-export function quoteFor(amount: number, rate: number): Quote {
-  const gross = amount * rate;
-  const fee = gross * FEE_RATE;
-  return { rate, gross, fee, net: gross - fee };
-}
-
 /** Decimals shown for an amount of a coin. */
 export function amountDecimals(symbol: string, value: number): number {
-  if (symbol === 'BTC' || symbol === 'ETH') {
-    if (value < 0.0001) return 8;
-    if (value < 1) return 6;
-    return 4;
-  }
-  if (value >= 10000) return 2;
-  if (value >= 1) return 4;
-  if (value >= 0.001) return 5;
-  return 8;
+  return decimalsOf(symbol)(value);
 }
 
 /** An amount of a coin as shown, with "," between thousands. */
 export function fmtAmt(symbol: string, value: number): string {
-  return AmountFormatter.format(value, amountDecimals(symbol, value));
+  return formatAmount(value, amountDecimals(symbol, value));
+}
+
+/** A balance as shown: rounded down, so the figure shown can be converted. */
+export function fmtBal(symbol: string, value: number): string {
+  return shownBalance(FIELD, symbol, value);
 }
 
 /** A number with a fixed count of decimals and no thousands separators, as the amount field takes it. */
@@ -203,16 +183,9 @@ export function plainFixed(value: number, decimals: number): string {
   return AmountFormatter.format(value, decimals).replace(/,/g, '');
 }
 
-/**
- * A share of the balance for the amount field: cut (never rounded up) to the decimals shown,
- * padded to that many places, so "Max" never asks for more than the balance.
- */
+/** A share (0..1) of the balance for the amount field: cut to the decimals shown, padded to that many places. */
 export function quickAmountText(symbol: string, balance: number, share: number): string {
-  const value = balance * share;
-  const decimals = amountDecimals(symbol, value);
-  const cut = quickAmount(balance, share, decimals);
-  const [int, frac = ''] = cut.split('.');
-  return decimals > 0 ? `${int}.${frac.padEnd(decimals, '0')}` : int;
+  return kitQuickAmountText(balance, share * 100, decimalsOf(symbol), false);
 }
 
 /** The pay amount after a swap: the former receive amount (before fee) in the new pay coin. */
@@ -229,33 +202,8 @@ export function dollars(value: number): string {
 }
 
 /** One conversion as the screen lists it. */
-export class ConvertRecord {
-  constructor(
-    readonly id: string,
-    readonly fromSymbol: string,
-    readonly toSymbol: string,
-    readonly fromAmount: number,
-    readonly toAmount: number,
-    /** Epoch milliseconds, local display. */
-    readonly timestamp: number,
-  ) {}
-
-  /** A conversion document read back; a pending server time reads as now. */
-  static fromDoc(id: string, data: Data, now: number = Date.now()): ConvertRecord {
-    const sym = (a: string, b: string) => {
-      const v = data[a] ?? data[b];
-      return v === undefined || v === null ? '' : String(v).toUpperCase();
-    };
-    return new ConvertRecord(
-      id,
-      sym('fromSymbol', 'fromAsset'),
-      sym('toSymbol', 'toAsset'),
-      readNum(data.fromAmount),
-      readNum(data.toAmount),
-      readMillis(data.timestamp) ?? now,
-    );
-  }
-}
+export type ConvertRecord = ConversionRecord;
+export { readConversion };
 
 /** "Mar 7  ·  09:05" in local time. */
 export const fmtRecordDate = monthDayTime;

@@ -1,13 +1,15 @@
 // State of the conversion screen: live balances and conversions, market prices on a
 // 25-second refresh, the coin list with the chosen pair, the amount and the conversion itself.
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
-import { limit, orderBy, query, type Backend } from '@/backend/types';
+import type { Backend } from '@/backend/types';
+import { activityQuery, readConversion, useAssets, useCollection, type RecordDoc } from '@/records';
+import { convertFunds, fundsFailureMessage, type ConvertResult } from '@/services/funds';
+import { compare } from '@/services/decimal';
 import { MarketService } from '@/services/marketService';
 import type { Data } from '@/services/records';
 import { useSession } from '@/services/session';
 
-import { convertFunds, INSUFFICIENT_BALANCE, type ConvertResult } from './convertFunds';
 import {
   balancesFromAssets,
   buildCoins,
@@ -19,13 +21,15 @@ import {
   readAmount,
   resolveSelection,
   swappedAmountText,
-  ConvertRecord,
+  type ConvertRecord,
   type ConvertCoin,
   type Selection,
 } from './convertModel';
 
 export const CONVERT_REFRESH_MS = 25_000;
 export const CONVERT_HISTORY_LIMIT = 80;
+
+const readHistoryRow = (d: RecordDoc): ConvertRecord => readConversion(d.id, d.data, Date.now());
 
 type State = {
   readonly balances: ReadonlyMap<string, number>;
@@ -74,8 +78,9 @@ function coinAt(s: Pick<State, 'coins'>, i: number): ConvertCoin {
 
 /** A conversion may start: not running, coins listed, an amount within the pay balance, two coins. */
 function canConvertIn(s: State): boolean {
-  const amount = readAmount(s.amountText);
-  return !s.converting && s.coins.length > 0 && amount > 0 && amount <= coinAt(s, s.fromIdx).balance && s.fromIdx !== s.toIdx;
+  const pay = coinAt(s, s.fromIdx);
+  const amount = readAmount(s.amountText, pay.symbol);
+  return !s.converting && s.coins.length > 0 && amount > 0 && compare(amount, pay.balance) <= 0 && s.fromIdx !== s.toIdx;
 }
 
 /** The current pair as symbols, so later rebuilds keep it. */
@@ -137,64 +142,52 @@ export function useConvertState(deps: ConvertDeps = {}) {
   const backend = deps.backend ?? session.backend;
   const market = useMemo(() => deps.market ?? new MarketService(), [deps.market]);
   const [state, dispatch] = useReducer(convertReducer, initialState);
-  const mounted = useRef(true);
   const latest = useRef(state);
   latest.current = state;
 
+  // The account whose balances the screen was opened on.
+  const [uid] = useState(() => backend.auth.currentUser?.uid ?? null);
+  const assets = useAssets(uid, backend.db);
+  const conversions = useCollection(
+    uid ? activityQuery(backend.db, uid, 'conversions', CONVERT_HISTORY_LIMIT) : null,
+    readHistoryRow,
+    backend.db,
+  );
+
   useEffect(() => {
-    mounted.current = true;
+    if (uid === null) dispatch({ type: 'signedOut' });
+  }, [uid]);
+
+  useEffect(() => {
+    if (uid === null || !assets.ready) return;
+    if (assets.error !== null) dispatch({ type: 'balancesFailed' });
+    else dispatch({ type: 'balances', balances: balancesFromAssets(assets.value) });
+  }, [uid, assets.ready, assets.error, assets.value]);
+
+  useEffect(() => {
+    if (uid !== null && conversions.ready && conversions.error === null) {
+      dispatch({ type: 'history', records: conversions.value });
+    }
+  }, [uid, conversions.ready, conversions.error, conversions.value]);
+
+  // Market prices: at once (with a user) and every 25 seconds.
+  useEffect(() => {
     const loadMarketData = async () => {
       try {
         const rows = await market.fetchMarketList();
-        if (!mounted.current) return;
         dispatch({ type: 'market', rows: indexMarketRows(rows) });
       } catch {
-        if (mounted.current) dispatch({ type: 'marketFailed' });
+        dispatch({ type: 'marketFailed' });
       }
     };
-
-    const unsubs: (() => void)[] = [];
-    const user = backend.auth.currentUser;
-    if (user === null) {
-      dispatch({ type: 'signedOut' });
-    } else {
-      void loadMarketData();
-      const db = backend.db;
-      unsubs.push(
-        db.onSnapshot(
-          db.collection(`users/${user.uid}/assets`),
-          (snap) => {
-            const balances = balancesFromAssets(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
-            if (mounted.current) dispatch({ type: 'balances', balances });
-          },
-          () => {
-            if (mounted.current) dispatch({ type: 'balancesFailed' });
-          },
-        ),
-      );
-      unsubs.push(
-        db.onSnapshot(
-          query(db.collection(`users/${user.uid}/conversions`), orderBy('timestamp', 'desc'), limit(CONVERT_HISTORY_LIMIT)),
-          (snap) => {
-            if (!mounted.current) return;
-            const now = Date.now();
-            dispatch({ type: 'history', records: snap.docs.map((d) => ConvertRecord.fromDoc(d.id, d.data(), now)) });
-          },
-          () => undefined,
-        ),
-      );
-    }
+    if (uid !== null) void loadMarketData();
     const timer = setInterval(() => void loadMarketData(), CONVERT_REFRESH_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-      for (const u of unsubs) u();
-    };
-  }, [backend, market]);
+    return () => clearInterval(timer);
+  }, [uid, market]);
 
   const from = coinAt(state, state.fromIdx);
   const to = coinAt(state, state.toIdx);
-  const fromAmt = readAmount(state.amountText);
+  const fromAmt = readAmount(state.amountText, from.symbol);
   const rate = rateOf(from, to);
   const quote = quoteFor(fromAmt, rate);
   const canConvert = canConvertIn(state);
@@ -215,7 +208,7 @@ export function useConvertState(deps: ConvertDeps = {}) {
     if (s.coins.length < 2) return false;
     const oldFrom = coinAt(s, s.fromIdx);
     const newFrom = coinAt(s, s.toIdx);
-    const amount = readAmount(s.amountText);
+    const amount = readAmount(s.amountText, oldFrom.symbol);
     dispatch({ type: 'swap', amountText: amount > 0 ? swappedAmountText(amount, oldFrom, newFrom) : null });
     return true;
   }, []);
@@ -229,7 +222,7 @@ export function useConvertState(deps: ConvertDeps = {}) {
       const s = latest.current;
       const payCoin = coinAt(s, s.fromIdx);
       const receiveCoin = coinAt(s, s.toIdx);
-      const amount = readAmount(s.amountText);
+      const amount = readAmount(s.amountText, payCoin.symbol);
       if (!canConvertIn(s)) return false;
       const user = backend.auth.currentUser;
       if (user === null) {
@@ -251,22 +244,14 @@ export function useConvertState(deps: ConvertDeps = {}) {
           amount,
           rate: figures.rate,
         });
-        if (!mounted.current) return false;
         dispatch({ type: 'amount', text: '' });
         onConverted(result);
         return true;
       } catch (e) {
-        if (mounted.current) {
-          const text = e instanceof Error ? e.message : String(e);
-          toast(
-            text.includes(INSUFFICIENT_BALANCE)
-              ? `Insufficient ${payCoin.symbol} balance`
-              : 'Conversion failed. Please try again.',
-          );
-        }
+        toast(fundsFailureMessage('conversion', e, payCoin.symbol) ?? 'Conversion failed. Please try again.');
         return false;
       } finally {
-        if (mounted.current) dispatch({ type: 'converting', value: false });
+        dispatch({ type: 'converting', value: false });
       }
     },
     [backend],

@@ -4,6 +4,7 @@ import { Timestamp } from '@/backend/types';
 import { ConvertSuccessScreen } from '@/features/funds/convertSuccess/ConvertSuccessScreen';
 import { AppPrefsState } from '@/services/appPrefsState';
 
+import { badAmounts } from '@test/badAmounts';
 import { STEP_TAP_QUIET_MS } from '@/ui';
 import { renderScreen } from '@test/renderScreen';
 import { textOf as text } from '@test/textOf';
@@ -341,5 +342,30 @@ describe('ConvertScreen recent conversions', () => {
     expect(screen.getByText('Convertir')).toBeTruthy();
     // Messages and the button stay English.
     expect(text('convert-button')).toBe('Enter Amount');
+  });
+});
+
+describe('ConvertScreen amounts', () => {
+  it.each(badAmounts('975.4999', '975.5000'))('%s (%j): accepted %p', async (_label, typed, accepted) => {
+    await open({ USDT: 975.4999999999 });
+    expect(paySymbol()).toBe('USDT');
+    expect(screen.getByTestId('convert-pay-balance')).toHaveTextContent('Balance 975.4999 USDT');
+    fireEvent.changeText(screen.getByTestId('convert-amount'), typed);
+    const conversions = () => s!.backend.local.listDocsAsService(`users/${s!.uid}/conversions`);
+    if (accepted) {
+      expect(text('convert-button')).toBe('Convert Now');
+      fireEvent.press(screen.getByTestId('convert-button'));
+      fireEvent.press(await screen.findByTestId('convert-confirm'));
+      expect(await screen.findByTestId('convert-success')).toBeTruthy();
+      expect((await conversions()).map((d) => d.data.fromAmount)).toEqual([975.4999]);
+      expect((await s!.backend.local.getDocAsService(`users/${s!.uid}/assets/USDT`))?.balance).toBe(0.0000999999);
+    } else {
+      expect(text('convert-button')).toBe(typed === '975.5000' ? 'Insufficient Balance' : 'Enter Amount');
+      expect(screen.getByTestId('convert-button').props.accessibilityState).toEqual({ disabled: true });
+      fireEvent.press(screen.getByTestId('convert-button'));
+      await act(async () => undefined);
+      expect(screen.queryByTestId('convert-confirm')).toBeNull();
+      expect(await conversions()).toEqual([]);
+    }
   });
 });

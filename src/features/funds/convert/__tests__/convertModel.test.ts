@@ -13,7 +13,7 @@ import {
   resolveSelection,
   sanitizePositions,
   swappedAmountText,
-  ConvertRecord,
+  readConversion,
   type ConvertCoin,
 } from '../convertModel';
 import { convertReducer, initialState } from '../useConvertState';
@@ -182,7 +182,7 @@ describe('figures and amounts', () => {
 describe('conversion records', () => {
   it('reads symbols in upper case with fallbacks, and a pending time as now', () => {
     const at = new Date(2025, 2, 7, 9, 5).getTime();
-    const full = ConvertRecord.fromDoc('a', {
+    const full = readConversion('a', {
       fromAsset: 'btc',
       toSymbol: 'usdt',
       toAsset: 'ignored',
@@ -192,7 +192,7 @@ describe('conversion records', () => {
     });
     expect(full).toMatchObject({ fromSymbol: 'BTC', toSymbol: 'USDT', fromAmount: 1, toAmount: 68352.0795, timestamp: at });
     expect(fmtRecordDate(full.timestamp)).toBe('Mar 7  ·  09:05');
-    const bare = ConvertRecord.fromDoc('b', { timestamp: null }, 42);
+    const bare = readConversion('b', { timestamp: null }, 42);
     expect(bare).toMatchObject({ fromSymbol: '', toSymbol: '', fromAmount: 0, toAmount: 0, timestamp: 42 });
   });
 });

@@ -1,4 +1,4 @@
-import { convertFunds, INSUFFICIENT_BALANCE, INVALID_CONVERSION } from '../convertFunds';
+import { convertFunds } from '..';
 import { localSession, type LocalSession } from '@test/localSession';
 import { endSession as closeSession } from '@test/outside';
 
@@ -73,7 +73,7 @@ describe('convertFunds', () => {
     await seed(balances);
     await expect(
       convertFunds(s.backend.db, { uid: s.uid, fromSymbol: 'USDT', toSymbol: 'BTC', amount: 100, rate: 1 / 60000 }),
-    ).rejects.toThrow(INSUFFICIENT_BALANCE);
+    ).rejects.toThrow('INSUFFICIENT_BALANCE');
     expect(await conversions()).toEqual([]);
     expect(await asset('BTC')).toBeNull();
     expect((await asset('USDT'))?.balance ?? null).toBe(balances.USDT ?? null);
@@ -106,7 +106,7 @@ describe('convertFunds', () => {
   ])('refuses %s without writing', async (_name, change) => {
     await seed({ USDT: 1000 });
     const req = { uid: s.uid, fromSymbol: 'USDT', toSymbol: 'BTC', amount: 10, rate: 1 / 60000, ...change };
-    await expect(convertFunds(s.backend.db, req)).rejects.toThrow(INVALID_CONVERSION);
+    await expect(convertFunds(s.backend.db, req)).rejects.toThrow('INVALID_CONVERSION');
     expect(await conversions()).toEqual([]);
     expect((await asset('USDT'))?.balance).toBe(1000);
   });
