@@ -1,5 +1,16 @@
 // Coins, payment methods, market-row readers and the figures of the crypto purchase.
-import { parseAmount } from '@/services/amounts';
+import { AMOUNT_FIELDS, formatBalance, readAmount } from '@/services/amounts';
+import { compare } from '@/services/decimal';
+import {
+  isPurchaseCoin,
+  PAY_METHODS,
+  PAY_TERMS,
+  PURCHASE_COINS,
+  purchaseFigures,
+  type PayMethod,
+  type PayTerms,
+  type PurchaseFigures,
+} from '@/services/funds';
 import { AmountFormatter } from '@/services/amountFormatter';
 import type { BankDetails, P2PSellerSetting } from '@/config';
 
@@ -9,9 +20,9 @@ export type MarketRow = Readonly<Record<string, unknown>>;
 export type BuyStep = 'coin' | 'amount' | 'payment' | 'payDetails' | 'review';
 
 /** Payment methods; the value is what a purchase record stores in "paymentMethod". */
-export type PayMethodId = 'wallet' | 'card' | 'bank' | 'p2p';
+export type PayMethodId = PayMethod;
 
-export const PAY_IDS: readonly PayMethodId[] = ['wallet', 'card', 'bank', 'p2p'];
+export const PAY_IDS: readonly PayMethodId[] = PAY_METHODS;
 
 /** One row of the coin list. Rows are replaced whole. */
 export type BuyCoin = {
@@ -22,74 +33,11 @@ export type BuyCoin = {
 };
 
 /** The supported coins in list order, with the name used when a market row has none. */
-export const SUPPORTED_COINS: readonly (readonly [symbol: string, defaultName: string])[] = [
-  ['USDT', 'Tether'],
-  ['USDC', 'USD Coin'],
-  ['BTC', 'Bitcoin'],
-  ['ETH', 'Ethereum'],
-  ['SOL', 'Solana'],
-  ['BNB', 'BNB'],
-  ['XRP', 'XRP'],
-  ['AVAX', 'Avalanche'],
-  ['LINK', 'Chainlink'],
-  ['ADA', 'Cardano'],
-  ['DOGE', 'Dogecoin'],
-  ['MATIC', 'Polygon'],
-  ['ARB', 'Arbitrum'],
-  ['XAU', 'Gold'],
-];
+export const SUPPORTED_COINS = PURCHASE_COINS;
 
-const SUPPORTED = new Set(SUPPORTED_COINS.map(([symbol]) => symbol));
+export const isSupportedCoin = isPurchaseCoin;
 
-export function isSupportedCoin(symbol: string): boolean {
-  return SUPPORTED.has(symbol);
-}
-
-export type PayTerms = {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly feeRate: number;
-  readonly feeLabel: string;
-  /** Short word of the bottom button ("Enter Card Details"). */
-  readonly payLabel: string;
-  /** Recorded "completed" and the coin credited at once; otherwise "pending" and nothing moves. */
-  readonly creditsAtOnce: boolean;
-};
-
-export const PAY_TERMS: Readonly<Record<PayMethodId, PayTerms>> = {
-  wallet: {
-    title: 'USDT Balance',
-    subtitle: '',
-    feeRate: 0.0015,
-    feeLabel: '0.15%',
-    payLabel: 'Wallet',
-    creditsAtOnce: true,
-  },
-  card: {
-    title: 'Credit / Debit',
-    subtitle: 'Visa, Mastercard',
-    feeRate: 0.035,
-    feeLabel: '3.5%',
-    payLabel: 'Card',
-    creditsAtOnce: true,
-  },
-  bank: {
-    title: 'Bank Transfer',
-    subtitle: 'ACH / Wire',
-    feeRate: 0.0015,
-    feeLabel: '0.15%',
-    payLabel: 'Bank',
-    creditsAtOnce: false,
-  },
-  p2p: {
-    title: 'P2P Trading',
-    subtitle: 'Peer-to-peer market',
-    feeRate: 0.001,
-    feeLabel: '0.1%',
-    payLabel: 'P2P',
-    creditsAtOnce: false,
-  },
-};
+export { PAY_TERMS, type PayTerms };
 
 export const MIN_USD_ORDER = 10;
 
@@ -187,7 +135,7 @@ export function buildMarketBook(rows: readonly MarketRow[]): MarketBook {
   const kept = new Map<string, MarketRow>();
   for (const row of rows) {
     const symbol = extractMarketSymbol(row);
-    if (SUPPORTED.has(symbol) && extractMarketPrice(row) > 0) kept.set(symbol, row);
+    if (isPurchaseCoin(symbol) && extractMarketPrice(row) > 0) kept.set(symbol, row);
   }
   const coins: BuyCoin[] = [];
   for (const [symbol, defaultName] of SUPPORTED_COINS) {
@@ -249,29 +197,14 @@ export function fmtChange(pct: number): string {
 // ---------------------------------------------------------------------------------------
 // Amounts and figures
 
-/** The amount typed, with every "," removed; 0 unless it is a plain number above zero. */
-export function readSpend(text: string): number {
-  return parseAmount(text.replace(/,/g, '')) ?? 0;
+/** The amount typed, with every "," removed; 0 unless it is a plain number above zero, not dust and not above 1e12. */
+export function readSpend(text: string, usdMode = true): number {
+  const reading = readAmount(text, usdMode ? AMOUNT_FIELDS.purchaseUsd : AMOUNT_FIELDS.purchaseCoin, '');
+  return reading.problem === null && reading.value !== null ? reading.value : 0;
 }
 
-export type Figures = {
-  /** What was typed, in the field's unit. */
-  readonly spend: number;
-  /** The spend in USD, fee excluded. */
-  readonly spendEq: number;
-  /** The coin quantity bought. */
-  readonly receive: number;
-  readonly fee: number;
-  readonly total: number;
-};
-
-/** The purchase figures of an amount in USD (`usdMode`) or coin units at `price`, with the method's fee rate. */
-export function purchaseFigures(spend: number, usdMode: boolean, price: number, feeRate: number): Figures {
-  const spendEq = usdMode ? spend : spend * price;
-  const receive = usdMode ? (price > 0 ? spend / price : 0) : spend;
-  const fee = spendEq * feeRate;
-  return { spend, spendEq, receive, fee, total: spendEq + fee };
-}
+export type Figures = PurchaseFigures;
+export { purchaseFigures };
 
 export type AmountCheck = {
   readonly spend: number;
@@ -291,7 +224,7 @@ export function amountError(c: AmountCheck): string | null {
   if (c.usdMode && c.spend < MIN_USD_ORDER) return MSG.minimum;
   if (!(c.price > 0)) return MSG.noPrice;
   if (!Number.isFinite(c.total)) return MSG.enterAmount;
-  if (c.payId === 'wallet' && c.total > c.usdtBalance) return MSG.insufficient;
+  if (c.payId === 'wallet' && compare(c.total, c.usdtBalance) > 0) return MSG.insufficient;
   return null;
 }
 
@@ -313,7 +246,7 @@ export function maxAmountText(balance: number, usdMode: boolean, price: number, 
   const scale = 10 ** decimals;
   const fits = (units: number) => {
     const amount = Number(unitsText(units, decimals));
-    return purchaseFigures(amount, usdMode, price, feeRate).total <= balance;
+    return compare(purchaseFigures(amount, usdMode, price, feeRate).total, balance) <= 0;
   };
   const estimate = usdMode ? balance / (1 + feeRate) : balance / (1 + feeRate) / price;
   let units = Math.max(0, Math.floor(estimate * scale));
@@ -330,7 +263,7 @@ export function quickAmountText(value: number, usdMode: boolean, price: number):
 
 /** The field's text after switching the unit; null keeps an empty or zero field as it is. */
 export function toggledAmountText(text: string, toUsd: boolean, price: number): string | null {
-  const amount = readSpend(text);
+  const amount = readSpend(text, !toUsd);
   if (!(amount > 0)) return null;
   if (toUsd) return plainFixed(amount * price, 2);
   return price > 0 ? plainFixed(amount / price, 6) : '0';
@@ -501,7 +434,7 @@ export function payReviewLabel(
 ): string {
   switch (payId) {
     case 'wallet':
-      return `USDT Balance ($${fmtComma(info.usdtBalance)})`;
+      return `USDT Balance ($${formatBalance(info.usdtBalance, 2)})`;
     case 'card':
       return `Card ···· ${info.cardLast4 ?? '????'}`;
     case 'bank':

@@ -1,14 +1,15 @@
 // State of the crypto purchase wizard: live USDT balance, market prices on a 30-second
 // refresh, the chosen coin, amount and payment method, the step, and the confirmation.
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { getSettings } from '@/config';
 import { haptics } from '@/platform/haptics';
 import { MarketService } from '@/services/marketService';
-import { readNum } from '@/services/records';
+import { useAssets } from '@/records';
+import { formatBalance } from '@/services/amounts';
+import { buyFunds, fundsFailureMessage } from '@/services/funds';
 import { useSession } from '@/services/session';
 
-import { buyFunds, INSUFFICIENT_USDT } from './buyFunds';
 import {
   amountError,
   bankAvailable,
@@ -25,7 +26,6 @@ import {
   quickAmountText,
   readSpend,
   toggledAmountText,
-  fmtComma,
   type BuyCoin,
   type P2POffer,
   type PayMethodId,
@@ -182,7 +182,7 @@ function isListed(s: Pick<State, 'coin' | 'coins'>): boolean {
 }
 
 function figuresOf(s: State): Figures {
-  return purchaseFigures(readSpend(s.amountText), s.usdMode, s.coin?.price ?? 0, PAY_TERMS[s.payId].feeRate);
+  return purchaseFigures(readSpend(s.amountText, s.usdMode), s.usdMode, s.coin?.price ?? 0, PAY_TERMS[s.payId].feeRate);
 }
 
 function checkAmount(s: State): string | null {
@@ -228,40 +228,32 @@ export function useBuyCryptoState() {
   const market = useMemo(() => new MarketService(), []);
   const { bank, p2pSellers: sellers } = useMemo(() => getSettings(), []);
   const [state, dispatch] = useReducer(buyReducer, initialBuyState);
-  const mounted = useRef(true);
   const latest = useRef(state);
   latest.current = state;
 
   const loadMarketData = useCallback(async () => {
-    if (!mounted.current) return;
     dispatch({ type: 'loadStart' });
     try {
       const rows = await market.fetchMarketList();
-      if (mounted.current) dispatch({ type: 'market', book: buildMarketBook(rows) });
+      dispatch({ type: 'market', book: buildMarketBook(rows) });
     } catch {
-      if (mounted.current) dispatch({ type: 'marketFailed' });
+      dispatch({ type: 'marketFailed' });
     }
   }, [market]);
 
+  // The USDT balance of the account the wizard was opened on; a failed listener keeps the last one.
+  const [uid] = useState(() => backend.auth.currentUser?.uid ?? null);
+  const assets = useAssets(uid, backend.db);
   useEffect(() => {
-    mounted.current = true;
+    if (uid === null || !assets.ready || assets.error !== null) return;
+    const usdt = assets.value.find((a) => a.symbol === 'USDT');
+    dispatch({ type: 'balance', value: usdt ? usdt.balance : 0 });
+  }, [uid, assets.ready, assets.error, assets.value]);
+
+  useEffect(() => {
     // This run's own flag: the refresh timer starts only while this run is current.
     let active = true;
     let timer: ReturnType<typeof setInterval> | null = null;
-    let unsubscribe: (() => void) | null = null;
-    const user = backend.auth.currentUser;
-    if (user !== null) {
-      const db = backend.db;
-      unsubscribe = db.onSnapshot(
-        db.collection(`users/${user.uid}/assets`),
-        (snap) => {
-          const usdt = snap.docs.find((d) => d.id.toUpperCase() === 'USDT');
-          const value = usdt ? readNum(usdt.data().balance) : 0;
-          if (mounted.current) dispatch({ type: 'balance', value });
-        },
-        () => undefined,
-      );
-    }
     void (async () => {
       await loadMarketData();
       if (!active) return;
@@ -269,11 +261,9 @@ export function useBuyCryptoState() {
     })();
     return () => {
       active = false;
-      mounted.current = false;
       if (timer !== null) clearInterval(timer);
-      unsubscribe?.();
     };
-  }, [backend, loadMarketData]);
+  }, [loadMarketData]);
 
   const bankOk = useMemo(() => bankAvailable(bank), [bank]);
   const p2pOk = useMemo(() => p2pAvailable(sellers), [sellers]);
@@ -287,7 +277,7 @@ export function useBuyCryptoState() {
   const listed = isListed(state);
   const terms = PAY_TERMS[state.payId];
   const figures = useMemo(
-    () => purchaseFigures(readSpend(state.amountText), state.usdMode, price, terms.feeRate),
+    () => purchaseFigures(readSpend(state.amountText, state.usdMode), state.usdMode, price, terms.feeRate),
     [state.amountText, state.usdMode, price, terms.feeRate],
   );
   const offers = useMemo<P2POffer[]>(() => p2pOffers(sellers, price), [sellers, price]);
@@ -300,7 +290,7 @@ export function useBuyCryptoState() {
         subtitle: !available(id)
           ? NOT_AVAILABLE
           : id === 'wallet'
-            ? `$${fmtComma(state.usdtBalance)} available`
+            ? `$${formatBalance(state.usdtBalance, 2)} available`
             : PAY_TERMS[id].subtitle,
         available: available(id),
       })),
@@ -363,7 +353,7 @@ export function useBuyCryptoState() {
       try {
         const quote = freshQuote(await market.fetchMarketList(), symbol);
         if (quote === null) return 0;
-        if (mounted.current) dispatch({ type: 'price', symbol, ...quote });
+        dispatch({ type: 'price', symbol, ...quote });
         return quote.price;
       } catch {
         return 0;
@@ -386,7 +376,6 @@ export function useBuyCryptoState() {
       dispatch({ type: 'submitting', value: true });
       latest.current = { ...s, submitting: true };
       const stop = (message: string) => {
-        if (!mounted.current) return;
         dispatch({ type: 'submitting', value: false });
         ui.toast(message);
       };
@@ -402,7 +391,6 @@ export function useBuyCryptoState() {
       const payLabel = payReviewLabel(method, { usdtBalance, cardLast4: ui.cardLast4(), sellerName });
 
       const livePrice = await refreshSelectedCoinPrice(chosen.symbol);
-      if (!mounted.current) return;
       if (!(livePrice > 0)) {
         stop(MSG.noFreshPrice);
         return;
@@ -413,11 +401,10 @@ export function useBuyCryptoState() {
           method,
           symbol: chosen.symbol,
           coinName: chosen.name,
-          amount: readSpend(amountText),
+          amount: readSpend(amountText, usdMode),
           usdMode,
           price: livePrice,
         });
-        if (!mounted.current) return;
         const f = result.figures;
         dispatch({
           type: 'done',
@@ -434,8 +421,7 @@ export function useBuyCryptoState() {
           },
         });
       } catch (e) {
-        const text = e instanceof Error ? e.message : String(e);
-        stop(text.includes(INSUFFICIENT_USDT) ? MSG.insufficient : MSG.failed);
+        stop(fundsFailureMessage('purchase', e) ?? MSG.failed);
       }
     },
     [backend, refreshSelectedCoinPrice, sellers],

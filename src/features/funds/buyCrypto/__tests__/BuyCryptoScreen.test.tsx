@@ -19,6 +19,7 @@ import {
   typeAmount,
   type Session,
 } from './buyHarness';
+import { badAmounts } from '@test/badAmounts';
 import { settle } from '@test/settle';
 import { BANK_ENV, installSettings, SELLER_ENV } from '@test/settings';
 import { textOf } from '@test/textOf';
@@ -656,5 +657,28 @@ describe('confirming', () => {
     await open();
     expect(screen.getByText('Acheter des cryptos')).toBeTruthy();
     expect(screen.getByText('Que voulez-vous acheter ?')).toBeTruthy();
+  });
+});
+
+describe('amounts the wizard shows are amounts it accepts', () => {
+  // With the wallet the whole balance as shown is what "MAX" fills: the largest spend whose total with the fee fits.
+  it.each(badAmounts('998.50', '998.51'))('%s (%j): accepted %p', async (_label, text, accepted) => {
+    await open({ USDT: 1000.006 });
+    await toAmount('BTC');
+    expect(textOf('buy-pay-wallet-subtitle')).toBe('$1,000.00 available');
+    press('buy-max');
+    expect(amountValue()).toBe('998.50');
+    typeAmount(text);
+    await next();
+    if (accepted) {
+      expect(currentStep()).toBe('Review');
+      await next();
+      expect(textOf('success-title')).toBe('Purchase Successful');
+      expect((await purchases()).map((d) => d.data.usdAmount)).toEqual([998.5]);
+    } else {
+      expect(textOf('buy-amount-error')).toBe(text === '998.51' ? 'Insufficient USDT balance' : 'Enter an amount');
+      expect(await purchases()).toEqual([]);
+      expect((await asset('USDT'))?.balance).toBe(1000.006);
+    }
   });
 });

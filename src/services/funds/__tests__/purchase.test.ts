@@ -1,12 +1,10 @@
 import { createLocalBackend, setBackendForTests, type LocalBackend } from '@/backend';
 
-import {
-  buyFunds,
-  INSUFFICIENT_USDT,
-  INVALID_BALANCE,
-  INVALID_PURCHASE,
-  type PurchaseRequest,
-} from '../buyFunds';
+import { buyFunds, type PurchaseRequest } from '..';
+
+const INSUFFICIENT_USDT = 'INSUFFICIENT_USDT';
+const INVALID_BALANCE = 'INVALID_BALANCE';
+const INVALID_PURCHASE = 'INVALID_PURCHASE';
 
 let backend: LocalBackend;
 let uid: string;
