@@ -171,6 +171,11 @@ export function AmountInput({ s }: { s: DepositState }): React.JSX.Element | nul
         />
         <Text style={fonts.figures(13, colors.body, '600')}>{s.coin.asset}</Text>
       </View>
+      {s.amountError !== null ? (
+        <Text style={[fonts.body(12, colors.danger), styles.amountError]} testID="deposit-amount-error">
+          {s.amountError}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -274,7 +279,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.card,
   },
-  amountInput: { flex: 1, height: '100%' },
+  amountInput: { flex: 1, minWidth: 0, height: '100%' },
+  amountError: { marginTop: 6 },
   button: { marginTop: 16, paddingHorizontal: 12 },
   buttonSending: { backgroundColor: argb(0x8000c076) },
   buttonSent: { backgroundColor: colors.accent10, borderWidth: 1, borderColor: colors.accent },

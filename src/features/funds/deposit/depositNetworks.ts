@@ -1,5 +1,6 @@
 // Coins and networks the service receives, and where each network's receiving address comes from.
 import type { DepositAddressKey } from '@/config';
+import { DEPOSIT_COINS } from '@/services/funds';
 
 export type DepositCoin = { readonly asset: string; readonly name: string };
 
@@ -16,20 +17,7 @@ export type DepositNetwork = {
   readonly addressKey: DepositAddressKey;
 };
 
-export const DEPOSIT_COINS: readonly DepositCoin[] = [
-  { asset: 'USDT', name: 'Tether' },
-  { asset: 'USDC', name: 'USD Coin' },
-  { asset: 'BTC', name: 'Bitcoin' },
-  { asset: 'ETH', name: 'Ethereum' },
-  { asset: 'SOL', name: 'Solana' },
-  { asset: 'BNB', name: 'BNB' },
-  { asset: 'XRP', name: 'XRP' },
-  { asset: 'ADA', name: 'Cardano' },
-  { asset: 'DOGE', name: 'Dogecoin' },
-  { asset: 'MATIC', name: 'Polygon' },
-  { asset: 'ARB', name: 'Arbitrum' },
-  { asset: 'AVAX', name: 'Avalanche' },
-];
+export { DEPOSIT_COINS };
 
 const n = (
   id: string,

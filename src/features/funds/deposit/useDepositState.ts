@@ -4,15 +4,18 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getSettings } from '@/config';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
-import { parseAmount } from '@/services/amounts';
+import { AMOUNT_FIELDS, readAmount } from '@/services/amounts';
+import { currentUsdPrice, declareDeposit } from '@/services/funds';
 import { MarketService } from '@/services/marketService';
 import { useSession } from '@/services/session';
 
-import { currentUsdPrice, declareDeposit } from './declareDeposit';
 import { addressFor, confirmationsFor, DEPOSIT_COINS, networksFor, type DepositCoin, type DepositNetwork } from './depositNetworks';
 
 export const COPIED_MS = 2000;
 export const SENT_MS = 4000;
+
+/** The amount field's message for an amount that cannot be declared. */
+export const DEPOSIT_AMOUNT_MESSAGE = 'Enter an amount';
 
 export type DepositState = {
   coins: readonly DepositCoin[];
@@ -30,6 +33,8 @@ export type DepositState = {
   sending: boolean;
   sent: boolean;
   amountText: string;
+  /** The amount field's message; null shows none. */
+  amountError: string | null;
   setAmountText(text: string): void;
   selectCoin(index: number): void;
   selectNet(index: number): void;
@@ -45,7 +50,8 @@ export function useDepositState(): DepositState {
   const [copied, setCopied] = useState(false);
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
-  const [amountText, setAmountText] = useState('');
+  const [amountText, setAmountTextState] = useState('');
+  const [amountError, setAmountError] = useState<string | null>(null);
 
   const market = useMemo(() => new MarketService(), []);
   const mounted = useRef(true);
@@ -64,6 +70,11 @@ export function useDepositState(): DepositState {
       if (copyTimer.current) clearTimeout(copyTimer.current);
       if (sentTimer.current) clearTimeout(sentTimer.current);
     };
+  }, []);
+
+  const setAmountText = useCallback((text: string) => {
+    setAmountTextState(text);
+    setAmountError(null);
   }, []);
 
   const coin = DEPOSIT_COINS[coinIdx] ?? DEPOSIT_COINS[0];
@@ -127,8 +138,12 @@ export function useDepositState(): DepositState {
 
   const notifyDeposit = useCallback(async () => {
     if (sendingNow.current || sentNow.current || !available) return;
-    const amount = parseAmount(amountText);
-    if (amount === null) return;
+    const reading = readAmount(amountText, AMOUNT_FIELDS.deposit, coin.asset);
+    if (reading.problem !== null || reading.value === null) {
+      setAmountError(DEPOSIT_AMOUNT_MESSAGE);
+      return;
+    }
+    const amount = reading.value;
     const uid = backend.auth.currentUser?.uid;
     if (!uid) return;
     // The record names what was selected when the button was tapped.
@@ -150,7 +165,7 @@ export function useDepositState(): DepositState {
     sentNow.current = true;
     setSent(true);
     setSending(false);
-    setAmountText('');
+    setAmountTextState('');
     if (sentTimer.current) clearTimeout(sentTimer.current);
     sentTimer.current = setTimeout(() => {
       sentTimer.current = null;
@@ -174,6 +189,7 @@ export function useDepositState(): DepositState {
     sending,
     sent,
     amountText,
+    amountError,
     setAmountText,
     selectCoin,
     selectNet,

@@ -5,6 +5,7 @@ import { Timestamp } from '@/backend';
 import { clipboard } from '@/platform/clipboard';
 import { resetMarketServiceForTests } from '@/services/marketService';
 
+import { badAmounts } from '@test/badAmounts';
 import { renderScreen } from '@test/renderScreen';
 import { signedInWithAssets as signedIn, type LocalSession as Session } from '@test/localSession';
 import { endSession, marketFetch } from '@test/outside';
@@ -229,5 +230,26 @@ describe('coins, networks and addresses', () => {
     expect(screen.getByText('Depositing USDT')).toBeTruthy();
     await settle(300);
     expect(screen.queryByText('Depositing USDT')).toBeNull();
+  });
+});
+
+describe('the amount sent', () => {
+  // A deposit has no balance to stay within: the smallest unit it is shown with stands in for it.
+  const cases = badAmounts('0.00000001', '').filter(([label]) => label !== 'one unit above the balance as shown');
+
+  it.each(cases)('%s (%j): accepted %p', async (_label, text, accepted) => {
+    session = await signedIn();
+    await open();
+    await choose('BTC');
+    await declare(text);
+    if (accepted) {
+      expect(await deposits()).toEqual([expect.objectContaining({ asset: 'BTC', amount: 0.00000001, status: 'Pending' })]);
+      expect(screen.queryByTestId('deposit-amount-error')).toBeNull();
+    } else {
+      expect(await deposits()).toEqual([]);
+      expect(screen.getByTestId('deposit-amount-error')).toHaveTextContent('Enter an amount');
+      fireEvent.changeText(screen.getByTestId('deposit-amount'), '1');
+      expect(screen.queryByTestId('deposit-amount-error')).toBeNull();
+    }
   });
 });
