@@ -2,7 +2,8 @@
 // the asset collection and the seven activity queries. Started on mount, stopped on unmount.
 import { useEffect, useMemo, useState } from 'react';
 
-import { limit, orderBy, query, type AuthUser, type Unsubscribe } from '@/backend/types';
+import type { AuthUser } from '@/backend/types';
+import { assetsCollection, useActivity, useCollection, type RecordDoc } from '@/records';
 import { CurrencyService } from '@/services/currencyService';
 import type { MarketRow, MarketService } from '@/services/marketService';
 import { StockMarketService, type StockQuote } from '@/services/stockMarketService';
@@ -10,15 +11,12 @@ import { useSession } from '@/services/session';
 
 import {
   ACTIVITY_SOURCES,
+  activityRows,
   buildAssets,
   cryptoQuoteMap,
-  EMPTY_ACTIVITY,
   recentTxs,
   RECENT_TX_COUNT,
-  txFromDoc,
   walletFigures,
-  type ActivityLists,
-  type AssetDoc,
   type WalletAsset,
   type WalletFigures,
   type WalletTx,
@@ -39,7 +37,7 @@ export type WalletState = {
 
 const NO_CRYPTO: ReadonlyMap<string, MarketRow> = new Map();
 const NO_STOCKS: ReadonlyMap<string, StockQuote> = new Map();
-const ignore = (): void => undefined;
+const keepDoc = (d: RecordDoc): RecordDoc => d;
 
 export function useWalletState({
   user,
@@ -51,11 +49,9 @@ export function useWalletState({
   currency: string;
 }): WalletState {
   const { backend } = useSession();
-  const [assetDocs, setAssetDocs] = useState<readonly AssetDoc[]>([]);
   const [cryptoQuotes, setCryptoQuotes] = useState<ReadonlyMap<string, MarketRow>>(NO_CRYPTO);
   const [stockQuotes, setStockQuotes] = useState<ReadonlyMap<string, StockQuote>>(NO_STOCKS);
   const [assetsLoaded, setAssetsLoaded] = useState(false);
-  const [activity, setActivity] = useState<ActivityLists>(EMPTY_ACTIVITY);
   const [rate, setRate] = useState(1.0);
   const [stocks] = useState(() => new StockMarketService());
 
@@ -64,7 +60,6 @@ export function useWalletState({
     let disposed = false;
     let cryptoTimer: ReturnType<typeof setInterval> | null = null;
     let stockTimer: ReturnType<typeof setInterval> | null = null;
-    const subscriptions: Unsubscribe[] = [];
 
     const refreshCryptoQuotes = async () => {
       try {
@@ -90,42 +85,6 @@ export function useWalletState({
       }
     };
 
-    const listen = () => {
-      const { db } = backend;
-      const base = `users/${uid}`;
-      subscriptions.push(
-        db.onSnapshot(
-          db.collection(`${base}/assets`),
-          (snap) => {
-            if (disposed) return;
-            setAssetDocs(snap.docs.map((d) => ({ id: d.id, data: d.data() })));
-            setAssetsLoaded(true);
-          },
-          ignore,
-        ),
-      );
-      for (const source of ACTIVITY_SOURCES) {
-        const newest = query(
-          db.collection(`${base}/${source}`),
-          orderBy('timestamp', 'desc'),
-          limit(RECENT_TX_COUNT),
-        );
-        subscriptions.push(
-          db.onSnapshot(
-            newest,
-            (snap) => {
-              if (disposed) return;
-              const now = Date.now();
-              const rows = snap.docs.map((d) => txFromDoc(d.id, d.data(), source, now));
-              setActivity((lists) => ({ ...lists, [source]: rows }));
-            },
-            // A failed query keeps the rows it had.
-            ignore,
-          ),
-        );
-      }
-    };
-
     void (async () => {
       await refreshCryptoQuotes();
       if (disposed) return;
@@ -134,20 +93,14 @@ export function useWalletState({
       await refreshStockQuotes();
       if (disposed) return;
       stockTimer = setInterval(() => void refreshStockQuotes(), STOCK_REFRESH_MS);
-      try {
-        listen();
-      } catch {
-        // No backend: the page stays empty.
-      }
     })();
 
     return () => {
       disposed = true;
       if (cryptoTimer !== null) clearInterval(cryptoTimer);
       if (stockTimer !== null) clearInterval(stockTimer);
-      for (const unsubscribe of subscriptions) unsubscribe();
     };
-  }, [backend, uid, market, stocks]);
+  }, [uid, market, stocks]);
 
   // A new rate only when the code really changes; a late answer for an earlier code is dropped.
   const code = (currency ?? '').toUpperCase();
@@ -163,6 +116,16 @@ export function useWalletState({
       current = false;
     };
   }, [code]);
+
+  // The asset and activity listeners run beside the quote requests.
+  const assetList = useCollection(assetsCollection(backend.db, uid), keepDoc, backend.db);
+  const assetDocs = assetList.value;
+  useEffect(() => {
+    if (assetList.ready && assetList.error === null) setAssetsLoaded(true);
+  }, [assetList.ready, assetList.error, assetDocs]);
+  // A failed query keeps the rows it had.
+  const activityDocs = useActivity(ACTIVITY_SOURCES, RECENT_TX_COUNT, { uid, db: backend.db });
+  const activity = useMemo(() => activityRows(activityDocs.lists, Date.now()), [activityDocs.lists]);
 
   const assets = useMemo(
     () => buildAssets(assetDocs, cryptoQuotes, stockQuotes),

@@ -2,7 +2,9 @@
 // portfolio figures, and the activity rows read from seven kinds of record.
 import { activityStatus, activityStatusWord } from '@/records';
 import type { MarketRow } from '@/services/marketService';
-import { firstMillis, firstNumOrNull, firstText, readNumOrNull, readText, word, type Data } from '@/services/records';
+import { ACTIVITY_SOURCES, readAsset, type ActivitySource, type RecordDoc } from '@/records';
+import { sum } from '@/services/decimal';
+import { firstMillis, firstNumOrNull, firstText, readText, word, type Data } from '@/services/records';
 import type { StockQuote } from '@/services/stockMarketService';
 
 /** One priced holding. */
@@ -17,7 +19,7 @@ export type WalletAsset = {
 };
 
 /** An asset document as the listener delivered it. */
-export type AssetDoc = { readonly id: string; readonly data: Data };
+export type AssetDoc = RecordDoc;
 
 const DOLLAR_LIKE = new Set(['USDT', 'USDC', 'USD']);
 
@@ -33,40 +35,35 @@ export function cryptoQuoteMap(rows: readonly MarketRow[]): Map<string, MarketRo
   return map;
 }
 
-function isStockRecord(data: Data): boolean {
-  const kind = firstText(data, ['assetClass', 'instrumentType']);
-  return kind.toLowerCase() === 'stock';
-}
-
 /** One holding priced from the quotes, or null when nothing is held. */
 export function priceAsset(
   doc: AssetDoc,
   cryptoQuotes: ReadonlyMap<string, MarketRow>,
   stockQuotes: ReadonlyMap<string, StockQuote>,
 ): WalletAsset | null {
-  const symbol = doc.id.toUpperCase();
-  const data = doc.data;
-  const amount = (readNumOrNull(data.balance) ?? 0) + (readNumOrNull(data.inOrder) ?? 0);
+  const record = readAsset(doc.id, doc.data);
+  const { symbol } = record;
+  const amount = sum(record.balance, record.inOrder);
   if (!(amount > 0)) return null;
 
   const row = cryptoQuotes.get(symbol);
   let price: number;
   let changePct: number;
   let quoteName = '';
-  if (isStockRecord(data)) {
+  if (record.isStock) {
     const quote = stockQuotes.get(symbol);
     // A quote's price counts even when it is 0.
-    price = quote ? quote.regularMarketPrice : (firstNumOrNull(data, ['currentPrice', 'price']) ?? 0);
-    changePct = quote ? quote.regularMarketChangePercent : (readNumOrNull(data.changePct) ?? 0);
+    price = quote ? quote.regularMarketPrice : (record.price ?? 0);
+    changePct = quote ? quote.regularMarketChangePercent : (record.changePct ?? 0);
     quoteName = quote?.name ?? '';
   } else {
     price =
       firstNumOrNull(row, ['current_price']) ??
-      firstNumOrNull(data, ['currentPrice', 'price']) ??
+      record.price ??
       (DOLLAR_LIKE.has(symbol) ? 1.0 : 0);
-    changePct = firstNumOrNull(row, ['price_change_percentage_24h']) ?? readNumOrNull(data.changePct) ?? 0;
+    changePct = firstNumOrNull(row, ['price_change_percentage_24h']) ?? record.changePct ?? 0;
   }
-  const name = quoteName || firstText(data, ['name']) || (row ? readText(row.name) : '') || symbol;
+  const name = quoteName || record.name || (row ? readText(row.name) : '') || symbol;
   return { symbol, name, amount, usdValue: amount * price, changePct };
 }
 
@@ -127,19 +124,7 @@ export function shareOf(usdValue: number, total: number): number {
 
 // ---- Activity ----------------------------------------------------------------------------------
 
-export type ActivitySource =
-  'orders' | 'stock_orders' | 'purchases' | 'deposits' | 'withdrawals' | 'copy_positions' | 'earn_history';
-
-/** The seven activity collections, in the order their lists are joined. */
-export const ACTIVITY_SOURCES: readonly ActivitySource[] = [
-  'orders',
-  'stock_orders',
-  'purchases',
-  'deposits',
-  'withdrawals',
-  'copy_positions',
-  'earn_history',
-];
+export { ACTIVITY_SOURCES, type ActivitySource };
 
 /** The kind word a record of each source falls back to; orders read their side instead. */
 const KIND_HINTS: Readonly<Record<ActivitySource, string | null>> = {
@@ -248,6 +233,19 @@ export const EMPTY_ACTIVITY: ActivityLists = Object.freeze({
 });
 
 export const RECENT_TX_COUNT = 10;
+
+/** Each source's records as activity rows. */
+export function activityRows(
+  docs: Readonly<Partial<Record<ActivitySource, readonly RecordDoc[]>>>,
+  now: number,
+): ActivityLists {
+  const lists: Record<ActivitySource, readonly WalletTx[]> = { ...EMPTY_ACTIVITY };
+  for (const source of ACTIVITY_SOURCES) {
+    const rows = docs[source];
+    if (rows) lists[source] = rows.map((d) => txFromDoc(d.id, d.data, source, now));
+  }
+  return lists;
+}
 
 /** The newest ten activities of all sources, newest first. */
 export function recentTxs(lists: ActivityLists): WalletTx[] {
