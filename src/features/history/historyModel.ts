@@ -3,6 +3,7 @@
 import { activityStatus as txStatusFromRaw, activityStatusWord, type ActivityStatus as TxStatus } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { clockTime, monthDayYear } from '@/services/dates';
+import { ACTIVITY_SOURCES, fallbackUsdPrice, HISTORY_PRICES, readFundsRecord, type ActivitySource } from '@/records';
 import { firstMillis, firstNumOrNull, firstText, readNumOrNull, word, type Data } from '@/services/records';
 
 export type TxType = 'buy' | 'sell' | 'send' | 'receive' | 'deposit' | 'withdraw' | 'swap' | 'copy' | 'earn';
@@ -11,16 +12,8 @@ export { txStatusFromRaw };
 export type { TxStatus };
 
 /** The collections read, in the order their transactions are joined. */
-export const HISTORY_COLLECTIONS = [
-  'orders',
-  'stock_orders',
-  'purchases',
-  'deposits',
-  'withdrawals',
-  'copy_positions',
-  'earn_history',
-] as const;
-export type HistoryCollection = (typeof HISTORY_COLLECTIONS)[number];
+export const HISTORY_COLLECTIONS = ACTIVITY_SOURCES;
+export type HistoryCollection = ActivitySource;
 
 /** Prices in USD by upper-case symbol. */
 export type Quotes = ReadonlyMap<string, number>;
@@ -35,29 +28,20 @@ type T = (text: string) => string;
 
 /** Built-in USD prices of the larger coins; 1.0 for every other symbol. */
 export function usdRate(symbol: string): number {
-  switch (symbol) {
-    case 'BTC':
-      return 68420.5;
-    case 'ETH':
-      return 3872.1;
-    case 'SOL':
-      return 178.34;
-    case 'BNB':
-      return 604.2;
-    case 'XRP':
-      return 0.628;
-    default:
-      return 1.0;
-  }
+  return fallbackUsdPrice(symbol, HISTORY_PRICES);
 }
 
 const num = (data: Data, ...names: string[]): number | null => firstNumOrNull(data, names);
 
 /** A live quote, else the record's own first stored USD price when above 0, else the built-in rate. */
 export function resolvedUsdPrice(symbol: string, data: Data, quotes: Quotes): number {
+  return pricedAt(symbol, num(data, 'priceUsd', 'usdPrice', 'price'), quotes);
+}
+
+/** A live quote, else `stored` when above 0, else the built-in rate. */
+function pricedAt(symbol: string, stored: number | null, quotes: Quotes): number {
   const quoted = quotes.get(symbol) ?? 0;
   if (quoted > 0) return quoted;
-  const stored = num(data, 'priceUsd', 'usdPrice', 'price');
   if (stored !== null && stored > 0) return stored;
   return usdRate(symbol);
 }
@@ -120,41 +104,47 @@ export class HistoryTx {
         );
       }
       case 'purchases': {
-        const purchase = word(data.type) || 'buy';
-        const p = resolvedUsdPrice(s, data, quotes);
-        const method = firstText(data, ['paymentMethod'], 'wallet').toUpperCase();
+        const r = readFundsRecord('purchases', id, data);
+        const symbol = r.symbol || '?';
+        const amount = r.amount ?? 0;
+        const purchase = r.type || 'buy';
+        const p = pricedAt(symbol, r.storedPrice, quotes);
+        const method = (r.paymentMethod || 'wallet').toUpperCase();
         return new HistoryTx(
           purchase === 'sell' ? 'sell' : 'buy',
-          s,
-          `${s}/USDT`,
+          symbol,
+          `${symbol}/USDT`,
           `${t('Buy via')} ${method}`,
           id,
-          a,
-          num(data, 'usdAmount', 'total') ?? a * p,
-          num(data, 'fee') ?? 0,
+          amount,
+          r.usdValue ?? amount * p,
+          r.fee ?? 0,
           p,
           purchase !== 'sell',
-          time,
-          txStatusFromRaw(statusWord),
+          r.time ?? now,
+          txStatusFromRaw(word(r.status)),
         );
       }
       case 'deposits':
       case 'withdrawals': {
         const deposit = collection === 'deposits';
-        const p = resolvedUsdPrice(s, data, quotes);
+        const r = readFundsRecord(collection, id, data);
+        const symbol = r.symbol || '?';
+        const amount = r.amount ?? 0;
+        const p = pricedAt(symbol, r.storedPrice, quotes);
         return new HistoryTx(
           deposit ? 'deposit' : 'withdraw',
-          s,
+          symbol,
           '',
-          firstText(data, ['network'], t(deposit ? 'Deposit request' : 'Withdrawal request')),
+          r.network || t(deposit ? 'Deposit request' : 'Withdrawal request'),
           id,
-          a,
-          num(data, 'valueUsd', 'usdAmount') ?? a * p,
+          amount,
+          r.usdValue ?? amount * p,
           0,
           p,
           deposit,
-          time,
-          txStatusFromRaw(statusWord),
+          r.time ?? now,
+          txStatusFromRaw(word(r.status)),
         );
       }
       case 'copy_positions': {
