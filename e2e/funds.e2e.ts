@@ -135,3 +135,32 @@ describe('deposits and withdrawals', () => {
     expect(await page.getByTestId('deposit-notify').count()).toBe(0);
   });
 });
+
+describe('amounts in decimal', () => {
+  it('moves 0.1 twice from 0.3, then the 0.1 shown as available', async () => {
+    const { page } = await openApp();
+    const { uid } = await registerAndEnter(page);
+    await hook(page, 'setDoc', `users/${uid}/assets/USDT`, { balance: 0.3, inOrder: 0 });
+    await page.getByTestId('nav-wallet').click();
+    await page.getByTestId('wallet-transfer').click();
+    await page.getByTestId('transfer-screen').waitFor();
+    await page.getByTestId('transfer-coin-USDT').waitFor();
+
+    for (const left of ['$0.20', '$0.10']) {
+      await page.getByTestId('transfer-amount').fill('0.1');
+      await page.getByTestId('transfer-submit').click();
+      await page.getByText('Transfer Complete', { exact: true }).waitFor();
+      await page.getByTestId('transfer-new').click();
+      await page.getByText(`Available: ${left}`, { exact: true }).waitFor();
+    }
+    expect((await getDoc(page, `users/${uid}/assets/USDT`))?.balance).toBe(0.1);
+
+    const shown = (await page.getByTestId('transfer-available').textContent())!.replace('Available: $', '');
+    await page.getByTestId('transfer-amount').fill(shown);
+    expect(await page.getByTestId('transfer-submit').isEnabled()).toBe(true);
+    await page.getByTestId('transfer-submit').click();
+    await page.getByText('Transfer Complete', { exact: true }).waitFor();
+    expect(await getDoc(page, `users/${uid}/assets/USDT`)).toMatchObject({ balance: 0, futuresBalance: 0.3 });
+    expect(await listDocs(page, `users/${uid}/transfers`)).toHaveLength(3);
+  });
+});

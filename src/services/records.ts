@@ -14,19 +14,6 @@ export function readNum(value: unknown, allowText = false): number {
   return 0;
 }
 
-/** The failure word of a funds operation that meets a stored balance which is not a number. */
-export const INVALID_BALANCE = 'INVALID_BALANCE';
-
-/**
- * A stored balance about to be changed inside a funds transaction: missing reads as 0; a value
- * that is not a finite number fails with INVALID_BALANCE rather than being overwritten.
- */
-export function readBalanceStrict(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw new Error(INVALID_BALANCE);
-}
-
 /** A number field, or null when the field holds no number. */
 export function readNumOrNull(value: unknown, allowText = false): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
