@@ -355,7 +355,9 @@ describe('ConvertScreen amounts', () => {
     if (accepted) {
       expect(text('convert-button')).toBe('Convert Now');
       fireEvent.press(screen.getByTestId('convert-button'));
-      fireEvent.press(await screen.findByTestId('convert-confirm'));
+      await screen.findByTestId('convert-confirm');
+      await wait(STEP_TAP_QUIET_MS + 50);
+      fireEvent.press(screen.getByTestId('convert-confirm'));
       expect(await screen.findByTestId('convert-success')).toBeTruthy();
       expect((await conversions()).map((d) => d.data.fromAmount)).toEqual([975.4999]);
       expect((await s!.backend.local.getDocAsService(`users/${s!.uid}/assets/USDT`))?.balance).toBe(0.0000999999);
