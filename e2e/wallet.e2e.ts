@@ -94,6 +94,8 @@ describe('the wallet', () => {
       margin: 4,
       scale: 8,
     });
+    // The scanner module arrives with the routes the page fetches once idle.
+    await page.waitForFunction(() => typeof globalThis.quorlanTest?.decodeQr === 'function');
     expect(await hook(page, 'decodeQr', image)).toEqual([
       'bitcoin:bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh?amount=0.1',
     ]);
