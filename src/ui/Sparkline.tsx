@@ -2,6 +2,7 @@
 import { memo, useMemo } from 'react';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { seededRandom } from '@/services/seededRandom';
 import { colors } from '@/theme/colors';
 
 import { useSvgId } from './svgId';
@@ -33,8 +34,35 @@ export function sparklinePaths(points: readonly number[], width: number, height:
   return { line, area: `${line} L${num(width)} ${num(height)} L0 ${num(height)} Z` };
 }
 
+const SEEDED_CACHE_LIMIT = 2_000;
+const seededCache = new Map<string, SparklinePaths | null>();
+
+/**
+ * The paths of `count` values drawn in turn from the generator seeded with `seed`, worked out once
+ * per seed, count and size and then shared by every line that draws them.
+ */
+export function seededSparklinePaths(
+  seed: number,
+  count: number,
+  width: number,
+  height: number,
+  band = 0.85,
+): SparklinePaths | null {
+  const key = `${seed}|${count}|${width}|${height}|${band}`;
+  const known = seededCache.get(key);
+  if (known !== undefined) return known;
+  const next = seededRandom(seed);
+  const paths = sparklinePaths(Array.from({ length: count }, next), width, height, band);
+  if (seededCache.size >= SEEDED_CACHE_LIMIT) seededCache.clear();
+  seededCache.set(key, paths);
+  return paths;
+}
+
 export type SparklineProps = {
-  points: readonly number[];
+  /** The samples; ignored when `paths` is given. */
+  points?: readonly number[];
+  /** Paths worked out beforehand (see `seededSparklinePaths`). */
+  paths?: SparklinePaths | null;
   /** Gain colour when true, loss colour when false; `color` wins when given. */
   up?: boolean;
   color?: string;
@@ -50,9 +78,12 @@ export type SparklineProps = {
   testID?: string;
 };
 
-/** Redraws only when its sample list (by identity) or its look changes. */
+const NO_POINTS: readonly number[] = Object.freeze([]);
+
+/** Redraws only when its sample list or paths (by identity) or its look changes. */
 export const Sparkline = memo(function Sparkline({
-  points,
+  points = NO_POINTS,
+  paths: given,
   up = true,
   color,
   width = 58,
@@ -65,7 +96,11 @@ export const Sparkline = memo(function Sparkline({
 }: SparklineProps): React.JSX.Element {
   const gradient = useSvgId('sparkFill');
   const stroke = color ?? (up ? colors.accent : colors.danger);
-  const paths = useMemo(() => sparklinePaths(points, width, height, band), [points, width, height, band]);
+  const computed = useMemo(
+    () => (given === undefined ? sparklinePaths(points, width, height, band) : null),
+    [given, points, width, height, band],
+  );
+  const paths = given === undefined ? computed : given;
   return (
     <Svg width={width} height={height} testID={testID}>
       {paths && fill ? (
@@ -92,3 +127,17 @@ export const Sparkline = memo(function Sparkline({
     </Svg>
   );
 });
+
+export type SeededSparklineProps = Omit<SparklineProps, 'points' | 'paths'> & {
+  /** The generator's seed (a text hash, say). */
+  seed: number;
+  /** How many values are drawn. */
+  count: number;
+};
+
+/** A decorative line of seeded values; its paths are worked out once per seed, count and size. */
+export function SeededSparkline({ seed, count, width = 58, height = 28, band = 0.85, ...rest }: SeededSparklineProps): React.JSX.Element {
+  return (
+    <Sparkline paths={seededSparklinePaths(seed, count, width, height, band)} width={width} height={height} band={band} {...rest} />
+  );
+}

@@ -23,7 +23,15 @@ export {
   type SheetDrag,
   type SheetProps,
 } from './sheets';
-export { Sparkline, sparklinePaths, type SparklinePaths, type SparklineProps } from './Sparkline';
+export {
+  SeededSparkline,
+  seededSparklinePaths,
+  Sparkline,
+  sparklinePaths,
+  type SeededSparklineProps,
+  type SparklinePaths,
+  type SparklineProps,
+} from './Sparkline';
 export { useSvgId } from './svgId';
 export * from './amount';
 export { CrossFade, type CrossFadeProps } from './CrossFade';
@@ -36,3 +44,13 @@ export { useSingleScan } from './useSingleScan';
 export { STEP_TAP_QUIET_MS, useStepTapGuard } from './useStepTapGuard';
 export { useKeyboardInset } from './useKeyboardInset';
 export { useMounted } from './useMounted';
+export { SearchField, type SearchFieldProps } from './SearchField';
+export {
+  nextSort,
+  SortHeader,
+  SortSheet,
+  type SortHeaderProps,
+  type SortOption,
+  type SortSheetProps,
+  type SortState,
+} from './sorting';

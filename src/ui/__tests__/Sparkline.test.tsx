@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
-import { Sparkline, sparklinePaths } from '../Sparkline';
+import { seededRandom } from '@/services/seededRandom';
+
+import { SeededSparkline, seededSparklinePaths, Sparkline, sparklinePaths } from '../Sparkline';
 
 describe('sparklinePaths', () => {
   it('draws cubic segments with both control points at the middle x, inside the 85 % band', () => {
@@ -37,5 +39,20 @@ describe('Sparkline', () => {
     expect(paths()).toEqual([expect.objectContaining({ fill: 'none', stroke: '#FF4560' })]);
     rerender(<Sparkline points={[4]} testID="spark" />);
     expect(paths()).toEqual([]);
+  });
+});
+
+describe('seeded lines', () => {
+  it('draw the generator\'s values for the seed, worked out once and shared', () => {
+    const next = seededRandom(1234);
+    const values = Array.from({ length: 9 }, next);
+    const paths = seededSparklinePaths(1234, 9, 48, 28, 0.82);
+    expect(paths).toEqual(sparklinePaths(values, 48, 28, 0.82));
+    expect(seededSparklinePaths(1234, 9, 48, 28, 0.82)).toBe(paths);
+    expect(seededSparklinePaths(1235, 9, 48, 28, 0.82)).not.toEqual(paths);
+
+    render(<SeededSparkline seed={1234} count={9} width={48} height={28} band={0.82} fillOpacity={0.2} />);
+    const drawn = screen.UNSAFE_queryAllByType(Path).map((n) => (n.props as { d: string }).d);
+    expect(drawn).toEqual([paths!.area, paths!.line]);
   });
 });

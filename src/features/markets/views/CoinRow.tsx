@@ -1,0 +1,178 @@
+// One coin of the market list, and one card of the top movers.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, SeededSparkline, Text } from '@/ui';
+
+import {
+  CARD_TREND_POINTS,
+  cardTrendSeed,
+  changeText,
+  formatPrice,
+  ROW_TREND_POINTS,
+  rowTrendSeed,
+  volumeText,
+  type Coin,
+} from '../model';
+
+const ROW_SPARK = { width: 48, height: 28 } as const;
+const CARD_SPARK = { width: 54, height: 24 } as const;
+
+/** The trend lines' look: 82 % of the height, a 20 % fill. */
+const TREND = { band: 0.82, fillOpacity: 0.2 } as const;
+
+export type CoinRowProps = {
+  coin: Coin;
+  compact: boolean;
+  starred: boolean;
+  onStar: (symbol: string) => void;
+  onOpen: (coin: Coin) => void;
+};
+
+function CoinRowView({ coin, compact, starred, onStar, onOpen }: CoinRowProps): React.JSX.Element {
+  const up = coin.changePct >= 0;
+  const changeColor = up ? colors.gain : colors.danger;
+  return (
+    <Pressable
+      onPress={() => onOpen(coin)}
+      style={[styles.row, compact && styles.rowCompact]}
+      accessibilityRole="button"
+      testID={`market-row-${coin.symbol}`}
+    >
+      <Text variant="figures" size={10} color={colors.muted} style={styles.rank} testID={`market-rank-${coin.symbol}`}>
+        {String(coin.rank)}
+      </Text>
+      <Pressable
+        onPress={() => onStar(coin.symbol)}
+        hitSlop={8}
+        style={styles.star}
+        accessibilityRole="button"
+        accessibilityLabel={starred ? 'Remove from watchlist' : 'Add to watchlist'}
+        accessibilityState={{ selected: starred }}
+        testID={`market-star-${coin.symbol}`}
+      >
+        <MaterialIcons
+          name={starred ? 'star' : 'star-border'}
+          size={compact ? 14 : 16}
+          color={starred ? colors.accent : colors.muted}
+        />
+      </Pressable>
+      <View style={{ flex: compact ? 5 : 3 }}>
+        <Text size={compact ? 12 : 13} weight="700" color={colors.heading} numberOfLines={1}>
+          {coin.symbol}
+        </Text>
+        <Text size={compact ? 9 : 10} color={colors.muted} numberOfLines={1}>
+          {coin.name}
+        </Text>
+      </View>
+      <Text
+        variant="figures"
+        size={compact ? 11 : 12}
+        weight="600"
+        style={styles.figure}
+        numberOfLines={1}
+        testID={`market-price-${coin.symbol}`}
+      >
+        {formatPrice(coin.price)}
+      </Text>
+      <Text
+        variant="figures"
+        size={compact ? 10 : 11}
+        weight="600"
+        color={changeColor}
+        style={styles.figure}
+        numberOfLines={1}
+        testID={`market-change-${coin.symbol}`}
+      >
+        {changeText(coin.changePct)}
+      </Text>
+      {compact ? null : (
+        <>
+          <View style={styles.spark}>
+            <SeededSparkline
+              seed={rowTrendSeed(coin.symbol)}
+              count={ROW_TREND_POINTS}
+              {...ROW_SPARK}
+              {...TREND}
+              up={up}
+              testID={`market-spark-${coin.symbol}`}
+            />
+          </View>
+          <Text
+            variant="figures"
+            size={11}
+            color={colors.muted}
+            style={styles.figure}
+            numberOfLines={1}
+            testID={`market-volume-${coin.symbol}`}
+          >
+            {volumeText(coin.volume)}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** Redraws only when a figure it shows, its form or its star changes. */
+export const CoinRow = memo(
+  CoinRowView,
+  (a, b) =>
+    a.compact === b.compact &&
+    a.starred === b.starred &&
+    a.onStar === b.onStar &&
+    a.onOpen === b.onOpen &&
+    a.coin.symbol === b.coin.symbol &&
+    a.coin.name === b.coin.name &&
+    a.coin.price === b.coin.price &&
+    a.coin.changePct === b.coin.changePct &&
+    a.coin.volume === b.coin.volume &&
+    a.coin.rank === b.coin.rank,
+);
+
+function MoverCardView({ coin }: { coin: Coin }): React.JSX.Element {
+  const up = coin.changePct >= 0;
+  return (
+    <View style={styles.card} testID={`market-mover-${coin.symbol}`}>
+      <View style={styles.cardTop}>
+        <Text size={12} weight="700" color={colors.heading} numberOfLines={1} style={styles.cardSymbol}>
+          {coin.symbol}
+        </Text>
+        <Text variant="figures" size={10} color={up ? colors.gain : colors.danger} testID={`market-mover-change-${coin.symbol}`}>
+          {changeText(coin.changePct)}
+        </Text>
+      </View>
+      <SeededSparkline seed={cardTrendSeed(coin.symbol)} count={CARD_TREND_POINTS} {...CARD_SPARK} {...TREND} up={up} />
+      <Text variant="figures" size={11} numberOfLines={1} testID={`market-mover-price-${coin.symbol}`}>
+        {formatPrice(coin.price)}
+      </Text>
+    </View>
+  );
+}
+
+export const MoverCard = memo(
+  MoverCardView,
+  (a, b) => a.coin.symbol === b.coin.symbol && a.coin.price === b.coin.price && a.coin.changePct === b.coin.changePct,
+);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 13 },
+  rowCompact: { paddingHorizontal: 14 },
+  rank: { minWidth: 18 },
+  star: { marginHorizontal: 6 },
+  figure: { flex: 2, textAlign: 'right' },
+  spark: { width: 48, marginLeft: 10 },
+  card: {
+    width: 120,
+    height: 92,
+    padding: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    justifyContent: 'space-between',
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center' },
+  cardSymbol: { flex: 1 },
+});
