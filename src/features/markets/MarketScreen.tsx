@@ -24,7 +24,7 @@ import {
 
 import { CATEGORY_TABS, type CategoryTab, type Coin, type SortKey } from './model';
 import { useMarketState, type MarketState } from './useMarketState';
-import { CoinRow, MoverCard } from './views/CoinRow';
+import { CoinRow, MoverCard, PRICE_MIN_WIDTH } from './views/CoinRow';
 
 /** Below this list width the rows drop the trend line and volume. */
 export const COMPACT_BELOW = 390;
@@ -207,7 +207,11 @@ function ListArea({ s, t, refreshing, onPull, onOpen, bottomGap }: ListAreaProps
       <View style={styles.fill} onLayout={onLayout} testID="market-list-area">
         <View style={[styles.columns, compact && styles.columnsCompact]} testID="market-columns">
           <SortHeader label={t('Name')} align="left" style={{ flex: compact ? 4 : 3 }} {...sortOf('rank')} />
-          <SortHeader label={t('Price')} style={styles.share2} {...sortOf('price')} />
+          <SortHeader
+            label={t('Price')}
+            style={[styles.share2, { minWidth: compact ? PRICE_MIN_WIDTH.compact : PRICE_MIN_WIDTH.regular }]}
+            {...sortOf('price')}
+          />
           {/* "24h" stays English in every language. */}
           <SortHeader label="24h" style={styles.share2} {...sortOf('change')} />
           {compact ? null : (

@@ -22,6 +22,9 @@ const CARD_SPARK = { width: 54, height: 24 } as const;
 /** The trend lines' look: 82 % of the height, a 20 % fill. */
 const TREND = { band: 0.82, fillOpacity: 0.2 } as const;
 
+/** Room for a price such as "$3000.00" in either form; the name block gives way. */
+export const PRICE_MIN_WIDTH = { regular: 64, compact: 58 } as const;
+
 export type CoinRowProps = {
   coin: Coin;
   compact: boolean;
@@ -70,7 +73,7 @@ function CoinRowView({ coin, compact, starred, onStar, onOpen }: CoinRowProps): 
         variant="figures"
         size={compact ? 11 : 12}
         weight="600"
-        style={styles.figure}
+        style={[styles.figure, compact ? styles.priceCompact : styles.price]}
         numberOfLines={1}
         testID={`market-price-${coin.symbol}`}
       >
@@ -162,6 +165,8 @@ const styles = StyleSheet.create({
   rank: { minWidth: 18 },
   star: { marginHorizontal: 6 },
   figure: { flex: 2, textAlign: 'right' },
+  price: { minWidth: PRICE_MIN_WIDTH.regular },
+  priceCompact: { minWidth: PRICE_MIN_WIDTH.compact },
   spark: { width: 48, marginLeft: 10 },
   card: {
     width: 120,

@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+
+import { openApp } from './support/app';
+import type { FixtureHandler } from './support/fixtures';
+import { registerAndEnter } from './support/session';
+
+/** The market rows come from the coin-market fixture alone: the exchange ticker is refused. */
+const noExchange: FixtureHandler = (url) =>
+  url.host === 'api.binance.com' ? { status: 503, contentType: 'text/plain', body: 'refused' } : null;
+
+const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent())?.trim();
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** The symbols of the rows whose test ids start with `prefix`, in page order. */
+const listed = (page: Page, prefix: string) =>
+  page.$$eval(`[data-testid^="${prefix}"]`, (rows, p) => rows.map((r) => r.getAttribute('data-testid')!.slice(p.length)), prefix);
+
+/** Waits until the listed symbols are exactly `expected`. */
+async function lists(page: Page, prefix: string, expected: string[]): Promise<void> {
+  await page.waitForFunction(
+    ([p, want]) =>
+      JSON.stringify(Array.from(document.querySelectorAll(`[data-testid^="${p}"]`)).map((r) => r.getAttribute('data-testid')!.slice(p.length))) ===
+      JSON.stringify(want),
+    [prefix, expected] as const,
+    { timeout: 15_000 },
+  );
+}
+
+describe('the markets page', () => {
+  it('shows movers and rows, searches, sorts, filters and opens a pair', async () => {
+    const { page } = await openApp({ routes: [noExchange] });
+    await registerAndEnter(page);
+    await page.getByTestId('nav-markets').click();
+    await page.getByTestId('market-row-BTC').waitFor();
+
+    expect(await listed(page, 'market-mover-change-')).toEqual(['SOL', 'DOGE', 'BTC', 'AVAX', 'ARB']);
+    for (const [symbol, change] of [['SOL', '+4.20%'], ['DOGE', '+3.10%'], ['BTC', '+2.50%'], ['AVAX', '-2.40%'], ['ARB', '+2.20%']]) {
+      expect(await text(page, `market-mover-change-${symbol}`)).toBe(change);
+    }
+    expect(await text(page, 'market-price-BTC')).toBe('$60000');
+    expect(await text(page, 'market-change-BTC')).toBe('+2.50%');
+    expect(await text(page, 'market-volume-BTC')).toBe('$32.0B');
+
+    await page.getByTestId('market-search').fill('eth');
+    await lists(page, 'market-row-', ['ETH', 'USDT']);
+    expect(await page.getByTestId('market-row-ETH').textContent()).toContain('Ethereum');
+    expect(await page.getByTestId('market-row-USDT').textContent()).toContain('Tether');
+    await page.getByTestId('market-search-clear').click();
+    await page.getByTestId('market-row-LTC').waitFor();
+
+    await page.getByTestId('market-sort-price').click();
+    expect((await listed(page, 'market-row-')).slice(0, 2)).toEqual(['BTC', 'ETH']);
+    expect(await text(page, 'market-price-ETH')).toBe('$3000.00');
+    await page.getByTestId('market-sort-price').click();
+    expect((await listed(page, 'market-row-'))[0]).toBe('TRX');
+    expect(await text(page, 'market-price-TRX')).toBe('$0.1200');
+    // Back to rank order.
+    await page.getByTestId('market-sort-rank').click();
+
+    await page.getByTestId('market-tab-new').click();
+    await lists(page, 'market-row-', ['TRX', 'DOT', 'LINK', 'MATIC', 'ARB', 'LTC']);
+    await page.getByTestId('market-tab-watchlist').click();
+    await lists(page, 'market-row-', ['BTC', 'ETH']);
+
+    await page.getByTestId('market-row-ETH').click();
+    await visible(page, 'trade-pair').filter({ hasText: 'ETH/USDT' }).waitFor();
+  });
+});
+
+describe('the stocks screen', () => {
+  it('shows indices and quoted rows, filters by sector and opens stock trading from the sheet', async () => {
+    const { page } = await openApp({ routes: [noExchange] });
+    await registerAndEnter(page);
+    await page.getByTestId('dashboard-action-stocks').click();
+    await page.getByTestId('stocks-screen').waitFor();
+
+    expect(await text(page, 'stocks-index-SPX')).toContain('SPX');
+    expect(await text(page, 'stocks-index-value-SPX')).toBe('$5,842.47');
+    expect(await text(page, 'stocks-index-change-SPX')).toBe('+0.38%');
+    expect(await text(page, 'stocks-index-change-RUT')).toBe('-0.14%');
+    // The fixture's quote replaces TSLA's built-in figures.
+    await page.waitForFunction(() => document.querySelector('[data-testid="stocks-price-TSLA"]')?.textContent === '$220.00', null, {
+      timeout: 15_000,
+    });
+    expect(await text(page, 'stocks-change-TSLA')).toBe('+2.50%');
+    expect(await text(page, 'stocks-volume-TSLA')).toBe('1.0M');
+
+    await page.getByTestId('stocks-tab-finance').click();
+    await lists(page, 'stocks-row-', ['JPM', 'V', 'GS', 'BAC']);
+    await page.getByTestId('stocks-tab-all').click();
+
+    await page.getByTestId('stocks-row-TSLA').click();
+    await page.getByTestId('stocks-detail-change').waitFor();
+    expect(await text(page, 'stocks-detail-change')).toBe('+$5.50 (+2.50%)');
+    expect(await text(page, 'stocks-detail-Market Cap')).toBe('$220B');
+    expect(await text(page, 'stocks-detail-P/E Ratio')).toBe('65.8');
+    expect(await text(page, 'stocks-detail-52W High')).toBe('$299.29');
+
+    await page.getByTestId('stocks-detail-buy').click();
+    await page.getByTestId('stocks-detail').waitFor({ state: 'detached' });
+    await visible(page, 'trade-pair').filter({ hasText: 'TSLA/USDT' }).waitFor();
+    // Stock mode: no spot and futures bar, and the Buy side chosen.
+    expect(await visible(page, 'trade-mode-Futures').count()).toBe(0);
+    const fill = (testId: string) => visible(page, testId).evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(await fill('trade-side-buy')).toBe('rgb(0, 192, 118)');
+    expect(await fill('trade-side-sell')).toBe('rgba(0, 0, 0, 0)');
+    expect(await visible(page, 'trade-side-buy').textContent()).toBe('Buy TSLA');
+  });
+});
