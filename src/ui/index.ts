@@ -54,3 +54,5 @@ export {
   type SortSheetProps,
   type SortState,
 } from './sorting';
+export { searchFieldProps, sortHeaderProps, useListControls, type ListControls } from './listControls';
+export { RowList, sameFields, StarButton, TabChips, type RowListProps, type StarButtonProps, type TabChipsProps } from './RowList';

@@ -1,28 +1,30 @@
 // The Markets page of the shell: the crypto market list with top movers, category tabs,
 // search, sortable columns and a watchlist. Each row opens the trading screen on its pair.
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
 import { useT } from '@/services/session';
 import {
-  Chip,
-  ChipRow,
   colors,
   HeaderButton,
   ListState,
+  RowList,
   ScreenHeader,
   SearchField,
+  searchFieldProps,
   SortHeader,
+  sortHeaderProps,
   SortSheet,
+  TabChips,
   Text,
   type SortOption,
   type SortState,
 } from '@/ui';
 
-import { CATEGORY_TABS, type CategoryTab, type Coin, type SortKey } from './model';
+import { CATEGORY_TABS, type Coin, type SortKey } from './model';
 import { useMarketState, type MarketState } from './useMarketState';
 import { CoinRow, MoverCard, PRICE_MIN_WIDTH } from './views/CoinRow';
 
@@ -61,8 +63,9 @@ export function MarketScreen(): React.JSX.Element {
     { key: 'change', label: '24h Change', icon: 'show-chart' },
     { key: 'volume', label: t('24h Volume'), icon: 'swap-vert' },
   ];
+  const c = s.controls;
   const chooseSort = (sort: SortState<SortKey>) => {
-    s.applySort(sort);
+    c.applySort(sort);
     setSortOpen(false);
   };
 
@@ -100,13 +103,8 @@ export function MarketScreen(): React.JSX.Element {
         }
       />
       <SearchField
-        value={s.query}
-        onChangeText={s.setQuery}
+        {...searchFieldProps(c)}
         placeholder={t('Search coins, pairs...')}
-        focused={s.searchFocused}
-        onFocus={() => s.setSearchFocused(true)}
-        onEndEditing={() => s.setSearchFocused(false)}
-        onClear={s.clearSearch}
         style={styles.search}
         testID="market-search"
       />
@@ -116,7 +114,7 @@ export function MarketScreen(): React.JSX.Element {
         onClose={() => setSortOpen(false)}
         title={t('Sort by')}
         options={options}
-        current={s.sort}
+        current={c.sort}
         ascendingKey="rank"
         onSelect={chooseSort}
         testID="market-sort-sheet"
@@ -171,12 +169,8 @@ function ListArea({ s, t, refreshing, onPull, onOpen, bottomGap }: ListAreaProps
     );
   }
 
-  const sortOf = (key: SortKey) => ({
-    active: s.sort.by === key,
-    ascending: s.sort.ascending,
-    onPress: () => s.setSort(key),
-    testID: `market-sort-${key}`,
-  });
+  const c = s.controls;
+  const sortOf = (key: SortKey) => sortHeaderProps(c, key, 'market-sort-');
 
   return (
     <View style={styles.fill}>
@@ -188,22 +182,7 @@ function ListArea({ s, t, refreshing, onPull, onOpen, bottomGap }: ListAreaProps
           <MoverCard key={coin.symbol} coin={coin} />
         ))}
       </ScrollView>
-      <View>
-        <ChipRow contentStyle={styles.tabs}>
-          {CATEGORY_TABS.map((label, i) => (
-            <Chip
-              key={label}
-              label={t(label)}
-              selected={s.tab === i}
-              onPress={() => s.selectTab(i as CategoryTab)}
-              labelSize={12}
-              selectedLabelWeight="700"
-              selectedStyle={styles.tabOn}
-              testID={`market-tab-${label.toLowerCase()}`}
-            />
-          ))}
-        </ChipRow>
-      </View>
+      <TabChips labels={CATEGORY_TABS} show={t} selected={c.tab} onSelect={c.selectTab} testIDPrefix="market-tab-" />
       <View style={styles.fill} onLayout={onLayout} testID="market-list-area">
         <View style={[styles.columns, compact && styles.columnsCompact]} testID="market-columns">
           <SortHeader label={t('Name')} align="left" style={{ flex: compact ? 4 : 3 }} {...sortOf('rank')} />
@@ -221,38 +200,22 @@ function ListArea({ s, t, refreshing, onPull, onOpen, bottomGap }: ListAreaProps
             </>
           )}
         </View>
-        <FlatList
-          style={styles.fill}
+        <RowList
           data={s.rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={compact}
-          initialNumToRender={16}
-          ItemSeparatorComponent={Separator}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={
-            <ListState
-              kind="empty"
-              icon="search-off"
-              iconColor={colors.muted}
-              message={`${t('No results for')} "${s.query}"`}
-              style={styles.empty}
-              testID="market-empty"
-            />
-          }
-          ListFooterComponent={<View style={{ height: bottomGap }} />}
+          emptyText={`${t('No results for')} "${c.query}"`}
+          bottomGap={bottomGap}
           refreshControl={
             <RefreshControl refreshing={refreshing} onRefresh={onPull} tintColor={colors.accent} colors={[colors.accent]} />
           }
           testID="market-list"
+          emptyTestID="market-empty"
         />
       </View>
     </View>
   );
-}
-
-function Separator(): React.JSX.Element {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -266,12 +229,8 @@ const styles = StyleSheet.create({
   caption: { paddingHorizontal: 20, marginBottom: 8, letterSpacing: 0.6 },
   movers: { flexGrow: 0, height: 92 },
   moversRow: { paddingHorizontal: 20, gap: 10 },
-  tabs: { paddingHorizontal: 20, paddingVertical: 12 },
-  tabOn: { backgroundColor: colors.accent10, borderColor: colors.accent35 },
   columns: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 6 },
   columnsCompact: { paddingHorizontal: 14 },
   share2: { flex: 2 },
   sparkGap: { width: 58 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 20 },
-  empty: { alignItems: 'center', gap: 10, paddingTop: 48 },
 });

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { haptics } from '@/platform/haptics';
 import { MarketService } from '@/services/marketService';
-import { nextSort, type SortState } from '@/ui/sorting';
+import { useListControls, type ListControls } from '@/ui/listControls';
 
 import {
   coinsFromRows,
@@ -29,18 +29,8 @@ export type MarketState = {
   readonly load: MarketLoad;
   readonly rows: readonly Coin[];
   readonly movers: readonly Coin[];
-  readonly tab: CategoryTab;
-  readonly selectTab: (tab: CategoryTab) => void;
-  readonly query: string;
-  readonly setQuery: (text: string) => void;
-  readonly searchFocused: boolean;
-  readonly setSearchFocused: (focused: boolean) => void;
-  readonly clearSearch: () => void;
-  readonly sort: SortState<SortKey>;
-  /** A column header tap: the direction rule. */
-  readonly setSort: (key: SortKey) => void;
-  /** A sort sheet choice: key and direction as given. */
-  readonly applySort: (sort: SortState<SortKey>) => void;
+  /** Tab, search and sort. */
+  readonly controls: ListControls<SortKey>;
   readonly starred: ReadonlySet<string>;
   readonly toggleStar: (symbol: string) => void;
   /** A new load; completes when it has. */
@@ -52,10 +42,8 @@ const NO_COINS: readonly Coin[] = Object.freeze([]);
 export function useMarketState(): MarketState {
   const market = useMemo(() => new MarketService(), []);
   const [load, setLoad] = useState<MarketLoad>({ kind: 'loading' });
-  const [tab, setTab] = useState<CategoryTab>(0);
-  const [query, setQuery] = useState('');
-  const [searchFocused, setSearchFocused] = useState(false);
-  const [sort, setSortState] = useState<SortState<SortKey>>(INITIAL_SORT);
+  const controls = useListControls<SortKey>(INITIAL_SORT, 'rank');
+  const { tab, query, sort } = controls;
   const [starred, setStarred] = useState<ReadonlySet<string>>(() => new Set(STARTING_WATCHLIST));
 
   const mounted = useRef(false);
@@ -91,18 +79,12 @@ export function useMarketState(): MarketState {
   }, [reload]);
 
   const loaded = load.kind === 'loaded' ? load.coins : NO_COINS;
-  const rows = useMemo(() => filterCoins(loaded, tab, query, starred, sort), [loaded, tab, query, starred, sort]);
+  const rows = useMemo(
+    () => filterCoins(loaded, tab as CategoryTab, query, starred, sort),
+    [loaded, tab, query, starred, sort],
+  );
   const movers = useMemo(() => topMovers(loaded), [loaded]);
 
-  const selectTab = useCallback((next: CategoryTab) => {
-    haptics.light();
-    setTab(next);
-  }, []);
-  const clearSearch = useCallback(() => {
-    setQuery('');
-    setSearchFocused(false);
-  }, []);
-  const setSort = useCallback((key: SortKey) => setSortState((s) => nextSort(s, key, 'rank')), []);
   const toggleStar = useCallback((symbol: string) => {
     haptics.light();
     setStarred((current) => {
@@ -116,16 +98,7 @@ export function useMarketState(): MarketState {
     load,
     rows,
     movers,
-    tab,
-    selectTab,
-    query,
-    setQuery,
-    searchFocused,
-    setSearchFocused,
-    clearSearch,
-    sort,
-    setSort,
-    applySort: setSortState,
+    controls,
     starred,
     toggleStar,
     refresh: reload,

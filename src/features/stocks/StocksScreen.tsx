@@ -1,21 +1,22 @@
 // The stock list: four index cards, 21 US shares and funds with live quotes, sector tabs,
 // search, sortable columns, a watchlist, and a detail sheet that leads to stock trading.
 import { useCallback, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
 import {
-  Chip,
-  ChipRow,
   colors,
   HeaderButton,
-  ListState,
+  RowList,
   ScreenHeader,
   SearchField,
+  searchFieldProps,
   SortHeader,
+  sortHeaderProps,
   SortSheet,
+  TabChips,
   Text,
   type SortOption,
   type SortState,
@@ -51,8 +52,9 @@ export function StocksScreen(): React.JSX.Element {
     haptics.light();
     setSortOpen(true);
   };
+  const c = s.controls;
   const chooseSort = (sort: SortState<StockSortKey>) => {
-    s.applySort(sort);
+    c.applySort(sort);
     setSortOpen(false);
   };
   const showDetail = useCallback((stock: Stock) => {
@@ -75,12 +77,7 @@ export function StocksScreen(): React.JSX.Element {
     ({ item }: { item: Stock }) => <StockRow stock={item} onStar={s.toggleStar} onOpen={showDetail} />,
     [s.toggleStar, showDetail],
   );
-  const sortOf = (key: StockSortKey) => ({
-    active: s.sort.by === key,
-    ascending: s.sort.ascending,
-    onPress: () => s.setSort(key),
-    testID: `stocks-sort-${key}`,
-  });
+  const sortOf = (key: StockSortKey) => sortHeaderProps(c, key, 'stocks-sort-');
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="stocks-screen">
@@ -119,32 +116,12 @@ export function StocksScreen(): React.JSX.Element {
         ))}
       </ScrollView>
       <SearchField
-        value={s.query}
-        onChangeText={s.setQuery}
+        {...searchFieldProps(c)}
         placeholder="Search ticker or company..."
-        focused={s.searchFocused}
-        onFocus={() => s.setSearchFocused(true)}
-        onEndEditing={() => s.setSearchFocused(false)}
-        onClear={s.clearSearch}
         style={styles.search}
         testID="stocks-search"
       />
-      <View>
-        <ChipRow contentStyle={styles.tabs}>
-          {SECTOR_TABS.map((label, i) => (
-            <Chip
-              key={label}
-              label={label}
-              selected={s.tab === i}
-              onPress={() => s.selectTab(i)}
-              labelSize={11}
-              selectedLabelWeight="700"
-              selectedStyle={styles.tabOn}
-              testID={`stocks-tab-${label.toLowerCase()}`}
-            />
-          ))}
-        </ChipRow>
-      </View>
+      <TabChips labels={SECTOR_TABS} selected={c.tab} onSelect={c.selectTab} labelSize={11} testIDPrefix="stocks-tab-" />
       <View style={styles.columns}>
         <SortHeader label="Company" align="left" style={styles.share4} {...sortOf('rank')} />
         <SortHeader label="Price" style={styles.share2} {...sortOf('price')} />
@@ -152,33 +129,22 @@ export function StocksScreen(): React.JSX.Element {
         <View style={styles.sparkGap} />
         <SortHeader label="Vol" style={styles.share2} {...sortOf('volume')} />
       </View>
-      <FlatList
-        style={styles.list}
+      <RowList
         data={s.rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={21}
-        ItemSeparatorComponent={Separator}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={
-          <ListState
-            kind="empty"
-            icon="search-off"
-            iconColor={colors.muted}
-            message={`No results for "${s.query}"`}
-            style={styles.empty}
-            testID="stocks-empty"
-          />
-        }
-        ListFooterComponent={<View style={{ height: insets.bottom + BOTTOM_GAP }} />}
+        emptyText={`No results for "${c.query}"`}
+        bottomGap={insets.bottom + BOTTOM_GAP}
         testID="stocks-list"
+        emptyTestID="stocks-empty"
       />
       <SortSheet
         visible={sortOpen}
         onClose={() => setSortOpen(false)}
         title="Sort by"
         options={SORT_OPTIONS}
-        current={s.sort}
+        current={c.sort}
         ascendingKey="rank"
         onSelect={chooseSort}
         testID="stocks-sort-sheet"
@@ -192,10 +158,6 @@ export function StocksScreen(): React.JSX.Element {
       />
     </View>
   );
-}
-
-function Separator(): React.JSX.Element {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -215,13 +177,8 @@ const styles = StyleSheet.create({
   indices: { flexGrow: 0, height: 62 },
   indicesRow: { paddingHorizontal: 20, gap: 10 },
   search: { marginHorizontal: 20, marginTop: 14 },
-  tabs: { paddingHorizontal: 20, paddingVertical: 12 },
-  tabOn: { backgroundColor: colors.accent10, borderColor: colors.accent35 },
   columns: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 6 },
   share4: { flex: 4 },
   share2: { flex: 2 },
   sparkGap: { width: 52 },
-  list: { flex: 1 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 20 },
-  empty: { alignItems: 'center', gap: 10, paddingTop: 48 },
 });

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { haptics } from '@/platform/haptics';
 import { StockMarketService } from '@/services/stockMarketService';
-import { nextSort, type SortState } from '@/ui/sorting';
+import { useListControls, type ListControls } from '@/ui/listControls';
 
 import { ALL_STOCKS, applyQuotes, filterStocks, INITIAL_STOCK_SORT, withStar, type Stock, type StockSortKey } from './model';
 
@@ -14,26 +14,16 @@ export type StocksState = {
   readonly stocks: readonly Stock[];
   /** The rows the tab and search let through, sorted. */
   readonly rows: readonly Stock[];
-  readonly tab: number;
-  readonly selectTab: (tab: number) => void;
-  readonly query: string;
-  readonly setQuery: (text: string) => void;
-  readonly searchFocused: boolean;
-  readonly setSearchFocused: (focused: boolean) => void;
-  readonly clearSearch: () => void;
-  readonly sort: SortState<StockSortKey>;
-  readonly setSort: (key: StockSortKey) => void;
-  readonly applySort: (sort: SortState<StockSortKey>) => void;
+  /** Tab, search and sort. */
+  readonly controls: ListControls<StockSortKey>;
   readonly toggleStar: (symbol: string) => void;
 };
 
 export function useStocksState(): StocksState {
   const service = useMemo(() => new StockMarketService(), []);
   const [stocks, setStocks] = useState<readonly Stock[]>(() => [...ALL_STOCKS]);
-  const [tab, setTab] = useState(0);
-  const [query, setQuery] = useState('');
-  const [searchFocused, setSearchFocused] = useState(false);
-  const [sort, setSortState] = useState<SortState<StockSortKey>>(INITIAL_STOCK_SORT);
+  const controls = useListControls<StockSortKey>(INITIAL_STOCK_SORT, 'rank');
+  const { tab, query, sort } = controls;
   const mounted = useRef(false);
 
   const loadLiveStocks = useCallback(async (): Promise<void> => {
@@ -61,15 +51,6 @@ export function useStocksState(): StocksState {
 
   const rows = useMemo(() => filterStocks(stocks, tab, query, sort), [stocks, tab, query, sort]);
 
-  const selectTab = useCallback((next: number) => {
-    haptics.light();
-    setTab(next);
-  }, []);
-  const clearSearch = useCallback(() => {
-    setQuery('');
-    setSearchFocused(false);
-  }, []);
-  const setSort = useCallback((key: StockSortKey) => setSortState((s) => nextSort(s, key, 'rank')), []);
   const toggleStar = useCallback((symbol: string) => {
     haptics.light();
     setStocks((current) => current.map((s) => (s.symbol === symbol ? withStar(s, !s.starred) : s)));
@@ -78,16 +59,7 @@ export function useStocksState(): StocksState {
   return {
     stocks,
     rows,
-    tab,
-    selectTab,
-    query,
-    setQuery,
-    searchFocused,
-    setSearchFocused,
-    clearSearch,
-    sort,
-    setSort,
-    applySort: setSortState,
+    controls,
     toggleStar,
   };
 }

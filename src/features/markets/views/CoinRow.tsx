@@ -1,9 +1,8 @@
 // One coin of the market list, and one card of the top movers.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, SeededSparkline, Text } from '@/ui';
+import { colors, sameFields, SeededSparkline, StarButton, Text } from '@/ui';
 
 import {
   CARD_TREND_POINTS,
@@ -46,21 +45,13 @@ function CoinRowView({ coin, compact, starred, onStar, onOpen }: CoinRowProps): 
       <Text variant="figures" size={10} color={colors.muted} style={styles.rank} testID={`market-rank-${coin.symbol}`}>
         {String(coin.rank)}
       </Text>
-      <Pressable
+      <StarButton
+        starred={starred}
         onPress={() => onStar(coin.symbol)}
-        hitSlop={8}
-        style={styles.star}
-        accessibilityRole="button"
-        accessibilityLabel={starred ? 'Remove from watchlist' : 'Add to watchlist'}
-        accessibilityState={{ selected: starred }}
+        size={compact ? 14 : 16}
+        color={colors.accent}
         testID={`market-star-${coin.symbol}`}
-      >
-        <MaterialIcons
-          name={starred ? 'star' : 'star-border'}
-          size={compact ? 14 : 16}
-          color={starred ? colors.accent : colors.muted}
-        />
-      </Pressable>
+      />
       <View style={{ flex: compact ? 5 : 3 }}>
         <Text size={compact ? 12 : 13} weight="700" color={colors.heading} numberOfLines={1}>
           {coin.symbol}
@@ -122,16 +113,8 @@ function CoinRowView({ coin, compact, starred, onStar, onOpen }: CoinRowProps): 
 export const CoinRow = memo(
   CoinRowView,
   (a, b) =>
-    a.compact === b.compact &&
-    a.starred === b.starred &&
-    a.onStar === b.onStar &&
-    a.onOpen === b.onOpen &&
-    a.coin.symbol === b.coin.symbol &&
-    a.coin.name === b.coin.name &&
-    a.coin.price === b.coin.price &&
-    a.coin.changePct === b.coin.changePct &&
-    a.coin.volume === b.coin.volume &&
-    a.coin.rank === b.coin.rank,
+    sameFields(a, b, ['compact', 'starred', 'onStar', 'onOpen']) &&
+    sameFields(a.coin, b.coin, ['symbol', 'name', 'price', 'changePct', 'volume', 'rank']),
 );
 
 function MoverCardView({ coin }: { coin: Coin }): React.JSX.Element {
@@ -156,14 +139,13 @@ function MoverCardView({ coin }: { coin: Coin }): React.JSX.Element {
 
 export const MoverCard = memo(
   MoverCardView,
-  (a, b) => a.coin.symbol === b.coin.symbol && a.coin.price === b.coin.price && a.coin.changePct === b.coin.changePct,
+  (a, b) => sameFields(a.coin, b.coin, ['symbol', 'price', 'changePct']),
 );
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 13 },
   rowCompact: { paddingHorizontal: 14 },
-  rank: { minWidth: 18 },
-  star: { marginHorizontal: 6 },
+  rank: { minWidth: 18, marginRight: 6 },
   figure: { flex: 2, textAlign: 'right' },
   price: { minWidth: PRICE_MIN_WIDTH.regular },
   priceCompact: { minWidth: PRICE_MIN_WIDTH.compact },

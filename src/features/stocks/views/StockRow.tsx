@@ -1,9 +1,8 @@
 // One stock of the list, and one index card.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, SeededSparkline, Text } from '@/ui';
+import { colors, sameFields, SeededSparkline, StarButton, Text } from '@/ui';
 
 import { changeText, fmtIndex, fmtPrice, ROW_TREND_POINTS, rowTrendSeed, volumeText, type MarketIndex, type Stock } from '../model';
 
@@ -20,17 +19,13 @@ function StockRowView({ stock, onStar, onOpen }: StockRowProps): React.JSX.Eleme
   const up = stock.changePct >= 0;
   return (
     <Pressable onPress={() => onOpen(stock)} style={styles.row} accessibilityRole="button" testID={`stocks-row-${stock.symbol}`}>
-      <Pressable
+      <StarButton
+        starred={stock.starred}
         onPress={() => onStar(stock.symbol)}
-        hitSlop={8}
-        style={styles.star}
-        accessibilityRole="button"
-        accessibilityLabel={stock.starred ? 'Remove from watchlist' : 'Add to watchlist'}
-        accessibilityState={{ selected: stock.starred }}
+        size={15}
+        color={colors.amber}
         testID={`stocks-star-${stock.symbol}`}
-      >
-        <MaterialIcons name={stock.starred ? 'star' : 'star-border'} size={15} color={stock.starred ? colors.amber : colors.muted} />
-      </Pressable>
+      />
       <View style={styles.names}>
         <Text size={13} weight="800" color={colors.heading} numberOfLines={1}>
           {stock.symbol}
@@ -74,14 +69,8 @@ function StockRowView({ stock, onStar, onOpen }: StockRowProps): React.JSX.Eleme
 export const StockRow = memo(
   StockRowView,
   (a, b) =>
-    a.onStar === b.onStar &&
-    a.onOpen === b.onOpen &&
-    a.stock.symbol === b.stock.symbol &&
-    a.stock.name === b.stock.name &&
-    a.stock.price === b.stock.price &&
-    a.stock.changePct === b.stock.changePct &&
-    a.stock.volume === b.stock.volume &&
-    a.stock.starred === b.stock.starred,
+    sameFields(a, b, ['onStar', 'onOpen']) &&
+    sameFields(a.stock, b.stock, ['symbol', 'name', 'price', 'changePct', 'volume', 'starred']),
 );
 
 export function IndexCard({ index }: { index: MarketIndex }): React.JSX.Element {
@@ -109,7 +98,6 @@ export function IndexCard({ index }: { index: MarketIndex }): React.JSX.Element 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 13 },
-  star: { marginRight: 8 },
   names: { flex: 4, paddingRight: 6 },
   figure: { flex: 2, textAlign: 'right' },
   spark: { width: 44, marginLeft: 8 },
