@@ -1,56 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openApp } from './support/app';
-import { submitSignIn, waitForShell, waitForSignInForm } from './support/session';
-
-const hook = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(
-    ([n, a]) => (globalThis.quorlanTest![n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-
-const getDoc = (page: Page, path: string) => hook<Record<string, unknown> | null>(page, 'getDoc', path);
-
-/** The one shown copy of a test id (the shell keeps a hidden profile page as well). */
-const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).first();
-
-const text = async (page: Page, testId: string) => (await shown(page, testId).textContent())?.trim();
-
-async function shows(page: Page, testId: string, want: string): Promise<void> {
-  await page.waitForFunction(
-    ([id, w]) => Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((e) => e.textContent?.trim() === w),
-    [testId, want] as const,
-    { timeout: 20_000 },
-  );
-}
-
-/** The generated avatar refused, so the initials show. */
-const noAvatar = (url: URL) =>
-  url.host === 'api.dicebear.com' ? { status: 404, contentType: 'text/plain', body: 'none' } : null;
-
-const ADMIN = { uid: 'e2e-admin', email: 'root@quorlan.test', password: 'Sup3r-secret!', displayName: 'Root' };
-const past = { $timestamp: Date.UTC(2024, 0, 2, 9, 30) };
-
-/** An account made by the test hook, its record marking it as an administrator, signed in through the form. */
-async function signInAs(page: Page, account: typeof ADMIN): Promise<void> {
-  await waitForSignInForm(page);
-  await hook(page, 'createAccount', account);
-  await hook(page, 'setDoc', `users/${account.uid}`, {
-    uid: account.uid,
-    email: account.email,
-    displayName: account.displayName,
-    isAdmin: true,
-    createdAt: past,
-  });
-  await submitSignIn(page, account.email, account.password);
-  await waitForShell(page);
-}
-
-async function openPanel(page: Page): Promise<void> {
-  await shown(page, 'dashboard-avatar').click();
-  await shown(page, 'profile-row-admin').click();
-  await shown(page, 'admin-shell').waitFor();
-}
+import { ADMIN, getDoc, hook, noAvatar, openPanel, PAST as past, shown, shows, signInAs, text } from './support/admin';
 
 async function seedUsers(page: Page): Promise<void> {
   await hook(page, 'setDoc', 'users/whale', { displayName: 'Blue Whale', email: 'whale@example.com', updatedAt: past, createdAt: past });

@@ -7,13 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
-import { useSession } from '@/services/session';
 import { colors, HeaderButton, Text, type IconName } from '@/ui';
 
+import { FinanceTab } from './finance/FinanceTab';
+import { KycTab } from './kyc/KycTab';
+import { OrdersTab } from './orders/OrdersTab';
 import { OverviewTab } from './overview/OverviewTab';
+import { SupportTab } from './support/SupportTab';
 import { UsersTab } from './users/UsersTab';
-import { isRuleAdmin } from './panel';
-import { AdminAccessNotice, CentredText } from './views/pieces';
 
 type TabSpec = { label: string; icon: IconName; dot: boolean };
 
@@ -31,19 +32,16 @@ function TabView({ index }: { index: number }): React.JSX.Element {
     case 1:
       return <UsersTab />;
     case 2:
+      return <OrdersTab />;
     case 3:
+      return <FinanceTab />;
     case 4:
+      return <KycTab />;
     case 5:
-      return <PlainTab label={ADMIN_TABS[index].label} />;
+      return <SupportTab />;
     default:
       return <OverviewTab />;
   }
-}
-
-function PlainTab({ label }: { label: string }): React.JSX.Element {
-  const { user } = useSession();
-  if (!isRuleAdmin(user?.uid)) return <AdminAccessNotice />;
-  return <CentredText text={label} testID={`admin-tab-plain-${label}`} />;
 }
 
 export function AdminShell(): React.JSX.Element {

@@ -6,15 +6,11 @@ import { settle } from '@test/settle';
 
 import { PUBLISH_TIMEOUT_MS } from '../broadcast/BroadcastComposer';
 import { ADMIN_TABS } from '../AdminShell';
-import { ADMIN_UID, closePanel, openPanel, selectTab, textOf } from './adminHarness';
+import { ADMIN_UID, openPanel, panelTestHooks, selectTab, textOf } from './adminHarness';
 
 jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 
-beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
-afterEach(async () => {
-  await closePanel();
-  jest.useRealTimers();
-});
+panelTestHooks();
 
 const past = Timestamp.fromMillis(Date.UTC(2024, 0, 2, 9, 30));
 

@@ -49,6 +49,15 @@ export async function selectTab(label: string): Promise<void> {
   await settle();
 }
 
+/** Fake timers that still advance, and the panel closed after each test. */
+export function panelTestHooks(): void {
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  afterEach(async () => {
+    await closePanel();
+    jest.useRealTimers();
+  });
+}
+
 export async function closePanel(): Promise<void> {
   await endSession(current);
   current = null;

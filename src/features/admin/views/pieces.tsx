@@ -148,6 +148,40 @@ export function ActionBtn({
   );
 }
 
+/** Styles the list rows of the tabs share. */
+export const rowStyles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 11 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
+  right: { alignItems: 'flex-end', gap: 2 },
+});
+
+/** One list row with the line under it; tappable as a whole when given `onPress`. */
+export function ListRow({
+  testID,
+  onPress,
+  pressTestID,
+  children,
+}: {
+  testID: string;
+  onPress?: () => void;
+  pressTestID?: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View testID={testID}>
+      {onPress ? (
+        <Pressable style={rowStyles.row} onPress={onPress} accessibilityRole="button" testID={pressTestID}>
+          {children}
+        </Pressable>
+      ) : (
+        <View style={rowStyles.row}>{children}</View>
+      )}
+      <Hr indent={20} />
+    </View>
+  );
+}
+
 export function Hr({ indent = 0 }: { indent?: number }): React.JSX.Element {
   return <View style={[styles.hr, { marginLeft: indent }]} />;
 }
