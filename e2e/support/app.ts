@@ -38,6 +38,8 @@ export type OpenOptions = {
   path?: string;
   /** Address of another served build; defaults to the build under test. */
   baseUrl?: string;
+  /** Runs in the page before the app's own scripts. */
+  initScript?: () => void;
 };
 
 /** Opens the app in a phone-sized page. */
@@ -45,6 +47,7 @@ export async function openApp(options: OpenOptions = {}): Promise<App> {
   const baseUrl = options.baseUrl ?? process.env.E2E_BASE_URL;
   if (!baseUrl) throw new Error('E2E_BASE_URL is not set: run through the e2e jest config.');
   const context = await (await getBrowser()).newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const app: App = { page, context, baseUrl, errors: [], refused: [] };
   const handlers = [...(options.routes ?? []), marketRoutes()];
