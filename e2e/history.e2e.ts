@@ -72,4 +72,29 @@ describe('the History page', () => {
     expect(await row('e2e-deposit').textContent()).toContain('Pending');
     expect(await page.getByTestId('history-total-out').textContent()).toBe('$50.00');
   });
+
+  it('keeps an absurd figure of an older record inside its row and its total at 390 px', async () => {
+    const { page } = await openApp();
+    const { uid } = await registerAndEnter(page);
+    const huge = Number('1'.repeat(81));
+    await hook(page, 'setDoc', `users/${uid}/deposits/e2e-huge`, {
+      asset: 'USDT',
+      network: 'Tron (TRC-20)',
+      amount: huge,
+      status: 'Pending',
+      priceUsd: 1,
+      valueUsd: huge,
+      timestamp: now,
+    });
+    await page.getByTestId('nav-history').click();
+    const row = page.getByTestId('history-row-e2e-huge');
+    await row.waitFor();
+    const width = page.viewportSize()!.width;
+    for (const box of [await row.boundingBox(), await page.getByTestId('history-value-e2e-huge').boundingBox(), await page.getByTestId('history-total-in').boundingBox()]) {
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width + 0.5);
+    }
+    // One line: the row keeps its height.
+    expect((await row.boundingBox())!.height).toBeLessThan(90);
+  });
 });

@@ -73,7 +73,14 @@ export function TxRow({ transaction: tx, onTap, t }: { transaction: HistoryTx; o
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={AppFonts.figures(13, valueColor(tx), '600')} testID={`history-value-${tx.id}`}>
+        <Text
+          style={AppFonts.figures(13, valueColor(tx), '600')}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          adjustsFontSizeToFit
+          minimumFontScale={0.6}
+          testID={`history-value-${tx.id}`}
+        >
           {signedValue(tx)}
         </Text>
         <Text style={fonts.body(11)}>{fmtTime(tx.time)}</Text>
@@ -123,7 +130,8 @@ const styles = StyleSheet.create({
   middle: { flex: 1, marginLeft: 12, marginRight: 8 },
   labelLine: { flexDirection: 'row', alignItems: 'center' },
   chip: { marginLeft: 6 },
-  right: { alignItems: 'flex-end' },
+  // A long figure shrinks or ends in an ellipsis; it never pushes the row wider.
+  right: { alignItems: 'flex-end', flexShrink: 1, minWidth: 0, maxWidth: '45%' },
   group: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 6 },
   groupLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 10 },
   empty: { alignItems: 'center', paddingTop: 64, paddingHorizontal: 24 },

@@ -171,7 +171,14 @@ function SummaryCell({ label, value, color, testID }: { label: string; value: st
   return (
     <View style={styles.cell}>
       <Text style={fonts.body(11)}>{label}</Text>
-      <Text style={[fonts.body(15, color, '700'), styles.cellValue]} testID={testID} numberOfLines={1}>
+      <Text
+        style={[fonts.body(15, color, '700'), styles.cellValue]}
+        testID={testID}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+      >
         {value}
       </Text>
     </View>
@@ -206,8 +213,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  cell: { flex: 1, alignItems: 'center' },
-  cellValue: { marginTop: 4 },
+  cell: { flex: 1, minWidth: 0, alignItems: 'center' },
+  cellValue: { marginTop: 4, maxWidth: '100%' },
   vl: { width: StyleSheet.hairlineWidth, height: 28, backgroundColor: colors.border },
   chips: { paddingHorizontal: 20, paddingVertical: 14, gap: 8 },
   chip: { borderColor: 'transparent', backgroundColor: colors.card },
