@@ -3,11 +3,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { haptics } from '@/platform/haptics';
-import { MarketService } from '@/services/marketService';
+import { MarketService, type MarketRow } from '@/services/marketService';
 import { useListControls, type ListControls } from '@/ui/listControls';
 
 import {
   coinsFromRows,
+  type BadMarketRow,
   filterCoins,
   INITIAL_SORT,
   STARTING_WATCHLIST,
@@ -39,6 +40,17 @@ export type MarketState = {
 
 const NO_COINS: readonly Coin[] = Object.freeze([]);
 
+/** Rows already reported, so the 8-second reload does not repeat the same line. */
+const reported = new Set<string>();
+
+function logLeftOut(row: MarketRow, error: BadMarketRow): void {
+  const id = `${String(row.id ?? row.symbol ?? '?')}|${error.key}|${typeof error.value}`;
+  if (reported.has(id)) return;
+  if (reported.size > 500) reported.clear();
+  reported.add(id);
+  console.warn(`Market row left out (${error.message}):`, row.id ?? row.symbol ?? '?');
+}
+
 export function useMarketState(): MarketState {
   const market = useMemo(() => new MarketService(), []);
   const [load, setLoad] = useState<MarketLoad>({ kind: 'loading' });
@@ -58,9 +70,7 @@ export function useMarketState(): MarketState {
     try {
       const rows = await market.fetchMarketList();
       const { coins, rejected } = coinsFromRows(rows);
-      for (const { row, error } of rejected) {
-        console.warn(`Market row left out (${error.message}):`, row.symbol ?? row.id ?? '?');
-      }
+      for (const { row, error } of rejected) logLeftOut(row, error);
       next = coins.length === 0 && rows.length > 0 ? { kind: 'failed' } : { kind: 'loaded', coins };
     } catch {
       next = { kind: 'failed' };

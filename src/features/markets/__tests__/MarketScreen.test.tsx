@@ -136,7 +136,10 @@ describe('MarketScreen', () => {
     expect(screen.queryByTestId('market-error')).toBeNull();
     expect(rowSymbols()).not.toContain('ETH');
     expect(rowSymbols()).toHaveLength(fixtureMarkets.length - 1);
+    // Reported once, not on every reload.
+    await settle(2 * MARKET_PAGE_REFRESH_MS);
     expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0].join(' ')).toContain('"current_price" is not a number');
   });
 
   it('shows the error view while the market is unavailable and recovers by Retry and by the 8-second reload', async () => {
