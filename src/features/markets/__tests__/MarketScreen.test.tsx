@@ -9,6 +9,7 @@ import { renderScreen } from '@test/renderScreen';
 import { settle } from '@test/settle';
 import { textOf } from '@test/textOf';
 
+import * as model from '../model';
 import { MarketScreen } from '../MarketScreen';
 import { MARKET_PAGE_REFRESH_MS } from '../useMarketState';
 
@@ -159,6 +160,18 @@ describe('MarketScreen', () => {
     outside.markets = fixtureMarkets.map((row): MarketRow => (row.symbol === 'btc' ? { ...row, current_price: 61000 } : row));
     await settle(2 * MARKET_PAGE_REFRESH_MS);
     expect(textOf('market-price-BTC')).toBe('$61000');
+  });
+
+  it('redraws on a reload only the rows whose figures changed', async () => {
+    await open();
+    const drawn = jest.spyOn(model, 'formatPrice');
+    const rowsDrawn = () => drawn.mock.calls.length;
+    await settle(2 * MARKET_PAGE_REFRESH_MS);
+    expect(rowsDrawn()).toBe(0);
+    outside.markets = fixtureMarkets.map((row): MarketRow => (row.symbol === 'eth' ? { ...row, current_price: 3100 } : row));
+    await settle(2 * MARKET_PAGE_REFRESH_MS);
+    expect(drawn.mock.calls.map(([price]) => price)).toEqual([3100]);
+    expect(textOf('market-price-ETH')).toBe('$3100.00');
   });
 
   it('follows the display language, keeping "24h" and "24h Change" English', async () => {

@@ -6,6 +6,7 @@ import { renderScreen } from '@test/renderScreen';
 import { settle } from '@test/settle';
 import { textOf } from '@test/textOf';
 
+import * as model from '../model';
 import { StocksScreen } from '../StocksScreen';
 import { STOCK_QUOTES_REFRESH_MS } from '../useStocksState';
 
@@ -128,6 +129,18 @@ describe('StocksScreen', () => {
     await settle(400);
     expect(screen.queryByTestId('stocks-detail')).toBeNull();
     expect(JSON.parse(textOf('probe-Trade'))).toEqual({ pair: 'TSLA/USDT', price: 220, change: 2.5, assetType: 'stock', side });
+  });
+
+  it('redraws on a quote refresh only the rows whose figures changed', async () => {
+    answer = [{ symbol: 'TSLA', regularMarketPrice: 220 }];
+    await open();
+    const drawn = jest.spyOn(model, 'fmtPrice');
+    await settle(STOCK_QUOTES_REFRESH_MS);
+    expect(drawn).not.toHaveBeenCalled();
+    answer = [{ symbol: 'TSLA', regularMarketPrice: 221 }];
+    await settle(STOCK_QUOTES_REFRESH_MS);
+    expect(drawn.mock.calls.map(([price]) => price)).toEqual([221]);
+    drawn.mockRestore();
   });
 
   it('stars a row without opening its sheet', async () => {
