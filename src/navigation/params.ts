@@ -63,6 +63,12 @@ export type ProfileParams = { user: AuthUser; auth: AuthService };
 
 export type KycParams = { user: AuthUser };
 
+/** The new-ticket form: the signed-in account, or empty text when nobody is signed in. */
+export type NewTicketParams = { uid: string };
+
+/** A support ticket's chat under the title shown in its header. */
+export type TicketChatParams = { uid: string; ticketId: string; title: string };
+
 export type RouteParams = {
   AdminShell: NoParams;
   BuyCrypto: NoParams;
@@ -73,11 +79,13 @@ export type RouteParams = {
   Earn: NoParams;
   Invest: NoParams;
   Kyc: KycParams;
+  NewTicket: NewTicketParams;
   Notifications: NoParams;
   Profile: ProfileParams;
   Referral: NoParams;
   Stocks: NoParams;
   Support: NoParams;
+  TicketChat: TicketChatParams;
   Trade: TradeParams;
   Transfer: NoParams;
   Wallet: WalletParams;

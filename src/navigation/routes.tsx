@@ -31,6 +31,7 @@ const table: { [K in RouteName]: Route<K> } = {
   Earn: { load: () => import('@/features/earn/EarnScreen').then((m) => m.EarnScreen), background: page },
   Invest: { load: () => import('@/features/invest/InvestmentScreen').then((m) => m.InvestmentScreen), background: page },
   Kyc: { load: () => import('@/features/kyc/KycScreen').then((m) => m.KycScreen), background: page },
+  NewTicket: { load: () => import('@/features/support/NewTicketScreen').then((m) => m.NewTicketScreen), background: page },
   Notifications: {
     load: () => import('@/features/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
     background: page,
@@ -39,6 +40,7 @@ const table: { [K in RouteName]: Route<K> } = {
   Referral: { load: () => import('@/features/referral/ReferralScreen').then((m) => m.ReferralScreen), background: page },
   Stocks: { load: () => import('@/features/stocks/StocksScreen').then((m) => m.StocksScreen), background: page },
   Support: { load: () => import('@/features/support/SupportScreen').then((m) => m.SupportScreen), background: page },
+  TicketChat: { load: () => import('@/features/support/ChatScreen').then((m) => m.ChatScreen), background: page },
   Trade: { load: () => import('@/features/trading/TradeScreen').then((m) => m.TradeScreen), background: page },
   Transfer: { load: () => import('@/features/funds/transfer/TransferScreen').then((m) => m.TransferScreen), background: page },
   Wallet: { load: () => import('@/features/wallet/WalletScreen').then((m) => m.WalletScreen), background: page },

@@ -1,0 +1,242 @@
+// The form that opens a support ticket: category, priority, subject and description.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { NewTicketParams } from '@/navigation/params';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useT } from '@/services/session';
+import { colors, fonts, PrimaryButton, ScreenHeader, Text } from '@/ui';
+
+import { PRIORITY_COLORS } from './model';
+import { TICKET_CATEGORIES, TICKET_PRIORITIES } from './tickets';
+import { useNewTicketState } from './useNewTicketState';
+import { tint } from './views/kit';
+
+export type NewTicketScreenProps = NewTicketParams;
+
+export function NewTicketScreen({ uid }: NewTicketScreenProps): React.JSX.Element {
+  const nav = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const t = useT();
+  const s = useNewTicketState(uid ?? '');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const unfocus = () => {
+    setMenuOpen(false);
+    Keyboard.dismiss();
+  };
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="new-ticket-screen">
+      <ScreenHeader
+        title={t('New Ticket')}
+        onBack={() => nav.goBack()}
+        backTestID="new-ticket-back"
+        backIcon="arrow-back"
+        backSize={22}
+        layout="leading"
+      />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Pressable onPress={unfocus} accessible={false} style={styles.body}>
+          <Label text={t('Category')} />
+          <View style={styles.dropdownWrap}>
+            <Pressable
+              onPress={() => setMenuOpen((o) => !o)}
+              style={styles.field}
+              accessibilityRole="button"
+              accessibilityState={{ expanded: menuOpen }}
+              testID="new-ticket-category"
+            >
+              <Text size={13} color={colors.heading} style={styles.grow} testID="new-ticket-category-value">
+                {t(s.category)}
+              </Text>
+              <MaterialIcons name={menuOpen ? 'expand-less' : 'expand-more'} size={20} color={colors.body} />
+            </Pressable>
+            {menuOpen ? (
+              <View style={styles.menu} testID="new-ticket-category-menu">
+                {TICKET_CATEGORIES.map((category, i) => (
+                  <Pressable
+                    key={category}
+                    onPress={() => {
+                      s.setCategory(category);
+                      setMenuOpen(false);
+                    }}
+                    style={styles.menuItem}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected: category === s.category }}
+                    testID={`new-ticket-category-${i}`}
+                  >
+                    <Text
+                      size={13}
+                      weight={category === s.category ? '700' : '400'}
+                      color={category === s.category ? colors.accent : colors.heading}
+                    >
+                      {t(category)}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+          </View>
+
+          <Label text={t('Priority')} />
+          <View style={styles.chips}>
+            {TICKET_PRIORITIES.map((priority) => {
+              const selected = priority === s.priority;
+              const color = PRIORITY_COLORS[priority];
+              return (
+                <Pressable
+                  key={priority}
+                  onPress={() => s.setPriority(priority)}
+                  style={[
+                    styles.chip,
+                    selected && { backgroundColor: tint(color, 0.08), borderColor: tint(color, 0.25) },
+                  ]}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  testID={`new-ticket-priority-${priority}`}
+                >
+                  <Text size={13} weight={selected ? '700' : '500'} color={selected ? color : colors.body}>
+                    {t(priority)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <Label text={t('Subject')} />
+          <InputField
+            value={s.subject}
+            onChangeText={s.setSubject}
+            hint={t('Brief description of your issue')}
+            lines={1}
+            testID="new-ticket-subject"
+          />
+
+          <Label text={t('Description')} />
+          <InputField
+            value={s.description}
+            onChangeText={s.setDescription}
+            hint={t(
+              'Describe your issue in detail. Include order IDs, transaction hashes, or screenshots if relevant.',
+            )}
+            lines={6}
+            testID="new-ticket-description"
+          />
+
+          <PrimaryButton
+            label={t('Submit Ticket')}
+            onPress={() => {
+              unfocus();
+              void s.submit();
+            }}
+            busy={s.submitting}
+            height={52}
+            labelWeight="700"
+            style={styles.submit}
+            testID="new-ticket-submit"
+            spinnerTestID="new-ticket-submitting"
+          />
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Label({ text }: { text: string }): React.JSX.Element {
+  return (
+    <Text size={11} weight="700" color={colors.body} style={styles.label}>
+      {text}
+    </Text>
+  );
+}
+
+function InputField({
+  value,
+  onChangeText,
+  hint,
+  lines,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  lines: number;
+  testID: string;
+}): React.JSX.Element {
+  const multiline = lines > 1;
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={colors.muted}
+      selectionColor={colors.accent}
+      cursorColor={colors.accent}
+      multiline={multiline}
+      numberOfLines={lines}
+      textAlignVertical={multiline ? 'top' : 'center'}
+      style={[styles.input, fonts.body(13, colors.heading), multiline && { minHeight: lines * 20 + 24 }]}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 16 },
+  body: { paddingTop: 8 },
+  label: { marginTop: 18, marginBottom: 8, letterSpacing: 0.3 },
+  grow: { flex: 1 },
+  dropdownWrap: { zIndex: 10 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 13,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.disabledFill,
+  },
+  menu: {
+    position: 'absolute',
+    top: 50,
+    left: 0,
+    right: 0,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.cardRaised,
+    paddingVertical: 4,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.4,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  menuItem: { paddingHorizontal: 14, paddingVertical: 11 },
+  chips: { flexDirection: 'row', gap: 10 },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  input: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.disabledFill,
+  },
+  submit: { marginTop: 28 },
+});

@@ -1,0 +1,75 @@
+// A ticket chat's data and actions: the live messages, the read mark on opening, and sending.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { Query } from '@/backend/types';
+import { haptics } from '@/platform/haptics';
+import { chatMessagesQuery, useCollection, type Live, type RecordDoc } from '@/records';
+import { useSession } from '@/services/session';
+
+import { markTicketRead, Msg, sendMessage } from './tickets';
+
+export type ChatState = {
+  messages: Live<readonly Msg[]>;
+  draft: string;
+  setDraft(text: string): void;
+  /** A message is on its way: the typing dots show. */
+  sending: boolean;
+  /** Sends the draft; `scrollToEnd` runs shortly after the message is written. */
+  send(scrollToEnd: () => void): Promise<void>;
+};
+
+const readMsg = (doc: RecordDoc) => Msg.fromDoc(doc);
+
+/** Waits `ms` on the event loop. */
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function useChatState(uid: string, ticketId: string): ChatState {
+  const { db } = useSession();
+  const [draft, setDraft] = useState('');
+  const [sending, setSending] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Opening the chat marks it read, also when no message is read; failures are ignored.
+  useEffect(() => {
+    markTicketRead(db, uid, ticketId).catch(() => undefined);
+  }, [db, uid, ticketId]);
+
+  const q = useMemo<Query | null>(() => {
+    try {
+      return chatMessagesQuery(db, uid, ticketId);
+    } catch {
+      // No usable account or ticket: the greeting alone.
+      return null;
+    }
+  }, [db, uid, ticketId]);
+  const messages = useCollection(q, readMsg, db);
+
+  const send = useCallback(
+    async (scrollToEnd: () => void) => {
+      const text = draft.trim();
+      if (text === '') return;
+      haptics.light();
+      setSending(true);
+      setDraft('');
+      try {
+        await sendMessage(db, uid, ticketId, text);
+        await pause(120);
+        if (shown.current) scrollToEnd();
+      } catch {
+        // A failed send shows nothing, and the cleared text stays cleared.
+      } finally {
+        if (shown.current) setSending(false);
+      }
+    },
+    [db, draft, ticketId, uid],
+  );
+
+  return { messages, draft, setDraft, sending, send };
+}
