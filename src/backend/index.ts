@@ -77,6 +77,7 @@ export function registerLocalTestHooks(backend: LocalBackend): void {
     }),
     listDocs: (async (collectionPath: string) =>
       (await tools.listDocsAsService(collectionPath)).map(({ id, data }) => ({ id, data: toJson(data) }))),
+    listFiles: ((prefix: string) => tools.listFilesAsService(typeof prefix === 'string' ? prefix : '')),
     currentUid: (() => backend.auth.currentUser?.uid ?? null),
     setOffline: ((flag: boolean) => tools.setOffline(Boolean(flag))),
     deliverPush: ((message: PushMessage) => tools.deliverPush(message)),

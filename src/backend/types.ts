@@ -564,6 +564,8 @@ export interface LocalTools {
   /** The stored data (server timestamps resolved), or null; bypasses the access rules. */
   getDocAsService(path: string): Promise<DocumentData | null>;
   listDocsAsService(collectionPath: string): Promise<{ id: string; data: DocumentData }[]>;
+  /** The stored files whose path starts with `prefix`, by path; bypasses the access rules. */
+  listFilesAsService(prefix: string): Promise<StoredFile[]>;
 
   /** Offline: server reads, writes, transactions and listeners fail "unavailable"; cache reads answer; sign-in fails "network-request-failed". */
   setOffline(offline: boolean): void;

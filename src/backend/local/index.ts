@@ -97,6 +97,10 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
         .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
         .map((d) => ({ id: d.id, data: copyOut(d.data, null) }));
     },
+    async listFilesAsService(prefix) {
+      const recs = await persistence.files.list(prefix);
+      return recs.map(({ path, size, contentType, customMetadata }) => ({ path, size, contentType, customMetadata: { ...customMetadata } }));
+    },
     setOffline(flag: boolean) {
       if (flag === offline) return;
       offline = flag;

@@ -2,7 +2,7 @@
 // transaction, so an interrupted commit leaves the previous state; commits of other tabs
 // reach this one over a BroadcastChannel.
 import { BackendError } from '../types';
-import { dataUrl, type DocPersistence, type DocSelection, type DraftDoc, type FileBlobStore, type FileRecord, type KvStore, type Persistence, type PersistedChange, type PersistedDoc, type WriteResult } from './persistence';
+import { byPath, dataUrl, type DocPersistence, type DocSelection, type DraftDoc, type FileBlobStore, type FileRecord, type KvStore, type Persistence, type PersistedChange, type PersistedDoc, type WriteResult } from './persistence';
 import { randomId } from './random';
 import { decodeData, encodeData } from './values';
 
@@ -338,6 +338,14 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
       if (!row) return null;
       const { bytes: _b, ...rec } = row;
       return rec;
+    },
+    async list(prefix) {
+      const db = await open();
+      const rows = (await req(db.transaction(FILES, 'readonly').objectStore(FILES).getAll())) as FileRow[];
+      return rows
+        .filter((row) => row.path.startsWith(prefix))
+        .map(({ bytes: _b, ...rec }) => rec)
+        .sort(byPath);
     },
     async url(rec) {
       const db = await open();

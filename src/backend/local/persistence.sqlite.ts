@@ -100,6 +100,7 @@ export function sqlitePersistence(name = 'quorlan-local.db'): Persistence {
     async close() {},
   };
 
+  const FILE_INDEX = 'files:index';
   const dir = () => {
     const d = new fs.Directory(fs.Paths.document, 'quorlan-files');
     if (!d.exists) d.create({ intermediates: true, idempotent: true });
@@ -115,10 +116,25 @@ export function sqlitePersistence(name = 'quorlan-local.db'): Persistence {
       const target = fileFor(rec.path);
       if (target.exists) target.delete();
       tmp.move(target);
-      await kv.update([`file:${rec.path}`], () => ({ writes: new Map([[`file:${rec.path}`, rec]]), result: undefined }));
+      await kv.update([`file:${rec.path}`, FILE_INDEX], (current) => {
+        const paths = new Set((current.get(FILE_INDEX) as string[] | undefined) ?? []);
+        paths.add(rec.path);
+        return {
+          writes: new Map<string, unknown>([
+            [`file:${rec.path}`, rec],
+            [FILE_INDEX, [...paths]],
+          ]),
+          result: undefined,
+        };
+      });
     },
     async meta(path) {
       return (await kv.get<FileRecord>(`file:${path}`)) ?? null;
+    },
+    async list(prefix) {
+      const paths = ((await kv.get<string[]>(FILE_INDEX)) ?? []).filter((p) => p.startsWith(prefix)).sort();
+      const recs = await Promise.all(paths.map((p) => kv.get<FileRecord>(`file:${p}`)));
+      return recs.filter((r): r is FileRecord => r !== undefined);
     },
     async url(rec) {
       const f = fileFor(rec.path);

@@ -66,10 +66,14 @@ export type FileRecord = {
 export interface FileBlobStore {
   put(rec: FileRecord, bytes: Uint8Array): Promise<void>;
   meta(path: string): Promise<FileRecord | null>;
+  /** The records of every stored object whose path starts with `prefix`, by path. */
+  list(prefix: string): Promise<FileRecord[]>;
   /** An address an image can show. */
   url(rec: FileRecord): Promise<string>;
   close(): Promise<void>;
 }
+
+export const byPath = (a: { path: string }, b: { path: string }): number => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0);
 
 export type Persistence = { docs: DocPersistence; kv: KvStore; files: FileBlobStore };
 
@@ -134,6 +138,8 @@ export function memoryPersistence(): Persistence {
         files.set(rec.path, { rec, bytes: bytes.slice() });
       },
       meta: async (path) => files.get(path)?.rec ?? null,
+      list: async (prefix) =>
+        [...files.values()].map((f) => f.rec).filter((r) => r.path.startsWith(prefix)).sort(byPath),
       url: async (rec) => {
         const f = files.get(rec.path);
         if (!f) throw new BackendError('object-not-found', `No object at ${rec.path}`);

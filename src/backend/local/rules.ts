@@ -64,8 +64,13 @@ function protectedFieldsKept(before: Data | null, after: Data): boolean {
   // and the owner does not remove their decision.
   const ka = after.kycStatus;
   const kb = before ? before.kycStatus : undefined;
-  if (ka === undefined) return kb === undefined;
-  return (kb !== undefined && valuesEqual(ka, kb as Value)) || ka === 'pending';
+  const statusKept = ka === undefined ? kb === undefined : (kb !== undefined && valuesEqual(ka, kb as Value)) || ka === 'pending';
+  if (!statusKept) return false;
+  // The level is an access right: the owner changes it only with a new request ("pending").
+  const la = after.kycLevel;
+  const lb = before ? before.kycLevel : undefined;
+  const levelChanged = la === undefined || lb === undefined ? la !== lb : !valuesEqual(la, lb as Value);
+  return !levelChanged || ka === 'pending';
 }
 
 // ---------------------------------------------------------------------------------------
