@@ -90,7 +90,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     overflow: 'hidden',
   },
-  input: { flex: 1, minWidth: 0, height: '100%', padding: 0 },
+  // The frame shows the focus; no browser outline on top of it.
+  input: { flex: 1, minWidth: 0, height: '100%', padding: 0, outlineWidth: 0 },
   unit: {
     flexShrink: 0,
     marginLeft: 8,

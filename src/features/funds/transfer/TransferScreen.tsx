@@ -16,14 +16,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
-import { Chip, colors, DetailRow, Divider, fonts, HeaderButton, ListState, PrimaryButton, ScreenHeader } from '@/ui';
+import {
+  AmountField,
+  AvailableLink,
+  Chip,
+  colors,
+  DetailRow,
+  Divider,
+  fonts,
+  HeaderButton,
+  ListState,
+  PrimaryButton,
+  QuickAmounts,
+  ScreenHeader,
+} from '@/ui';
 
 import { account, balanceIn, fmtAmt, fmtBadge, fmtBal, type TransferType } from './transferModel';
 import { AccountPickerSheet, TransferHistorySheet, type HistorySheetContent } from './TransferSheets';
 import { TransferSuccess } from './TransferSuccess';
 import { useTransferState, type TransferState } from './useTransferState';
 
-const PERCENTS = [25, 50, 75, 100] as const;
 
 function AccountTile({
   caption,
@@ -159,7 +171,6 @@ export function TransferScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const s = useTransferState();
   const input = useRef<TextInput>(null);
-  const [focused, setFocused] = useState(false);
   const [picker, setPicker] = useState<{ side: 'from' | 'to'; open: boolean }>({ side: 'from', open: false });
   const [historyOpen, setHistoryOpen] = useState(false);
   const [historyContent, setHistoryContent] = useState<HistorySheetContent>({
@@ -190,7 +201,6 @@ export function TransferScreen(): React.JSX.Element {
   const pickerSelected = picker.side === 'from' ? s.from : s.to;
   const pickerInUse = picker.side === 'from' ? s.to : s.from;
   const symbol = s.coin.symbol;
-  const borderColor = s.amountError !== null ? colors.danger : focused ? colors.accent : colors.border;
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="transfer-screen">
@@ -249,52 +259,27 @@ export function TransferScreen(): React.JSX.Element {
 
               <View style={styles.amountHead}>
                 <Text style={fonts.body(13, colors.heading, '600')}>Amount</Text>
-                <Pressable onPress={() => s.setPercent(100)} hitSlop={6} testID="transfer-available">
-                  <Text style={fonts.body(12)}>{`Available: ${fmtBal(symbol, s.fromBalance)}`}</Text>
-                </Pressable>
-              </View>
-              <View style={[styles.field, { borderColor }]}>
-                <TextInput
-                  ref={input}
-                  value={s.amountText}
-                  onChangeText={s.setAmountText}
-                  onFocus={() => setFocused(true)}
-                  onBlur={() => setFocused(false)}
-                  placeholder="0.00"
-                  placeholderTextColor={colors.muted}
-                  keyboardType="decimal-pad"
-                  inputMode="decimal"
-                  multiline={false}
-                  style={[fonts.figures(18, colors.heading, '600'), styles.input]}
-                  testID="transfer-amount"
+                <AvailableLink
+                  text={fmtBal(symbol, s.fromBalance)}
+                  onPress={() => s.setPercent(100)}
+                  testID="transfer-available"
                 />
-                <View style={styles.badge}>
-                  <Text style={fonts.body(12, colors.heading, '700')}>{symbol}</Text>
-                </View>
               </View>
-              {s.amountError !== null ? (
-                <Text style={[fonts.body(12, colors.danger), styles.error]} testID="transfer-amount-error">
-                  {s.amountError}
-                </Text>
-              ) : null}
+              <AmountField
+                ref={input}
+                value={s.amountText}
+                onChangeText={s.setAmountText}
+                error={s.amountError}
+                unit={symbol}
+                testID="transfer-amount"
+                errorTestID="transfer-amount-error"
+              />
               {s.submitError !== null ? (
                 <Text style={[fonts.body(12, colors.danger), styles.error]} testID="transfer-submit-error">
                   {s.submitError}
                 </Text>
               ) : null}
-              <View style={styles.percents}>
-                {PERCENTS.map((p) => (
-                  <Pressable
-                    key={p}
-                    style={styles.percent}
-                    onPress={() => s.setPercent(p)}
-                    accessibilityRole="button"
-                    testID={`transfer-pct-${p}`}
-                  >
-                    <Text style={fonts.body(12, colors.heading, '600')}>{`${p}%`}</Text>
-                  </Pressable>
-                ))}
-              </View>
+              <QuickAmounts onPick={(p) => s.setPercent(Number(p))} testIDPrefix="transfer-pct-" style={styles.percents} />
 
               <View style={styles.summary}>
                 <SummaryRow label="From" value={account(s.from).label} />
@@ -393,29 +378,8 @@ const styles = StyleSheet.create({
     marginTop: 22,
     marginBottom: 10,
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
-    backgroundColor: colors.card,
-    paddingLeft: 14,
-    paddingRight: 8,
-  },
-  // The field's own border shows the focus; no browser outline on top of it.
-  input: { flex: 1, paddingVertical: 14, outlineWidth: 0 },
-  badge: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: colors.cardRaised },
   error: { marginTop: 8 },
   percents: { flexDirection: 'row', gap: 8, marginTop: 12 },
-  percent: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 9,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
   summary: {
     marginTop: 22,
     borderRadius: 16,
