@@ -5,4 +5,5 @@ export * from './live';
 export * from './paths';
 export * from './prices';
 export * from './profile';
+export * from './referral';
 export * from './support';

@@ -1,6 +1,166 @@
-// The notification centre page.
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+// The notification centre: unread count and bulk actions, filter chips with unread counts,
+// the list of items with their detail sheet, and the clear-all confirmation.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { haptics } from '@/platform/haptics';
+import { colors, HeaderButton, Text } from '@/ui';
+
+import { FILTER_CHIPS, filtered, unreadCount, type Notif, type NType } from './model';
+import { useNotificationsState } from './useNotificationsState';
+import { ClearAllSheet, DetailSheet } from './views/NotificationSheets';
+import { NotificationTile } from './views/NotificationTile';
 
 export function NotificationsScreen(): React.JSX.Element {
-  return <PlaceholderPage name="Notifications" testID="page-notifications" />;
+  const nav = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const state = useNotificationsState();
+  const [filter, setFilter] = useState<NType | null>(null);
+  const [detail, setDetail] = useState<Notif | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const unread = unreadCount(state.notifs);
+  const shown = filtered(state.notifs, filter);
+  const now = Date.now();
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="page-notifications">
+      <View style={styles.header}>
+        <HeaderButton icon="arrow-back-ios-new" onPress={nav.goBack} accessibilityLabel="Back" testID="notif-back" />
+        <Text variant="heading" size={16} weight="800">
+          Notifications
+        </Text>
+        {unread > 0 ? (
+          <View style={styles.pill} testID="notif-count">
+            <Text size={11} weight="800" color={colors.onAccent}>
+              {String(unread)}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.grow} />
+        {unread > 0 ? (
+          <Pressable onPress={() => void state.markAllRead()} accessibilityRole="button" testID="notif-mark-all">
+            <Text size={12} weight="600" color={colors.accent}>
+              Mark all read
+            </Text>
+          </Pressable>
+        ) : null}
+        {state.loaded && state.notifs.length > 0 ? (
+          <HeaderButton
+            icon="delete-outline"
+            size={20}
+            color={colors.body}
+            onPress={() => setConfirming(true)}
+            accessibilityLabel="Clear all notifications"
+            testID="notif-clear"
+          />
+        ) : null}
+      </View>
+      <View style={styles.chipsBar}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {FILTER_CHIPS.map((chip) => {
+            const selected = chip.type === filter;
+            const count = unreadCount(state.notifs, chip.type);
+            return (
+              <Pressable
+                key={chip.label}
+                onPress={() => {
+                  haptics.light();
+                  setFilter(chip.type);
+                }}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                style={[styles.chip, selected ? styles.chipSelected : null]}
+                testID={`notif-chip-${chip.label}`}
+              >
+                <Text size={12} weight={selected ? '700' : '500'} color={selected ? colors.gain : colors.body}>
+                  {chip.label}
+                </Text>
+                {count > 0 ? (
+                  <View style={[styles.badge, { backgroundColor: selected ? colors.accent : colors.toastBackground }]}>
+                    <Text size={9} weight="700" color={selected ? colors.onAccent : colors.body} testID={`notif-chip-count-${chip.label}`}>
+                      {String(count)}
+                    </Text>
+                  </View>
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <View style={styles.rule} />
+      {!state.loaded ? (
+        <View style={styles.centerFill}>
+          <ActivityIndicator color={colors.accent} testID="notif-loading" />
+        </View>
+      ) : shown.length === 0 ? (
+        <View style={styles.centerFill} testID="notif-empty">
+          <MaterialIcons name="notifications-none" size={48} color={colors.muted} />
+          <Text variant="heading" size={16} weight="700">
+            All caught up
+          </Text>
+          <Text size={13} color={colors.muted}>
+            No notifications right now
+          </Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={{ paddingBottom: 110 + insets.bottom }} testID="notif-list">
+          {shown.map((item) => (
+            <NotificationTile
+              key={item.id}
+              item={item}
+              now={now}
+              onOpen={(opened) => {
+                void state.markRead(opened.id);
+                setDetail(opened);
+              }}
+              onDismiss={(id) => void state.hide(id)}
+            />
+          ))}
+        </ScrollView>
+      )}
+      <DetailSheet
+        item={detail}
+        now={now}
+        onClose={() => setDetail(null)}
+        onAction={() => {
+          setDetail(null);
+          haptics.light();
+        }}
+      />
+      <ClearAllSheet
+        visible={confirming}
+        onClose={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          void state.clearAll();
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  grow: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  pill: { minWidth: 20, paddingHorizontal: 6, height: 18, borderRadius: 9, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  chipsBar: { height: 38 },
+  chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 30,
+    paddingHorizontal: 12,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipSelected: { backgroundColor: colors.accent10, borderColor: 'rgba(0, 192, 118, 0.3)' },
+  badge: { minWidth: 16, height: 16, borderRadius: 8, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  rule: { height: 0.5, backgroundColor: colors.border },
+  centerFill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

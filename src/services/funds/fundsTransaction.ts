@@ -22,7 +22,9 @@ export type FundsFailure =
   | 'INSUFFICIENT_BASE_EXIT'
   | 'INVALID_ORDER'
   /** The order is gone or no longer live. */
-  | 'ORDER_CLOSED';
+  | 'ORDER_CLOSED'
+  /** A reward collection found nothing unclaimed. */
+  | 'NOTHING_TO_COLLECT';
 
 /** A refused funds operation; its message is its code. Nothing was written. */
 export class FundsError extends Error {
@@ -73,12 +75,22 @@ export type FundsTx = {
 
 type Pending = { ref: DocumentReference; fields: WriteData; balances: Map<string, Decimal> };
 
+export type FundsTransactionOptions = {
+  /** False for the one operation that keeps no record of its own (reward collection). */
+  readonly writesRecord?: boolean;
+};
+
 /**
  * Runs `body` as one transaction. The database reruns it with fresh reads when another write
  * touched what it read, so the body must only read through `tx` and decide from those reads.
- * Balances and record are committed together; a body that writes no record is a fault.
+ * Balances and record are committed together; a body that writes no record is a fault unless
+ * the operation says it keeps none.
  */
-export async function runFundsTransaction<T>(db: Database, body: (tx: FundsTx) => Promise<T>): Promise<T> {
+export async function runFundsTransaction<T>(
+  db: Database,
+  body: (tx: FundsTx) => Promise<T>,
+  { writesRecord = true }: FundsTransactionOptions = {},
+): Promise<T> {
   return db.runTransaction(async (transaction: Transaction) => {
     const reads = new Map<string, Promise<DocumentSnapshot>>();
     const pending = new Map<string, Pending>();
@@ -131,12 +143,12 @@ export async function runFundsTransaction<T>(db: Database, body: (tx: FundsTx) =
 
     const result = await body(tx);
     const written = record as { ref: DocumentReference; data: WriteData } | null;
-    if (written === null) throw new Error('A funds transaction must write its record.');
+    if (written === null && writesRecord) throw new Error('A funds transaction must write its record.');
     for (const p of pending.values()) {
       const balances = Object.fromEntries([...p.balances].map(([field, value]) => [field, fromDecimal(value)]));
       transaction.set(p.ref, { ...p.fields, ...balances }, { merge: true });
     }
-    transaction.set(written.ref, written.data);
+    if (written !== null) transaction.set(written.ref, written.data);
     return result;
   });
 }

@@ -5,5 +5,6 @@ export * from './fundsTransaction';
 export * from './messages';
 export * from './orders';
 export * from './purchase';
+export * from './referral';
 export * from './transfer';
 export * from './withdraw';

@@ -1,7 +1,7 @@
 // What each funds screen tells the user when its operation fails, by failure code.
 import { fundsFailure, type FundsFailure } from './fundsTransaction';
 
-export type FundsOperation = 'transfer' | 'withdrawal' | 'conversion' | 'purchase' | 'deposit';
+export type FundsOperation = 'transfer' | 'withdrawal' | 'conversion' | 'purchase' | 'deposit' | 'referral';
 
 type Messages = {
   readonly byCode: Partial<Record<FundsFailure, (symbol: string) => string>>;
@@ -27,6 +27,7 @@ const MESSAGES: Readonly<Record<FundsOperation, Messages>> = {
     otherwise: 'Purchase failed. Please try again.',
   },
   deposit: { byCode: {}, otherwise: null },
+  referral: { byCode: {}, otherwise: 'Could not collect. Try again.' },
 };
 
 /**

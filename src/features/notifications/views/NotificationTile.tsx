@@ -1,0 +1,161 @@
+// One item of the notification centre: icon, title, message, time and amount; a tap opens it,
+// a drag from right to left hides it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { colors, Text } from '@/ui';
+
+import { amountTone, GROUP_LOOK, relTime, type Notif, type NType } from '../model';
+
+export const SLIDE_MS = 200;
+export const COLLAPSE_MS = 300;
+
+const TONES = { green: colors.accent, red: colors.danger, bright: colors.gain } as const;
+
+export const amountColor = (amount: string) => {
+  const tone = amountTone(amount);
+  return tone === 'gain' ? colors.gain : tone === 'loss' ? colors.danger : colors.body;
+};
+
+export function TypeIcon({ type, read }: { type: NType; read: boolean }): React.JSX.Element {
+  const look = GROUP_LOOK[type];
+  return (
+    <View style={styles.icon}>
+      <MaterialIcons name={look.icon} size={17} color={read ? colors.muted : TONES[look.tone]} />
+    </View>
+  );
+}
+
+export type NotificationTileProps = {
+  item: Notif;
+  now: number;
+  onOpen: (item: Notif) => void;
+  onDismiss: (id: string) => void;
+};
+
+export function NotificationTile({ item, now, onOpen, onDismiss }: NotificationTileProps): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const shift = useRef(new Animated.Value(0)).current;
+  const collapse = useRef(new Animated.Value(1)).current;
+  const [height, setHeight] = useState<number | null>(null);
+  const [leaving, setLeaving] = useState(false);
+  const swiped = useRef(false);
+
+  const dismiss = () => {
+    setLeaving(true);
+    Animated.timing(shift, { toValue: -width, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }).start(() =>
+      Animated.timing(collapse, { toValue: 0, duration: COLLAPSE_MS, useNativeDriver: false }).start(() => onDismiss(item.id)),
+    );
+  };
+
+  const pan = Gesture.Pan()
+    .withTestId(`notif-swipe-${item.id}`)
+    .activeOffsetX([-12, 12])
+    .failOffsetY([-14, 14])
+    .onStart(() => {
+      swiped.current = true;
+    })
+    .onUpdate((e) => shift.setValue(Math.min(0, e.translationX)))
+    .onEnd((e) => {
+      if (e.translationX < -width * 0.35 || (e.translationX < -40 && e.velocityX < -800)) dismiss();
+      else Animated.timing(shift, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
+    });
+
+  const tileHeight = height === null ? undefined : collapse.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  const reveal = shift.interpolate({ inputRange: [-width, -1, 0], outputRange: [1, 1, 0] });
+
+  return (
+    <Animated.View
+      style={[styles.clip, leaving && tileHeight !== undefined ? { height: tileHeight } : null]}
+      onLayout={(e) => {
+        if (!leaving) setHeight(e.nativeEvent.layout.height);
+      }}
+      testID={`notif-${item.id}`}
+    >
+      <Animated.View style={[styles.behind, { opacity: reveal }]}>
+        <MaterialIcons name="delete-outline" size={20} color={colors.danger} />
+      </Animated.View>
+      <GestureDetector gesture={pan}>
+        <Animated.View style={{ transform: [{ translateX: shift }] }}>
+          <Pressable
+            onPressIn={() => {
+              swiped.current = false;
+            }}
+            onPress={() => {
+              if (!swiped.current) onOpen(item);
+            }}
+            accessibilityRole="button"
+            style={styles.tile}
+            testID={`notif-tile-${item.id}`}
+          >
+            <TypeIcon type={item.type} read={item.read} />
+            <View style={styles.body}>
+              <View style={styles.titleRow}>
+                <Text
+                  size={13}
+                  weight={item.read ? '500' : '700'}
+                  color={item.read ? colors.body : colors.heading}
+                  style={styles.shrink}
+                  testID={`notif-title-${item.id}`}
+                >
+                  {item.title}
+                </Text>
+                {item.read ? null : <View style={styles.dot} testID={`notif-unread-${item.id}`} />}
+              </View>
+              <Text size={12} numberOfLines={2} ellipsizeMode="tail" color={item.read ? colors.muted : colors.body} testID={`notif-message-${item.id}`}>
+                {item.message}
+              </Text>
+              <View style={styles.meta}>
+                <Text size={10} color={colors.muted} testID={`notif-time-${item.id}`}>
+                  {relTime(item.time, now)}
+                </Text>
+                {item.amount !== null ? (
+                  <>
+                    <Text size={10} color={colors.muted}>
+                      ·
+                    </Text>
+                    <Text variant="figures" size={10} weight="600" color={amountColor(item.amount)} testID={`notif-amount-${item.id}`}>
+                      {item.amount}
+                    </Text>
+                  </>
+                ) : null}
+              </View>
+            </View>
+          </Pressable>
+        </Animated.View>
+      </GestureDetector>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden', borderBottomWidth: 0.5, borderBottomColor: colors.border },
+  behind: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255, 69, 96, 0.12)',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 24,
+  },
+  tile: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 14, backgroundColor: colors.background },
+  icon: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shrink: { flexShrink: 1 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.accent },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+});
