@@ -2,7 +2,7 @@
 // the list of items with their detail sheet, and the clear-all confirmation.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -106,10 +106,13 @@ export function NotificationsScreen(): React.JSX.Element {
           </Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={{ paddingBottom: 110 + insets.bottom }} testID="notif-list">
-          {shown.map((item) => (
+        <FlatList
+          data={shown}
+          keyExtractor={(item) => item.id}
+          contentContainerStyle={{ paddingBottom: 110 + insets.bottom }}
+          testID="notif-list"
+          renderItem={({ item }) => (
             <NotificationTile
-              key={item.id}
               item={item}
               now={now}
               onOpen={(opened) => {
@@ -118,8 +121,8 @@ export function NotificationsScreen(): React.JSX.Element {
               }}
               onDismiss={(id) => void state.hide(id)}
             />
-          ))}
-        </ScrollView>
+          )}
+        />
       )}
       <DetailSheet
         item={detail}

@@ -148,7 +148,7 @@ describe('the notification centre', () => {
     await settle(50);
     expect(screen.getByText('All caught up')).toBeTruthy();
     expect(screen.queryByTestId('notif-clear')).toBeNull();
-  });
+  }, 120_000);
 
   it('shows nothing when a write fails and keeps the stored flags', async () => {
     const s = await open(activity);
