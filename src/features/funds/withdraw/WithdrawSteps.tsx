@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CoinLogo } from '@/ui/CoinLogo';
-import { Card, Chip, ChoiceRow, colors, DetailList, DetailRow, fonts, HeaderButton, ListState, PrimaryButton, RadioRow, ScreenHeader, useStepTapGuard } from '@/ui';
+import { AmountField, AvailableLink, Card, Chip, ChoiceRow, colors, DetailList, DetailRow, fonts, HeaderButton, ListState, PrimaryButton, QuickAmounts, RadioRow, ScreenHeader, useStepTapGuard } from '@/ui';
 
 import { fmtAmt, fmtBal, truncateAddr, usdRate, WITHDRAW_STEPS, type WithdrawStep } from './withdrawModel';
 import type { WithdrawState } from './useWithdrawState';
@@ -201,8 +201,6 @@ function FeeRow({ label, value, color = colors.heading, strong = false }: { labe
   );
 }
 
-const PERCENTS = [25, 50, 75, 100] as const;
-
 export function AmountStep({ s }: { s: WithdrawState }): React.JSX.Element {
   const receiveText = s.amount > 0 ? `${fmtAmt(s.coin.symbol, s.receive)} ${s.coin.symbol}` : '—';
   return (
@@ -242,43 +240,18 @@ export function AmountStep({ s }: { s: WithdrawState }): React.JSX.Element {
 
       <View style={styles.amountLabelRow}>
         <Text style={[styles.label, styles.noMargin]}>Amount</Text>
-        <Pressable onPress={() => s.setPercent(100)} hitSlop={6} testID="withdraw-available">
-          <Text style={fonts.body(12)}>{`Available: ${fmtBal(s.coin.symbol, s.coin.balance)}`}</Text>
-        </Pressable>
+        <AvailableLink text={fmtBal(s.coin.symbol, s.coin.balance)} onPress={() => s.setPercent(100)} testID="withdraw-available" />
       </View>
-      <Field error={s.amountError !== null}>
-        {({ onFocus, onBlur }) => (
-          <>
-            <TextInput
-              value={s.amountText}
-              onChangeText={s.setAmountText}
-              onFocus={onFocus}
-              onBlur={onBlur}
-              placeholder="0.00"
-              placeholderTextColor={colors.idle}
-              keyboardType="decimal-pad"
-              inputMode="decimal"
-              style={[fonts.figures(16, colors.heading, '600'), styles.input]}
-              testID="withdraw-amount"
-            />
-            <View style={styles.badge}>
-              <Text style={fonts.figures(11, colors.body, '700')}>{s.coin.symbol}</Text>
-            </View>
-          </>
-        )}
-      </Field>
-      {s.amountError ? (
-        <Text style={styles.error} testID="withdraw-amount-error">
-          {s.amountError}
-        </Text>
-      ) : null}
-      <View style={styles.percentRow}>
-        {PERCENTS.map((p) => (
-          <Pressable key={p} onPress={() => s.setPercent(p)} style={styles.percent} accessibilityRole="button" testID={`withdraw-percent-${p}`}>
-            <Text style={fonts.body(12, colors.heading, '600')}>{`${p}%`}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <AmountField
+        value={s.amountText}
+        onChangeText={s.setAmountText}
+        error={s.amountError}
+        unit={s.coin.symbol}
+        size={16}
+        testID="withdraw-amount"
+        errorTestID="withdraw-amount-error"
+      />
+      <QuickAmounts onPick={(p) => s.setPercent(Number(p))} testIDPrefix="withdraw-percent-" style={styles.percentRow} />
       <View style={styles.card}>
         <FeeRow label="Network fee" value={s.network.feeText} />
         <FeeRow label="Est. arrival" value={s.network.eta} />
@@ -362,7 +335,6 @@ const styles = StyleSheet.create({
   row: { marginBottom: 8 },
   rowSelected: { borderColor: colors.accent35, backgroundColor: colors.accent12 },
   rowEnd: { alignItems: 'flex-end', gap: 2 },
-  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, backgroundColor: colors.border },
   recap: {
     alignSelf: 'flex-start',
     marginTop: 12,
@@ -386,17 +358,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: '100%', minWidth: 0 },
   error: { ...fonts.body(12, colors.danger, '500'), marginTop: 6 },
   amountLabelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 18, marginBottom: 8 },
-  percentRow: { flexDirection: 'row', gap: 8, marginTop: 12 },
-  percent: {
-    flex: 1,
-    height: 34,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  percentRow: { marginTop: 12 },
   card: { marginTop: 16, padding: 16, borderRadius: 14, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
   sendingCard: { alignItems: 'center', gap: 6, marginTop: 0 },
   feeRow: { paddingVertical: 6 },
