@@ -1,11 +1,11 @@
 // The parts of the deposit page, each drawn from the screen's state.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { StepTransition } from '@/ui/StepTransition';
 import { argb } from '@/theme/colors';
-import { Chip, ChipRow, colors, fonts, HeaderButton, PrimaryButton, RadioRow, ScreenHeader } from '@/ui';
+import { AmountField, Chip, ChipRow, colors, fonts, HeaderButton, PrimaryButton, RadioRow, ScreenHeader } from '@/ui';
 
 import type { DepositState } from './useDepositState';
 
@@ -157,25 +157,16 @@ export function AmountInput({ s }: { s: DepositState }): React.JSX.Element | nul
   return (
     <View style={styles.section}>
       <Text style={styles.caption}>Amount Sent</Text>
-      <View style={styles.amountBox}>
-        <TextInput
-          value={s.amountText}
-          onChangeText={s.setAmountText}
-          placeholder="Enter amount you sent"
-          placeholderTextColor={colors.idle}
-          keyboardType="decimal-pad"
-          inputMode="decimal"
-          multiline={false}
-          style={[fonts.figures(15, colors.heading, '500'), styles.amountInput]}
-          testID="deposit-amount"
-        />
-        <Text style={fonts.figures(13, colors.body, '600')}>{s.coin.asset}</Text>
-      </View>
-      {s.amountError !== null ? (
-        <Text style={[fonts.body(12, colors.danger), styles.amountError]} testID="deposit-amount-error">
-          {s.amountError}
-        </Text>
-      ) : null}
+      <AmountField
+        value={s.amountText}
+        onChangeText={s.setAmountText}
+        error={s.amountError}
+        unit={s.coin.asset}
+        placeholder="Enter amount you sent"
+        size={15}
+        testID="deposit-amount"
+        errorTestID="deposit-amount-error"
+      />
     </View>
   );
 }
@@ -268,19 +259,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: argb(0x33f0b90b),
   },
-  amountBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    height: 52,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  amountInput: { flex: 1, minWidth: 0, height: '100%' },
-  amountError: { marginTop: 6 },
   button: { marginTop: 16, paddingHorizontal: 12 },
   buttonSending: { backgroundColor: argb(0x8000c076) },
   buttonSent: { backgroundColor: colors.accent10, borderWidth: 1, borderColor: colors.accent },
