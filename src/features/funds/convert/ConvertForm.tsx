@@ -6,7 +6,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from '
 import { CoinLogo, CONVERT_LOGOS } from '@/ui/CoinLogo';
 import { haptics } from '@/platform/haptics';
 import { compare } from '@/services/decimal';
-import { colors, fonts } from '@/ui';
+import { colors, fonts, QuickAmounts, type QuickChoice } from '@/ui';
 
 import { dollars, fmtAmt, fmtBal, type ConvertCoin } from './convertModel';
 import type { ConvertState } from './useConvertState';
@@ -19,6 +19,8 @@ export const QUICK_AMOUNTS: readonly (readonly [label: string, fraction: number]
   ['75%', 0.75],
   ['Max', 1],
 ];
+
+const QUICK_CHOICES: readonly QuickChoice[] = QUICK_AMOUNTS.map(([label]) => ({ key: label, label }));
 
 /** The button's text: the first condition that holds. */
 export function convertButtonText(s: Pick<ConvertState, 'converting' | 'balancesReady' | 'marketReady' | 'fromAmt' | 'from' | 'fromIdx' | 'toIdx'>): string {
@@ -72,22 +74,15 @@ export function PaySection({ s, t, onPickCoin }: { s: ConvertState; t: T; onPick
           <Text style={[fonts.body(12, colors.danger, '600'), styles.warnText]}>Insufficient {s.from.symbol} balance</Text>
         </View>
       ) : null}
-      <View style={styles.chips}>
-        {QUICK_AMOUNTS.map(([label, fraction]) => (
-          <Pressable
-            key={label}
-            style={styles.chip}
-            onPress={() => {
-              haptics.light();
-              s.setPct(fraction);
-            }}
-            testID={`convert-quick-${label}`}
-            accessibilityRole="button"
-          >
-            <Text style={fonts.body(12, colors.body, '600')}>{label}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <QuickAmounts
+        choices={QUICK_CHOICES}
+        onPick={(key) => {
+          haptics.light();
+          s.setPct(QUICK_AMOUNTS.find(([label]) => label === key)?.[1] ?? 0);
+        }}
+        testIDPrefix="convert-quick-"
+        style={styles.chips}
+      />
     </View>
   );
 }
@@ -237,16 +232,7 @@ const styles = StyleSheet.create({
   balanceRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   warnRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   warnText: { marginLeft: 6 },
-  chips: { flexDirection: 'row', marginTop: 12, gap: 8 },
-  chip: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 8,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: '#0F141C',
-  },
+  chips: { marginTop: 12 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   swapBtn: {
