@@ -14,6 +14,9 @@ export type AmountFieldProps = {
   readonly error?: string | null;
   /** The unit at the right: a symbol, or any small view. */
   readonly unit?: ReactNode;
+  /** A small view at the left of the figure, such as the unit typed in. */
+  readonly leading?: ReactNode;
+  readonly accessibilityLabel?: string;
   readonly placeholder?: string;
   /** Largest digit size; long figures shrink from it. */
   readonly size?: number;
@@ -31,7 +34,7 @@ export function fittedSize(size: number, length: number): number {
 }
 
 export const AmountField = forwardRef<TextInput, AmountFieldProps>(function AmountField(
-  { value, onChangeText, error = null, unit, placeholder = '0.00', size = 18, testID, errorTestID, style, onFocus, onBlur },
+  { value, onChangeText, error = null, unit, leading, accessibilityLabel, placeholder = '0.00', size = 18, testID, errorTestID, style, onFocus, onBlur },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -39,6 +42,7 @@ export const AmountField = forwardRef<TextInput, AmountFieldProps>(function Amou
   return (
     <View style={style}>
       <View style={[styles.frame, { borderColor }]}>
+        {leading}
         <TextInput
           ref={ref}
           value={value}
@@ -59,6 +63,7 @@ export const AmountField = forwardRef<TextInput, AmountFieldProps>(function Amou
           numberOfLines={1}
           style={[fonts.figures(fittedSize(size, value.length), colors.heading, '600'), styles.input]}
           testID={testID}
+          accessibilityLabel={accessibilityLabel}
         />
         {typeof unit === 'string' ? (
           <View style={styles.unit}>

@@ -1,12 +1,11 @@
 // The first three steps: coin, amount with the payment method, and the method's confirmation.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtChange, plainFixed, fmtCoin, fmtComma, fmtPrice, type PayMethodId } from './buyModel';
-import { changeColour, ErrorLine, frameStyles, RecapChip, StepHeading, type T } from './BuyFrame';
+import { changeColour, frameStyles, RecapChip, StepHeading, type T } from './BuyFrame';
 import type { BuyState } from './useBuyCryptoState';
-import { ChoiceRow, colors, fonts, ListState } from '@/ui';
+import { AmountField, ChoiceRow, colors, fonts, ListState, QuickAmounts, type QuickChoice } from '@/ui';
 
 export function PayIcon({ id, size, color }: { id: PayMethodId; size: number; color: string }): React.JSX.Element {
   switch (id) {
@@ -114,10 +113,9 @@ export function FeePreview({ s }: { s: BuyState }): React.JSX.Element {
   );
 }
 
-const QUICK_AMOUNTS = [50, 100, 250, 500] as const;
+const QUICK_CHOICES: readonly QuickChoice[] = [50, 100, 250, 500].map((value) => ({ key: value, label: `$${value}` }));
 
 export function AmountStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
-  const [focused, setFocused] = useState(false);
   const symbol = s.coin?.symbol ?? '';
   const f = s.figures;
   return (
@@ -143,51 +141,30 @@ export function AmountStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
         </Pressable>
       </View>
 
-      <View
-        style={[
-          styles.amountBox,
-          s.amountError !== null ? styles.amountBoxError : focused ? styles.amountBoxFocused : null,
-        ]}
-      >
-        <Text style={fonts.figures(14, colors.body, '600')}>{s.usdMode ? 'USD' : symbol}</Text>
-        <TextInput
-          value={s.amountText}
-          onChangeText={s.setAmount}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          keyboardType="decimal-pad"
-          placeholder="0.00"
-          placeholderTextColor={colors.muted}
-          style={[fonts.figures(22, colors.heading, '600'), styles.amountInput]}
-          testID="buy-amount"
-          accessibilityLabel="Amount"
-        />
-        {s.payId === 'wallet' ? (
-          <Pressable onPress={s.setMax} accessibilityRole="button" testID="buy-max" style={styles.maxBtn}>
-            <Text style={fonts.body(12, colors.gain, '700')}>{t('MAX')}</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <AmountField
+        value={s.amountText}
+        onChangeText={s.setAmount}
+        error={s.amountError}
+        leading={<Text style={[fonts.figures(14, colors.body, '600'), styles.amountUnit]}>{s.usdMode ? 'USD' : symbol}</Text>}
+        unit={
+          s.payId === 'wallet' ? (
+            <Pressable onPress={s.setMax} accessibilityRole="button" testID="buy-max" style={styles.maxBtn}>
+              <Text style={fonts.body(12, colors.gain, '700')}>{t('MAX')}</Text>
+            </Pressable>
+          ) : undefined
+        }
+        size={22}
+        testID="buy-amount"
+        errorTestID="buy-amount-error"
+        accessibilityLabel="Amount"
+      />
       {f.spend > 0 ? (
         <Text style={[fonts.figures(12, colors.body), styles.equiv]} testID="buy-equiv">
           {s.usdMode ? `≈ ${fmtCoin(f.receive)} ${symbol}` : `≈ $${plainFixed(f.spendEq, 2)} USD`}
         </Text>
       ) : null}
-      <ErrorLine text={s.amountError} testID="buy-amount-error" />
 
-      <View style={styles.quickRow}>
-        {QUICK_AMOUNTS.map((value) => (
-          <Pressable
-            key={value}
-            onPress={() => s.setQuick(value)}
-            accessibilityRole="button"
-            testID={`buy-quick-${value}`}
-            style={styles.quick}
-          >
-            <Text style={fonts.figures(12, colors.heading, '600')}>{`$${value}`}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <QuickAmounts choices={QUICK_CHOICES} onPick={(value) => s.setQuick(Number(value))} testIDPrefix="buy-quick-" style={styles.quickRow} />
 
       <Text style={[fonts.heading(14, colors.heading, '700'), styles.payHeading]}>{t('Pay with')}</Text>
       <View style={styles.list}>
@@ -302,32 +279,10 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     marginLeft: 8,
   },
-  amountBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: colors.card,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 14,
-    height: 60,
-  },
-  amountBoxFocused: { borderColor: colors.accent40, backgroundColor: colors.accent10 },
-  amountBoxError: { borderColor: colors.danger, backgroundColor: colors.danger8 },
-  amountInput: { flex: 1, paddingVertical: 0 },
-  maxBtn: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: colors.accent10 },
+  amountUnit: { marginRight: 10 },
+  maxBtn: { marginLeft: 8, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: colors.accent10 },
   equiv: { textAlign: 'center', marginTop: 8 },
-  quickRow: { flexDirection: 'row', gap: 8, marginTop: 14 },
-  quick: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 9,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
+  quickRow: { marginTop: 14 },
   payHeading: { marginTop: 22, marginBottom: 10 },
   payRow: {
     flexDirection: 'row',
