@@ -99,6 +99,8 @@ export type LoginEventRecord = {
 // Errors
 
 export const GOOGLE_TOKEN_MISSING_MESSAGE = 'Google sign-in completed but no ID token was returned.';
+/** A new account whose records could not be written: signed out again; its next sign-in writes them. */
+export const ACCOUNT_SETUP_FAILED = 'account-setup-failed';
 
 /** Codes this service adds to the sign-in service's own. */
 export type AuthServiceErrorCode =
@@ -106,6 +108,7 @@ export type AuthServiceErrorCode =
   | 'google-sign-in-cancelled'
   | 'google-sign-in-failed'
   | 'user-disabled'
+  | typeof ACCOUNT_SETUP_FAILED
   | typeof TWO_FACTOR_INVALID
   | typeof TWO_FACTOR_REQUIRED;
 
@@ -114,6 +117,7 @@ const OWN_CODES: ReadonlySet<string> = new Set<AuthServiceErrorCode>([
   'google-sign-in-cancelled',
   'google-sign-in-failed',
   'user-disabled',
+  ACCOUNT_SETUP_FAILED,
   TWO_FACTOR_INVALID,
   TWO_FACTOR_REQUIRED,
 ]);
@@ -334,15 +338,25 @@ export class AuthService {
 
   async registerWithEmail(name: string, email: string, password: string): Promise<UserCredential> {
     const end = this.state.hold();
+    let credential: UserCredential;
     try {
-      const credential = await this._auth.createUserWithEmailAndPassword(email, password);
+      credential = await this._auth.createUserWithEmailAndPassword(email, password);
+    } catch (e) {
+      end({ accepted: true });
+      throw e;
+    }
+    try {
       if (credential.user) await this._auth.updateProfile({ displayName: name });
       await this._createUserDocument(credential.user);
-      return credential;
-    } finally {
-      // The account exists and stays signed in even when its records could not be written.
-      end({ accepted: true });
+    } catch (e) {
+      // An account without its records is not let in (no preferences, no lock, no suspension
+      // check): signed out again, it gets its records at its next sign-in.
+      await this.signOut().catch(() => undefined);
+      end({ accepted: false, uid: credential.user.uid });
+      throw authError(ACCOUNT_SETUP_FAILED, e instanceof Error ? e.message : String(e));
     }
+    end({ accepted: true });
+    return credential;
   }
 
   async signInWithEmail(email: string, password: string): Promise<UserCredential> {
@@ -356,6 +370,9 @@ export class AuthService {
     }
     try {
       const record = await this._checkNotSuspended(credential.user);
+      // An account left without records (their creation failed at registration) gets them now,
+      // once the server confirms they are absent; a failure leaves that to the next sign-in.
+      if (record === null) await this._createUserDocument(credential.user).catch(() => undefined);
       await this._checkSecondFactor(credential.user, record);
     } catch (e) {
       if (e instanceof BackendError && TWO_FACTOR_CODES.has(e.code)) await this.signOut().catch(() => undefined);
@@ -511,17 +528,22 @@ export class AuthService {
 
   /**
    * Creates the user record and the six starting asset records, only when a read has truly
-   * found no record: a failed, timed-out or cache-only answer creates nothing and fails.
+   * found no record: a failed, timed-out or cache-only answer creates nothing and fails. All of
+   * them go in one batch, so an account has either its records or none; an asset record that
+   * already exists is left as it is.
    */
   private async _createUserDocument(user: AuthUser | null): Promise<void> {
     if (!user) return;
     const ref = this._db.doc(`users/${user.uid}`);
+    const unchecked = () => new BackendError('unavailable', 'The account record could not be checked. Please try again.');
     const snap = await withTimeout(() => this._db.getDoc(ref), CREATE_CHECK_LIMIT_MS);
     if (snap.exists) return;
-    if (snap.metadata.fromCache) {
-      throw new BackendError('unavailable', 'The account record could not be checked. Please try again.');
-    }
-    await this._db.setDoc(ref, {
+    if (snap.metadata.fromCache) throw unchecked();
+    const assets = await withTimeout(() => this._db.getDocs(ref.collection('assets')), CREATE_CHECK_LIMIT_MS);
+    if (assets.metadata.fromCache) throw unchecked();
+    const existing = new Set(assets.docs.map((d) => d.id));
+    const batch = this._db.writeBatch();
+    batch.set(ref, {
       uid: user.uid,
       email: user.email,
       displayName: user.displayName || 'Trader',
@@ -529,9 +551,8 @@ export class AuthService {
       createdAt: serverTimestamp(),
       balance: Object.fromEntries(STARTING_ASSETS.map((s) => [s, 0])),
     });
-    const batch = this._db.writeBatch();
     for (const symbol of STARTING_ASSETS) {
-      batch.set(ref.collection('assets').doc(symbol), { balance: 0, inOrder: 0 }, { merge: true });
+      if (!existing.has(symbol)) batch.set(ref.collection('assets').doc(symbol), { balance: 0, inOrder: 0 });
     }
     await batch.commit();
   }

@@ -126,34 +126,53 @@ describe('registration', () => {
   it.each([
     ['fails', { code: 'unavailable' as const }],
     ['times out', { delayMs: 60_000 }],
-  ])('creates nothing when the existence check %s, and the error reaches the caller', async (_label, fault) => {
+  ])('when the existence check %s: creates nothing, signs out again, and the next e-mail sign-in creates the records', async (_label, fault) => {
     const auth = new AuthService({ backend, googleSignIn: googleAccount('x', 'x@example.com') });
+    const gate = record(auth);
     backend.local.injectFault({ path: 'users', ops: ['read'], ...fault });
     if ('delayMs' in fault) jest.useFakeTimers({ advanceTimers: true });
+    let uid = '';
+    const unsubscribe = backend.auth.onAuthStateChanged((u) => {
+      if (u) uid = u.uid;
+    });
     const outcome = auth.registerWithEmail('Ada', 'ada@example.com', 'secret-pass-1').then(
       () => null,
       (e: unknown) => e,
     );
     if ('delayMs' in fault) await jest.advanceTimersByTimeAsync(11_000);
     const error = await outcome;
+    unsubscribe();
     expect(error).toBeInstanceOf(BackendError);
-    expect((error as BackendError).code).toBe('delayMs' in fault ? 'deadline-exceeded' : 'unavailable');
+    expect((error as BackendError).code).toBe('account-setup-failed');
     backend.local.clearFaults();
-    const uid = backend.auth.currentUser?.uid ?? '';
+    jest.useRealTimers();
     expect(uid).not.toBe('');
+    expect(backend.auth.currentUser).toBeNull();
     expect(await backend.local.getDocAsService(`users/${uid}`)).toBeNull();
     expect(await assetsOf(uid)).toEqual({});
+    await settle();
+    expect(gate.seen.filter((u) => u !== null)).toEqual([]);
+
+    await auth.signInWithEmail('ada@example.com', 'secret-pass-1');
+    expect(await backend.local.getDocAsService(`users/${uid}`)).toMatchObject({ uid, email: 'ada@example.com', balance: ZERO_BALANCES });
+    expect(Object.keys(await assetsOf(uid)).sort()).toEqual([...STARTING_ASSETS].sort());
+    gate.stop();
   });
 
-  it('creates nothing when the check is answered from the cache only', async () => {
+  it('creates nothing when the check is answered from the cache only, and signs out again', async () => {
     const db = Object.create(backend.db) as typeof backend.db;
     db.getDoc = async (ref: DocumentReference, options?: ReadOptions) =>
       options?.source
         ? backend.db.getDoc(ref, options)
         : { id: ref.id, ref, exists: false, data: () => undefined, get: () => undefined, metadata: { fromCache: true, hasPendingWrites: false } };
     const auth = new AuthService({ backend: { ...backend, db }, googleSignIn: googleAccount('x', 'x@example.com') });
-    await expect(auth.registerWithEmail('Ada', 'ada@example.com', 'secret-pass-1')).rejects.toMatchObject({ code: 'unavailable' });
-    const uid = backend.auth.currentUser?.uid ?? '';
+    let uid = '';
+    const unsubscribe = backend.auth.onAuthStateChanged((u) => {
+      if (u) uid = u.uid;
+    });
+    await expect(auth.registerWithEmail('Ada', 'ada@example.com', 'secret-pass-1')).rejects.toMatchObject({ code: 'account-setup-failed' });
+    unsubscribe();
+    expect(backend.auth.currentUser).toBeNull();
     expect(await backend.local.getDocAsService(`users/${uid}`)).toBeNull();
     expect(await assetsOf(uid)).toEqual({});
   });
@@ -186,6 +205,32 @@ describe('e-mail sign-in', () => {
     const auth = new AuthService({ backend, googleSignIn: googleAccount('x', 'x@example.com') });
     await expect(auth.signInWithEmail('ada@example.com', 'not-the-password')).rejects.toMatchObject({ code: 'invalid-credential' });
     expect(backend.auth.currentUser).toBeNull();
+  });
+
+  it('writes missing records only after the server confirms they are absent, keeping asset records that exist', async () => {
+    const auth = new AuthService({ backend, googleSignIn: googleAccount('x', 'x@example.com') });
+    // A registration that could not write the records, then an asset record written from outside.
+    backend.local.injectFault({ path: 'users', ops: ['read'], code: 'unavailable' });
+    await expect(auth.registerWithEmail('Ada', 'ada@example.com', 'secret-pass-1')).rejects.toMatchObject({ code: 'account-setup-failed' });
+    backend.local.clearFaults();
+    const { user } = await backend.auth.signInWithEmailAndPassword('ada@example.com', 'secret-pass-1');
+    const uid = user.uid;
+    await backend.auth.signOut();
+    await backend.local.seed({ [`users/${uid}/assets/USDT`]: { balance: 25, inOrder: 0 } });
+
+    // No server answer: signed in, nothing written.
+    backend.local.injectFault({ path: `users/${uid}`, ops: ['read'], code: 'unavailable' });
+    await auth.signInWithEmail('ada@example.com', 'secret-pass-1');
+    backend.local.clearFaults();
+    expect(await backend.local.getDocAsService(`users/${uid}`)).toBeNull();
+    await auth.signOut();
+
+    await auth.signInWithEmail('ada@example.com', 'secret-pass-1');
+    expect(await backend.local.getDocAsService(`users/${uid}`)).toMatchObject({ uid, displayName: 'Ada' });
+    const assets = await assetsOf(uid);
+    expect(Object.keys(assets).sort()).toEqual([...STARTING_ASSETS].sort());
+    expect(assets.USDT).toEqual({ balance: 25, inOrder: 0 });
+    expect(assets.BTC).toEqual({ balance: 0, inOrder: 0 });
   });
 
   it('refuses a suspended account: signed out again, "user-disabled", no login event', async () => {

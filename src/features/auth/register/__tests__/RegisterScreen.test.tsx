@@ -113,6 +113,16 @@ describe('creating the account', () => {
     expect(await screen.findByText(message)).toBeTruthy();
   });
 
+  it('tells to sign in when the new account\'s records could not be written, and stays on the form signed out', async () => {
+    fx.backend.local.injectFault({ path: 'users', ops: ['read'], code: 'unavailable', times: 1 });
+    show();
+    fill(GOOD);
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(await screen.findByText('Your account was created but could not be set up. Please sign in to finish.')).toBeTruthy();
+    expect(fx.backend.auth.currentUser).toBeNull();
+    expect(fx.seen.filter((uid) => uid !== null)).toEqual([]);
+  });
+
   it('registers once for a tap and the keyboard\'s "done" that come before the next redraw', async () => {
     const call = deferred<never>();
     const spy = jest.spyOn(fx.auth, 'registerWithEmail').mockReturnValue(call.promise);
