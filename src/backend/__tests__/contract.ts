@@ -274,7 +274,7 @@ export function runDatabaseContract(name: string, h: DatabaseHarness): void {
           const balance = Number(snap.data()?.balance ?? 0);
           if (balance < amount) throw new Error(`INSUFFICIENT_BALANCE: have ${balance}`);
           tx.set(ref, { balance: balance - amount }, { merge: true });
-          tx.set(b.db.collection(path.replace(/assets\/\w+$/, 'transfers')).doc(), { amount, timestamp: serverTimestamp() });
+          tx.set(b.db.collection(path.replace(/assets\/\w+$/, 'transfers')).doc(), { amount, status: 'completed', timestamp: serverTimestamp() });
         });
 
       it('passes a failure word thrown in the body to the caller unchanged and writes nothing', async () => {

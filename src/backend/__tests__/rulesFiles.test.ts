@@ -5,6 +5,8 @@
 import { readFileSync } from 'fs';
 import path from 'path';
 
+import { STARTING_ASSETS } from '@/services/authService';
+
 import {
   ADMIN_FUNDS_FIELDS,
   ADMIN_FUNDS_KINDS,
@@ -16,11 +18,18 @@ import {
   ADMIN_TICKET_STATUSES,
   ADMIN_USER_KYC_FIELDS,
   ADMIN_USER_SUSPENSION_FIELDS,
+  BALANCE_FIELDS,
   BROADCAST_COLLECTIONS,
   BROADCAST_FIELDS,
   BROADCAST_TOPICS,
+  CREATED_COMPLETED_KINDS,
+  CREATED_PENDING_KINDS,
   PROTECTED_USER_FIELDS,
+  PURCHASE_METHODS_AWAITING,
+  PURCHASE_METHODS_CREDITED,
   READABLE_BY_ALL,
+  STARTING_BALANCE_SYMBOLS,
+  STATUS_KINDS,
 } from '../local/rules';
 
 const rules = readFileSync(path.join(__dirname, '..', '..', '..', 'firestore.rules'), 'utf8')
@@ -90,6 +99,46 @@ describe('firestore.rules and the local backend\'s rules', () => {
     for (const line of rules.split('\n').filter((l) => /allow [^:]*(create|update|write)/.test(l) && l.includes('isAdmin()'))) {
       expect(line).toMatch(/isAdmin\(\) && (kind in adminFundsKinds\(\) && )?admin\w+\(\)\)*;$/);
     }
+  });
+
+  it.each<[string, Iterable<string>]>([
+    ['balanceFields', BALANCE_FIELDS],
+    ['statusKinds', STATUS_KINDS],
+    ['createdPendingKinds', CREATED_PENDING_KINDS],
+    ['createdCompletedKinds', CREATED_COMPLETED_KINDS],
+    ['purchaseMethodsCredited', PURCHASE_METHODS_CREDITED],
+    ['purchaseMethodsAwaiting', PURCHASE_METHODS_AWAITING],
+  ])('name the same %s', (fn, local) => {
+    expect(listed(fn)).toEqual([...local]);
+  });
+
+  it('start the user record\'s "balance" map with the zeros of the starting assets', () => {
+    const map = /function startingBalances\(\)\s*\{\s*return \{([^}]*)\}/.exec(rules)?.[1] ?? '';
+    const entries = map.split(',').map((e) => e.trim().split(/\s*:\s*/));
+    expect(entries).toEqual(STARTING_BALANCE_SYMBOLS.map((s) => [`'${s}'`, '0']));
+    expect([...STARTING_BALANCE_SYMBOLS]).toEqual([...STARTING_ASSETS]);
+  });
+
+  it('check every amount field of an asset record', () => {
+    const body = /function balancesOk\(\)\s*\{([^}]*)\}/.exec(rules)?.[1] ?? '';
+    const checked = [...body.matchAll(/amountWrittenOk\('(\w+)'\)/g)].map((m) => m[1]);
+    expect(checked).toEqual([...BALANCE_FIELDS]);
+  });
+
+  it('apply those checks where the local rules do', () => {
+    const users = ownLines(block('/users/{uid}')).join(' ');
+    // The user record: its own "uid", the account's "email", the starting "balance" map and no later change of it.
+    for (const check of ['uidIsOwner(uid)', "request.resource.data.get('email', accountEmail()) == accountEmail()",
+      "request.resource.data.get('balance', startingBalances()) == startingBalances()", "!('balance' in writtenKeys())"]) {
+      expect(users).toContain(check);
+    }
+    const subtree = block('/{collection}/{document=**}');
+    expect(subtree).toContain('!(collection in statusKinds())');
+    expect(subtree).toContain("(collection != 'assets' || balancesOk())");
+    const statusRecords = block('/{kind}/{id}');
+    expect(statusRecords).toContain('createdStatusOk(kind)');
+    expect(statusRecords).toContain("!('status' in writtenKeys())");
+    expect(statusRecords).toContain('isAdmin() && kind in adminFundsKinds() && adminFundsUpdate()');
   });
 
   it('open the same record kinds to administrators across users, and the same catalogues to everyone', () => {

@@ -87,7 +87,8 @@ describe('the support rules', () => {
       '',
     );
     // The catch-all below the user record leaves support tickets to their own rules.
-    expect(rules).toMatch(/allow write: if isOwner\(uid\) && collection != 'support_tickets';/);
+    expect(rules).toMatch(/allow delete: if isOwner\(uid\) && collection != 'support_tickets';/);
+    expect(rules).toMatch(/allow create, update: if isOwner\(uid\)\s+&& collection != 'support_tickets'/);
     const tickets =
       /match \/support_tickets\/\{tid\} \{([\s\S]*?)match \/messages\/\{mid\} \{([\s\S]*?)\}\s*\}/.exec(
         rules,

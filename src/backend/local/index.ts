@@ -49,7 +49,11 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
 
   const engine = new Engine(persistence.docs);
   let uid: string | null = null;
-  const authContext = (): AuthContext => ({ uid, isAdmin: uid !== null && admins.has(uid) });
+  const authContext = (): AuthContext => ({
+    uid,
+    isAdmin: uid !== null && admins.has(uid),
+    email: uid === null ? null : (auth.currentUser?.email ?? null),
+  });
 
   const auth = new LocalAuth(persistence.kv, {
     offline: () => offline,

@@ -2,7 +2,12 @@
 import { Timestamp, type Query } from '../types';
 import { valuesEqual, type Data, type Value } from './values';
 
-export type AuthContext = { readonly uid: string | null; readonly isAdmin: boolean };
+export type AuthContext = {
+  readonly uid: string | null;
+  readonly isAdmin: boolean;
+  /** The signed-in account's e-mail address (null when it has none). */
+  readonly email?: string | null;
+};
 
 /** Catalogues and broadcasts every signed-in user reads. */
 export const READABLE_BY_ALL = new Set(['plans', 'earn_products', 'traders', 'announcements']);
@@ -15,6 +20,22 @@ export const PROTECTED_USER_FIELDS = ['disabled', 'role', 'userRole', 'isAdmin',
 
 /** Records below the user record that only their owner reads or writes (administrators included). */
 export const OWNER_ONLY_COLLECTIONS = new Set(['private']);
+
+/** The fields of an asset record that hold amounts: finite numbers of at least 0. */
+export const BALANCE_FIELDS = ['balance', 'spotBalance', 'futuresBalance', 'earnBalance', 'stockBalance', 'inOrder'] as const;
+
+/** The user record's "balance" map as it is created: zeros, never changed afterwards. */
+export const STARTING_BALANCE_SYMBOLS = ['USDT', 'BTC', 'ETH', 'SOL', 'BNB', 'AVAX'] as const;
+
+/** Records whose status tells what became of them: created with the one their screen writes, then changed only by administrators (ADMIN_FUNDS_KINDS). */
+export const STATUS_KINDS = new Set(['deposits', 'withdrawals', 'purchases', 'transfers', 'conversions']);
+/** Requests created "Pending". */
+export const CREATED_PENDING_KINDS = new Set(['deposits', 'withdrawals']);
+/** Records of operations done at once, created "completed". */
+export const CREATED_COMPLETED_KINDS = new Set(['transfers', 'conversions']);
+/** Purchases credited at once are created "completed"; the others, awaiting a payment, "pending". */
+export const PURCHASE_METHODS_CREDITED = new Set(['wallet', 'card']);
+export const PURCHASE_METHODS_AWAITING = new Set(['bank', 'p2p']);
 
 function ownerOf(segs: readonly string[]): string | null {
   return segs[0] === 'users' && segs.length >= 2 ? segs[1] : null;
@@ -209,6 +230,68 @@ function canWriteSupport(segs: readonly string[], owner: string, before: Data | 
   return isOwner && after.fromUser === true;
 }
 
+function same(a: Value | undefined, b: Value | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return valuesEqual(a, b);
+}
+
+/** The field as written, unless the write leaves it as it was. */
+function changed(before: Data | null, after: Data, field: string): boolean {
+  return !same(after[field], before ? before[field] : undefined);
+}
+
+/** A finite number of at least 0. */
+export function validAmount(v: unknown): boolean {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0;
+}
+
+function startingBalances(v: Value | undefined): boolean {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const map = v as Data;
+  const keys = Object.keys(map);
+  return keys.length === STARTING_BALANCE_SYMBOLS.length && STARTING_BALANCE_SYMBOLS.every((s) => map[s] === 0);
+}
+
+/** The user record: its own "uid", the account's "email", the starting "balance" map, and the protected fields kept. */
+function userRecordAllowed(uid: string, before: Data | null, after: Data | null, auth: AuthContext): boolean {
+  // Never deleted by its owner: that would clear its protected fields.
+  if (after === null || !protectedFieldsKept(before, after)) return false;
+  if (changed(before, after, 'uid') && after.uid !== uid) return false;
+  if (changed(before, after, 'email') && after.email !== (auth.email ?? null)) return false;
+  if (changed(before, after, 'balance') && (before !== null || !startingBalances(after.balance))) return false;
+  return true;
+}
+
+function createdStatusAllowed(kind: string, data: Data): boolean {
+  if (CREATED_PENDING_KINDS.has(kind)) return data.status === 'Pending';
+  if (CREATED_COMPLETED_KINDS.has(kind)) return data.status === 'completed';
+  if (kind === 'purchases') {
+    const method = typeof data.paymentMethod === 'string' ? data.paymentMethod : '';
+    return (
+      (data.status === 'completed' && PURCHASE_METHODS_CREDITED.has(method)) ||
+      (data.status === 'pending' && PURCHASE_METHODS_AWAITING.has(method))
+    );
+  }
+  return true;
+}
+
+/** A record below users/{uid} written by its owner. */
+function ownRecordAllowed(uid: string, segs: readonly string[], before: Data | null, after: Data | null): boolean {
+  if (after === null) return true;
+  if (changed(before, after, 'uid') && after.uid !== uid) return false;
+  const kind = segs[2];
+  if (kind === 'assets') {
+    for (const f of BALANCE_FIELDS) if (after[f] !== undefined && changed(before, after, f) && !validAmount(after[f])) return false;
+  }
+  if (STATUS_KINDS.has(kind)) {
+    // Their own rules cover the records themselves; nothing is nested below them.
+    if (segs.length !== 4) return false;
+    if (before === null) return createdStatusAllowed(kind, after);
+    return !changed(before, after, 'status');
+  }
+  return true;
+}
+
 /** `time` is the commit's server time, which server-time fields hold after the write. */
 export function canWriteDoc(path: string, before: Data | null, after: Data | null, auth: AuthContext, time: Timestamp | null = null): boolean {
   if (!auth.uid) return false;
@@ -218,9 +301,8 @@ export function canWriteDoc(path: string, before: Data | null, after: Data | nul
   if (owner !== null) {
     if (segs[2] === 'support_tickets' && segs.length > 3) return canWriteSupport(segs, owner, before, after, auth);
     if (owner !== auth.uid) return false;
-    // The user record itself is never deleted by its owner: that would clear its protected fields.
-    if (segs.length === 2) return after !== null && protectedFieldsKept(before, after);
-    return true;
+    if (segs.length === 2) return userRecordAllowed(owner, before, after, auth);
+    return ownRecordAllowed(owner, segs, before, after);
   }
   if (segs.length !== 2) return false;
   if (segs[0] === 'login_events') return before === null && after !== null && after.uid === auth.uid;

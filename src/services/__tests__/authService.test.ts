@@ -562,7 +562,12 @@ describe('getUserDoc', () => {
     const { auth, uid } = await signedInUser();
     await backend.local.seed({ [`users/${uid}`]: { uid, displayName: 'Ada', balance: { USDT: 7, BTC: 1 } } });
     for (const symbol of STARTING_ASSETS) await backend.db.deleteDoc(backend.db.doc(`users/${uid}/assets/${symbol}`));
-    for (const [symbol, data] of Object.entries(assets ?? {})) await backend.db.setDoc(backend.db.doc(`users/${uid}/assets/${symbol}`), data);
+    for (const [symbol, data] of Object.entries(assets ?? {})) {
+      const path = `users/${uid}/assets/${symbol}`;
+      // A text balance comes from outside: the access rules keep a client from storing one.
+      if (typeof data.balance === 'string') await backend.local.setDocAsService(path, data);
+      else await backend.db.setDoc(backend.db.doc(path), data);
+    }
     const doc = await auth.getUserDoc(uid);
     expect(doc?.balance).toEqual(expected);
     expect(doc?.displayName).toBe('Ada');
