@@ -180,16 +180,24 @@ describe('ConvertScreen conversion', () => {
   it('ignores "Confirm" tapped 200 ms after the sheet appears: a double tap writes nothing', async () => {
     await open({ BTC: 1.5, USDT: 10 });
     fireEvent.changeText(screen.getByTestId('convert-amount'), '1');
-    fireEvent.press(screen.getByTestId('convert-button'));
-    await screen.findByTestId('convert-confirm');
-    await wait(200);
-    fireEvent.press(screen.getByTestId('convert-confirm'));
-    await wait(300);
-    expect(screen.getByTestId('convert-confirm').props.accessibilityState).toMatchObject({ busy: false });
-    expect(await s!.backend.local.listDocsAsService(`users/${s!.uid}/conversions`)).toEqual([]);
-    expect((await s!.backend.local.getDocAsService(`users/${s!.uid}/assets/BTC`))?.balance).toBe(1.5);
-    fireEvent.press(screen.getByTestId('convert-confirm'));
-    expect(await screen.findByTestId('convert-success')).toBeTruthy();
+    // The guard's clock, moved by hand so that a slow machine cannot stretch the 200 ms.
+    let now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      fireEvent.press(screen.getByTestId('convert-button'));
+      await screen.findByTestId('convert-confirm');
+      now += 200;
+      fireEvent.press(screen.getByTestId('convert-confirm'));
+      await wait(100);
+      expect(screen.getByTestId('convert-confirm').props.accessibilityState).toMatchObject({ busy: false });
+      expect(await s!.backend.local.listDocsAsService(`users/${s!.uid}/conversions`)).toEqual([]);
+      expect((await s!.backend.local.getDocAsService(`users/${s!.uid}/assets/BTC`))?.balance).toBe(1.5);
+      now += STEP_TAP_QUIET_MS;
+      fireEvent.press(screen.getByTestId('convert-confirm'));
+      expect(await screen.findByTestId('convert-success')).toBeTruthy();
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('books both balances and the record, clears the field and opens the result page', async () => {
