@@ -62,8 +62,8 @@ export function BroadcastComposer({ kind, onClose, tabShown }: BroadcastComposer
       </Text>
       <ComposerField value={title} onChange={setTitle} hint={`${kind} title`} testID="broadcast-title" />
       <ComposerField value={body} onChange={setBody} hint="Message body" maxLines={3} testID="broadcast-body" />
-      <ComposerField value={topic} onChange={setTopic} hint="Topic" testID="broadcast-topic" />
-      <ComposerField value={deepLink} onChange={setDeepLink} hint="Deep link (optional)" testID="broadcast-link" />
+      <ComposerField value={topic} onChange={setTopic} hint="Topic" plain testID="broadcast-topic" />
+      <ComposerField value={deepLink} onChange={setDeepLink} hint="Deep link (optional)" plain testID="broadcast-link" />
       <View style={styles.buttons}>
         <PrimaryButton
           label="Cancel"
@@ -91,12 +91,15 @@ function ComposerField({
   onChange,
   hint,
   maxLines = 1,
+  plain = false,
   testID,
 }: {
   value: string;
   onChange: (text: string) => void;
   hint: string;
   maxLines?: number;
+  /** A code rather than prose: no capitals or corrections. */
+  plain?: boolean;
   testID: string;
 }): React.JSX.Element {
   return (
@@ -107,8 +110,8 @@ function ComposerField({
       placeholderTextColor={colors.muted}
       multiline={maxLines > 1}
       numberOfLines={maxLines}
-      autoCapitalize="none"
-      autoCorrect={false}
+      autoCapitalize={plain ? 'none' : 'sentences'}
+      autoCorrect={!plain}
       style={[styles.field, fonts.body(13, colors.heading), maxLines > 1 && { minHeight: 20 * maxLines, textAlignVertical: 'top' }]}
       testID={testID}
     />
