@@ -2,12 +2,12 @@
 // first, then live), the open-position count, the user record and the currency rate.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getBackend } from '@/backend';
 import { query, where, withTimeout, type AuthUser, type Database } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
 import { assetsCollection, readAsset, useAssets, userCollection, type AssetRecord } from '@/records';
 import type { AuthService } from '@/services/authService';
 import { CurrencyService } from '@/services/currencyService';
+import { useSession } from '@/services/session';
 import type { MarketRow, MarketService } from '@/services/marketService';
 import type { Data } from '@/services/records';
 
@@ -52,15 +52,6 @@ function openOrdersQuery(db: Database, uid: string) {
   return query(userCollection(db, uid, 'orders'), where('status', 'in', [...OPEN_STATUSES]));
 }
 
-/** The backend's database, or null when none is set up (nothing is then read). */
-function database(): Database | null {
-  try {
-    return getBackend().db;
-  } catch {
-    return null;
-  }
-}
-
 export function useDashboardState({
   user,
   auth,
@@ -72,6 +63,7 @@ export function useDashboardState({
   market: MarketService;
   currency: string;
 }): DashboardState {
+  const { db } = useSession();
   const uid = user.uid;
   const [markets, setMarkets] = useState<readonly MarketRow[]>([]);
   const [list, setList] = useState<MarketListState>({ delivered: null, running: true });
@@ -93,8 +85,6 @@ export function useDashboardState({
   }, []);
 
   const countOpenPositions = useCallback(async (): Promise<void> => {
-    const db = database();
-    if (db === null) return;
     const q = openOrdersQuery(db, uid);
     const setCount = ifShown(setOpenPositions);
     try {
@@ -112,7 +102,7 @@ export function useDashboardState({
         setCount(0);
       }
     }
-  }, [ifShown, uid]);
+  }, [db, ifShown, uid]);
 
   const refreshMarkets = useCallback(async (): Promise<readonly MarketRow[]> => {
     const rows = await market.fetchMarketList();
@@ -168,8 +158,6 @@ export function useDashboardState({
   useEffect(() => {
     let current = true;
     setCachedAssets(null);
-    const db = database();
-    if (db === null) return;
     db.getDocs(assetsCollection(db, uid), { source: 'cache' }).then(
       (snap) => {
         if (current) setCachedAssets(snap.docs.map((d) => readAsset(d.id, d.data())));
@@ -182,7 +170,7 @@ export function useDashboardState({
     return () => {
       current = false;
     };
-  }, [uid]);
+  }, [db, uid]);
   const live = useAssets(cachedAssets === null ? null : uid);
   // A listener that failed before its first answer leaves the cached balances standing.
   const liveAnswered = cachedAssets !== null && live.ready && !(live.error !== null && live.value.length === 0);

@@ -3,13 +3,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, AppState, Easing, type AppStateStatus } from 'react-native';
 
-import { getBackend } from '@/backend';
 import { serverTimestamp, type AuthUser } from '@/backend/types';
 import { biometrics } from '@/platform/biometrics';
 import { haptics } from '@/platform/haptics';
+import { userRef } from '@/records';
 import type { AuthService } from '@/services/authService';
 import { AppI18n } from '@/services/appI18n';
 import { AppPrefsState } from '@/services/appPrefsState';
+import { useSession } from '@/services/session';
 
 import { DEFAULT_SHELL_PREFS, readShellPrefs, type ShellPrefs } from './shellPrefs';
 
@@ -67,6 +68,7 @@ export type ShellAuth = Pick<AuthService, 'updateUserField' | 'signOut'>;
 
 export function useAppShellState({ user, auth }: { user: AuthUser; auth: ShellAuth }) {
   const uid = user.uid;
+  const { db } = useSession();
   const [index, setIndex] = useState(0);
   const [prefs, setPrefs] = useState<ShellPrefs>(DEFAULT_SHELL_PREFS);
   const [locked, setLockedState] = useState(false);
@@ -198,9 +200,8 @@ export function useAppShellState({ user, auth }: { user: AuthUser; auth: ShellAu
     mounted.current = true;
     runController(tabCtrls[0], 1, TAB_MS);
 
-    const { db } = getBackend();
     const unsubscribe = db.onSnapshot(
-      db.doc(`users/${uid}`),
+      userRef(db, uid),
       (snap) => {
         if (!mounted.current || !snap.exists) return;
         const data = snap.data() ?? {};
@@ -245,7 +246,7 @@ export function useAppShellState({ user, auth }: { user: AuthUser; auth: ShellAu
       for (const ctrl of tabCtrls) ctrl.stopAnimation();
       fabCtrl.stopAnimation();
     };
-  }, [auth, fabCtrl, setLocked, showLockAndAuthenticate, tabCtrls, uid]);
+  }, [auth, db, fabCtrl, setLocked, showLockAndAuthenticate, tabCtrls, uid]);
 
   return {
     index,
