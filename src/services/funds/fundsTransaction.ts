@@ -24,7 +24,11 @@ export type FundsFailure =
   /** The order is gone or no longer live. */
   | 'ORDER_CLOSED'
   /** A reward collection found nothing unclaimed. */
-  | 'NOTHING_TO_COLLECT';
+  | 'NOTHING_TO_COLLECT'
+  /** The position to redeem does not exist. */
+  | 'POSITION_NOT_FOUND'
+  /** The position to redeem is no longer active. */
+  | 'POSITION_ALREADY_CLOSED';
 
 /** A refused funds operation; its message is its code. Nothing was written. */
 export class FundsError extends Error {
@@ -69,7 +73,10 @@ export type FundsTx = {
   credit(ref: DocumentReference, field: string, amount: number): Promise<void>;
   /** Other fields merge-written into the same document with its balances. */
   merge(ref: DocumentReference, fields: WriteData): void;
-  /** The operation's record, written whole in the same commit. Every funds transaction writes one. */
+  /**
+   * The operation's record, written whole in the same commit. Every funds transaction writes one;
+   * an operation that creates several (a position and its history entry) calls this for each.
+   */
   record(ref: DocumentReference, data: WriteData): void;
 };
 
@@ -94,7 +101,7 @@ export async function runFundsTransaction<T>(
   return db.runTransaction(async (transaction: Transaction) => {
     const reads = new Map<string, Promise<DocumentSnapshot>>();
     const pending = new Map<string, Pending>();
-    let record: { ref: DocumentReference; data: WriteData } | null = null;
+    const records = new Map<string, { ref: DocumentReference; data: WriteData }>();
 
     const read = (ref: DocumentReference) => {
       let snap = reads.get(ref.path);
@@ -137,18 +144,17 @@ export async function runFundsTransaction<T>(
         p.fields = { ...p.fields, ...fields };
       },
       record: (ref, data) => {
-        record = { ref, data };
+        records.set(ref.path, { ref, data });
       },
     };
 
     const result = await body(tx);
-    const written = record as { ref: DocumentReference; data: WriteData } | null;
-    if (written === null && writesRecord) throw new Error('A funds transaction must write its record.');
+    if (records.size === 0 && writesRecord) throw new Error('A funds transaction must write its record.');
     for (const p of pending.values()) {
       const balances = Object.fromEntries([...p.balances].map(([field, value]) => [field, fromDecimal(value)]));
       transaction.set(p.ref, { ...p.fields, ...balances }, { merge: true });
     }
-    if (written !== null) transaction.set(written.ref, written.data);
+    for (const written of records.values()) transaction.set(written.ref, written.data);
     return result;
   });
 }

@@ -1,6 +1,7 @@
 // Every operation that moves money, each one transaction on the shared helper.
 export * from './convert';
 export * from './deposit';
+export * from './earn';
 export * from './fundsTransaction';
 export * from './messages';
 export * from './orders';

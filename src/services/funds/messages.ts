@@ -1,7 +1,15 @@
 // What each funds screen tells the user when its operation fails, by failure code.
 import { fundsFailure, type FundsFailure } from './fundsTransaction';
 
-export type FundsOperation = 'transfer' | 'withdrawal' | 'conversion' | 'purchase' | 'deposit' | 'referral';
+export type FundsOperation =
+  | 'transfer'
+  | 'withdrawal'
+  | 'conversion'
+  | 'purchase'
+  | 'deposit'
+  | 'referral'
+  | 'earnSubscription'
+  | 'earnRedemption';
 
 type Messages = {
   readonly byCode: Partial<Record<FundsFailure, (symbol: string) => string>>;
@@ -28,6 +36,12 @@ const MESSAGES: Readonly<Record<FundsOperation, Messages>> = {
   },
   deposit: { byCode: {}, otherwise: null },
   referral: { byCode: {}, otherwise: 'Could not collect. Try again.' },
+  earnSubscription: {
+    byCode: { INSUFFICIENT_BALANCE: (symbol) => `Insufficient ${symbol} balance.` },
+    otherwise: 'Could not subscribe. Try again.',
+  },
+  // One message for every failure of a redemption.
+  earnRedemption: { byCode: {}, otherwise: 'Could not redeem position.' },
 };
 
 /**
