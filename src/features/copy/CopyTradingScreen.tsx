@@ -1,6 +1,172 @@
-// The copy-trading page.
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+// The copy-trading page: Discover (search, top picks, leaderboard) and My Copies (portfolio and
+// positions), with the trader, learn, sort and position sheets and the add-funds dialog.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { haptics } from '@/platform/haptics';
+import type { CopyPosition } from '@/records';
+import { useT } from '@/services/session';
+import { colors, PickerSheet, Text, useToast } from '@/ui';
+
+import { positionMetrics, SORT_KEYS, type SortKey, type Trader } from './model';
+import { useCopyTradingState, type CopyTab } from './useCopyTradingState';
+import { AddFundsDialog, CopyDetailSheet, type CopyDetail } from './views/CopyDetailSheet';
+import { DiscoverTab } from './views/DiscoverTab';
+import { MyCopiesTab } from './views/MyCopiesTab';
+import { LearnSheet, TraderSheet } from './views/TraderSheet';
+
+type Open = 'trader' | 'learn' | 'sort' | 'detail' | 'addFunds' | null;
 
 export function CopyTradingScreen(): React.JSX.Element {
-  return <PlaceholderPage name="Copy Trading" testID="page-copy-trading" />;
+  const insets = useSafeAreaInsets();
+  const t = useT();
+  const toast = useToast({ durationMs: 3000 });
+  const state = useCopyTradingState(toast);
+  const [open, setOpen] = useState<Open>(null);
+  const [trader, setTrader] = useState<Trader | null>(null);
+  const [detail, setDetail] = useState<CopyDetail | null>(null);
+  const close = () => setOpen(null);
+
+  const selectTab = (tab: CopyTab) => {
+    haptics.light();
+    state.setTab(tab);
+  };
+  const openTrader = (next: Trader) => {
+    setTrader(next);
+    setOpen('trader');
+  };
+  const openPosition = (position: CopyPosition, of: Trader) => {
+    setDetail({ position, trader: of, metrics: positionMetrics(state.market, position) });
+    setOpen('detail');
+  };
+  const stop = (position: CopyPosition) => {
+    void state.stopCopy(position);
+    close();
+  };
+  const addFunds = (amount: number | null) => {
+    close();
+    if (amount !== null && detail) void state.addFunds(detail.position, amount);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="page-copy-trading">
+      <View style={styles.header}>
+        <Text variant="heading" size={20} weight="800">
+          {t('Copy Trading')}
+        </Text>
+        <Pressable onPress={() => setOpen('learn')} style={styles.help} accessibilityRole="button" accessibilityLabel="How copy trading works" testID="copy-help">
+          <MaterialIcons name="help-outline" size={20} color={colors.body} />
+        </Pressable>
+      </View>
+      <View style={styles.pills}>
+        <Pill label="Discover" on={state.tab === 0} onPress={() => selectTab(0)} testID="copy-tab-discover" />
+        <Pill label={`My Copies  ${state.positions.length}`} on={state.tab === 1} onPress={() => selectTab(1)} testID="copy-tab-copies" />
+      </View>
+      <View style={styles.grow}>
+        <View style={[StyleSheet.absoluteFill, state.tab !== 0 && styles.hidden]}>
+          <DiscoverTab state={state} t={t} onOpenTrader={openTrader} onOpenSort={() => setOpen('sort')} />
+        </View>
+        <View style={[StyleSheet.absoluteFill, state.tab !== 1 && styles.hidden]}>
+          <MyCopiesTab state={state} t={t} onBrowse={() => state.setTab(0)} onOpenPosition={openPosition} />
+        </View>
+      </View>
+      <TraderSheet trader={trader} visible={open === 'trader'} onClose={close} t={t} toast={toast} startCopy={state.startCopy} />
+      <LearnSheet visible={open === 'learn'} onClose={close} t={t} />
+      <PickerSheet<SortKey>
+        visible={open === 'sort'}
+        onClose={close}
+        title={t('Sort by')}
+        titleSize={15}
+        items={SORT_KEYS}
+        keyOf={(key) => key}
+        isSelected={(key) => key === state.sortBy}
+        onPick={(key) => {
+          state.setSortBy(key);
+          close();
+        }}
+        rowStyle={({ selected }) => [styles.sortRow, selected && styles.sortRowOn]}
+        renderRow={(key, { selected }) => (
+          <>
+            <Text size={14} weight={selected ? '700' : '500'} color={selected ? colors.accent : colors.heading} style={styles.grow}>
+              {key}
+            </Text>
+            {selected ? <MaterialIcons name="check" size={18} color={colors.accent} /> : null}
+          </>
+        )}
+        rowTestID={(key) => `copy-sort-${key.replace(/\s+/g, '-').toLowerCase()}`}
+        testID="copy-sort-sheet"
+      />
+      <CopyDetailSheet
+        detail={detail}
+        visible={open === 'detail'}
+        onClose={close}
+        onStop={stop}
+        onAddFunds={() => setOpen('addFunds')}
+        t={t}
+      />
+      <AddFundsDialog visible={open === 'addFunds'} t={t} onDone={addFunds} />
+    </View>
+  );
 }
+
+function Pill({ label, on, onPress, testID }: { label: string; on: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.pill, on && styles.pillOn]}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: on }}
+      testID={testID}
+    >
+      <Text size={13} weight={on ? '700' : '500'} color={on ? colors.gain : colors.body}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  grow: { flex: 1 },
+  hidden: { display: 'none' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 12,
+  },
+  help: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pills: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingBottom: 10 },
+  pill: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  pillOn: { backgroundColor: colors.accent10, borderColor: colors.accent35 },
+  sortRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 13,
+    borderRadius: 12,
+    marginBottom: 6,
+    backgroundColor: colors.cardRaised,
+  },
+  sortRowOn: { backgroundColor: colors.accent10, borderWidth: 1, borderColor: colors.accent35 },
+});

@@ -25,9 +25,9 @@ export type FundsFailure =
   | 'ORDER_CLOSED'
   /** A reward collection found nothing unclaimed. */
   | 'NOTHING_TO_COLLECT'
-  /** The position to redeem does not exist. */
+  /** The position does not exist (earn and plan redemption, copy add-funds and stop). */
   | 'POSITION_NOT_FOUND'
-  /** The position to redeem is no longer active. */
+  /** The position is no longer active. */
   | 'POSITION_ALREADY_CLOSED';
 
 /** A refused funds operation; its message is its code. Nothing was written. */

@@ -1,5 +1,6 @@
 // Every operation that moves money, each one transaction on the shared helper.
 export * from './convert';
+export * from './copy';
 export * from './deposit';
 export * from './earn';
 export * from './fundsTransaction';

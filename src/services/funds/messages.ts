@@ -9,7 +9,10 @@ export type FundsOperation =
   | 'deposit'
   | 'referral'
   | 'earnSubscription'
-  | 'earnRedemption';
+  | 'earnRedemption'
+  | 'copyStart'
+  | 'copyAddFunds'
+  | 'copyStop';
 
 type Messages = {
   readonly byCode: Partial<Record<FundsFailure, (symbol: string) => string>>;
@@ -42,6 +45,15 @@ const MESSAGES: Readonly<Record<FundsOperation, Messages>> = {
   },
   // One message for every failure of a redemption.
   earnRedemption: { byCode: {}, otherwise: 'Could not redeem position.' },
+  copyStart: {
+    byCode: { INSUFFICIENT_USDT: () => 'Insufficient USDT balance' },
+    otherwise: 'Could not start copy. Try again.',
+  },
+  copyAddFunds: {
+    byCode: { INSUFFICIENT_USDT: () => 'Insufficient USDT balance' },
+    otherwise: 'Could not add funds. Try again.',
+  },
+  copyStop: { byCode: {}, otherwise: 'Could not stop copy. Try again.' },
 };
 
 /**
