@@ -765,6 +765,8 @@ export const TRANSLATION_ROWS: readonly TranslationRow[] = [
     '跟单交易如何运作',
   ],
   ['Add funds', 'Ajouter des fonds', 'Agregar fondos', 'إضافة أموال', '追加资金'],
+  ['Sort by', 'Trier par', 'Ordenar por', 'ترتيب حسب', '排序方式'],
+  ['Got it', 'Compris', 'Entendido', 'فهمت', '知道了'],
   ['Add', 'Ajouter', 'Agregar', 'إضافة', '添加'],
   ['30d ROI', 'ROI 30j', 'ROI 30d', 'العائد 30 يوماً', '30天收益率'],
   ['Win Rate', 'Taux de reussite', 'Tasa de acierto', 'نسبة الفوز', '胜率'],

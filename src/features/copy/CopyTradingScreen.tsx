@@ -1,8 +1,8 @@
 // The copy-trading page: Discover (search, top picks, leaderboard) and My Copies (portfolio and
 // positions), with the trader, learn, sort and position sheets and the add-funds dialog.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '@/platform/haptics';
@@ -112,17 +112,23 @@ export function CopyTradingScreen(): React.JSX.Element {
 }
 
 function Pill({ label, on, onPress, testID }: { label: string; on: boolean; onPress: () => void; testID: string }) {
+  const progress = useRef(new Animated.Value(on ? 1 : 0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(progress, { toValue: on ? 1 : 0, duration: 180, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [on, progress]);
+  const tint = {
+    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.card, colors.accent10] }),
+    borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.border, colors.accent35] }),
+  };
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.pill, on && styles.pillOn]}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: on }}
-      testID={testID}
-    >
-      <Text size={13} weight={on ? '700' : '500'} color={on ? colors.gain : colors.body}>
-        {label}
-      </Text>
+    <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected: on }} testID={testID}>
+      <Animated.View style={[styles.pill, tint]}>
+        <Text size={13} weight={on ? '700' : '500'} color={on ? colors.gain : colors.body}>
+          {label}
+        </Text>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -156,9 +162,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: colors.card,
   },
-  pillOn: { backgroundColor: colors.accent10, borderColor: colors.accent35 },
   sortRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Timestamp, type WriteData } from '@/backend/types';
+import { AppPrefsState } from '@/services/appPrefsState';
 
 import { startLocalSession, type LocalSession } from '@test/localSession';
 import { fixtureMarkets, type MarketRow } from '@test/marketFixtures';
@@ -15,6 +16,7 @@ let outside: Outside;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
+  act(() => AppPrefsState.instance.update(null, 'English'));
   jest.useRealTimers();
   await endSession(session);
   session = null;
@@ -126,6 +128,16 @@ describe('the Discover tab', () => {
     expect(boardHandles()).toHaveLength(43);
   });
 
+  it('translates its headings into the display language and keeps the sort keys English', async () => {
+    await open();
+    act(() => AppPrefsState.instance.update(null, 'French'));
+    await settle(20);
+    expect(screen.getByText('Meilleurs choix')).toBeTruthy();
+    expect(screen.getByText('Classement')).toBeTruthy();
+    expect(textOf('copy-sort-label')).toBe('ROI 30d');
+    expect(textOf('copy-tab-copies')).toBe('My Copies  0');
+  });
+
   it('sorts by the key chosen in the sort sheet', async () => {
     await open();
     fireEvent.press(screen.getByTestId('copy-sort'));
@@ -158,6 +170,9 @@ describe('the trader sheet', () => {
     await typeAmount('499.99');
     expect(textOf('copy-minimum-text')).toBe('Minimum copy amount is $500.');
     expect(screen.queryByTestId('copy-estimate')).toBeNull();
+    fireEvent.press(screen.getByTestId('copy-start'));
+    await settle(100);
+    toastShows('Minimum copy amount is $500');
     fireEvent.press(screen.getByTestId('copy-min'));
     await settle(20);
     expect(screen.queryByTestId('copy-minimum-warning')).toBeNull();
