@@ -2,6 +2,7 @@
 import { orderBy, query, type Database, type DocumentReference, type Query } from '@/backend/types';
 import type { Data } from '@/services/records';
 
+import { firstPresent } from './earn';
 import { userCollection } from './paths';
 
 export type CopyPosition = {
@@ -34,12 +35,6 @@ export function valueText(value: unknown): string {
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
-
-/** The first of `names` present and not null. */
-function firstPresent(data: Data, names: readonly string[]): unknown {
-  for (const name of names) if (present(data[name])) return data[name];
-  return undefined;
-}
 
 /** A finite stored number, else null. */
 export function finiteNumber(value: unknown): number | null {
