@@ -655,6 +655,9 @@ export const TRANSLATION_ROWS: readonly TranslationRow[] = [
   ['Maturity', 'Echeance', 'Vencimiento', 'الاستحقاق', '到期'],
   ['Redeem', 'Racheter', 'Rescatar', 'استرداد', '赎回'],
   ['Add More', 'Ajouter plus', 'Agregar mas', 'إضافة المزيد', '追加'],
+  ['Earn', 'Epargne', 'Earn', 'الادخار', '理财'],
+  ['Manage', 'Gerer', 'Gestionar', 'إدارة', '管理'],
+  ['Amount', 'Montant', 'Monto', 'المبلغ', '金额'],
   ['Earn History', "Historique d'epargne", 'Historial de Earn', 'سجل الادخار', '理财记录'],
   [
     'Loading history...',

@@ -27,6 +27,21 @@ export const WALLET_LOGOS: LogoTable = BASE_PATHS;
 /** Logos of the conversion coins: the wallet's and a gold-backed token for XAU. */
 export const CONVERT_LOGOS: LogoTable = { ...BASE_PATHS, XAU: '/coins/images/9519/large/paxg.PNG' };
 
+/** Logos of the earn page's products: the conversion coins and DOT, TRX and SHIB. */
+export const EARN_LOGOS: LogoTable = {
+  ...CONVERT_LOGOS,
+  DOT: '/coins/images/12171/large/polkadot.png',
+  TRX: '/coins/images/1094/large/tron-logo.png',
+  SHIB: '/coins/images/11939/large/shiba.png',
+};
+
+/** The lettered badge's fill and letter colour. */
+export type CoinBadge = { readonly fill: string; readonly text: string };
+
+const DEFAULT_BADGE: CoinBadge = { fill: '#2A3545', text: '#E8F0FB' };
+/** The earn page's badge: the raised fill with body-coloured letters. */
+export const EARN_BADGE: CoinBadge = { fill: '#1A2130', text: '#7A8EAB' };
+
 /** The image address of a symbol (exact, upper-case lookup), or '' when there is none. */
 export function logoUrl(symbol: string, table: LogoTable, host = getSettings().coinLogoHost): string {
   const path = table[symbol];
@@ -37,10 +52,12 @@ export function CoinLogo({
   symbol,
   size,
   table = WALLET_LOGOS,
+  badge = DEFAULT_BADGE,
 }: {
   symbol: string;
   size: number;
   table?: LogoTable;
+  badge?: CoinBadge;
 }): React.JSX.Element {
   const url = logoUrl(symbol, table);
   // The outcome belongs to the image it was reported for: a new symbol starts loading afresh.
@@ -49,7 +66,7 @@ export function CoinLogo({
   const showImage = url !== '' && state !== 'failed';
   return (
     <View style={{ width: size, height: size }} testID={`coin-logo-${symbol}`}>
-      {state !== 'loaded' ? <Fallback symbol={symbol} size={size} /> : null}
+      {state !== 'loaded' ? <Fallback symbol={symbol} size={size} badge={badge} /> : null}
       {showImage ? (
         <Image
           source={{ uri: url }}
@@ -64,10 +81,10 @@ export function CoinLogo({
   );
 }
 
-function Fallback({ symbol, size }: { symbol: string; size: number }): React.JSX.Element {
+function Fallback({ symbol, size, badge }: { symbol: string; size: number; badge: CoinBadge }): React.JSX.Element {
   return (
-    <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Text style={[AppFonts.figures(size * 0.28, '#E8F0FB', '700')]} numberOfLines={1}>
+    <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2, backgroundColor: badge.fill }]}>
+      <Text style={[AppFonts.figures(size * 0.28, badge.text, '700')]} numberOfLines={1}>
         {symbol.slice(0, 3)}
       </Text>
     </View>
@@ -75,5 +92,5 @@ function Fallback({ symbol, size }: { symbol: string; size: number }): React.JSX
 }
 
 const styles = StyleSheet.create({
-  badge: { position: 'absolute', backgroundColor: '#2A3545', alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });

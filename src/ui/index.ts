@@ -36,7 +36,7 @@ export { useSvgId } from './svgId';
 export * from './amount';
 export { CrossFade, type CrossFadeProps } from './CrossFade';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
-export { CoinLogo, CONVERT_LOGOS, logoUrl, WALLET_LOGOS, type LogoTable } from './CoinLogo';
+export { CoinLogo, CONVERT_LOGOS, EARN_BADGE, EARN_LOGOS, logoUrl, WALLET_LOGOS, type CoinBadge, type LogoTable } from './CoinLogo';
 export { StepTransition, type StepTransitionProps } from './StepTransition';
 export { DEFAULT_TOAST_MS, ToastHost, useToast, type ToastOptions } from './Toast';
 export { PlaceholderPage } from './PlaceholderPage';

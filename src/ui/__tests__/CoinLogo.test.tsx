@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import { overrideSettingsForTests, readSettings } from '@/config';
 
-import { CoinLogo, CONVERT_LOGOS } from '../CoinLogo';
+import { CoinLogo, CONVERT_LOGOS, EARN_BADGE, EARN_LOGOS } from '../CoinLogo';
 
 const HOST = 'https://logos.example';
 
@@ -44,5 +44,18 @@ describe('CoinLogo', () => {
     view.rerender(<CoinLogo symbol="SOL" size={32} table={CONVERT_LOGOS} />);
     expect(image()?.props.source).toEqual({ uri: `${HOST}/coins/images/4128/large/solana.png` });
     expect(badge('SOL')).toBeTruthy();
+  });
+
+  it('gives the earn page its sixteen coins and its own lettered badge', () => {
+    expect(Object.keys(EARN_LOGOS).sort()).toEqual(
+      ['USDT', 'USDC', 'BTC', 'ETH', 'SOL', 'BNB', 'XRP', 'ADA', 'AVAX', 'DOGE', 'MATIC', 'DOT', 'ARB', 'TRX', 'SHIB', 'XAU'].sort(),
+    );
+    const view = render(<CoinLogo symbol="SHIB" size={40} table={EARN_LOGOS} badge={EARN_BADGE} />);
+    expect(image()?.props.source).toEqual({ uri: `${HOST}${EARN_LOGOS.SHIB}` });
+    view.rerender(<CoinLogo symbol="PEPE" size={40} table={EARN_LOGOS} badge={EARN_BADGE} />);
+    expect(image()).toBeNull();
+    const letters = screen.getByText('PEP');
+    expect(letters.props.style).toEqual([expect.objectContaining({ color: EARN_BADGE.text, fontSize: 40 * 0.28 })]);
+    expect(JSON.stringify(view.toJSON())).toContain(`"backgroundColor":"${EARN_BADGE.fill}"`);
   });
 });

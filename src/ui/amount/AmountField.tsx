@@ -20,6 +20,8 @@ export type AmountFieldProps = {
   readonly placeholder?: string;
   /** Largest digit size; long figures shrink from it. */
   readonly size?: number;
+  /** Where the figure sits in the field (left). */
+  readonly align?: 'left' | 'right';
   readonly testID?: string;
   readonly errorTestID?: string;
   readonly style?: StyleProp<ViewStyle>;
@@ -34,7 +36,7 @@ export function fittedSize(size: number, length: number): number {
 }
 
 export const AmountField = forwardRef<TextInput, AmountFieldProps>(function AmountField(
-  { value, onChangeText, error = null, unit, leading, accessibilityLabel, placeholder = '0.00', size = 18, testID, errorTestID, style, onFocus, onBlur },
+  { value, onChangeText, error = null, unit, leading, accessibilityLabel, placeholder = '0.00', size = 18, align = 'left', testID, errorTestID, style, onFocus, onBlur },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -61,7 +63,7 @@ export const AmountField = forwardRef<TextInput, AmountFieldProps>(function Amou
           inputMode="decimal"
           multiline={false}
           numberOfLines={1}
-          style={[fonts.figures(fittedSize(size, value.length), colors.heading, '600'), styles.input]}
+          style={[fonts.figures(fittedSize(size, value.length), colors.heading, '600'), styles.input, align === 'right' && styles.right]}
           testID={testID}
           accessibilityLabel={accessibilityLabel}
         />
@@ -97,6 +99,7 @@ const styles = StyleSheet.create({
   },
   // The frame shows the focus; no browser outline on top of it.
   input: { flex: 1, minWidth: 0, height: '100%', padding: 0, outlineWidth: 0 },
+  right: { textAlign: 'right' },
   unit: {
     flexShrink: 0,
     marginLeft: 8,
