@@ -176,7 +176,7 @@ function productType(value: unknown): EarnType {
 const textOr = (value: unknown, fallback: string) => (value === undefined ? fallback : asText(value));
 
 /** A catalogue document of "earn_products". */
-export function readEarnProduct(id: string, data: Data): EarnProduct {
+export function productFromDoc(id: string, data: Data): EarnProduct {
   const upper = firstPresent(data, ['apyMax', 'aprMax']);
   return {
     id,
@@ -202,7 +202,7 @@ export const LISTED_POSITION_STATUSES = ['active', 'running', 'open', 'ongoing']
 export const REDEEMABLE_POSITION_STATUSES = ['active', 'running'] as const;
 
 /** A position as the earn page lists it (an earn position, or an investment position or allocation read alike). */
-export type EarnPosition = {
+export type ActivePosition = {
   readonly id: string;
   readonly symbol: string;
   readonly termLabel: string;
@@ -238,7 +238,7 @@ function termTotal(termLabel: string): number {
 }
 
 /** A position record read at `now` (epoch milliseconds). Fails with EarnPositionTypeError for an unknown type. */
-export function readEarnPosition(id: string, data: Data, now: number): EarnPosition {
+export function activePositionFromDoc(id: string, data: Data, now: number): ActivePosition {
   const typeText = asText(firstPresent(data, ['type', 'planType', 'category']) ?? 'flexible').toLowerCase();
   if (!(EARN_TYPES as readonly string[]).includes(typeText)) throw new EarnPositionTypeError(typeText);
   const type = typeText as EarnType;
@@ -290,7 +290,7 @@ export function readEarnPosition(id: string, data: Data, now: number): EarnPosit
  * How far a term has run: 1 for a flexible position, else (term − days left) / term; below 0
  * when more days are left than the term has, and 0 for a term of no days.
  */
-export function progressFraction(position: Pick<EarnPosition, 'type' | 'termLabel' | 'daysLeft'>): number {
+export function progressFraction(position: Pick<ActivePosition, 'type' | 'termLabel' | 'daysLeft'>): number {
   if (position.type === 'flexible') return 1;
   const total = termTotal(position.termLabel);
   if (total === 0) return 0;
@@ -318,7 +318,7 @@ const TYPE_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** A history entry read at `now`, which also dates an entry whose time is missing or pending. */
-export function readEarnHistory(id: string, data: Data, now: number): EarnHistoryItem {
+export function earnHistoryItemFromDoc(id: string, data: Data, now: number): EarnHistoryItem {
   const type = asText(data.type).toLowerCase();
   const label = asText(firstPresent(data, ['note', 'description'])).trim();
   return {

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '@/platform/haptics';
-import type { EarnHistoryItem, EarnPosition, EarnProduct } from '@/records';
+import type { EarnHistoryItem, ActivePosition, EarnProduct } from '@/records';
 import { useT } from '@/services/session';
 import { colors, useMounted, useToast } from '@/ui';
 
@@ -26,7 +26,7 @@ export function EarnScreen(): React.JSX.Element {
   // What each sheet shows stays while it slides away; `open` says which one is shown.
   const [open, setOpen] = useState<SheetKind | null>(null);
   const [product, setProduct] = useState<EarnProduct | null>(null);
-  const [position, setPosition] = useState<EarnPosition | null>(null);
+  const [position, setPosition] = useState<ActivePosition | null>(null);
   const [historyView, setHistoryView] = useState<HistoryView>({ history: [], loaded: false });
   const [opening, setOpening] = useState(0);
   const openingNow = useRef({ kind: null as SheetKind | null, count: 0 });
@@ -47,7 +47,7 @@ export function EarnScreen(): React.JSX.Element {
     setProduct(next);
     show('product');
   };
-  const openPosition = (next: EarnPosition) => {
+  const openPosition = (next: ActivePosition) => {
     setPosition(next);
     show('position');
   };
@@ -60,18 +60,19 @@ export function EarnScreen(): React.JSX.Element {
     }
     haptics.medium();
     const shownAs = openingNow.current.count;
-    void state.subscribe(target, amount).then((ran) => {
+    void state.subscribeToEarn(target, amount).then((ran) => {
       // Closed once the stake has run, unless the user has closed or changed the sheet meanwhile.
       if (ran && mounted.current && openingNow.current.count === shownAs) close();
     });
   };
 
-  const onRedeem = (target: EarnPosition) => {
+  const onRedeem = (target: ActivePosition) => {
+    haptics.medium();
     close();
-    void state.redeem(target);
+    void state.redeemPosition(target);
   };
 
-  const onAddMore = (target: EarnPosition) => {
+  const onAddMore = (target: ActivePosition) => {
     const match = state.products.find((p) => p.symbol === target.symbol);
     if (match) openProduct(match);
     else close();

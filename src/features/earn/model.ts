@@ -1,6 +1,6 @@
 // The earn page's figures: amount texts, rate labels, the summary over the listed positions and
 // the product tabs.
-import { EARN_TYPES, type EarnPosition, type EarnProduct } from '@/records';
+import { EARN_TYPES, type ActivePosition, type EarnProduct } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { formatBalance } from '@/services/amounts';
 import type { MarketRow } from '@/services/marketService';
@@ -83,7 +83,7 @@ export type EarnSummary = {
 };
 
 /** The banner's figures over the listed positions; a coin without a price counts 0. */
-export function earnSummary(positions: readonly EarnPosition[], markets: ReadonlyMap<string, MarketRow>): EarnSummary {
+export function earnSummary(positions: readonly ActivePosition[], markets: ReadonlyMap<string, MarketRow>): EarnSummary {
   let totalEarnedUsd = 0;
   let totalStakedUsd = 0;
   let estAnnualUsd = 0;
@@ -124,7 +124,7 @@ export function fmtDate(ms: number): string {
 }
 
 /** Listed positions newest first by start; one without a start sorts last. */
-export function newestFirst(positions: readonly EarnPosition[]): EarnPosition[] {
+export function newestFirst(positions: readonly ActivePosition[]): ActivePosition[] {
   return [...positions].sort((a, b) => (b.start ?? 0) - (a.start ?? 0));
 }
 

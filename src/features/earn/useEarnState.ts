@@ -14,16 +14,16 @@ import {
   earnProductsCollection,
   EarnPositionTypeError,
   investmentPositionsCollection,
-  readEarnHistory,
-  readEarnPosition,
-  readEarnProduct,
+  earnHistoryItemFromDoc,
+  activePositionFromDoc,
+  productFromDoc,
   toDouble,
   type EarnHistoryItem,
-  type EarnPosition,
+  type ActivePosition,
   type EarnProduct,
 } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
-import { fundsFailureMessage, redeemEarnPosition, subscribeToEarn } from '@/services/funds';
+import { fundsFailureMessage, runEarnRedemption, runEarnSubscription } from '@/services/funds';
 import { MarketService, type MarketRow } from '@/services/marketService';
 import { useSession } from '@/services/session';
 import { useMounted } from '@/ui/useMounted';
@@ -35,7 +35,7 @@ export const SIGN_IN_AGAIN = 'Please sign in again.';
 
 export type EarnState = {
   readonly products: readonly EarnProduct[];
-  readonly positions: readonly EarnPosition[];
+  readonly positions: readonly ActivePosition[];
   readonly history: readonly EarnHistoryItem[];
   /** Upper-case asset identifier to its spot "balance". */
   readonly balances: ReadonlyMap<string, number>;
@@ -49,8 +49,8 @@ export type EarnState = {
   selectTab(tab: number): void;
   balanceOf(symbol: string): number;
   /** Stakes `amount`; true when the stake ran (whatever its outcome), false when refused first. */
-  subscribe(product: EarnProduct, amount: number): Promise<boolean>;
-  redeem(position: EarnPosition): Promise<void>;
+  subscribeToEarn(product: EarnProduct, amount: number): Promise<boolean>;
+  redeemPosition(position: ActivePosition): Promise<void>;
 };
 
 /** Records already reported as left out, so each snapshot does not repeat the line. */
@@ -65,11 +65,11 @@ function reportLeftOut(path: string, error: EarnPositionTypeError): void {
 }
 
 /** The listed positions of a snapshot: records of an unknown type are left out and reported. */
-function listedPositions(docs: readonly QueryDocumentSnapshot[], now: number): EarnPosition[] {
-  const listed: EarnPosition[] = [];
+function listedPositions(docs: readonly QueryDocumentSnapshot[], now: number): ActivePosition[] {
+  const listed: ActivePosition[] = [];
   for (const doc of docs) {
     try {
-      const position = readEarnPosition(doc.id, doc.data(), now);
+      const position = activePositionFromDoc(doc.id, doc.data(), now);
       if (position.active) listed.push(position);
     } catch (error) {
       if (!(error instanceof EarnPositionTypeError)) throw error;
@@ -80,7 +80,7 @@ function listedPositions(docs: readonly QueryDocumentSnapshot[], now: number): E
 }
 
 /** Investment positions, else plan allocations, read once; empty when neither has a listed one. */
-async function fallbackPositions(db: Database, uid: string): Promise<EarnPosition[]> {
+async function loadFallbackPositions(db: Database, uid: string): Promise<ActivePosition[]> {
   const investments = await db.getDocs(investmentPositionsCollection(db, uid));
   let listed = listedPositions(investments.docs, Date.now());
   if (listed.length === 0) {
@@ -95,7 +95,7 @@ export function useEarnState(toast: (message: string) => void, market?: Pick<Mar
   const uid = user?.uid ?? null;
   const mounted = useMounted();
   const [products, setProducts] = useState<readonly EarnProduct[]>(BUILT_IN_EARN_PRODUCTS);
-  const [positions, setPositions] = useState<readonly EarnPosition[]>([]);
+  const [positions, setPositions] = useState<readonly ActivePosition[]>([]);
   const [history, setHistory] = useState<readonly EarnHistoryItem[]>([]);
   const [balances, setBalances] = useState<ReadonlyMap<string, number>>(new Map());
   const [markets, setMarkets] = useState<ReadonlyMap<string, MarketRow>>(new Map());
@@ -105,7 +105,7 @@ export function useEarnState(toast: (message: string) => void, market?: Pick<Mar
   const [busy, setBusy] = useState(false);
   const [tab, setTab] = useState(0);
   const busyNow = useRef(false);
-  const positionsNow = useRef<readonly EarnPosition[]>([]);
+  const positionsNow = useRef<readonly ActivePosition[]>([]);
 
   const service = useMemo(() => market ?? new MarketService(), [market]);
 
@@ -141,14 +141,14 @@ export function useEarnState(toast: (message: string) => void, market?: Pick<Mar
       return;
     }
     let live = true;
-    const showPositions = (list: readonly EarnPosition[]) => {
+    const showPositions = (list: readonly ActivePosition[]) => {
       positionsNow.current = list;
       setPositions(list);
       setPositionsLoaded(true);
     };
     const loadFallback = async () => {
       try {
-        const listed = await fallbackPositions(db, uid);
+        const listed = await loadFallbackPositions(db, uid);
         // A live snapshot that arrived meanwhile wins.
         if (!live || listed.length === 0 || positionsNow.current.length > 0) return;
         showPositions(listed);
@@ -183,7 +183,7 @@ export function useEarnState(toast: (message: string) => void, market?: Pick<Mar
       (snap) => {
         if (!live) return;
         const now = Date.now();
-        setHistory(snap.docs.map((d) => readEarnHistory(d.id, d.data(), now)));
+        setHistory(snap.docs.map((d) => earnHistoryItemFromDoc(d.id, d.data(), now)));
         setHistoryLoaded(true);
       },
       () => {
@@ -194,7 +194,7 @@ export function useEarnState(toast: (message: string) => void, market?: Pick<Mar
       earnProductsCollection(db),
       (snap) => {
         if (!live) return;
-        setProducts(snap.empty ? BUILT_IN_EARN_PRODUCTS : snap.docs.map((d) => readEarnProduct(d.id, d.data())));
+        setProducts(snap.empty ? BUILT_IN_EARN_PRODUCTS : snap.docs.map((d) => productFromDoc(d.id, d.data())));
         setProductsLoaded(true);
       },
       () => {
@@ -234,7 +234,7 @@ export function useEarnState(toast: (message: string) => void, market?: Pick<Mar
     [mounted, toast],
   );
 
-  const subscribe = useCallback(
+  const subscribeToEarn = useCallback(
     async (product: EarnProduct, amount: number): Promise<boolean> => {
       if (busyNow.current) return false;
       if (uid === null) {
@@ -252,7 +252,7 @@ export function useEarnState(toast: (message: string) => void, market?: Pick<Mar
       }
       await run(async () => {
         try {
-          await subscribeToEarn(db, uid, product, amount);
+          await runEarnSubscription(db, uid, product, amount);
           return `Subscribed: ${AmountFormatter.format(amount, 4)} ${product.symbol}`;
         } catch (error) {
           return fundsFailureMessage('earnSubscription', error, product.symbol) ?? '';
@@ -263,8 +263,8 @@ export function useEarnState(toast: (message: string) => void, market?: Pick<Mar
     [db, uid, run, toast],
   );
 
-  const redeem = useCallback(
-    async (position: EarnPosition) => {
+  const redeemPosition = useCallback(
+    async (position: ActivePosition) => {
       if (busyNow.current) return;
       if (uid === null) {
         toast(SIGN_IN_AGAIN);
@@ -272,7 +272,7 @@ export function useEarnState(toast: (message: string) => void, market?: Pick<Mar
       }
       await run(async () => {
         try {
-          await redeemEarnPosition(db, uid, position);
+          await runEarnRedemption(db, uid, position);
           return `Redeemed ${position.symbol} successfully.`;
         } catch (error) {
           return fundsFailureMessage('earnRedemption', error) ?? '';
@@ -299,7 +299,7 @@ export function useEarnState(toast: (message: string) => void, market?: Pick<Mar
     summary,
     selectTab,
     balanceOf,
-    subscribe,
-    redeem,
+    subscribeToEarn,
+    redeemPosition,
   };
 }

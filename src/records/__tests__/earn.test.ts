@@ -6,9 +6,9 @@ import {
   EarnPositionTypeError,
   planRedeemEntry,
   progressFraction,
-  readEarnHistory,
-  readEarnPosition,
-  readEarnProduct,
+  earnHistoryItemFromDoc,
+  activePositionFromDoc,
+  productFromDoc,
   toDouble,
 } from '../earn';
 
@@ -42,7 +42,7 @@ describe('earn figures stored as text or numbers', () => {
 
 describe('catalogue products', () => {
   it('fill every missing field with its fallback', () => {
-    expect(readEarnProduct('p1', { apy: 12 })).toEqual({
+    expect(productFromDoc('p1', { apy: 12 })).toEqual({
       id: 'p1',
       symbol: 'USDT',
       name: 'Asset',
@@ -60,7 +60,7 @@ describe('catalogue products', () => {
 
   it('read the second key of each pair, null counting as missing', () => {
     expect(
-      readEarnProduct('p2', {
+      productFromDoc('p2', {
         symbol: null,
         asset: 'eth',
         assetName: 'Ether',
@@ -95,12 +95,12 @@ describe('catalogue products', () => {
     ['staking', 'flexible'],
     [7, 'flexible'],
   ])('type %j is %s', (type, want) => {
-    expect(readEarnProduct('p', { type }).type).toBe(want);
+    expect(productFromDoc('p', { type }).type).toBe(want);
   });
 
   it('take "hot" only as the boolean true', () => {
-    expect(readEarnProduct('p', { hot: 'true' }).hot).toBe(false);
-    expect(readEarnProduct('p', { hot: null, isHot: true }).hot).toBe(true);
+    expect(productFromDoc('p', { hot: 'true' }).hot).toBe(false);
+    expect(productFromDoc('p', { hot: null, isHot: true }).hot).toBe(true);
   });
 
   it('built in: 14 products, none launch-pool, identifier the symbol', () => {
@@ -111,7 +111,7 @@ describe('catalogue products', () => {
 });
 
 describe('positions', () => {
-  const read = (data: Data) => readEarnPosition('x', data, NOW);
+  const read = (data: Data) => activePositionFromDoc('x', data, NOW);
 
   it.each<[string, Data, Partial<ReturnType<typeof read>>, number]>([
     ['a flexible stake of this client', { type: 'Flexible', duration: 1, termLabel: 'Flexible', endAt: null }, { type: 'flexible', termLabel: '1', daysLeft: 0 }, 1],
@@ -179,21 +179,21 @@ describe('history entries', () => {
     ['a reward', { type: 'reward' }, 'Earn reward credited'],
     ['anything else', {}, 'Earn activity'],
   ])('%s', (_name, data, label) => {
-    expect(readEarnHistory('h', data, NOW).label).toBe(label);
+    expect(earnHistoryItemFromDoc('h', data, NOW).label).toBe(label);
   });
 
   it('dates by timestamp, else createdAt, else the phone clock; amount from its fallback keys', () => {
-    expect(readEarnHistory('h', { timestamp: at(NOW - DAY), amount: 5, asset: 'eth' }, NOW)).toMatchObject({
+    expect(earnHistoryItemFromDoc('h', { timestamp: at(NOW - DAY), amount: 5, asset: 'eth' }, NOW)).toMatchObject({
       time: NOW - DAY,
       amount: 5,
       symbol: 'ETH',
     });
-    expect(readEarnHistory('h', { timestamp: null, createdAt: at(NOW - HOUR), reward: '-2.5' }, NOW)).toMatchObject({
+    expect(earnHistoryItemFromDoc('h', { timestamp: null, createdAt: at(NOW - HOUR), reward: '-2.5' }, NOW)).toMatchObject({
       time: NOW - HOUR,
       amount: -2.5,
       symbol: 'USDT',
     });
-    expect(readEarnHistory('h', { timestamp: 'yesterday', value: 1 }, NOW)).toMatchObject({ time: NOW, amount: 1 });
+    expect(earnHistoryItemFromDoc('h', { timestamp: 'yesterday', value: 1 }, NOW)).toMatchObject({ time: NOW, amount: 1 });
   });
 
   it('a plan redemption entry keeps a loss as a negative reward', () => {

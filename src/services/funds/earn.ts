@@ -68,7 +68,7 @@ export function earnPositionRecord(product: EarnProductTerms, amount: number, no
  * INVALID_AMOUNT for an amount that is not a finite figure above 0, INSUFFICIENT_BALANCE when
  * the balance is short, INVALID_BALANCE when it is no number. Returns the new position's id.
  */
-export async function subscribeToEarn(
+export async function runEarnSubscription(
   db: Database,
   uid: string,
   product: EarnProductTerms,
@@ -100,7 +100,7 @@ export type EarnRedemption = { readonly principal: number; readonly reward: numb
  * "redeem" history entry is written, in one commit. Fails with POSITION_NOT_FOUND when the
  * position does not exist and POSITION_ALREADY_CLOSED when it is not "active" or "running".
  */
-export async function redeemEarnPosition(
+export async function runEarnRedemption(
   db: Database,
   uid: string,
   position: { readonly id: string; readonly symbol: string },

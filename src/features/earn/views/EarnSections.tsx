@@ -1,7 +1,7 @@
 // The earn page's sections: header, summary banner, position cards and the product list.
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { progressFraction, type EarnPosition, type EarnProduct } from '@/records';
+import { progressFraction, type ActivePosition, type EarnProduct } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { Card, CoinLogo, colors, Divider, EARN_BADGE, EARN_LOGOS, HeaderButton, TabChips, Text } from '@/ui';
 
@@ -97,7 +97,7 @@ export function ApyBadge({ apy, testID }: { apy: number; testID?: string }): Rea
   );
 }
 
-function PositionCard({ position, onPress }: { position: EarnPosition; onPress: () => void }): React.JSX.Element {
+function PositionCard({ position, onPress }: { position: ActivePosition; onPress: () => void }): React.JSX.Element {
   const { id, symbol } = position;
   const flexible = position.type === 'flexible';
   return (
@@ -131,9 +131,9 @@ export function PositionsSection({
   onManage,
 }: {
   t: T;
-  positions: readonly EarnPosition[];
+  positions: readonly ActivePosition[];
   loaded: boolean;
-  onOpen: (position: EarnPosition) => void;
+  onOpen: (position: ActivePosition) => void;
   onManage: () => void;
 }): React.JSX.Element | null {
   if (positions.length === 0) {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { progressFraction, type EarnHistoryItem, type EarnPosition, type EarnProduct } from '@/records';
+import { progressFraction, type EarnHistoryItem, type ActivePosition, type EarnProduct } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { parseAmount } from '@/services/amounts';
 import {
@@ -143,11 +143,11 @@ export type PositionSheetProps = {
   t: T;
   visible: boolean;
   /** The position as it was when tapped; kept while the sheet slides away. */
-  position: EarnPosition | null;
+  position: ActivePosition | null;
   busy: boolean;
   onClose: () => void;
-  onRedeem: (position: EarnPosition) => void;
-  onAddMore: (position: EarnPosition) => void;
+  onRedeem: (position: ActivePosition) => void;
+  onAddMore: (position: ActivePosition) => void;
 };
 
 export function PositionSheet({ t, visible, position, busy, onClose, onRedeem, onAddMore }: PositionSheetProps): React.JSX.Element {
@@ -166,7 +166,7 @@ function PositionSheetBody({
   busy,
   onRedeem,
   onAddMore,
-}: Omit<PositionSheetProps, 'visible' | 'position' | 'onClose'> & { position: EarnPosition }): React.JSX.Element {
+}: Omit<PositionSheetProps, 'visible' | 'position' | 'onClose'> & { position: ActivePosition }): React.JSX.Element {
   const { symbol } = position;
   const flexible = position.type === 'flexible';
   const fraction = progressFraction(position);

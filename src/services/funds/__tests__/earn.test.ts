@@ -3,7 +3,7 @@ import { Timestamp, type WriteData } from '@/backend/types';
 import { BUILT_IN_EARN_PRODUCTS, type EarnProduct } from '@/records';
 
 import { endLocalSession, startLocalSession } from '@test/localSession';
-import { durationDays, fundsFailure, redeemEarnPosition, subscribeToEarn } from '..';
+import { durationDays, fundsFailure, runEarnRedemption, runEarnSubscription } from '..';
 
 let backend: LocalBackend;
 let uid: string;
@@ -37,7 +37,7 @@ const launchpool: EarnProduct = {
 describe('subscribing to an earn product', () => {
   it('debits the spot balance and writes the position and its entry, fields in order', async () => {
     await seed({ 'assets/USDT': { balance: 1000, futuresBalance: 5 } });
-    const id = await subscribeToEarn(backend.db, uid, product('USDT'), 100, NOW);
+    const id = await runEarnSubscription(backend.db, uid, product('USDT'), 100, NOW);
 
     expect(await stored('assets/USDT')).toEqual({ balance: 900, futuresBalance: 5 });
     const position = (await stored(`earn_positions/${id}`))!;
@@ -90,7 +90,7 @@ describe('subscribing to an earn product', () => {
     ['a launch-pool product (stored as flexible)', launchpool, 'Flexible', 14],
   ])('%s ends its term that many days from the phone clock', async (_name, p, type, days) => {
     await seed({ [`assets/${p.symbol}`]: { balance: 10 } });
-    const id = await subscribeToEarn(backend.db, uid, p, 2, NOW);
+    const id = await runEarnSubscription(backend.db, uid, p, 2, NOW);
     const position = (await stored(`earn_positions/${id}`))!;
     expect(position).toMatchObject({ type, duration: days, termLabel: p.termLabel });
     expect((position.endAt as Timestamp).toMillis()).toBe(NOW + days * DAY);
@@ -99,7 +99,7 @@ describe('subscribing to an earn product', () => {
 
   it('empties a balance short by no more than the tolerance, never below 0', async () => {
     await seed({ 'assets/USDT': { balance: 100 } });
-    await subscribeToEarn(backend.db, uid, product('USDT'), 100.0000000005, NOW);
+    await runEarnSubscription(backend.db, uid, product('USDT'), 100.0000000005, NOW);
     expect(await stored('assets/USDT')).toEqual({ balance: 0 });
   });
 
@@ -113,7 +113,7 @@ describe('subscribing to an earn product', () => {
     ['a balance stored as text', 10, { balance: '100' }, 'INVALID_BALANCE'],
   ])('%s: refused, nothing written', async (_name, amount, asset, code) => {
     if (asset) await seed({ 'assets/USDT': asset });
-    expect(await failureOf(subscribeToEarn(backend.db, uid, product('USDT'), amount, NOW))).toBe(code);
+    expect(await failureOf(runEarnSubscription(backend.db, uid, product('USDT'), amount, NOW))).toBe(code);
     expect(await stored('assets/USDT')).toEqual(asset ?? null);
     expect(await list('earn_positions')).toEqual([]);
     expect(await list('earn_history')).toEqual([]);
@@ -146,7 +146,7 @@ describe('redeeming an earn position', () => {
 
   it('pays principal and the reward for the elapsed seconds, closes the position and writes the entry', async () => {
     await seed({ 'assets/USDT': { balance: 1000 }, 'earn_positions/p1': position(NOW - 30 * DAY) });
-    const paid = await redeemEarnPosition(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW);
+    const paid = await runEarnRedemption(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW);
 
     expect(paid.reward).toBeCloseTo(18.945205479, 8);
     expect((await stored('assets/USDT'))!.balance).toBeCloseTo(1118.945205479, 8);
@@ -164,7 +164,7 @@ describe('redeeming an earn position', () => {
     ['no stored start', position(null)],
   ])('%s: pays the principal alone', async (_name, doc) => {
     await seed({ 'assets/USDT': { balance: 5 }, 'earn_positions/p1': doc });
-    const paid = await redeemEarnPosition(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW);
+    const paid = await runEarnRedemption(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW);
     expect(paid).toEqual({ principal: 100, reward: 0 });
     expect(await stored('assets/USDT')).toEqual({ balance: 105 });
     expect((await list('earn_history'))[0].data).toMatchObject({ amount: 100, reward: 0, note: 'Redeemed principal' });
@@ -172,7 +172,7 @@ describe('redeeming an earn position', () => {
 
   it('reads the principal from "staked" when "amount" is missing', async () => {
     await seed({ 'earn_positions/p1': position(NOW - DAY, { amount: null, staked: 40, apy: 0 }) });
-    await redeemEarnPosition(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW);
+    await runEarnRedemption(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW);
     expect(await stored('assets/USDT')).toEqual({ balance: 40 });
   });
 
@@ -183,7 +183,7 @@ describe('redeeming an earn position', () => {
     ['an "ongoing" position', position(NOW - DAY, { status: 'Ongoing' }), 'POSITION_ALREADY_CLOSED'],
   ])('%s: refused, nothing written', async (_name, doc, code) => {
     await seed({ 'assets/USDT': { balance: 5 }, ...(doc ? { 'earn_positions/p1': doc } : {}) });
-    expect(await failureOf(redeemEarnPosition(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW))).toBe(code);
+    expect(await failureOf(runEarnRedemption(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW))).toBe(code);
     expect(await stored('assets/USDT')).toEqual({ balance: 5 });
     expect(await stored('earn_positions/p1')).toEqual(doc);
     expect(await list('earn_history')).toEqual([]);
@@ -192,8 +192,8 @@ describe('redeeming an earn position', () => {
   it('pays a position once when it is redeemed twice at the same time', async () => {
     await seed({ 'assets/USDT': { balance: 0 }, 'earn_positions/p1': position(NOW - DAY, { apy: 0 }) });
     const results = await Promise.all([
-      failureOf(redeemEarnPosition(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW)),
-      failureOf(redeemEarnPosition(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW)),
+      failureOf(runEarnRedemption(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW)),
+      failureOf(runEarnRedemption(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW)),
     ]);
     expect(results.sort()).toEqual(['POSITION_ALREADY_CLOSED', null].sort());
     expect(await stored('assets/USDT')).toEqual({ balance: 100 });
@@ -201,6 +201,6 @@ describe('redeeming an earn position', () => {
   });
 
   it('refuses an identifier that names no position document', async () => {
-    expect(await failureOf(redeemEarnPosition(backend.db, uid, { id: 'a/b', symbol: 'USDT' }, NOW))).toBe('POSITION_NOT_FOUND');
+    expect(await failureOf(runEarnRedemption(backend.db, uid, { id: 'a/b', symbol: 'USDT' }, NOW))).toBe('POSITION_NOT_FOUND');
   });
 });
