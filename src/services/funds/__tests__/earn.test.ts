@@ -97,6 +97,19 @@ describe('subscribing to an earn product', () => {
     expect((await list('earn_history'))[0].data.note).toBe(`${p.tag} subscription`);
   });
 
+  it('reruns on a balance changed before its commit: the fresh balance debited, one position and one entry', async () => {
+    await seed({ 'assets/USDT': { balance: 1000 } });
+    // The commit waits, so the balance changes between its read and its write.
+    backend.local.injectFault({ path: `users/${uid}/earn_positions`, ops: ['write'], delayMs: 50, times: 1 });
+    const running = runEarnSubscription(backend.db, uid, product('USDT'), 100, NOW);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await backend.local.setDocAsService(`users/${uid}/assets/USDT`, { balance: 500 });
+    const id = await running;
+    expect(await stored('assets/USDT')).toEqual({ balance: 400 });
+    expect((await list('earn_positions')).map((d) => d.id)).toEqual([id]);
+    expect((await list('earn_history')).map((d) => d.data.positionId)).toEqual([id]);
+  });
+
   it('empties a balance short by no more than the tolerance, never below 0', async () => {
     await seed({ 'assets/USDT': { balance: 100 } });
     await runEarnSubscription(backend.db, uid, product('USDT'), 100.0000000005, NOW);
