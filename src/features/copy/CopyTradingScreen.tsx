@@ -1,7 +1,7 @@
 // The copy-trading page: Discover (search, top picks, leaderboard) and My Copies (portfolio and
 // positions), with the trader, learn, sort and position sheets and the add-funds dialog.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,10 +33,10 @@ export function CopyTradingScreen(): React.JSX.Element {
     haptics.light();
     state.setTab(tab);
   };
-  const openTrader = (next: Trader) => {
+  const openTrader = useCallback((next: Trader) => {
     setTrader(next);
     setOpen('trader');
-  };
+  }, []);
   const openPosition = (position: CopyPosition, of: Trader) => {
     setDetail({ position, trader: of, metrics: positionMetrics(state.market, position) });
     setOpen('detail');

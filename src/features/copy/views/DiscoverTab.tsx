@@ -1,6 +1,6 @@
 // The Discover tab: search, the three top picks, and the leaderboard ranked by the chosen key.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useMemo } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,7 +43,7 @@ export function DiscoverTab({ state, t, onOpenTrader, onOpenSort }: Props): Reac
       </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.picks} contentContainerStyle={styles.picksRow}>
         {picks.map((trader, i) => (
-          <TopPickCard key={trader.id} trader={trader} t={t} onPress={() => onOpenTrader(trader)} testID={`copy-pick-${i}`} />
+          <TopPickCard key={trader.id} trader={trader} t={t} onOpen={onOpenTrader} testID={`copy-pick-${i}`} />
         ))}
       </ScrollView>
       <View style={styles.boardHeader}>
@@ -63,7 +63,7 @@ export function DiscoverTab({ state, t, onOpenTrader, onOpenSort }: Props): Reac
             <Divider />
             {sorted.map((trader, i) => (
               <Fragment key={trader.id}>
-                <TraderRow trader={trader} rank={i + 1} t={t} onPress={() => onOpenTrader(trader)} />
+                <TraderRow trader={trader} rank={i + 1} t={t} onOpen={onOpenTrader} />
                 <Divider />
               </Fragment>
             ))}
@@ -83,9 +83,12 @@ export function DiscoverTab({ state, t, onOpenTrader, onOpenSort }: Props): Reac
   );
 }
 
-function TopPickCard({ trader, t, onPress, testID }: { trader: Trader; t: (s: string) => string; onPress: () => void; testID: string }) {
+type ItemProps = { trader: Trader; t: (s: string) => string; onOpen: (trader: Trader) => void };
+
+// Cards and rows redraw only when their trader, place or language changes.
+const TopPickCard = memo(function TopPickCard({ trader, t, onOpen, testID }: ItemProps & { testID: string }) {
   return (
-    <Pressable onPress={onPress} style={styles.card} accessibilityRole="button" testID={testID}>
+    <Pressable onPress={() => onOpen(trader)} style={styles.card} accessibilityRole="button" testID={testID}>
       <View style={styles.cardTop}>
         <AvatarBox name={trader.handle} />
         <View style={styles.grow}>
@@ -120,12 +123,13 @@ function TopPickCard({ trader, t, onPress, testID }: { trader: Trader; t: (s: st
       </View>
     </Pressable>
   );
-}
+});
 
-function TraderRow({ trader, rank, t, onPress }: { trader: Trader; rank: number; t: (s: string) => string; onPress: () => void }) {
+const TraderRow = memo(function TraderRow({ trader, rank, t, onOpen }: ItemProps & { rank: number }) {
   const id = `copy-row-${rank}`;
+  const line = useMemo(() => rowCurve(trader.curve), [trader.curve]);
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={id}>
+    <Pressable onPress={() => onOpen(trader)} style={styles.row} accessibilityRole="button" testID={id}>
       <Text
         size={13}
         weight="800"
@@ -148,7 +152,7 @@ function TraderRow({ trader, rank, t, onPress }: { trader: Trader; rank: number;
           {`${toStringCompact(trader.copiers)} copiers · ${trader.winRate.toFixed(0)}% win`}
         </Text>
       </View>
-      <Curve points={rowCurve(trader.curve)} width={56} height={30} fill={false} />
+      <Curve points={line} width={56} height={30} fill={false} />
       <View style={[styles.right, styles.roi]}>
         <Text variant="figures" size={13} weight="700" color={colors.gain} testID={`${id}-roi`}>
           {roiText(trader.roi30d)}
@@ -159,7 +163,7 @@ function TraderRow({ trader, rank, t, onPress }: { trader: Trader; rank: number;
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   search: { marginHorizontal: 16, marginTop: 8 },
