@@ -70,4 +70,23 @@ describe('copy trading', () => {
     expect(await page.getByText('No active copies').filter({ visible: true }).count()).toBe(1);
     expect(await text(page, 'copy-tab-copies')).toBe('My Copies  0');
   });
+
+  it('keeps the Discover scroll position and search text across the tabs', async () => {
+    const { page } = await openApp();
+    await registerAndEnter(page);
+    await shown(page, 'dashboard-action-copy').click();
+    await shown(page, 'copy-row-1').waitFor();
+    await shown(page, 'copy-search').fill('e');
+    const scrollTop = () => shown(page, 'copy-discover').evaluate((el) => el.scrollTop);
+    await shown(page, 'copy-discover').evaluate((el) => {
+      el.scrollTop = 600;
+    });
+    await until(scrollTop, 600);
+    await shown(page, 'copy-tab-copies').click();
+    await shown(page, 'copy-positions-empty').waitFor();
+    await shown(page, 'copy-tab-discover').click();
+    await shown(page, 'copy-discover').waitFor();
+    expect(await scrollTop()).toBe(600);
+    expect(await shown(page, 'copy-search').inputValue()).toBe('e');
+  });
 });

@@ -140,11 +140,11 @@ export function traderFromSeed(seed: TraderSeed): Trader {
   };
 }
 
-/** The built-in traders with the live ones laid over them by id; new ids follow in their order. */
-export function mergeWithWebFallback(builtIn: readonly Trader[], live: readonly Trader[]): Trader[] {
+/** `base` with `over` laid over it by id: same ids keep their place, new ones follow in their order. */
+export function mergeById(base: readonly Trader[], over: readonly Trader[]): Trader[] {
   const byId = new Map<string, Trader>();
-  for (const t of builtIn) byId.set(t.id, t);
-  for (const t of live) byId.set(t.id, t);
+  for (const t of base) byId.set(t.id, t);
+  for (const t of over) byId.set(t.id, t);
   return [...byId.values()];
 }
 

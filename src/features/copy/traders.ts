@@ -1,6 +1,6 @@
 // The built-in trader catalogue, shown under the live "traders" collection (and alone when it
 // cannot be read).
-import { traderFromSeed, type Trader, type TraderSeed } from './model';
+import { mergeById, traderFromSeed, type Trader, type TraderSeed } from './model';
 
 type Row = readonly [id: string, handle: string, asset: string, roi30d: number, copiers: number, aumText: string, riskScore: number, winRate?: number];
 
@@ -64,4 +64,9 @@ export const TRADER_SEEDS: readonly TraderSeed[] = ROWS.map(([id, handle, asset,
 /** The built-in traders in catalogue order, built afresh on every call. */
 export function webFallbackTraders(): Trader[] {
   return TRADER_SEEDS.map(traderFromSeed);
+}
+
+/** The built-in traders with the live ones laid over them by id; live data always wins. */
+export function mergeWithWebFallback(live: readonly Trader[]): Trader[] {
+  return mergeById(webFallbackTraders(), live);
 }

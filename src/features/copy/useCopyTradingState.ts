@@ -18,14 +18,13 @@ import { useMounted } from '@/ui/useMounted';
 import {
   livePriceForSymbol,
   marketMapFromRows,
-  mergeWithWebFallback,
   priceFromRows,
   traderFromDoc,
   type MarketMap,
   type SortKey,
   type Trader,
 } from './model';
-import { webFallbackTraders } from './traders';
+import { mergeWithWebFallback, webFallbackTraders } from './traders';
 
 export const MARKET_REFRESH_MS = 30_000;
 
@@ -88,7 +87,7 @@ export function useCopyTradingState(toast: (message: string) => void): CopyTradi
     const stopTraders = db.onSnapshot(
       tradersCollection(db),
       (snap) => {
-        setTraders(mergeWithWebFallback(webFallbackTraders(), snap.docs.map((d) => traderFromDoc(d.id, d.data() ?? {}))));
+        setTraders(mergeWithWebFallback(snap.docs.map((d) => traderFromDoc(d.id, d.data() ?? {}))));
         setTradersLoaded(true);
       },
       () => {

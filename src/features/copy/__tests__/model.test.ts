@@ -7,7 +7,6 @@ import {
   dialogAmount,
   livePriceForSymbol,
   marketMapFromRows,
-  mergeWithWebFallback,
   parseCompactNumber,
   portfolioTotals,
   positionMetrics,
@@ -23,7 +22,7 @@ import {
   traderFromDoc,
   type Trader,
 } from '../model';
-import { webFallbackTraders } from '../traders';
+import { mergeWithWebFallback, webFallbackTraders } from '../traders';
 
 const round4 = (xs: readonly number[]) => xs.map((x) => Math.round(x * 10000) / 10000);
 
@@ -182,12 +181,12 @@ describe('the built-in traders', () => {
 describe('merging the live catalogue over the built-in one', () => {
   it('replaces by id in place and adds new ids at the end, in snapshot order', () => {
     const live = [traderFromDoc('new_b', {}), traderFromDoc('user_1', { roi30d: 10 }), traderFromDoc('new_a', { handle: 'A' })];
-    const merged = mergeWithWebFallback(webFallbackTraders(), live);
+    const merged = mergeWithWebFallback(live);
     expect(merged).toHaveLength(45);
     expect(merged[0]).toMatchObject({ id: 'user_1', handle: 'user_1', roi30d: 10, roi90d: 26, winRate: 0, copiers: 0, verified: false });
     expect(merged[0].curve).toEqual(buildSyntheticCurve(10));
     expect(merged.slice(43).map((t) => t.id)).toEqual(['new_b', 'new_a']);
-    expect(mergeWithWebFallback(webFallbackTraders(), [])).toEqual(webFallbackTraders());
+    expect(mergeWithWebFallback([])).toEqual(webFallbackTraders());
   });
 });
 
