@@ -222,6 +222,21 @@ describe('the trader sheet', () => {
     expect(textOf('copy-portfolio-btc')).toBe('≈ 0.008333 BTC');
   });
 
+  it('shows the button loading and inert while the start runs', async () => {
+    const s = await open({ docs: { 'assets/USDT': { balance: 2000 } } });
+    await openTrader(1);
+    await typeAmount('700');
+    s.backend.local.injectFault({ path: 'users/*/assets', ops: ['read'], delayMs: 2000, times: 1 });
+    fireEvent.press(screen.getByTestId('copy-start'));
+    await settle(300);
+    expect(screen.getByTestId('copy-start-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('copy-start'));
+    await settle(3000);
+    toastShows('Now copying Kesti_Varon with $700');
+    expect(await positions(s)).toHaveLength(1);
+    expect((await stored(s, 'assets/USDT'))?.balance).toBe(1300);
+  });
+
   it('keeps the sheet open with the button ready when USDT is short or missing', async () => {
     const s = await open();
     await openTrader(1);
