@@ -768,6 +768,7 @@ export const TRANSLATION_ROWS: readonly TranslationRow[] = [
     '跟单交易如何运作',
   ],
   ['Add funds', 'Ajouter des fonds', 'Agregar fondos', 'إضافة أموال', '追加资金'],
+  ['Copy Trading', 'Copy trading', 'Copy trading', 'نسخ التداول', '跟单交易'],
   ['Sort by', 'Trier par', 'Ordenar por', 'ترتيب حسب', '排序方式'],
   ['Got it', 'Compris', 'Entendido', 'فهمت', '知道了'],
   ['Add', 'Ajouter', 'Agregar', 'إضافة', '添加'],
