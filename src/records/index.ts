@@ -8,4 +8,5 @@ export * from './paths';
 export * from './prices';
 export * from './profile';
 export * from './referral';
+export * from './investments';
 export * from './support';

@@ -676,6 +676,10 @@ export const TRANSLATION_ROWS: readonly TranslationRow[] = [
   ['Confirm Investment', "Confirmer l'investissement", 'Confirmar inversion', 'تأكيد الاستثمار', '确认投资'],
   ['Redeem Investment', "Racheter l'investissement", 'Rescatar inversion', 'استرداد الاستثمار', '赎回投资'],
   ['Create Rule', 'Creer une regle', 'Crear regla', 'إنشاء قاعدة', '创建规则'],
+  ['Invest', 'Investir', 'Invertir', 'استثمار', '投资'],
+  ['Total Balance', 'Solde total', 'Saldo total', 'الرصيد الإجمالي', '总余额'],
+  ['Amount', 'Montant', 'Monto', 'المبلغ', '金额'],
+  ['Got it', 'Compris', 'Entendido', 'فهمت', '知道了'],
   ['Popular', 'Populaire', 'Popular', 'الأكثر شيوعاً', '热门'],
   [
     'No active investments',

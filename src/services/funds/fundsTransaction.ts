@@ -28,7 +28,11 @@ export type FundsFailure =
   /** The position does not exist (earn and plan redemption, copy add-funds and stop). */
   | 'POSITION_NOT_FOUND'
   /** The position is no longer active. */
-  | 'POSITION_ALREADY_CLOSED';
+  | 'POSITION_ALREADY_CLOSED'
+  /** The investment to redeem is missing (or not the user's). */
+  | 'NOT_FOUND'
+  /** The investment to redeem is already closed. */
+  | 'ALREADY_REDEEMED';
 
 /** A refused funds operation; its message is its code. Nothing was written. */
 export class FundsError extends Error {

@@ -4,6 +4,7 @@ export * from './copy';
 export * from './deposit';
 export * from './earn';
 export * from './fundsTransaction';
+export * from './investments';
 export * from './messages';
 export * from './orders';
 export * from './purchase';

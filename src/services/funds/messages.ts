@@ -12,7 +12,9 @@ export type FundsOperation =
   | 'earnRedemption'
   | 'copyStart'
   | 'copyAddFunds'
-  | 'copyStop';
+  | 'copyStop'
+  | 'investment'
+  | 'investmentRedemption';
 
 type Messages = {
   readonly byCode: Partial<Record<FundsFailure, (symbol: string) => string>>;
@@ -54,6 +56,11 @@ const MESSAGES: Readonly<Record<FundsOperation, Messages>> = {
     otherwise: 'Could not add funds. Try again.',
   },
   copyStop: { byCode: {}, otherwise: 'Could not stop copy. Try again.' },
+  investment: {
+    byCode: { INSUFFICIENT_BALANCE: () => 'Insufficient USDT balance.' },
+    otherwise: 'Could not complete investment. Try again.',
+  },
+  investmentRedemption: { byCode: {}, otherwise: 'Could not redeem investment.' },
 };
 
 /**
