@@ -4,7 +4,7 @@ import { Timestamp, type WriteData } from '@/backend/types';
 import { AppPrefsState } from '@/services/appPrefsState';
 
 import { localSession, signedIn, type LocalSession } from '@test/localSession';
-import { endSession, installOutside } from '@test/outside';
+import { endSession, installOutside, type Outside } from '@test/outside';
 import { renderScreen } from '@test/renderScreen';
 import { settle } from '@test/settle';
 import { textOf } from '@test/textOf';
@@ -12,10 +12,11 @@ import { InvestmentScreen } from '../InvestmentScreen';
 
 const DAY = 86_400_000;
 let session: Pick<LocalSession, 'backend' | 'uid'> | null = null;
+let outside: Outside;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  installOutside();
+  outside = installOutside();
 });
 
 afterEach(async () => {
@@ -87,6 +88,26 @@ describe('the page before and without live data', () => {
     expect(textOf('invest-total-return')).toBe('+$0.00');
     expect(textOf('invest-total-pct')).toBe('· +0.00% total');
     expect(textOf('invest-active-count')).toBe('0 active');
+  });
+
+  it('values the total in BTC from the market rows, every 45 seconds, keeping the last rows on failure', async () => {
+    const s = await signedIn();
+    session = s;
+    await s.backend.local.seed({ 'allocations/a1': allocation(s) });
+    renderScreen(<InvestmentScreen />);
+    await settle(200);
+    expect(textOf('invest-total-btc')).toBe('≈ 0.016667 BTC');
+    outside.markets = [
+      { id: 'bitcoin', symbol: 'btc', name: 'Bitcoin', current_price: 0 },
+      { id: 'bitcoin-2', symbol: 'BTC', name: 'Bitcoin', current_price: 50_000 },
+    ];
+    await settle(44_000);
+    expect(textOf('invest-total-btc')).toBe('≈ 0.016667 BTC');
+    await settle(1_500);
+    expect(textOf('invest-total-btc')).toBe('≈ 0.020000 BTC');
+    outside.markets = null;
+    await settle(46_000);
+    expect(textOf('invest-total-btc')).toBe('≈ 0.020000 BTC');
   });
 
   it('shows nothing of a user with nobody signed in, and the built-in plans', async () => {

@@ -165,7 +165,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  amountInput: { flex: 1, textAlign: 'right', paddingVertical: 8, minWidth: 0 },
+  // The box shows the field; no browser outline on top of it.
+  amountInput: { flex: 1, textAlign: 'right', paddingVertical: 8, minWidth: 0, outlineWidth: 0 },
   unit: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6, backgroundColor: colors.toastBackground },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: colors.handle, marginBottom: 14 },
 });

@@ -225,6 +225,8 @@ describe('redeeming an investment', () => {
   it("refuses another user's allocation: the rules refuse the read, and a reader who may see it is refused too", async () => {
     await seed({ [`users/${ME}/assets/USDT`]: { balance: 0 }, 'allocations/theirs': { uid: OTHER, amount: 1000, status: 'active' } });
     expect(await failureOf(redeemInvestment(backend.db, { uid: ME, source: 'allocations', id: 'theirs' }))).toMatch(/permission/i);
+    const closeTheirs = backend.db.setDoc(backend.db.doc('allocations/theirs'), { status: 'ended-early' }, { merge: true });
+    expect(await failureOf(closeTheirs)).toMatch(/permission/i);
 
     // Administrators may read every allocation; the transaction still pays nobody but the owner.
     await backend.auth.signOut();
