@@ -679,7 +679,6 @@ export const TRANSLATION_ROWS: readonly TranslationRow[] = [
   ['Invest', 'Investir', 'Invertir', 'استثمار', '投资'],
   ['Total Balance', 'Solde total', 'Saldo total', 'الرصيد الإجمالي', '总余额'],
   ['Amount', 'Montant', 'Monto', 'المبلغ', '金额'],
-  ['Got it', 'Compris', 'Entendido', 'فهمت', '知道了'],
   ['Popular', 'Populaire', 'Popular', 'الأكثر شيوعاً', '热门'],
   [
     'No active investments',
