@@ -678,7 +678,6 @@ export const TRANSLATION_ROWS: readonly TranslationRow[] = [
   ['Create Rule', 'Creer une regle', 'Crear regla', 'إنشاء قاعدة', '创建规则'],
   ['Invest', 'Investir', 'Invertir', 'استثمار', '投资'],
   ['Total Balance', 'Solde total', 'Saldo total', 'الرصيد الإجمالي', '总余额'],
-  ['Amount', 'Montant', 'Monto', 'المبلغ', '金额'],
   ['Popular', 'Populaire', 'Popular', 'الأكثر شيوعاً', '热门'],
   [
     'No active investments',
