@@ -8,9 +8,15 @@ type Stored = { id: string; data: Record<string, unknown> };
 
 const listDocs = (page: Page, path: string) => hook<Stored[]>(page, 'listDocs', path);
 const usdt = async (page: Page, uid: string) => (await getDoc(page, `users/${uid}/assets/USDT`))?.balance;
-const toast = (page: Page, message: string) => page.getByTestId('toast').filter({ hasText: message }).first().waitFor();
+const toast = (page: Page, message: string) =>
+  page.getByTestId('toast').filter({ hasText: message }).first().waitFor();
 const planNames = async (page: Page) =>
-  (await page.getByTestId(/^invest-plan-p\d-name$/).filter({ visible: true }).allTextContents()).map((t) => t.trim());
+  (
+    await page
+      .getByTestId(/^invest-plan-p\d-name$/)
+      .filter({ visible: true })
+      .allTextContents()
+  ).map((t) => t.trim());
 
 describe('investment plans', () => {
   it('subscribes to a plan, lists it, redeems it, and keeps an automatic rule', async () => {
@@ -40,10 +46,22 @@ describe('investment plans', () => {
 
     await until(() => usdt(page, uid), 900);
     const [allocation] = (await listDocs(page, 'allocations')).filter((a) => a.data.uid === uid);
-    expect(allocation.data).toMatchObject({ planId: 'p1', apy: 10.25, duration: 90, termLabel: '3M', status: 'active', amount: 100 });
+    expect(allocation.data).toMatchObject({
+      planId: 'p1',
+      apy: 10.25,
+      duration: 90,
+      termLabel: '3M',
+      status: 'active',
+      amount: 100,
+    });
     const history = await listDocs(page, `users/${uid}/earn_history`);
     expect(history.map((h) => h.data)).toEqual([
-      expect.objectContaining({ type: 'subscribe', amount: 100, category: 'investment', positionId: allocation.id }),
+      expect.objectContaining({
+        type: 'subscribe',
+        amount: 100,
+        category: 'investment',
+        positionId: allocation.id,
+      }),
     ]);
 
     // My Portfolio and the strip.
@@ -62,9 +80,15 @@ describe('investment plans', () => {
     await shown(page, 'invest-redeem-confirm').click();
     await toast(page, 'Redeemed Stable Growth successfully.');
     await until(() => usdt(page, uid), 1000);
-    expect(await getDoc(page, `allocations/${allocation.id}`)).toMatchObject({ status: 'ended-early', refund: 100, penalty: 0 });
+    expect(await getDoc(page, `allocations/${allocation.id}`)).toMatchObject({
+      status: 'ended-early',
+      refund: 100,
+      penalty: 0,
+    });
     const entries = (await listDocs(page, `users/${uid}/earn_history`)).map((h) => h.data);
-    expect(entries).toContainEqual(expect.objectContaining({ type: 'redeem', amount: 100, note: 'Redeemed principal' }));
+    expect(entries).toContainEqual(
+      expect.objectContaining({ type: 'redeem', amount: 100, note: 'Redeemed principal' }),
+    );
     await page.getByTestId(row).waitFor({ state: 'detached' });
 
     // A rule with the defaults, and a refused amount.
@@ -73,7 +97,13 @@ describe('investment plans', () => {
     await shown(page, 'invest-rule-create').click();
     await toast(page, 'Auto-invest rule created: Weekly · Stable Growth');
     await until(
-      async () => (await page.getByTestId(/^invest-rule-[^-]+-line$/).filter({ visible: true }).allTextContents()).map((t) => t.trim()),
+      async () =>
+        (
+          await page
+            .getByTestId(/^invest-rule-[^-]+-line$/)
+            .filter({ visible: true })
+            .allTextContents()
+        ).map((t) => t.trim()),
       ['Weekly · $50 USDT'],
     );
     // The choice fields are the browser's own drop-downs.
@@ -87,6 +117,8 @@ describe('investment plans', () => {
     await shown(page, 'invest-rule-amount').fill('0');
     await shown(page, 'invest-rule-create').click();
     await toast(page, 'Enter a valid amount.');
-    expect((await listDocs(page, `users/${uid}/auto_invest_rules`)).map((r) => r.data.amountUsd).sort()).toEqual([50, 75]);
+    expect(
+      (await listDocs(page, `users/${uid}/auto_invest_rules`)).map((r) => r.data.amountUsd).sort(),
+    ).toEqual([50, 75]);
   });
 });

@@ -24,7 +24,13 @@ export function autoInvestRulesCollection(db: Database, uid: string): Collection
 }
 
 /** The record of an active investment: allocations/{id}, or users/{uid}/investment_positions/{id}. */
-export function investmentRef(db: Database, uid: string, source: InvestmentSource, id: string): DocumentReference {
-  const collection = source === 'allocations' ? db.collection('allocations') : investmentPositionsCollection(db, uid);
+export function investmentRef(
+  db: Database,
+  uid: string,
+  source: InvestmentSource,
+  id: string,
+): DocumentReference {
+  const collection =
+    source === 'allocations' ? db.collection('allocations') : investmentPositionsCollection(db, uid);
   return collection.doc(id);
 }

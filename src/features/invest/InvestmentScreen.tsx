@@ -40,7 +40,9 @@ export function InvestmentScreen(): React.JSX.Element {
       <TabBar tab={tab} onTab={setTab} />
       <Divider />
       <View style={styles.pages}>
-        {tab === 0 ? <PlansTab plans={state.plans} onPlan={(plan) => setSheet({ kind: 'subscribe', plan })} /> : null}
+        {tab === 0 ? (
+          <PlansTab plans={state.plans} onPlan={(plan) => setSheet({ kind: 'subscribe', plan })} />
+        ) : null}
         {tab === 1 ? (
           <PortfolioTab
             investments={state.active}
@@ -48,7 +50,13 @@ export function InvestmentScreen(): React.JSX.Element {
             onRedeem={(investment) => setSheet({ kind: 'redeem', investment })}
           />
         ) : null}
-        {tab === 2 ? <AutoInvestTab rules={state.rules} onToggle={state.toggleRule} onNew={() => setSheet({ kind: 'rule' })} /> : null}
+        {tab === 2 ? (
+          <AutoInvestTab
+            rules={state.rules}
+            onToggle={state.toggleRule}
+            onNew={() => setSheet({ kind: 'rule' })}
+          />
+        ) : null}
       </View>
       <SubscribeSheet
         plan={sheet?.kind === 'subscribe' ? sheet.plan : null}

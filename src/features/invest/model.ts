@@ -86,7 +86,8 @@ export function allocationsFromRaw(value: unknown): readonly Allocation[] {
   if (!Array.isArray(value)) return ALL_USDT;
   const kept: Allocation[] = [];
   for (const item of value) {
-    if (item === null || typeof item !== 'object' || Array.isArray(item) || item instanceof Timestamp) continue;
+    if (item === null || typeof item !== 'object' || Array.isArray(item) || item instanceof Timestamp)
+      continue;
     const data = item as Data;
     const symbol = firstText(data, ['symbol', 'asset', 'coin']).toUpperCase();
     const pct = toDouble(firstPresent(data, ['pct', 'percentage', 'weight']));
@@ -146,7 +147,8 @@ export function planFromDoc(id: string, data: Data | null | undefined): InvestPl
   const symbol = firstText(d, ['symbol', 'asset']).toUpperCase();
   const name = firstText(d, ['name', 'title', 'assetName'], symbol !== '' ? symbol : id);
   let allocations = allocationsFromRaw(d.allocations);
-  if (allocations.length === 1 && allocations[0].symbol === 'USDT' && symbol !== '') allocations = [{ symbol, pct: 100 }];
+  if (allocations.length === 1 && allocations[0].symbol === 'USDT' && symbol !== '')
+    allocations = [{ symbol, pct: 100 }];
   const riskText = firstPresent(d, ['risk', 'riskLevel']);
   return {
     id,
@@ -233,8 +235,14 @@ export const BUILT_IN_PLANS: readonly InvestPlan[] = [
 ];
 
 /** The catalogue's plans once it has delivered some; the built-in plans before, when it is empty, and when it fails. */
-export function shownPlans(catalogue: { ready: boolean; error: unknown; value: readonly InvestPlan[] }): readonly InvestPlan[] {
-  return !catalogue.ready || catalogue.error || catalogue.value.length === 0 ? BUILT_IN_PLANS : catalogue.value;
+export function shownPlans(catalogue: {
+  ready: boolean;
+  error: unknown;
+  value: readonly InvestPlan[];
+}): readonly InvestPlan[] {
+  return !catalogue.ready || catalogue.error || catalogue.value.length === 0
+    ? BUILT_IN_PLANS
+    : catalogue.value;
 }
 
 /** The plan of that id in `plans`; none for an empty id. */
@@ -244,14 +252,16 @@ export function planForId(plans: readonly InvestPlan[], id: string): InvestPlan 
 }
 
 /** The middle of a plan's yearly range, in percent. */
-export const midApy = (plan: Pick<InvestPlan, 'apyLow' | 'apyHigh'>): number => (plan.apyLow + plan.apyHigh) / 2;
+export const midApy = (plan: Pick<InvestPlan, 'apyLow' | 'apyHigh'>): number =>
+  (plan.apyLow + plan.apyHigh) / 2;
 
 /** One year's return on `amount` at the middle of the plan's range, whatever its term. */
 export const yearlyEstimate = (plan: Pick<InvestPlan, 'apyLow' | 'apyHigh'>, amount: number): number =>
   (amount * midApy(plan)) / 100;
 
 /** "Min. amount is $…", the minimum in plain digits unless given as shown. */
-export const minimumMessage = (min: number, shown: string = min.toFixed(0)): string => `Min. amount is $${shown}`;
+export const minimumMessage = (min: number, shown: string = min.toFixed(0)): string =>
+  `Min. amount is $${shown}`;
 
 /** Plans of one risk, or all of them (null), in their order. */
 export function plansOfRisk(plans: readonly InvestPlan[], risk: PlanRisk | null): readonly InvestPlan[] {
@@ -325,7 +335,11 @@ export function positionFromDoc(
   const plan = planForId(plans, firstText(d, ['planId', 'productId']));
   const ownName = firstPresent(d, ['planName', 'name', 'productName']);
   const planName =
-    ownName !== undefined ? asText(ownName) : plan ? plan.name : firstText(d, ['assetName', 'asset'], 'Investment');
+    ownName !== undefined
+      ? asText(ownName)
+      : plan
+        ? plan.name
+        : firstText(d, ['assetName', 'asset'], 'Investment');
   const riskText = firstPresent(d, ['risk', 'riskLevel']);
   const risk = riskFromString(riskText !== undefined ? asText(riskText) : plan ? plan.risk : 'balanced');
 
@@ -461,12 +475,25 @@ export type AutoInvestRule = {
 export const RULE_FREQUENCIES = ['Daily', 'Weekly', 'Bi-Weekly', 'Monthly'] as const;
 
 /** Plan names offered when there are no plans. */
-export const FALLBACK_RULE_PLANS = ['Balanced Alpha', 'Stable Growth', 'High Conviction', 'BTC Focus'] as const;
+export const FALLBACK_RULE_PLANS = [
+  'Balanced Alpha',
+  'Stable Growth',
+  'High Conviction',
+  'BTC Focus',
+] as const;
 
 /** `now` plus the frequency's period: a day, 14 days ("bi-week" before "weekly"), 7 days, 30 days; else 7 days. */
 export function nextRunForFrequency(frequency: string, now: number): number {
   const f = frequency.toLowerCase();
-  const days = f.includes('daily') ? 1 : f.includes('bi-week') ? 14 : f.includes('weekly') ? 7 : f.includes('monthly') ? 30 : 7;
+  const days = f.includes('daily')
+    ? 1
+    : f.includes('bi-week')
+      ? 14
+      : f.includes('weekly')
+        ? 7
+        : f.includes('monthly')
+          ? 30
+          : 7;
   return now + days * DAY_MS;
 }
 

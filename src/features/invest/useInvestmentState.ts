@@ -60,14 +60,16 @@ const asDoc = (d: RecordDoc): RecordDoc => d;
 const NO_DOCS: readonly RecordDoc[] = [];
 const asPlan = (d: RecordDoc): InvestPlan => planFromDoc(d.id, d.data);
 
-
 type Flip = { readonly value: boolean; readonly seq: number };
 
 /**
  * A switch shown at its new position at once while its write runs: the stored value shows
  * again once the last write of that switch has settled (the new one, or the old after a failure).
  */
-function useFlips(): [ReadonlyMap<string, boolean>, (key: string, value: boolean, write: () => Promise<void>) => Promise<boolean>] {
+function useFlips(): [
+  ReadonlyMap<string, boolean>,
+  (key: string, value: boolean, write: () => Promise<void>) => Promise<boolean>,
+] {
   const [flips, setFlips] = useState<ReadonlyMap<string, Flip>>(new Map());
   const seq = useRef(0);
   const mounted = useMounted();
@@ -123,7 +125,8 @@ export function useInvestmentState(toast: (message: string) => void): Investment
   const positions = positionDocs.error ? NO_DOCS : positionDocs.value;
   const allocations = allocationDocs.error ? NO_DOCS : allocationDocs.value;
   const parsed = useMemo(
-    () => (liveActive ? activeInvestments(positions, allocations, plans, Date.now()) : SEED_ACTIVE_INVESTMENTS),
+    () =>
+      liveActive ? activeInvestments(positions, allocations, plans, Date.now()) : SEED_ACTIVE_INVESTMENTS,
     [liveActive, positions, allocations, plans],
   );
 
@@ -237,7 +240,8 @@ export function useInvestmentState(toast: (message: string) => void): Investment
   const createRule = useCallback(
     async (frequency: string, planName: string, amount: number) => {
       if (uid === null) return void say(SIGN_IN_AGAIN);
-      if (!(Number.isFinite(amount) && amount > 0 && amount <= MAX_AMOUNT)) return void say('Enter a valid amount.');
+      if (!(Number.isFinite(amount) && amount > 0 && amount <= MAX_AMOUNT))
+        return void say('Enter a valid amount.');
       try {
         await db.setDoc(newRecordRef(db, uid, 'auto_invest_rules'), {
           planName,
@@ -262,7 +266,10 @@ export function useInvestmentState(toast: (message: string) => void): Investment
       // Demo rules are shown only: their switch neither moves nor writes.
       if (uid === null || rule.demo) return;
       const write = () =>
-        db.updateDoc(autoInvestRulesCollection(db, uid).doc(rule.id), { active: !rule.active, updatedAt: serverTimestamp() });
+        db.updateDoc(autoInvestRulesCollection(db, uid).doc(rule.id), {
+          active: !rule.active,
+          updatedAt: serverTimestamp(),
+        });
       void flipRule(rule.id, !rule.active, write).then((ok) => {
         if (!ok) say('Could not update auto-invest rule.');
       });
@@ -270,5 +277,16 @@ export function useInvestmentState(toast: (message: string) => void): Investment
     [db, uid, flipRule, say],
   );
 
-  return { plans, active, rules, totals: sums, totalBtc: btc, subscribe, redeem, toggleReinvest, createRule, toggleRule };
+  return {
+    plans,
+    active,
+    rules,
+    totals: sums,
+    totalBtc: btc,
+    subscribe,
+    redeem,
+    toggleReinvest,
+    createRule,
+    toggleRule,
+  };
 }

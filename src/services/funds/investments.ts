@@ -61,7 +61,8 @@ export async function subscribeToPlan(db: Database, request: SubscriptionRequest
 
   await runFundsTransaction(db, async (tx) => {
     const balance = await tx.balance(usdt, 'balance');
-    if (toDecimal(amount).gt(toDecimal(balance).plus(SUBSCRIPTION_TOLERANCE))) throw new FundsError('INSUFFICIENT_BALANCE');
+    if (toDecimal(amount).gt(toDecimal(balance).plus(SUBSCRIPTION_TOLERANCE)))
+      throw new FundsError('INSUFFICIENT_BALANCE');
     // Within the tolerance above the balance, the balance is taken whole: it never ends below 0.
     await tx.debit(usdt, 'balance', Math.min(amount, balance), 'INSUFFICIENT_BALANCE');
     tx.record(allocation, {
@@ -136,7 +137,8 @@ export async function redeemInvestment(db: Database, request: RedemptionRequest)
     const data = snap.exists ? snap.data() : undefined;
     if (!data) throw new FundsError('NOT_FOUND');
     if (source === 'allocations' && data.uid !== uid) throw new FundsError('NOT_FOUND');
-    const status = data.status === undefined || data.status === null ? 'active' : String(data.status).toLowerCase();
+    const status =
+      data.status === undefined || data.status === null ? 'active' : String(data.status).toLowerCase();
     if (CLOSED.has(status)) throw new FundsError('ALREADY_REDEEMED');
 
     const principal = readNum(firstPresent(data, ['amount', 'invested']), true);

@@ -43,7 +43,10 @@ async function open({ docs = {}, top = {}, slow = [] }: Open = {}): Promise<Loca
 
 const stored = (path: string) => session!.backend.local.getDocAsService(path);
 const list = async (path: string) =>
-  (await session!.backend.local.listDocsAsService(path)).map((d): Record<string, unknown> => ({ id: d.id, ...d.data }));
+  (await session!.backend.local.listDocsAsService(path)).map((d): Record<string, unknown> => ({
+    id: d.id,
+    ...d.data,
+  }));
 const toastText = () => textOf('toast');
 const tab = async (i: number) => {
   fireEvent.press(screen.getByTestId(`invest-tab-${i}`));
@@ -115,6 +118,8 @@ describe('the page before and without live data', () => {
     renderScreen(<InvestmentScreen />);
     await settle(200);
     expect(planNames()).toEqual(['Stable Growth', 'Balanced Alpha', 'High Conviction', 'BTC Focus']);
+    await subscribe('p1', '100');
+    expect(toastText()).toBe('Please sign in again.');
     await tab(1);
     expect(screen.getByTestId('invest-portfolio-empty')).toBeTruthy();
     await tab(2);
@@ -128,13 +133,15 @@ describe('the page before and without live data', () => {
 });
 
 describe('plans', () => {
-  it('filters by risk and shows each plan\'s terms', async () => {
+  it("filters by risk and shows each plan's terms", async () => {
     await open();
     expect(planNames()).toEqual(['Stable Growth', 'Balanced Alpha', 'High Conviction', 'BTC Focus']);
     expect(textOf('invest-plan-p1-apy')).toBe('8.5–12.0%');
     expect(textOf('invest-plan-p1-min')).toBe('Min $100');
     expect(textOf('invest-plan-p1-horizon')).toBe('3M');
-    expect(screen.queryAllByTestId(/-popular$/).map((n) => n.props.testID)).toEqual(['invest-plan-p2-popular']);
+    expect(screen.queryAllByTestId(/-popular$/).map((n) => n.props.testID)).toEqual([
+      'invest-plan-p2-popular',
+    ]);
     const cases: [string, string[]][] = [
       ['aggressive', ['High Conviction']],
       ['balanced', ['Balanced Alpha', 'BTC Focus']],
@@ -149,7 +156,9 @@ describe('plans', () => {
   });
 
   it('follows the catalogue, and keeps the built-in plans when it cannot be read', async () => {
-    await open({ top: { 'plans/c1': { name: 'Solo', apy: 15, minUsd: 20, termLabel: '30 days', symbol: 'eth' } } });
+    await open({
+      top: { 'plans/c1': { name: 'Solo', apy: 15, minUsd: 20, termLabel: '30 days', symbol: 'eth' } },
+    });
     expect(planNames()).toEqual(['Solo']);
     expect(textOf('invest-plan-c1-apy')).toBe('15.0–15.0%');
     expect(textOf('invest-plan-c1-horizon')).toBe('30D');
@@ -184,10 +193,22 @@ describe('subscribing', () => {
 
     expect(await stored(`users/${s.uid}/assets/USDT`)).toEqual({ balance: 500 });
     const [made] = await list('allocations');
-    expect(made).toMatchObject({ uid: s.uid, planId: 'p2', productId: 'p2', duration: 180, termLabel: '6M', apy: 23 });
+    expect(made).toMatchObject({
+      uid: s.uid,
+      planId: 'p2',
+      productId: 'p2',
+      duration: 180,
+      termLabel: '6M',
+      apy: 23,
+    });
     expect(made.dailyReward).toBeCloseTo((1000 * 0.23) / 365, 12);
     expect(await list(`users/${s.uid}/earn_history`)).toEqual([
-      expect.objectContaining({ type: 'subscribe', amount: 1000, note: 'Investment subscription', positionId: made.id }),
+      expect.objectContaining({
+        type: 'subscribe',
+        amount: 1000,
+        note: 'Investment subscription',
+        positionId: made.id,
+      }),
     ]);
 
     await tab(1);
@@ -197,20 +218,23 @@ describe('subscribing', () => {
     expect(textOf('invest-active-count')).toBe('1 active');
   });
 
-  it.each(['', 'abc', 'NaN', 'Infinity', '1e400', '-100', '99'])('reads "%s" as below the minimum and writes nothing', async (typed) => {
-    const s = await open({ docs: { 'assets/USDT': { balance: 5000 } } });
-    fireEvent.press(screen.getByTestId('invest-plan-p1'));
-    await settle(300);
-    fireEvent.changeText(screen.getByTestId('invest-subscribe-amount'), typed);
-    const amountShown = screen.queryByTestId('invest-subscribe-estimate') !== null;
-    expect(amountShown).toBe(typed === '99');
-    fireEvent.press(screen.getByTestId('invest-subscribe-confirm'));
-    await settle(300);
-    expect(toastText()).toBe('Min. amount is $100');
-    expect(screen.getByTestId('invest-subscribe-amount')).toBeTruthy();
-    expect(await list('allocations')).toEqual([]);
-    expect(await stored(`users/${s.uid}/assets/USDT`)).toEqual({ balance: 5000 });
-  });
+  it.each(['', 'abc', 'NaN', 'Infinity', '1e400', '-100', '99'])(
+    'reads "%s" as below the minimum and writes nothing',
+    async (typed) => {
+      const s = await open({ docs: { 'assets/USDT': { balance: 5000 } } });
+      fireEvent.press(screen.getByTestId('invest-plan-p1'));
+      await settle(300);
+      fireEvent.changeText(screen.getByTestId('invest-subscribe-amount'), typed);
+      const amountShown = screen.queryByTestId('invest-subscribe-estimate') !== null;
+      expect(amountShown).toBe(typed === '99');
+      fireEvent.press(screen.getByTestId('invest-subscribe-confirm'));
+      await settle(300);
+      expect(toastText()).toBe('Min. amount is $100');
+      expect(screen.getByTestId('invest-subscribe-amount')).toBeTruthy();
+      expect(await list('allocations')).toEqual([]);
+      expect(await stored(`users/${s.uid}/assets/USDT`)).toEqual({ balance: 5000 });
+    },
+  );
 
   it('shows a minimum of a thousand grouped in the sheet', async () => {
     await open({ top: { 'plans/big': { name: 'Big', min: 1000 } } });
@@ -233,7 +257,12 @@ describe('subscribing', () => {
 
   it('starts no second funds operation while one runs', async () => {
     const s = await open({ docs: { 'assets/USDT': { balance: 1000 } } });
-    const stop = s.backend.local.injectFault({ path: `users/${s.uid}/assets`, ops: ['read'], delayMs: 2000, times: 1 });
+    const stop = s.backend.local.injectFault({
+      path: `users/${s.uid}/assets`,
+      ops: ['read'],
+      delayMs: 2000,
+      times: 1,
+    });
     await subscribe('p1', '100');
     await subscribe('p4', '60');
     await settle(2500);
@@ -250,7 +279,14 @@ describe('redeeming and the auto-reinvest switch', () => {
   it.each<[string, WriteData, string, boolean, number, string]>([
     ['a loss', { currentValue: 900 }, '-$100.00', true, 900, 'Redeemed principal'],
     ['a gain', { currentValue: 1100 }, '+$100.00', true, 1100, 'Redeemed principal + rewards'],
-    ['a matured investment', { currentValue: 1100, endAt: Timestamp.fromMillis(Date.now() - DAY) }, '+$100.00', false, 1100, 'Redeemed principal + rewards'],
+    [
+      'a matured investment',
+      { currentValue: 1100, endAt: Timestamp.fromMillis(Date.now() - DAY) },
+      '+$100.00',
+      false,
+      1100,
+      'Redeemed principal + rewards',
+    ],
   ])('%s: the sheet, then the stored value paid', async (_name, extra, shownReturn, notice, paid, note) => {
     const s = await signedIn({ 'assets/USDT': { balance: 10 } });
     session = s;
@@ -267,7 +303,9 @@ describe('redeeming and the auto-reinvest switch', () => {
     expect(toastText()).toBe('Redeemed Balanced Alpha successfully.');
     expect(await stored(`users/${s.uid}/assets/USDT`)).toEqual({ balance: 10 + paid });
     expect(await stored('allocations/a1')).toMatchObject({ status: 'ended-early', refund: paid });
-    expect(await list(`users/${s.uid}/earn_history`)).toEqual([expect.objectContaining({ type: 'redeem', amount: paid, note })]);
+    expect(await list(`users/${s.uid}/earn_history`)).toEqual([
+      expect.objectContaining({ type: 'redeem', amount: paid, note }),
+    ]);
     expect(screen.queryByTestId('invest-position-a1')).toBeNull();
   });
 
@@ -288,7 +326,10 @@ describe('redeeming and the auto-reinvest switch', () => {
   });
 
   it('fails on the demo rows and stores nothing', async () => {
-    const s = await open({ docs: { 'assets/USDT': { balance: 10 } }, slow: ['users/{uid}/investment_positions', 'allocations'] });
+    const s = await open({
+      docs: { 'assets/USDT': { balance: 10 } },
+      slow: ['users/{uid}/investment_positions', 'allocations'],
+    });
     await tab(1);
     fireEvent.press(screen.getByTestId('invest-position-inv-1-redeem'));
     await settle(300);
@@ -335,8 +376,10 @@ describe('automatic-investment rules', () => {
     fireEvent.press(screen.getByTestId('invest-rule-new'));
     await settle(300);
     if (changes.plan) fireEvent(screen.getByTestId('invest-rule-plan'), 'onValueChange', changes.plan, 0);
-    if (changes.frequency) fireEvent(screen.getByTestId('invest-rule-frequency'), 'onValueChange', changes.frequency, 0);
-    if (changes.amount !== undefined) fireEvent.changeText(screen.getByTestId('invest-rule-amount'), changes.amount);
+    if (changes.frequency)
+      fireEvent(screen.getByTestId('invest-rule-frequency'), 'onValueChange', changes.frequency, 0);
+    if (changes.amount !== undefined)
+      fireEvent.changeText(screen.getByTestId('invest-rule-amount'), changes.amount);
     fireEvent.press(screen.getByTestId('invest-rule-create'));
     await settle(300);
   }
@@ -353,7 +396,17 @@ describe('automatic-investment rules', () => {
     const rules = await list(`users/${s.uid}/auto_invest_rules`);
     const weekly = rules.find((r) => r.frequency === 'Weekly')!;
     expect(weekly).toMatchObject({ planName: 'Stable Growth', asset: 'USDT', amountUsd: 50, active: true });
-    expect(Object.keys(weekly).sort()).toEqual(['active', 'amountUsd', 'asset', 'createdAt', 'frequency', 'id', 'nextRun', 'planName', 'updatedAt']);
+    expect(Object.keys(weekly).sort()).toEqual([
+      'active',
+      'amountUsd',
+      'asset',
+      'createdAt',
+      'frequency',
+      'id',
+      'nextRun',
+      'planName',
+      'updatedAt',
+    ]);
     const next = (weekly.nextRun as Timestamp).toMillis();
     expect(next - before).toBeGreaterThanOrEqual(7 * DAY);
     expect(next - before).toBeLessThan(7 * DAY + 2000);
@@ -364,32 +417,55 @@ describe('automatic-investment rules', () => {
     expect(rows).toEqual(['Weekly · $50 USDT', 'Bi-Weekly · $126 USDT']);
   });
 
-  it.each(['0', '-5', 'abc', '', 'NaN', 'Infinity', '1e400'])('refuses the amount "%s" and creates nothing', async (amount) => {
-    const s = await open();
-    await tab(2);
-    await createRule({ amount });
-    expect(toastText()).toBe('Enter a valid amount.');
-    expect(await list(`users/${s.uid}/auto_invest_rules`)).toEqual([]);
-  });
+  it.each(['0', '-5', 'abc', '', 'NaN', 'Infinity', '1e400'])(
+    'refuses the amount "%s" and creates nothing',
+    async (amount) => {
+      const s = await open();
+      await tab(2);
+      await createRule({ amount });
+      expect(toastText()).toBe('Enter a valid amount.');
+      expect(await list(`users/${s.uid}/auto_invest_rules`)).toEqual([]);
+    },
+  );
 
   it('shows a failed create', async () => {
     const s = await open();
     await tab(2);
-    s.backend.local.injectFault({ path: `users/${s.uid}/auto_invest_rules`, ops: ['write'], code: 'unavailable' });
+    s.backend.local.injectFault({
+      path: `users/${s.uid}/auto_invest_rules`,
+      ops: ['write'],
+      code: 'unavailable',
+    });
     await createRule();
     expect(toastText()).toBe('Could not create auto-invest rule.');
   });
 
   it('switches a rule; a failed write moves the switch back', async () => {
-    const s = await open({ docs: { 'auto_invest_rules/r1': { planName: 'Stable Growth', frequency: 'Daily', amountUsd: 20, active: true } } });
+    const s = await open({
+      docs: {
+        'auto_invest_rules/r1': {
+          planName: 'Stable Growth',
+          frequency: 'Daily',
+          amountUsd: 20,
+          active: true,
+        },
+      },
+    });
     await tab(2);
     expect(textOf('invest-rule-r1-line')).toBe('Daily · $20 USDT');
     fireEvent.press(screen.getByTestId('invest-rule-r1-toggle'));
     await settle(300);
     expect(pillOn('invest-rule-r1-pill')).toBe(false);
-    expect(await stored(`users/${s.uid}/auto_invest_rules/r1`)).toMatchObject({ active: false, amountUsd: 20 });
+    expect(await stored(`users/${s.uid}/auto_invest_rules/r1`)).toMatchObject({
+      active: false,
+      amountUsd: 20,
+    });
 
-    s.backend.local.injectFault({ path: `users/${s.uid}/auto_invest_rules/r1`, ops: ['write'], code: 'unavailable' });
+    s.backend.local.injectFault({
+      path: `users/${s.uid}/auto_invest_rules/r1`,
+      ops: ['write'],
+      code: 'unavailable',
+    });
     fireEvent.press(screen.getByTestId('invest-rule-r1-toggle'));
     await settle(300);
     expect(pillOn('invest-rule-r1-pill')).toBe(false);

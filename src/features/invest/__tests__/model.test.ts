@@ -50,7 +50,11 @@ describe('plan documents', () => {
     ['a minimum of text 0', { min: '0' }, { minUsd: 10 }],
     ['a negative minimum', { minimum: -5 }, { minUsd: 10 }],
     ['a minimum as padded text', { minAmount: ' 250 ' }, { minUsd: 250 }],
-    ['a symbol and no allocations', { symbol: 'eth' }, { name: 'ETH', allocations: [{ symbol: 'ETH', pct: 100 }] }],
+    [
+      'a symbol and no allocations',
+      { symbol: 'eth' },
+      { name: 'ETH', allocations: [{ symbol: 'ETH', pct: 100 }] },
+    ],
     ['a title', { title: 'Yield Max', details: 'Text' }, { name: 'Yield Max', description: 'Text' }],
     ['"High" in the name', { name: 'High Yield' }, { risk: 'aggressive' }],
     ['"Low" and "High" in the name', { name: 'Low Vol High Yield' }, { risk: 'conservative' }],
@@ -62,10 +66,20 @@ describe('plan documents', () => {
   });
 
   it('keeps usable allocations only, in their order, unscaled', () => {
-    expect(allocationsFromRaw([{ coin: 'eth', weight: '40' }, { symbol: '', pct: 60 }, 7, { asset: 'sol', percentage: 0 }])).toEqual([
-      { symbol: 'ETH', pct: 40 },
-    ]);
-    expect(allocationsFromRaw([{ symbol: 'BTC', pct: 70 }, { symbol: 'ETH', pct: 70 }])).toHaveLength(2);
+    expect(
+      allocationsFromRaw([
+        { coin: 'eth', weight: '40' },
+        { symbol: '', pct: 60 },
+        7,
+        { asset: 'sol', percentage: 0 },
+      ]),
+    ).toEqual([{ symbol: 'ETH', pct: 40 }]);
+    expect(
+      allocationsFromRaw([
+        { symbol: 'BTC', pct: 70 },
+        { symbol: 'ETH', pct: 70 },
+      ]),
+    ).toHaveLength(2);
     expect(allocationsFromRaw('BTC')).toEqual([{ symbol: 'USDT', pct: 100 }]);
     expect(allocationsFromRaw([])).toEqual([{ symbol: 'USDT', pct: 100 }]);
   });
@@ -79,7 +93,9 @@ describe('plan documents', () => {
       'balanced',
       'balanced',
     ]);
-    expect([extractPercent('8-12%'), extractPercent('none'), extractPercent('APY 4.25%')]).toEqual([12, 0, 4.25]);
+    expect([extractPercent('8-12%'), extractPercent('none'), extractPercent('APY 4.25%')]).toEqual([
+      12, 0, 4.25,
+    ]);
   });
 
   it('shows the built-in plans until the catalogue delivers, when it is empty and when it fails', () => {
@@ -125,7 +141,8 @@ describe('term labels', () => {
 });
 
 describe('position and allocation documents', () => {
-  const read = (data: Record<string, unknown>, id = 'pos-1') => positionFromDoc({ id, data }, 'allocations', BUILT_IN_PLANS, NOW);
+  const read = (data: Record<string, unknown>, id = 'pos-1') =>
+    positionFromDoc({ id, data }, 'allocations', BUILT_IN_PLANS, NOW);
 
   it.each(['ended-early', 'Closed', 'STOPPED', 'redeemed'])('a "%s" record is not listed', (status) => {
     expect(read({ amount: 5, status })).toBeNull();
@@ -136,21 +153,38 @@ describe('position and allocation documents', () => {
   });
 
   it('falls back along the value, return and name fields', () => {
-    expect(read({ amount: 200, profit: 20 })).toMatchObject({ invested: 200, currentValue: 220, returnPct: 10, planName: 'Investment' });
+    expect(read({ amount: 200, profit: 20 })).toMatchObject({
+      invested: 200,
+      currentValue: 220,
+      returnPct: 10,
+      planName: 'Investment',
+    });
     expect(read({ invested: 0, currentValue: 50 })).toMatchObject({ returnPct: 0 });
     expect(read({ invested: 100, currentValue: 90, pnlPct: 2 })).toMatchObject({ returnPct: 2 });
-    expect(read({ planId: 'p3', amount: 1 })).toMatchObject({ planName: 'High Conviction', risk: 'aggressive' });
-    expect(read({ productId: 'p1', amount: 1, riskLevel: 'High' })).toMatchObject({ planName: 'Stable Growth', risk: 'aggressive' });
+    expect(read({ planId: 'p3', amount: 1 })).toMatchObject({
+      planName: 'High Conviction',
+      risk: 'aggressive',
+    });
+    expect(read({ productId: 'p1', amount: 1, riskLevel: 'High' })).toMatchObject({
+      planName: 'Stable Growth',
+      risk: 'aggressive',
+    });
     expect(read({ asset: 'ETH', amount: 1 })).toMatchObject({ planName: 'ETH', risk: 'balanced' });
     expect(read({})).toBeNull();
   });
 
   it('dates the term from the stored times, or from now with the term text', () => {
     const start = NOW - 10 * DAY;
-    expect(read({ amount: 1, startedAt: at(start), duration: 30 })).toMatchObject({ startDate: start, endDate: start + 30 * DAY });
+    expect(read({ amount: 1, startedAt: at(start), duration: 30 })).toMatchObject({
+      startDate: start,
+      endDate: start + 30 * DAY,
+    });
     expect(read({ amount: 1, createdAt: at(start), termLabel: 'Flexible' })?.endDate).toBe(start + 30 * DAY);
     expect(read({ amount: 1, startDate: null, timestamp: at(start) })?.endDate).toBe(start + 90 * DAY);
-    expect(read({ amount: 1, startDate: 'yesterday', endAt: at(NOW + DAY) })).toMatchObject({ startDate: NOW, endDate: NOW + DAY });
+    expect(read({ amount: 1, startDate: 'yesterday', endAt: at(NOW + DAY) })).toMatchObject({
+      startDate: NOW,
+      endDate: NOW + DAY,
+    });
   });
 
   it('draws the same trend for the same identifier, rising with a gain, within 0.8 to 1.4 of the base', () => {
@@ -205,7 +239,13 @@ describe('totals', () => {
   });
 
   it('takes the first BTC row with a price above 0', () => {
-    expect(btcPrice([{ symbol: 'eth', current_price: 3000 }, { symbol: 'btc', current_price: 0 }, { symbol: 'BTC', current_price: 60000 }])).toBe(60000);
+    expect(
+      btcPrice([
+        { symbol: 'eth', current_price: 3000 },
+        { symbol: 'btc', current_price: 0 },
+        { symbol: 'BTC', current_price: 60000 },
+      ]),
+    ).toBe(60000);
     expect(btcPrice([{ symbol: 'ETH', current_price: 3000 }])).toBe(0);
   });
 });
@@ -224,7 +264,22 @@ describe('automatic-investment rules', () => {
 
   it('reads rules with their fallbacks', () => {
     const next = at(NOW + 3 * DAY);
-    expect(autoRuleFromDoc({ id: 'r1', data: { planName: 'Stable Growth', frequency: 'Daily', asset: 'usdt', amountUsd: ' 75 ', active: 'false', nextRun: next } }, NOW)).toEqual({
+    expect(
+      autoRuleFromDoc(
+        {
+          id: 'r1',
+          data: {
+            planName: 'Stable Growth',
+            frequency: 'Daily',
+            asset: 'usdt',
+            amountUsd: ' 75 ',
+            active: 'false',
+            nextRun: next,
+          },
+        },
+        NOW,
+      ),
+    ).toEqual({
       id: 'r1',
       planName: 'Stable Growth',
       frequency: 'Daily',
@@ -233,7 +288,9 @@ describe('automatic-investment rules', () => {
       active: true,
       nextRun: NOW + 3 * DAY,
     });
-    expect(autoRuleFromDoc({ id: 'r2', data: { schedule: 'Monthly', amount: 'ten', active: false } }, NOW)).toMatchObject({
+    expect(
+      autoRuleFromDoc({ id: 'r2', data: { schedule: 'Monthly', amount: 'ten', active: false } }, NOW),
+    ).toMatchObject({
       planName: 'Investment Plan',
       frequency: 'Monthly',
       asset: 'USDT',
@@ -241,7 +298,15 @@ describe('automatic-investment rules', () => {
       active: false,
       nextRun: NOW + 7 * DAY,
     });
-    expect(autoRuleFromDoc({ id: 'r3', data: { plan: 'BTC Focus', symbol: 'btc', value: 5, nextRunAt: 'soon', frequency: 'daily' } }, NOW)).toMatchObject({
+    expect(
+      autoRuleFromDoc(
+        {
+          id: 'r3',
+          data: { plan: 'BTC Focus', symbol: 'btc', value: 5, nextRunAt: 'soon', frequency: 'daily' },
+        },
+        NOW,
+      ),
+    ).toMatchObject({
       planName: 'BTC Focus',
       asset: 'BTC',
       amountUsd: 5,
@@ -250,7 +315,13 @@ describe('automatic-investment rules', () => {
   });
 
   it('offers each plan name once, or the built-in four', () => {
-    expect(rulePlanChoices([planFromDoc('a', { name: 'X' }), planFromDoc('b', { name: 'X' }), planFromDoc('c', { name: 'Y' })])).toEqual(['X', 'Y']);
+    expect(
+      rulePlanChoices([
+        planFromDoc('a', { name: 'X' }),
+        planFromDoc('b', { name: 'X' }),
+        planFromDoc('c', { name: 'Y' }),
+      ]),
+    ).toEqual(['X', 'Y']);
     expect(rulePlanChoices([])).toEqual(['Balanced Alpha', 'Stable Growth', 'High Conviction', 'BTC Focus']);
   });
 });

@@ -15,15 +15,27 @@ import { fmtDate, RULE_FREQUENCIES, type AutoInvestRule } from '../model';
 import { InvestSheet } from './Frame';
 import { AmountBox, MiniToggle } from './parts';
 
-export const ruleLine = (rule: AutoInvestRule) => `${rule.frequency} · $${AmountFormatter.format(rule.amountUsd, 0)} ${rule.asset}`;
+export const ruleLine = (rule: AutoInvestRule) =>
+  `${rule.frequency} · $${AmountFormatter.format(rule.amountUsd, 0)} ${rule.asset}`;
 
-function AutoRuleRow({ rule, onToggle }: { rule: AutoInvestRule; onToggle: (rule: AutoInvestRule) => void }): React.JSX.Element {
+function AutoRuleRow({
+  rule,
+  onToggle,
+}: {
+  rule: AutoInvestRule;
+  onToggle: (rule: AutoInvestRule) => void;
+}): React.JSX.Element {
   const id = `invest-rule-${rule.id}`;
   return (
     <View testID={id}>
       <View style={styles.ruleRow}>
         <View style={styles.grow}>
-          <Text size={14} weight="700" color={rule.active ? colors.heading : colors.muted} testID={`${id}-plan`}>
+          <Text
+            size={14}
+            weight="700"
+            color={rule.active ? colors.heading : colors.muted}
+            testID={`${id}-plan`}
+          >
             {rule.planName}
           </Text>
           <Text size={12} color={colors.body} testID={`${id}-line`}>
@@ -36,7 +48,10 @@ function AutoRuleRow({ rule, onToggle }: { rule: AutoInvestRule; onToggle: (rule
             haptics.light();
             onToggle(rule);
           }}
-          hitSlop={8} accessibilityRole="button" testID={`${id}-toggle`}>
+          hitSlop={8}
+          accessibilityRole="button"
+          testID={`${id}-toggle`}
+        >
           <MiniToggle on={rule.active} testID={`${id}-pill`} />
         </Pressable>
       </View>
@@ -129,7 +144,12 @@ export type NewRuleSheetProps = {
   onCreate: (frequency: string, planName: string, amount: number) => void;
 };
 
-export function NewRuleSheet({ visible, onClose, planNames, onCreate }: NewRuleSheetProps): React.JSX.Element {
+export function NewRuleSheet({
+  visible,
+  onClose,
+  planNames,
+  onCreate,
+}: NewRuleSheetProps): React.JSX.Element {
   const t = useT();
   const [plan, setPlan] = useState(planNames[0]);
   const [frequency, setFrequency] = useState<string>('Weekly');
@@ -151,11 +171,34 @@ export function NewRuleSheet({ visible, onClose, planNames, onCreate }: NewRuleS
   };
 
   return (
-    <InvestSheet visible={visible} onClose={onClose} title={t('New Auto-Invest Rule')} testID="invest-rule-sheet">
+    <InvestSheet
+      visible={visible}
+      onClose={onClose}
+      title={t('New Auto-Invest Rule')}
+      testID="invest-rule-sheet"
+    >
       <View style={styles.form}>
-        <SheetDropdown label="Plan" value={plan} choices={planNames} onChange={setPlan} testID="invest-rule-plan" />
-        <SheetDropdown label="Frequency" value={frequency} choices={RULE_FREQUENCIES} onChange={setFrequency} testID="invest-rule-frequency" />
-        <AmountBox label={t('Amount')} value={amount} onChangeText={setAmount} placeholder="50" testID="invest-rule-amount" />
+        <SheetDropdown
+          label="Plan"
+          value={plan}
+          choices={planNames}
+          onChange={setPlan}
+          testID="invest-rule-plan"
+        />
+        <SheetDropdown
+          label="Frequency"
+          value={frequency}
+          choices={RULE_FREQUENCIES}
+          onChange={setFrequency}
+          testID="invest-rule-frequency"
+        />
+        <AmountBox
+          label={t('Amount')}
+          value={amount}
+          onChangeText={setAmount}
+          placeholder="50"
+          testID="invest-rule-amount"
+        />
         <PrimaryButton label={t('Create Rule')} onPress={create} testID="invest-rule-create" />
       </View>
     </InvestSheet>
@@ -165,7 +208,13 @@ export function NewRuleSheet({ visible, onClose, planNames, onCreate }: NewRuleS
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   intro: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 14 },
-  ruleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14, gap: 12 },
+  ruleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    gap: 12,
+  },
   indented: { marginLeft: 20 },
   newButton: { marginHorizontal: 20, marginTop: 18 },
   form: { gap: 12 },

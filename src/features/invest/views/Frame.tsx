@@ -7,20 +7,48 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptics } from '@/platform/haptics';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { useT } from '@/services/session';
-import { colors, Divider, DraggableSheet, HeaderButton, PrimaryButton, Text, useKeyboardInset, type SheetDrag } from '@/ui';
+import {
+  colors,
+  Divider,
+  DraggableSheet,
+  HeaderButton,
+  PrimaryButton,
+  Text,
+  useKeyboardInset,
+  type SheetDrag,
+} from '@/ui';
 
 import type { Totals } from '../model';
 import { SheetTitle } from './parts';
 
-export function InvestHeader({ onBack, onInfo }: { onBack: () => void; onInfo: () => void }): React.JSX.Element {
+export function InvestHeader({
+  onBack,
+  onInfo,
+}: {
+  onBack: () => void;
+  onInfo: () => void;
+}): React.JSX.Element {
   const t = useT();
   return (
     <View style={styles.header}>
-      <HeaderButton icon="arrow-back-ios-new" onPress={onBack} accessibilityLabel="Back" testID="invest-back" />
+      <HeaderButton
+        icon="arrow-back-ios-new"
+        onPress={onBack}
+        accessibilityLabel="Back"
+        testID="invest-back"
+      />
       <Text variant="heading" size={22} weight="800" style={styles.title} testID="invest-title">
         {t('Invest')}
       </Text>
-      <HeaderButton icon="info-outline" onPress={onInfo} accessibilityLabel="About" box={36} framedRadius={9} size={18} testID="invest-info" />
+      <HeaderButton
+        icon="info-outline"
+        onPress={onInfo}
+        accessibilityLabel="About"
+        box={36}
+        framedRadius={9}
+        size={18}
+        testID="invest-info"
+      />
     </View>
   );
 }
@@ -34,7 +62,15 @@ export function returnTexts(sums: Totals): { amount: string; pct: string } {
   };
 }
 
-export function SummaryStrip({ sums, btc, activeCount }: { sums: Totals; btc: number; activeCount: number }): React.JSX.Element {
+export function SummaryStrip({
+  sums,
+  btc,
+  activeCount,
+}: {
+  sums: Totals;
+  btc: number;
+  activeCount: number;
+}): React.JSX.Element {
   const t = useT();
   const up = sums.value - sums.invested >= 0;
   const { amount, pct } = returnTexts(sums);
@@ -80,7 +116,11 @@ export function TabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => vo
             testID={`invest-tab-${i}`}
           >
             <View style={styles.tabInner}>
-              <Text size={13} weight={selected ? '700' : '500'} color={selected ? colors.heading : colors.muted}>
+              <Text
+                size={13}
+                weight={selected ? '700' : '500'}
+                color={selected ? colors.heading : colors.muted}
+              >
                 {label}
               </Text>
               <View style={[styles.indicator, selected && styles.indicatorOn]} />
@@ -145,10 +185,21 @@ const INFO_PARAGRAPHS = [
   'You may redeem at any time. Early redemption on locked plans may forfeit accrued rewards.',
 ];
 
-export function InfoSheet({ visible, onClose }: { visible: boolean; onClose: () => void }): React.JSX.Element {
+export function InfoSheet({
+  visible,
+  onClose,
+}: {
+  visible: boolean;
+  onClose: () => void;
+}): React.JSX.Element {
   const t = useT();
   return (
-    <InvestSheet visible={visible} onClose={onClose} title="About Investment Plans" testID="invest-info-sheet">
+    <InvestSheet
+      visible={visible}
+      onClose={onClose}
+      title="About Investment Plans"
+      testID="invest-info-sheet"
+    >
       <Text size={13} color={colors.body} style={styles.info}>
         {INFO_PARAGRAPHS.join('\n\n')}
       </Text>

@@ -27,7 +27,12 @@ export type SubscribeSheetProps = {
   toast: (message: string) => void;
 };
 
-export function SubscribeSheet({ plan: open, onClose, onConfirm, toast }: SubscribeSheetProps): React.JSX.Element {
+export function SubscribeSheet({
+  plan: open,
+  onClose,
+  onConfirm,
+  toast,
+}: SubscribeSheetProps): React.JSX.Element {
   const t = useT();
   const keyboard = useKeyboardInset();
   const insets = useSafeAreaInsets();
@@ -50,7 +55,13 @@ export function SubscribeSheet({ plan: open, onClose, onConfirm, toast }: Subscr
   };
 
   return (
-    <Sheet visible={open !== null} onClose={onClose} handle={false} style={{ paddingBottom: Math.max(keyboard, insets.bottom) + 32 }} testID="invest-subscribe">
+    <Sheet
+      visible={open !== null}
+      onClose={onClose}
+      handle={false}
+      style={{ paddingBottom: Math.max(keyboard, insets.bottom) + 32 }}
+      testID="invest-subscribe"
+    >
       {plan ? (
         <View style={styles.body}>
           <SheetTitle title="" />
@@ -74,7 +85,13 @@ export function SubscribeSheet({ plan: open, onClose, onConfirm, toast }: Subscr
           {amount > 0 ? (
             <View style={styles.estimate} testID="invest-subscribe-estimate">
               <Text size={12} color={colors.body}>{`Est. return (${plan.horizon})`}</Text>
-              <Text variant="figures" size={13} weight="700" color={colors.gain} testID="invest-subscribe-estimate-value">
+              <Text
+                variant="figures"
+                size={13}
+                weight="700"
+                color={colors.gain}
+                testID="invest-subscribe-estimate-value"
+              >
                 {`+$${AmountFormatter.format(yearlyEstimate(plan, amount), 2)}`}
               </Text>
             </View>
@@ -119,7 +136,13 @@ export function RedeemSheet({ investment: open, onClose, onConfirm }: RedeemShee
   const inv = useLast(open);
   const left = inv ? daysLeft(inv, Date.now()) : 0;
   return (
-    <Sheet visible={open !== null} onClose={onClose} handle={false} style={{ paddingBottom: insets.bottom + 32 }} testID="invest-redeem">
+    <Sheet
+      visible={open !== null}
+      onClose={onClose}
+      handle={false}
+      style={{ paddingBottom: insets.bottom + 32 }}
+      testID="invest-redeem"
+    >
       {inv ? (
         <View style={styles.body}>
           <SheetTitle title={t('Redeem Investment')} />
@@ -138,7 +161,12 @@ export function RedeemSheet({ investment: open, onClose, onConfirm }: RedeemShee
             </View>
           ) : null}
           <View style={styles.buttons}>
-            <Pressable onPress={onClose} style={[styles.button, styles.cancel]} accessibilityRole="button" testID="invest-redeem-cancel">
+            <Pressable
+              onPress={onClose}
+              style={[styles.button, styles.cancel]}
+              accessibilityRole="button"
+              testID="invest-redeem-cancel"
+            >
               <Text size={14} weight="700" color={colors.heading}>
                 {t('Cancel')}
               </Text>

@@ -9,18 +9,32 @@ import { haptics } from '@/platform/haptics';
 import { useT } from '@/services/session';
 import { argb, Chip, colors, Divider, Text } from '@/ui';
 
-import { PLAN_RISKS, plansOfRisk, RISK_LABELS, type Allocation, type InvestPlan, type PlanRisk } from '../model';
+import {
+  PLAN_RISKS,
+  plansOfRisk,
+  RISK_LABELS,
+  type Allocation,
+  type InvestPlan,
+  type PlanRisk,
+} from '../model';
 import { MetaBadge, RiskBadge } from './parts';
 
 /** Segment and dot colours by position; the sixth takes the first again. */
 export const ALLOCATION_COLOURS = [colors.accent, colors.muted, '#2A3A52', colors.border, '#0F1820'] as const;
 
-export const allocationColour = (index: number): string => ALLOCATION_COLOURS[index % ALLOCATION_COLOURS.length];
+export const allocationColour = (index: number): string =>
+  ALLOCATION_COLOURS[index % ALLOCATION_COLOURS.length];
 
 /** A share as the bar and legend use it: its whole-number part. */
 const wholePct = (pct: number) => Math.trunc(pct);
 
-export function AllocationBar({ allocations, testID }: { allocations: readonly Allocation[]; testID?: string }): React.JSX.Element {
+export function AllocationBar({
+  allocations,
+  testID,
+}: {
+  allocations: readonly Allocation[];
+  testID?: string;
+}): React.JSX.Element {
   return (
     <View testID={testID}>
       <View style={styles.bar}>
@@ -40,7 +54,10 @@ export function AllocationBar({ allocations, testID }: { allocations: readonly A
       <View style={styles.legend}>
         {allocations.map((a, i) => (
           <View key={`${a.symbol}-${i}`} style={styles.legendItem}>
-            <View style={[styles.dot, { backgroundColor: allocationColour(i) }]} testID={testID ? `${testID}-dot-${i}` : undefined} />
+            <View
+              style={[styles.dot, { backgroundColor: allocationColour(i) }]}
+              testID={testID ? `${testID}-dot-${i}` : undefined}
+            />
             <Text size={10} color={colors.muted}>{`${a.symbol} ${wholePct(a.pct)}%`}</Text>
           </View>
         ))}
@@ -51,7 +68,13 @@ export function AllocationBar({ allocations, testID }: { allocations: readonly A
 
 export const apyRange = (plan: InvestPlan) => `${plan.apyLow.toFixed(1)}–${plan.apyHigh.toFixed(1)}%`;
 
-function PlanRow({ plan, onPress }: { plan: InvestPlan; onPress: (plan: InvestPlan) => void }): React.JSX.Element {
+function PlanRow({
+  plan,
+  onPress,
+}: {
+  plan: InvestPlan;
+  onPress: (plan: InvestPlan) => void;
+}): React.JSX.Element {
   const t = useT();
   const id = `invest-plan-${plan.id}`;
   return (
@@ -63,7 +86,14 @@ function PlanRow({ plan, onPress }: { plan: InvestPlan; onPress: (plan: InvestPl
     >
       <View style={styles.firstLine}>
         <View style={styles.nameLine}>
-          <Text size={14} weight="700" color={colors.heading} numberOfLines={1} style={styles.shrink} testID={`${id}-name`}>
+          <Text
+            size={14}
+            weight="700"
+            color={colors.heading}
+            numberOfLines={1}
+            style={styles.shrink}
+            testID={`${id}-name`}
+          >
             {plan.name}
           </Text>
           {plan.popular ? (
@@ -98,7 +128,13 @@ function PlanRow({ plan, onPress }: { plan: InvestPlan; onPress: (plan: InvestPl
   );
 }
 
-export function PlansTab({ plans, onPlan }: { plans: readonly InvestPlan[]; onPlan: (plan: InvestPlan) => void }): React.JSX.Element {
+export function PlansTab({
+  plans,
+  onPlan,
+}: {
+  plans: readonly InvestPlan[];
+  onPlan: (plan: InvestPlan) => void;
+}): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [risk, setRisk] = useState<PlanRisk | null>(null);
   const shown = plansOfRisk(plans, risk);
@@ -146,7 +182,12 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   chips: { flexDirection: 'row', gap: 7, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 14 },
-  chip: { backgroundColor: 'transparent', borderColor: colors.border, paddingHorizontal: 12, paddingVertical: 6 },
+  chip: {
+    backgroundColor: 'transparent',
+    borderColor: colors.border,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   chipSelected: { backgroundColor: colors.accent8, borderColor: argb(0x4000c076) },
   row: { paddingHorizontal: 20, paddingVertical: 16, gap: 10 },
   pressed: { backgroundColor: colors.card },

@@ -27,7 +27,12 @@ type RowProps = {
   onRedeem: (inv: ActiveInvestment) => void;
 };
 
-const PortfolioRow = memo(function PortfolioRow({ inv, now, onToggle, onRedeem }: RowProps): React.JSX.Element {
+const PortfolioRow = memo(function PortfolioRow({
+  inv,
+  now,
+  onToggle,
+  onRedeem,
+}: RowProps): React.JSX.Element {
   const t = useT();
   const [width, setWidth] = useState(0);
   const up = inv.currentValue - inv.invested >= 0;
@@ -93,7 +98,12 @@ const PortfolioRow = memo(function PortfolioRow({ inv, now, onToggle, onRedeem }
             {t('Auto-reinvest')}
           </Text>
         </Pressable>
-        <Pressable onPress={() => onRedeem(inv)} style={styles.redeem} accessibilityRole="button" testID={`${id}-redeem`}>
+        <Pressable
+          onPress={() => onRedeem(inv)}
+          style={styles.redeem}
+          accessibilityRole="button"
+          testID={`${id}-redeem`}
+        >
           <Text size={12} weight="700" color={colors.body}>
             {t('Redeem')}
           </Text>
@@ -153,6 +163,12 @@ const styles = StyleSheet.create({
   fill: { height: 4, borderRadius: 3, backgroundColor: colors.accent },
   lastLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  redeem: { borderWidth: 1, borderColor: colors.border, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 6 },
+  redeem: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingBottom: 80 },
 });

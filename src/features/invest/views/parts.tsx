@@ -19,7 +19,15 @@ export function RiskBadge({ risk, testID }: { risk: PlanRisk; testID?: string })
   );
 }
 
-export function MetaBadge({ icon, text, testID }: { icon: IconName; text: string; testID?: string }): React.JSX.Element {
+export function MetaBadge({
+  icon,
+  text,
+  testID,
+}: {
+  icon: IconName;
+  text: string;
+  testID?: string;
+}): React.JSX.Element {
   return (
     <View style={styles.meta}>
       <MaterialIcons name={icon} size={11} color={colors.muted} />
@@ -151,7 +159,12 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  sheetRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 7 },
+  sheetRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 7,
+  },
   pill: { width: 36, height: 20, borderRadius: 10, justifyContent: 'center' },
   knob: { position: 'absolute', width: 14, height: 14, borderRadius: 7 },
   amountBox: {
@@ -167,6 +180,18 @@ const styles = StyleSheet.create({
   },
   // The box shows the field; no browser outline on top of it.
   amountInput: { flex: 1, textAlign: 'right', paddingVertical: 8, minWidth: 0, outlineWidth: 0 },
-  unit: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6, backgroundColor: colors.toastBackground },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: colors.handle, marginBottom: 14 },
+  unit: {
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: colors.toastBackground,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.handle,
+    marginBottom: 14,
+  },
 });

@@ -14,7 +14,8 @@ let backend: LocalBackend;
 
 beforeEach(async () => {
   backend = createLocalBackend({ storage: 'memory', scryptN: 2 ** 4, adminUids: [ADMIN] });
-  for (const uid of [ME, OTHER, ADMIN]) await backend.local.createAccount({ uid, email: `${uid}@example.com`, password: PASSWORD });
+  for (const uid of [ME, OTHER, ADMIN])
+    await backend.local.createAccount({ uid, email: `${uid}@example.com`, password: PASSWORD });
   await backend.auth.signInWithEmailAndPassword(`${ME}@example.com`, PASSWORD);
 });
 
@@ -24,10 +25,16 @@ afterEach(async () => {
 
 const stored = (path: string) => backend.local.getDocAsService(path);
 const seed = (docs: Record<string, WriteData>) => backend.local.seed(docs);
-const failureOf = (p: Promise<unknown>) => p.then(() => 'ok', (e: unknown) => fundsFailure(e) ?? String(e));
+const failureOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: unknown) => fundsFailure(e) ?? String(e),
+  );
 
 async function docsOf(path: string, uid?: string) {
-  const snap = await backend.db.getDocs(uid ? query(backend.db.collection(path), where('uid', '==', uid)) : backend.db.collection(path));
+  const snap = await backend.db.getDocs(
+    uid ? query(backend.db.collection(path), where('uid', '==', uid)) : backend.db.collection(path),
+  );
   return snap.docs.map((d): Record<string, unknown> => ({ id: d.id, ...d.data() }));
 }
 
@@ -55,10 +62,41 @@ describe('subscribing to a plan', () => {
     expect(await stored(`users/${ME}/assets/USDT`)).toEqual({ balance: 500, inOrder: 3 });
     const allocation = (await stored(`allocations/${id}`))!;
     expect(Object.keys(allocation)).toEqual([
-      'uid', 'planId', 'productId', 'planName', 'name', 'risk', 'asset', 'symbol', 'type', 'category', 'section', 'origin',
-      'amount', 'staked', 'invested', 'currentValue', 'apy', 'apyMin', 'apyMax', 'duration', 'termLabel', 'horizon',
-      'payoutFreq', 'dailyReward', 'earned', 'performance', 'lastProfitCreditedAt', 'startDate', 'createdAt', 'startedAt',
-      'endAt', 'status', 'autoReinvest', 'allocations', 'updatedAt',
+      'uid',
+      'planId',
+      'productId',
+      'planName',
+      'name',
+      'risk',
+      'asset',
+      'symbol',
+      'type',
+      'category',
+      'section',
+      'origin',
+      'amount',
+      'staked',
+      'invested',
+      'currentValue',
+      'apy',
+      'apyMin',
+      'apyMax',
+      'duration',
+      'termLabel',
+      'horizon',
+      'payoutFreq',
+      'dailyReward',
+      'earned',
+      'performance',
+      'lastProfitCreditedAt',
+      'startDate',
+      'createdAt',
+      'startedAt',
+      'endAt',
+      'status',
+      'autoReinvest',
+      'allocations',
+      'updatedAt',
     ]);
     expect(allocation).toMatchObject({
       uid: ME,
@@ -119,7 +157,9 @@ describe('subscribing to a plan', () => {
     ['more than the tolerance above the balance', 250, 250.000000002, 'INSUFFICIENT_BALANCE'],
   ])('%s', async (_name, balance, amount, after) => {
     await seed({ [`users/${ME}/assets/USDT`]: { balance } });
-    const outcome = await failureOf(subscribeToPlan(backend.db, { uid: ME, plan: balancedAlpha, amount, now: NOW }));
+    const outcome = await failureOf(
+      subscribeToPlan(backend.db, { uid: ME, plan: balancedAlpha, amount, now: NOW }),
+    );
     if (typeof after === 'number') {
       expect(outcome).toBe('ok');
       expect((await stored(`users/${ME}/assets/USDT`))?.balance).toBe(after);
@@ -139,7 +179,9 @@ describe('subscribing to a plan', () => {
     ['a negative amount', -100, { balance: 5000 }, 'INVALID_AMOUNT'],
   ])('refuses %s and writes nothing', async (_name, amount, usdt, code) => {
     if (usdt) await seed({ [`users/${ME}/assets/USDT`]: usdt });
-    expect(await failureOf(subscribeToPlan(backend.db, { uid: ME, plan: balancedAlpha, amount, now: NOW }))).toBe(code);
+    expect(
+      await failureOf(subscribeToPlan(backend.db, { uid: ME, plan: balancedAlpha, amount, now: NOW })),
+    ).toBe(code);
     expect(await stored(`users/${ME}/assets/USDT`)).toEqual(usdt);
     expect(await docsOf('allocations', ME)).toEqual([]);
     expect(await docsOf(`users/${ME}/earn_history`)).toEqual([]);
@@ -147,7 +189,13 @@ describe('subscribing to a plan', () => {
 });
 
 describe('redeeming an investment', () => {
-  const allocation = (extra: WriteData = {}): WriteData => ({ uid: ME, amount: 1000, invested: 1000, status: 'active', ...extra });
+  const allocation = (extra: WriteData = {}): WriteData => ({
+    uid: ME,
+    amount: 1000,
+    invested: 1000,
+    status: 'active',
+    ...extra,
+  });
 
   async function entries() {
     return (await docsOf(`users/${ME}/earn_history`)).map(({ id: _id, timestamp: _t, ...rest }) => rest);
@@ -177,16 +225,26 @@ describe('redeeming an investment', () => {
     ],
   ])('%s', async (_name, data, paid, closing, entry) => {
     await seed({ [`users/${ME}/assets/USDT`]: { balance: 50 }, 'allocations/a1': data });
-    await expect(redeemInvestment(backend.db, { uid: ME, source: 'allocations', id: 'a1' })).resolves.toEqual({
-      value: paid,
-      principal: 1000,
-    });
+    await expect(redeemInvestment(backend.db, { uid: ME, source: 'allocations', id: 'a1' })).resolves.toEqual(
+      {
+        value: paid,
+        principal: 1000,
+      },
+    );
     expect(await stored(`users/${ME}/assets/USDT`)).toEqual({ balance: 50 + paid });
     const record = (await stored('allocations/a1'))!;
     expect(record).toMatchObject({ ...data, status: 'ended-early', ...closing });
     for (const f of ['redeemedAt', 'endedAt', 'updatedAt']) expect(record[f]).toBeInstanceOf(Timestamp);
     expect(await entries()).toEqual([
-      { type: 'redeem', symbol: 'USDT', asset: 'USDT', category: 'investment', section: 'investment', ...entry, positionId: 'a1' },
+      {
+        type: 'redeem',
+        symbol: 'USDT',
+        asset: 'USDT',
+        category: 'investment',
+        section: 'investment',
+        ...entry,
+        positionId: 'a1',
+      },
     ]);
   });
 
@@ -197,20 +255,34 @@ describe('redeeming an investment', () => {
     });
     await redeemInvestment(backend.db, { uid: ME, source: 'investment_positions', id: 'pos1' });
     expect(await stored(`users/${ME}/assets/USDT`)).toEqual({ balance: 450 });
-    expect(await stored(`users/${ME}/investment_positions/pos1`)).toMatchObject({ status: 'Redeemed', earned: 50, refund: 450 });
+    expect(await stored(`users/${ME}/investment_positions/pos1`)).toMatchObject({
+      status: 'Redeemed',
+      earned: 50,
+      refund: 450,
+    });
   });
 
   it('pays once: a second redemption finds the record closed', async () => {
-    await seed({ [`users/${ME}/assets/USDT`]: { balance: 0 }, 'allocations/a1': allocation({ currentValue: 1100 }) });
+    await seed({
+      [`users/${ME}/assets/USDT`]: { balance: 0 },
+      'allocations/a1': allocation({ currentValue: 1100 }),
+    });
     await redeemInvestment(backend.db, { uid: ME, source: 'allocations', id: 'a1' });
-    expect(await failureOf(redeemInvestment(backend.db, { uid: ME, source: 'allocations', id: 'a1' }))).toBe('ALREADY_REDEEMED');
+    expect(await failureOf(redeemInvestment(backend.db, { uid: ME, source: 'allocations', id: 'a1' }))).toBe(
+      'ALREADY_REDEEMED',
+    );
     expect(await stored(`users/${ME}/assets/USDT`)).toEqual({ balance: 1100 });
     expect(await entries()).toHaveLength(1);
   });
 
   it.each<[string, string, WriteData | null, string]>([
     ['a missing position (a demo row)', `users/${ME}/investment_positions/inv-1`, null, 'NOT_FOUND'],
-    ['a record closed by the service', 'allocations/a1', allocation({ status: 'Closed' }), 'ALREADY_REDEEMED'],
+    [
+      'a record closed by the service',
+      'allocations/a1',
+      allocation({ status: 'Closed' }),
+      'ALREADY_REDEEMED',
+    ],
     ['a value stored below 0', 'allocations/a1', allocation({ amount: -5, invested: -5 }), 'INVALID_AMOUNT'],
   ])('refuses %s and writes nothing', async (_name, path, data, code) => {
     await seed({ [`users/${ME}/assets/USDT`]: { balance: 7 }, ...(data ? { [path]: data } : {}) });
@@ -223,16 +295,27 @@ describe('redeeming an investment', () => {
   });
 
   it("refuses another user's allocation: the rules refuse the read, and a reader who may see it is refused too", async () => {
-    await seed({ [`users/${ME}/assets/USDT`]: { balance: 0 }, 'allocations/theirs': { uid: OTHER, amount: 1000, status: 'active' } });
-    expect(await failureOf(redeemInvestment(backend.db, { uid: ME, source: 'allocations', id: 'theirs' }))).toMatch(/permission/i);
-    const closeTheirs = backend.db.setDoc(backend.db.doc('allocations/theirs'), { status: 'ended-early' }, { merge: true });
+    await seed({
+      [`users/${ME}/assets/USDT`]: { balance: 0 },
+      'allocations/theirs': { uid: OTHER, amount: 1000, status: 'active' },
+    });
+    expect(
+      await failureOf(redeemInvestment(backend.db, { uid: ME, source: 'allocations', id: 'theirs' })),
+    ).toMatch(/permission/i);
+    const closeTheirs = backend.db.setDoc(
+      backend.db.doc('allocations/theirs'),
+      { status: 'ended-early' },
+      { merge: true },
+    );
     expect(await failureOf(closeTheirs)).toMatch(/permission/i);
 
     // Administrators may read every allocation; the transaction still pays nobody but the owner.
     await backend.auth.signOut();
     await backend.auth.signInWithEmailAndPassword(`${ADMIN}@example.com`, PASSWORD);
     await seed({ [`users/${ADMIN}/assets/USDT`]: { balance: 0 } });
-    expect(await failureOf(redeemInvestment(backend.db, { uid: ADMIN, source: 'allocations', id: 'theirs' }))).toBe('NOT_FOUND');
+    expect(
+      await failureOf(redeemInvestment(backend.db, { uid: ADMIN, source: 'allocations', id: 'theirs' })),
+    ).toBe('NOT_FOUND');
     expect(await stored(`users/${ADMIN}/assets/USDT`)).toEqual({ balance: 0 });
     expect(await stored('allocations/theirs')).toEqual({ uid: OTHER, amount: 1000, status: 'active' });
   });
