@@ -61,6 +61,8 @@ describe('deposits and withdrawals', () => {
     await page.getByTestId('nav-wallet').click();
     await page.getByTestId('wallet-scan').click();
     await page.getByTestId('wallet-scanner').waitFor();
+    // The camera view comes in a chunk of its own.
+    await page.getByTestId('wallet-scanner-camera').waitFor();
     await hook(page, 'scan', SCANNED_TRON);
     await page.getByTestId('withdraw-amount').waitFor();
     expect(await page.getByTestId('withdraw-address').inputValue()).toBe(SCANNED_TRON);

@@ -16,6 +16,7 @@ import { AppStatusBar } from '@/platform/statusBar';
 import { registerTestHooks } from '@/platform/testHooks';
 import { LoginScreen, RegisterScreen, SplashScreen, TwoFactorPromptHost } from '@/features/auth';
 import { afterUserGesture } from '@/platform/userGesture';
+import { loadTranslations } from '@/services/appI18n';
 import { AuthService } from '@/services/authService';
 import { MarketService } from '@/services/marketService';
 import { NotificationService } from '@/services/notificationService';
@@ -28,7 +29,8 @@ import { colors } from '@/ui';
 // ---------------------------------------------------------------------------------------
 // Start-up
 
-// The shell and its pages come in a chunk of their own, fetched as soon as start-up begins.
+// The shell and its pages come in a chunk of their own, fetched as soon as start-up begins,
+// and so do the translation tables.
 let shellModule: Promise<typeof import('@/features/shell')> | null = null;
 function loadShell(): Promise<typeof import('@/features/shell')> {
   shellModule ??= import('@/features/shell').catch((e: unknown) => {
@@ -38,8 +40,9 @@ function loadShell(): Promise<typeof import('@/features/shell')> {
   return shellModule;
 }
 let shellScreen: typeof import('@/features/shell').AppShellScreen | undefined;
+// The shell translates: it shows once its translations are in too.
 const loadShellScreen = () =>
-  loadShell().then((m) => {
+  Promise.all([loadShell(), loadTranslations()]).then(([m]) => {
     shellScreen = m.AppShellScreen;
     return shellScreen;
   });
@@ -53,6 +56,7 @@ const loadShellScreen = () =>
  */
 export async function main(): Promise<void> {
   loadShell().catch(() => undefined);
+  loadTranslations().catch(() => undefined);
   await initBackend();
   registerBiometricsTestHook();
   const notifications = NotificationService.instance;

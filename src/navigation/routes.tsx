@@ -1,8 +1,10 @@
 // Every screen that can be pushed, by route name. A route's parameters are its screen's
 // props (params.ts). Each screen module loads when its route is first opened (its own
-// chunk of the web build), behind a frame of the screen's own background.
+// chunk of the web build), behind a frame of the screen's own background. The shell's own
+// pages come from the shell's chunk.
 import type { ComponentType } from 'react';
 
+import { loadTranslations } from '@/services/appI18n';
 import { colors } from '@/theme/colors';
 
 import { LazyScreen } from './LazyScreen';
@@ -36,14 +38,14 @@ const table: { [K in RouteName]: Route<K> } = {
     load: () => import('@/features/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
     background: page,
   },
-  Profile: { load: () => import('@/features/profile/ProfileScreen').then((m) => m.ProfileScreen), background: page },
+  Profile: { load: () => import('@/features/shell').then((m) => m.ProfileScreen), background: page },
   Referral: { load: () => import('@/features/referral/ReferralScreen').then((m) => m.ReferralScreen), background: page },
   Stocks: { load: () => import('@/features/stocks/StocksScreen').then((m) => m.StocksScreen), background: page },
   Support: { load: () => import('@/features/support/SupportScreen').then((m) => m.SupportScreen), background: page },
   TicketChat: { load: () => import('@/features/support/ChatScreen').then((m) => m.ChatScreen), background: page },
-  Trade: { load: () => import('@/features/trading/TradeScreen').then((m) => m.TradeScreen), background: page },
+  Trade: { load: () => import('@/features/shell').then((m) => m.TradeScreen), background: page },
   Transfer: { load: () => import('@/features/funds/transfer/TransferScreen').then((m) => m.TransferScreen), background: page },
-  Wallet: { load: () => import('@/features/wallet/WalletScreen').then((m) => m.WalletScreen), background: page },
+  Wallet: { load: () => import('@/features/shell').then((m) => m.WalletScreen), background: page },
   WalletScanner: {
     load: () => import('@/features/wallet/scanner/WalletScannerScreen').then((m) => m.WalletScannerScreen),
     background: camera,
@@ -64,8 +66,9 @@ const loaded = new Map<RouteName, ComponentType<never>>();
 export function loadRoute<K extends RouteName>(name: K): Promise<Screen<K>> {
   let p = pending.get(name);
   if (!p) {
-    p = (table[name].load as () => Promise<ComponentType<never>>)().then(
-      (screen) => {
+    // Screens translate: each shows once the translations are in too.
+    p = Promise.all([(table[name].load as () => Promise<ComponentType<never>>)(), loadTranslations()]).then(
+      ([screen]) => {
         loaded.set(name, screen);
         return screen;
       },

@@ -1,13 +1,27 @@
 // Browsers: expo-camera's preview. Where the browser has no working barcode detector of its own,
 // the ZXing decoder is used, its WebAssembly file served by the app itself rather than
 // fetched from the decoder's default CDN.
+// The camera layer comes in a chunk of its own, fetched when a scanner first opens.
 import { Asset } from 'expo-asset';
+import { createElement, lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { makeScannerView } from './scannerCamera';
+import type { CameraAccessState, ScannerViewProps } from './scannerCamera';
 import { registerTestHooks } from './testHooks';
 
-export { getCameraAccess, requestCameraAccess, scannerAvailable } from './scannerCamera';
 export type { CameraAccess, CameraAccessState, ScannerViewProps } from './scannerCamera';
+
+const camera = () => import('./scannerCamera');
+
+/** Whether the device has a camera to scan with. */
+export const scannerAvailable = async (): Promise<boolean> => (await camera()).scannerAvailable();
+
+/** The current camera access, without asking the user. */
+export const getCameraAccess = async (): Promise<CameraAccessState> => (await camera()).getCameraAccess();
+
+/** Asks for camera access where it can still be asked for; answers the resulting state. */
+export const requestCameraAccess = async (): Promise<CameraAccessState> =>
+  (await camera()).requestCameraAccess();
 
 type Detector = { detect(source: unknown): Promise<unknown[]> };
 type DetectorClass = (new (options?: { formats?: string[] }) => Detector) & {
@@ -40,9 +54,11 @@ let preparing: Promise<void> | null = null;
  */
 export function prepareWebDecoder(): Promise<void> {
   preparing ??= (async () => {
-    const scope = globalThis as { BarcodeDetector?: DetectorClass };
+    const scope = globalThis as unknown as { BarcodeDetector?: DetectorClass };
     if (await readsQrCodes(scope.BarcodeDetector)) return;
-    const ponyfill = require('barcode-detector/ponyfill') as Ponyfill;
+    // The decoder's code is a chunk of its own (the one expo-camera loads), fetched only when
+    // a browser needs it.
+    const ponyfill = (await import('barcode-detector')) as unknown as Ponyfill;
     const url = decoderUrl();
     ponyfill.setZXingModuleOverrides({
       locateFile: (path, prefix) => (path.endsWith('.wasm') ? url : prefix + path),
@@ -53,13 +69,21 @@ export function prepareWebDecoder(): Promise<void> {
   return preparing;
 }
 
+const CameraScanner = lazy(() => camera().then((m) => ({ default: m.makeScannerView(prepareWebDecoder) })));
+
 /** A full-size camera preview that reports the text of each QR code it reads. */
-export const ScannerView = makeScannerView(prepareWebDecoder);
+export function ScannerView(props: ScannerViewProps): React.JSX.Element {
+  // Black, as the preview is, while the camera layer arrives.
+  const frame = createElement(View, { style: [StyleSheet.absoluteFill, styles.fill, props.style] });
+  return createElement(Suspense, { fallback: frame }, createElement(CameraScanner, props));
+}
+
+const styles = StyleSheet.create({ fill: { backgroundColor: '#000000' } });
 
 /** The texts of the QR codes in an image, read by the decoder the camera view uses. */
 async function decodeQrImage(imageUrl: string): Promise<string[]> {
   await prepareWebDecoder();
-  const Detector = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  const Detector = (globalThis as unknown as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (!Detector) throw new Error('No barcode detector');
   const image = new Image();
   image.src = imageUrl;

@@ -11,6 +11,9 @@ import {
   type Query,
 } from '@/backend/types';
 
+import { readMillis, readText } from '@/services/records';
+
+import type { RecordDoc } from './activity';
 import { userCollection } from './paths';
 
 /** Messages a ticket's chat shows: the newest ones, oldest first. */
@@ -52,4 +55,21 @@ export function chatMessagesQuery(
   count = CHAT_MESSAGE_LIMIT,
 ): Query {
   return query(ticketMessagesCollection(db, uid, ticketId), orderBy('timestamp'), limitToLast(count));
+}
+
+/** A chat message as the user's side shows it; a system message looks like any other of its side. */
+export class Msg {
+  constructor(
+    readonly id: string,
+    readonly text: string,
+    readonly fromUser: boolean,
+    /** Epoch milliseconds. */
+    readonly time: number,
+  ) {}
+
+  /** A missing or not yet confirmed "timestamp" reads as `now`. */
+  static fromDoc(doc: RecordDoc, now: number = Date.now()): Msg {
+    const d = doc.data;
+    return new Msg(doc.id, readText(d.text), d.fromUser === true, readMillis(d.timestamp) ?? now);
+  }
 }

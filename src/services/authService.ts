@@ -19,8 +19,14 @@ import {
 } from '@/backend/types';
 import { createGoogleSignIn, type GoogleSignInFacility } from '@/platform/googleSignIn';
 
-import { verifyTotp } from './totp';
-import { authenticatorFlagOn, readTotpSecret, requestTwoFactorCode, TWO_FACTOR_INVALID, TWO_FACTOR_REQUIRED } from './twoFactor';
+import {
+  authenticatorFlagOn,
+  loadTotp,
+  readTotpSecret,
+  requestTwoFactorCode,
+  TWO_FACTOR_INVALID,
+  TWO_FACTOR_REQUIRED,
+} from './twoFactor';
 
 // ---------------------------------------------------------------------------------------
 // Records
@@ -511,6 +517,7 @@ export class AuthService {
     if (secret === '') return;
     const code = await this._askTwoFactorCode();
     if (code === null) throw authError(TWO_FACTOR_REQUIRED);
+    const { verifyTotp } = await loadTotp();
     if (!verifyTotp(secret, code.trim(), this._now())) throw authError(TWO_FACTOR_INVALID);
   }
 

@@ -1,12 +1,13 @@
-// Authenticator codes (RFC 6238: HMAC-SHA-1, 30-second steps, 6 digits) and the secrets
-// and key URIs that enrol an authenticator app.
+// Authenticator codes (RFC 6238: HMAC-SHA-1, 30-second steps, 6 digits) and the secrets that
+// enrol an authenticator app. Its callers load it with import(): the code library is a chunk
+// of its own on the web.
 import { Secret, TOTP } from 'otpauth';
 
 import { randomBytes } from '@/backend/random';
 
-export const TOTP_ISSUER = 'QuorLan';
-export const TOTP_PERIOD_S = 30;
-export const TOTP_DIGITS = 6;
+import { TOTP_DIGITS, TOTP_PERIOD_S } from './otpAuthUrl';
+
+export { buildOtpAuthUrl, TOTP_DIGITS, TOTP_ISSUER, TOTP_PERIOD_S } from './otpAuthUrl';
 /** Bytes of a new secret: 160 bits, 32 base32 characters. */
 export const TOTP_SECRET_BYTES = 20;
 
@@ -53,15 +54,4 @@ export function verifyTotp(secret: string, code: string, timeMs: number): boolea
     window: 1,
   });
   return delta !== null;
-}
-
-/**
- * "otpauth://totp/QuorLan:{account}?secret=…&issuer=QuorLan&digits=6&period=30": the account is
- * the e-mail address, else the user identifier, each written as a URI component. No algorithm
- * parameter: authenticator apps default to SHA-1.
- */
-export function buildOtpAuthUrl(secret: string, email: string, uid: string): string {
-  const issuer = encodeURIComponent(TOTP_ISSUER);
-  const account = encodeURIComponent(email !== '' ? email : uid);
-  return `otpauth://totp/${issuer}:${account}?secret=${secret}&issuer=${issuer}&digits=${TOTP_DIGITS}&period=${TOTP_PERIOD_S}`;
 }

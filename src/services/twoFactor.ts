@@ -11,6 +11,9 @@ import {
 type Data = Readonly<Record<string, unknown>>;
 
 /** Sign-in refusals of the authenticator check. */
+/** The authenticator-code module, loaded on first use (a chunk of its own on the web). */
+export const loadTotp = (): Promise<typeof import('./totp')> => import('./totp');
+
 export const TWO_FACTOR_INVALID = 'two-factor-invalid';
 export const TWO_FACTOR_REQUIRED = 'two-factor-required';
 

@@ -32,6 +32,7 @@ export {
   type SparklinePaths,
   type SparklineProps,
 } from './Sparkline';
+export { QrCode, type QrCodeProps } from './QrCode';
 export { useSvgId } from './svgId';
 export * from './amount';
 export { CrossFade, type CrossFadeProps } from './CrossFade';

@@ -1,9 +1,10 @@
 // The support screens' pure logic: relative ages, chat day captions, status badges and the
 // form's check.
 import { MONTHS } from '@/services/dates';
+import type { Msg } from '@/records';
 import { colors } from '@/theme/colors';
 
-import type { Msg, TicketPriority } from './tickets';
+import type { TicketPriority } from './tickets';
 
 type T = (text: string) => string;
 

@@ -1,4 +1,4 @@
-// Support tickets and their messages: the two readers and the user's side of every write.
+// Support tickets and their messages: the ticket reader and the user's side of every write.
 // A ticket and its first message, and a message and its ticket's summary, are each one batch,
 // so a failure leaves neither half behind and trying again writes no second copy.
 import { BackendError, increment, serverTimestamp, type Database } from '@/backend/types';
@@ -46,23 +46,6 @@ export class Ticket {
       readText(d.status, 'open'),
       readMillis(d.createdAt) ?? now,
     );
-  }
-}
-
-/** A chat message as the user's side shows it; a system message looks like any other of its side. */
-export class Msg {
-  constructor(
-    readonly id: string,
-    readonly text: string,
-    readonly fromUser: boolean,
-    /** Epoch milliseconds. */
-    readonly time: number,
-  ) {}
-
-  /** A missing or not yet confirmed "timestamp" reads as `now`. */
-  static fromDoc(doc: RecordDoc, now: number = Date.now()): Msg {
-    const d = doc.data;
-    return new Msg(doc.id, readText(d.text), d.fromUser === true, readMillis(d.timestamp) ?? now);
   }
 }
 

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Query } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
-import { chatMessagesQuery, useCollection, type Live, type RecordDoc } from '@/records';
+import { chatMessagesQuery, Msg, useCollection, type Live, type RecordDoc } from '@/records';
 import { useSession } from '@/services/session';
 
-import { markTicketRead, Msg, sendMessage } from './tickets';
+import { markTicketRead, sendMessage } from './tickets';
 
 export type ChatState = {
   messages: Live<readonly Msg[]>;

@@ -5,8 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { limitToLast, orderBy, query } from '@/backend/types';
-import { Msg } from '@/features/support';
-import { chatMessagesQuery, useCollection } from '@/records';
+import { chatMessagesQuery, Msg, useCollection } from '@/records';
 import { useSession } from '@/services/session';
 import { colors, fonts, Sheet, Text, useKeyboardInset, useMounted } from '@/ui';
 

@@ -1,11 +1,10 @@
 // The parts of the deposit page, each drawn from the screen's state.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { StepTransition } from '@/ui/StepTransition';
 import { argb } from '@/theme/colors';
-import { AmountField, Chip, ChipRow, colors, fonts, HeaderButton, PrimaryButton, RadioRow, ScreenHeader } from '@/ui';
+import { AmountField, Chip, ChipRow, colors, fonts, HeaderButton, PrimaryButton, QrCode, RadioRow, ScreenHeader } from '@/ui';
 
 import type { DepositState } from './useDepositState';
 
@@ -91,7 +90,7 @@ export function QrSection({ s }: { s: DepositState }): React.JSX.Element {
         <StepTransition step={`${s.coin.asset}:${s.network.id}`} duration={280}>
           {s.available ? (
             <View style={styles.qrBox} testID="deposit-qr">
-              <QRCode value={s.address} size={200} ecl="M" quietZone={12} color="#000000" backgroundColor="#FFFFFF" />
+              <QrCode value={s.address} size={200} ecl="M" quietZone={12} color="#000000" backgroundColor="#FFFFFF" />
             </View>
           ) : (
             <View style={styles.unavailableBox} testID="deposit-unavailable">

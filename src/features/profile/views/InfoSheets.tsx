@@ -2,12 +2,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { getSettings } from '@/config';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
-import { colors, Divider, Sheet, Text } from '@/ui';
+import { colors, Divider, QrCode, Sheet, Text } from '@/ui';
 
 import { profileHandle, profileLink, shareText, shortUid } from '../model';
 import { PROFILE_RED, SheetButton } from './kit';
@@ -35,7 +34,7 @@ export function QrIdentityBody({
         {t('Share to receive crypto from other QuorLan users')}
       </Text>
       <View style={styles.qrBox} testID="profile-qr-code">
-        <QRCode value={link} size={166} ecl="L" color="#000000" backgroundColor="#FFFFFF" />
+        <QrCode value={link} size={166} ecl="L" color="#000000" backgroundColor="#FFFFFF" />
       </View>
       <Text variant="heading" size={16} testID="profile-qr-handle">
         {handle}

@@ -7,8 +7,8 @@ import QRCode from 'react-native-qrcode-svg';
 import type { Database } from '@/backend/types';
 import { clipboard } from '@/platform/clipboard';
 import { userRef } from '@/records';
-import { buildOtpAuthUrl, generateTotpSecret, verifyTotp } from '@/services/totp';
-import { readTotpSecret, storeNewTotpSecret } from '@/services/twoFactor';
+import { buildOtpAuthUrl } from '@/services/otpAuthUrl';
+import { loadTotp, readTotpSecret, storeNewTotpSecret } from '@/services/twoFactor';
 import { colors, Text } from '@/ui';
 
 import { digitsOnly, maskDigits } from '../cardRules';
@@ -81,19 +81,23 @@ export function TwoFactorBody({
     };
   }, [db, uid]);
 
+  const saveFailed = () => {
+    if (!state.isShown()) return;
+    setBusy(false);
+    toast(SAVE_2FA_FAILED);
+  };
+
   const switchAuthenticator = async (next: boolean) => {
     if (busy || step === 'loading') return;
     if (next) {
       if (secret === '') {
-        const made = generateTotpSecret();
         setBusy(true);
+        let made: string;
         try {
+          made = (await loadTotp()).generateTotpSecret();
           await storeNewTotpSecret(db, uid, made);
         } catch {
-          if (state.isShown()) {
-            setBusy(false);
-            toast(SAVE_2FA_FAILED);
-          }
+          saveFailed();
           return;
         }
         if (!state.isShown()) return;
@@ -120,11 +124,20 @@ export function TwoFactorBody({
 
   const confirm = async () => {
     if (busy) return;
-    if (!verifyTotp(secret, code, Date.now())) {
+    setBusy(true);
+    let right: boolean;
+    try {
+      right = (await loadTotp()).verifyTotp(secret, code, Date.now());
+    } catch {
+      saveFailed();
+      return;
+    }
+    if (!state.isShown()) return;
+    if (!right) {
+      setBusy(false);
       setWrong(true);
       return;
     }
-    setBusy(true);
     const outcome = await state.saveSecurityPrefs({ twoFaAuthenticator: true });
     if (!state.isShown()) return;
     setBusy(false);

@@ -1,10 +1,9 @@
 // The referral page's sheets: tier details, QR invite and terms.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, DraggableSheet, Text, useKeyboardInset, type SheetDrag } from '@/ui';
+import { colors, DraggableSheet, QrCode, Text, useKeyboardInset, type SheetDrag } from '@/ui';
 
 import { currentTierIdx, QR_SHEET_DRAG, REFERRAL_TERMS, TERMS_SHEET_DRAG, TIER_SHEET_DRAG, TIERS } from '../model';
 
@@ -102,7 +101,7 @@ export function QrSheet({
           {link === '' ? (
             <ActivityIndicator size="small" color="#000000" testID="referral-qr-waiting" />
           ) : (
-            <QRCode value={link} size={172} color="#000000" backgroundColor="#FFFFFF" />
+            <QrCode value={link} size={172} color="#000000" backgroundColor="#FFFFFF" />
           )}
         </View>
         <Text variant="figures" size={14} weight="700" color={colors.accent} testID="referral-qr-code">

@@ -2,7 +2,7 @@ import { AppI18n } from '@/services/appI18n';
 import { colors } from '@/theme/colors';
 
 import { chatRows, fmtDay, relTime, statusBadge, ticketFormProblem } from '../model';
-import { Msg } from '../tickets';
+import { Msg } from '@/records';
 
 const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime();
 const MIN = 60_000;

@@ -2,7 +2,9 @@ import { Timestamp, type WriteData } from '@/backend/types';
 import { chatMessagesQuery, ticketListQuery } from '@/records';
 
 import { signedIn, endLocalSession, type LocalSession } from '@test/localSession';
-import { createTicket, findOrCreateLiveChat, markTicketRead, Msg, sendMessage, Ticket } from '../tickets';
+import { Msg } from '@/records';
+
+import { createTicket, findOrCreateLiveChat, markTicketRead, sendMessage, Ticket } from '../tickets';
 
 let session: LocalSession;
 const T0 = Date.UTC(2026, 2, 3, 9, 0);

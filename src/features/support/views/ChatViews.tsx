@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { clockTime } from '@/services/dates';
 import { colors, Text } from '@/ui';
 
-import type { Msg } from '../tickets';
+import type { Msg } from '@/records';
 import { QlAvatar } from './kit';
 
 /** The user's messages stand on the right in green; everyone else's on the left after the "QL" mark. */
