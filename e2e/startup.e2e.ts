@@ -10,6 +10,25 @@ describe('the web build', () => {
     expect(background).toBe('rgb(11, 14, 17)');
   });
 
+  it('fetches no backend SDK, code library, camera layer or pushed screen before sign-in', async () => {
+    const app = await openApp();
+    const scripts: string[] = [];
+    app.page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.url());
+    });
+    await app.page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+    // Texts only those modules hold: the Firebase SDK, the authenticator-code library, the camera
+    // layer and the QR encoder.
+    const markers = ['firestore.googleapis.com', 'SHA3-224', 'getUserMedia', 'Kanji'];
+    for (const url of scripts) {
+      const text = await (await fetch(url)).text();
+      expect({ url, found: markers.filter((m) => text.includes(m)) }).toEqual({ url, found: [] });
+    }
+    expect(scripts.filter((url) => /Screen-[0-9a-f]+\.js$/.test(url))).toEqual([]);
+    // The translations come beside the entry scripts, in their own chunk.
+    expect(scripts.some((url) => /i18nTable-[0-9a-f]+\.js$/.test(url))).toBe(true);
+  });
+
   it('refuses requests that leave the machine and answers market services from fixtures', async () => {
     const app = await openApp();
     await app.page.getByTestId('app-root').waitFor();
