@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startInSteps } from './src/startInSteps';
 
-import Root from './src/main';
-
-registerRootComponent(Root);
+startInSteps(() => (require('./src/main') as typeof import('./src/main')).default);

@@ -1,6 +1,6 @@
 // The program's entry: the start-up steps, the root application and the start-up gate.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initBackend } from '@/backend';
@@ -24,13 +24,14 @@ import { SessionProvider } from '@/services/session';
 import { AppFonts } from '@/theme/appFonts';
 import { argb } from '@/theme/colors';
 import { ToastHost } from '@/ui/Toast';
+import { FullScreenSpinner } from '@/startupSpinner';
 import { colors } from '@/ui';
 
 // ---------------------------------------------------------------------------------------
 // Start-up
 
-// The shell and its pages come in a chunk of their own, fetched as soon as start-up begins,
-// and so do the translation tables.
+// The shell and its pages come in a chunk of their own, fetched once the splash shows, and so
+// do the translation tables.
 let shellModule: Promise<typeof import('@/features/shell')> | null = null;
 function loadShell(): Promise<typeof import('@/features/shell')> {
   shellModule ??= import('@/features/shell').catch((e: unknown) => {
@@ -40,6 +41,10 @@ function loadShell(): Promise<typeof import('@/features/shell')> {
   return shellModule;
 }
 let shellScreen: typeof import('@/features/shell').AppShellScreen | undefined;
+function prefetchSignedInPart(): void {
+  loadShell().catch(() => undefined);
+  loadTranslations().catch(() => undefined);
+}
 // The shell translates: it shows once its translations are in too.
 const loadShellScreen = () =>
   Promise.all([loadShell(), loadTranslations()]).then(([m]) => {
@@ -55,8 +60,6 @@ const loadShellScreen = () =>
  * first user gesture in a browser.
  */
 export async function main(): Promise<void> {
-  loadShell().catch(() => undefined);
-  loadTranslations().catch(() => undefined);
   await initBackend();
   registerBiometricsTestHook();
   const notifications = NotificationService.instance;
@@ -142,14 +145,6 @@ function StartupError({
   );
 }
 
-function FullScreenSpinner({ testID }: { testID: string }): React.JSX.Element {
-  return (
-    <View style={styles.center} testID={testID}>
-      <ActivityIndicator color={argb(0xff00c076)} size="large" />
-    </View>
-  );
-}
-
 // ---------------------------------------------------------------------------------------
 // The root application
 
@@ -205,6 +200,12 @@ export function StartupGate({ auth, market }: StartupGateProps): React.JSX.Eleme
   const [showRegister, setShowRegister] = useState(false);
   const navigation = useAppNavigation();
   const mounted = useRef(false);
+
+  useEffect(() => {
+    // After the splash's first paint, so that their evaluation does not hold it back.
+    const prefetch = setTimeout(prefetchSignedInPart, 0);
+    return () => clearTimeout(prefetch);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,5 +1,5 @@
-// What a signed-in user sees: six pages kept alive, the floating navigation bar and
-// the device-authentication lock.
+// What a signed-in user sees: six pages kept alive (the selected one mounted first, the
+// others in turn after it), the floating navigation bar and the device-authentication lock.
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,12 +18,16 @@ import { WalletScreen } from '@/features/wallet';
 import { FloatingNav, type NavItem } from './FloatingNav';
 import { LockView } from './LockView';
 import { ITEM_PAGES, useAppShellState } from './useAppShellState';
+import { useMountInTurn } from './useMountInTurn';
 
 export type AppShellScreenProps = {
   user: AuthUser;
   auth: AuthService;
   market: MarketService;
 };
+
+/** Dashboard, Trade, Markets, Wallet, History and Profile. */
+const PAGE_COUNT = 6;
 
 const ITEMS: readonly NavItem[] = [
   { label: 'Home', icon: 'grid-view', testID: 'nav-home' },
@@ -40,6 +44,7 @@ export function AppShellScreen({ user, auth, market }: AppShellScreenProps): Rea
   useEffect(() => prefetchRoutesWhenIdle(), []);
 
   const items = useMemo(() => ITEMS.map((item) => ({ ...item, label: t(item.label) })), [t]);
+  const isMounted = useMountInTurn(PAGE_COUNT, index);
 
   if (shell.locked) return <LockView t={t} onUnlock={() => void shell.runAuthenticate()} />;
 
@@ -72,13 +77,13 @@ export function AppShellScreen({ user, auth, market }: AppShellScreenProps): Rea
   return (
     <View style={styles.root} testID="app-shell">
       {pages.map((page, i) => (
-        // Every page stays mounted; only the selected one is displayed.
+        // Every page stays mounted once it is; only the selected one is displayed.
         <View
           key={page.key}
           style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
           testID={`shell-page-${i}`}
         >
-          {page}
+          {isMounted(i) ? page : null}
         </View>
       ))}
       <FloatingNav

@@ -7,7 +7,7 @@ import { AppPrefsState } from '@/services/appPrefsState';
 import { pageMounts, pageProps, resetPageProbes } from './pageProbe';
 import { settle } from '@test/settle';
 
-import { captureAppState, renderShell, signedIn, writeRecord, type Session } from './shellHarness';
+import { captureAppState, renderShell, settlePages, signedIn, writeRecord, type Session } from './shellHarness';
 
 jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 jest.mock('@/features/dashboard/DashboardScreen', () => require('./pageProbe').probeModule('DashboardScreen'));
@@ -48,9 +48,12 @@ afterEach(() => {
 });
 
 describe('page switching', () => {
-  it('opens Home first with every page mounted, each given its parameters', async () => {
+  it('opens Home first, then mounts every page in turn, each given its parameters', async () => {
     renderShell(session);
     await settle();
+    expect(pageMounts.DashboardScreen).toBe(1);
+    expect(Object.keys(pageMounts).length).toBeLessThan(6);
+    await settlePages();
     expect(shownPage()).toBe(0);
     expect(selected('nav-home')).toBe(true);
     expect(pageMounts).toEqual({
@@ -87,7 +90,7 @@ describe('page switching', () => {
     ['nav-history', 4],
   ])('%s shows page %i with one light tick and keeps the other pages alive', async (item, page) => {
     renderShell(session);
-    await settle();
+    await settlePages();
     fireEvent.press(screen.getByTestId(item));
     await settle(500);
     expect(shownPage()).toBe(page);
@@ -99,7 +102,7 @@ describe('page switching', () => {
 
   it('does nothing for the item of the page already shown', async () => {
     renderShell(session);
-    await settle();
+    await settlePages();
     fireEvent.press(screen.getByTestId('nav-home'));
     await settle();
     expect(light).not.toHaveBeenCalled();
@@ -108,7 +111,7 @@ describe('page switching', () => {
 
   it('opens trading from the centre button every time it is tapped, with no item selected', async () => {
     renderShell(session);
-    await settle();
+    await settlePages();
     fireEvent.press(screen.getByTestId('shell-trade-fab'));
     await settle(700);
     expect(shownPage()).toBe(1);
@@ -131,7 +134,7 @@ describe('page switching', () => {
 
   it('labels the items in the user language; History stays English', async () => {
     renderShell(session);
-    await settle();
+    await settlePages();
     expect(['Home', 'Markets', 'Wallet', 'History'].map((t) => screen.queryByText(t) !== null)).toEqual([
       true,
       true,
@@ -151,7 +154,7 @@ describe('preferences', () => {
   it('keeps the defaults for a record without preferences and hands them to the app-wide state', async () => {
     AppPrefsState.instance.update('GBP', 'Spanish');
     renderShell(session);
-    await settle();
+    await settlePages();
     expect(screen.queryByTestId('shell-lock')).toBeNull();
     expect(AppPrefsState.instance.currency.value).toBe('USD');
     expect(AppPrefsState.instance.language.value).toBe('English');
@@ -160,7 +163,7 @@ describe('preferences', () => {
   it('passes stored preferences on to the dashboard, the wallet and the app-wide state', async () => {
     await writeRecord(session, { profilePrefs: { hideBalance: true, currency: 'eur', language: 'Spanish' } });
     renderShell(session);
-    await settle();
+    await settlePages();
     for (const page of ['DashboardScreen', 'WalletScreen']) {
       expect(pageProps[page]).toMatchObject({ hideBalance: true, currency: 'eur', language: 'Spanish' });
     }
@@ -179,7 +182,7 @@ describe('preferences', () => {
       profilePrefs: { biometrics: true, hideBalance: false, currency: 'EUR', language: 'French' },
     });
     renderShell(session);
-    await settle();
+    await settlePages();
     await writeRecord(session, bad);
     expect(pageProps.DashboardScreen).toMatchObject({
       currency: 'EUR',
@@ -203,7 +206,7 @@ describe('preferences', () => {
       profilePrefs: { biometrics: false, hideBalance: false, currency: 'EUR', language: 'French' },
     });
     renderShell(session);
-    await settle();
+    await settlePages();
     const toggle = pageProps.DashboardScreen.onToggleHideBalance as (v: boolean) => Promise<void>;
     await settle();
     await toggle(true);
@@ -242,7 +245,7 @@ describe('preferences', () => {
 
   it('signs a suspended account out as soon as the flag arrives', async () => {
     renderShell(session);
-    await settle();
+    await settlePages();
     expect(session.backend.auth.currentUser?.uid).toBe(session.uid);
     await writeRecord(session, { disabled: true });
     expect(session.backend.auth.currentUser).toBeNull();

@@ -11,6 +11,7 @@ import {
   appGoes,
   captureAppState,
   renderShell,
+  settlePages,
   signedIn,
   writeRecord,
   type Session,
@@ -70,11 +71,13 @@ describe('locking', () => {
         biometricOnly: false,
       },
     ]);
+    const before = { ...pageMounts };
     device.release('success');
-    await settle();
+    await settlePages();
     expect(isLocked()).toBe(false);
-    // Mounted at the first build, then afresh after unlocking.
-    expect(Object.values(pageMounts)).toEqual([2, 2, 2, 2, 2, 2]);
+    // Pages mounted before the lock are mounted afresh after unlocking; the rest for the first time.
+    expect(Object.keys(pageMounts)).toHaveLength(6);
+    for (const [page, mounts] of Object.entries(pageMounts)) expect(mounts).toBe((before[page] ?? 0) + 1);
   });
 
   it('never locks for a record without preferences', async () => {

@@ -29,6 +29,11 @@ export async function signedIn(record: WriteData | null): Promise<Session> {
   return { ...session, auth: new AuthService({ backend, googleSignIn: noGoogle }) };
 }
 
+/** Lets the shell mount its pages in turn, one per step. */
+export async function settlePages(): Promise<void> {
+  for (let i = 0; i < 6; i += 1) await settle();
+}
+
 export function renderShell(session: Session) {
   return renderScreen(
     <AppShellScreen user={session.user} auth={session.auth} market={new MarketService()} />,
