@@ -25,7 +25,7 @@ import { AppFonts } from '@/theme/appFonts';
 import { argb } from '@/theme/colors';
 import { ToastHost } from '@/ui/Toast';
 import { FullScreenSpinner } from '@/startupSpinner';
-import { colors } from '@/ui';
+import { colors } from '@/theme/colors';
 
 // ---------------------------------------------------------------------------------------
 // Start-up

@@ -20,7 +20,6 @@ function runInTurn(steps: Step[]): void {
 const LAYERS: readonly Step[] = [
   () => require('@react-navigation/stack'),
   () => require('@/backend'),
-  () => require('@/ui'),
   () => require('@/features/auth'),
 ];
 

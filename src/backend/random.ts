@@ -1,14 +1,9 @@
 // Random bytes from the platform's secure generator, and identifiers made of them.
+import { fillSecureRandom } from './secureRandom';
+
 export function randomBytes(n: number): Uint8Array {
   const out = new Uint8Array(n);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (c?.getRandomValues) {
-    c.getRandomValues(out);
-  } else {
-    // Phones without a global crypto object.
-    const { getRandomValues } = require('expo-crypto') as { getRandomValues: (a: Uint8Array) => Uint8Array };
-    getRandomValues(out);
-  }
+  fillSecureRandom(out);
   return out;
 }
 

@@ -1,10 +1,6 @@
 // Accounts of the local backend: e-mail and password with salted scrypt hashes, Google
 // identity tokens from the device's account-picker stand-in, a session kept across
 // restarts, and the hosted service's error codes.
-import { hmac } from '@noble/hashes/hmac';
-import { scryptAsync } from '@noble/hashes/scrypt';
-import { sha256 } from '@noble/hashes/sha2';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
 
 import {
   BackendError,
@@ -82,12 +78,16 @@ function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
   return d === 0;
 }
 
+const hashing = (): Promise<typeof import('./hashing')> => import('./hashing');
+
 async function hashPassword(password: string, N: number, salt = randomBytes(16)): Promise<PasswordHash> {
+  const { bytesToHex, scryptAsync, utf8ToBytes } = await hashing();
   const hash = await scryptAsync(utf8ToBytes(password), salt, { N, r: 8, p: 1, dkLen: 32, asyncTick: 8 });
   return { alg: 'scrypt', N, r: 8, p: 1, salt: bytesToHex(salt), hash: bytesToHex(hash) };
 }
 
 async function verifyPassword(password: string, h: PasswordHash): Promise<boolean> {
+  const { hexToBytes, scryptAsync, utf8ToBytes } = await hashing();
   const got = await scryptAsync(utf8ToBytes(password), hexToBytes(h.salt), { N: h.N, r: h.r, p: h.p, dkLen: 32, asyncTick: 8 });
   return equalBytes(got, hexToBytes(h.hash));
 }
@@ -315,6 +315,7 @@ export class LocalAuth implements Auth {
 
   /** The account-picker stand-in's side: a token signed with this install's secret. */
   async issueGoogleToken(account: GoogleAccount): Promise<string> {
+    const { bytesToHex, hmac, sha256, utf8ToBytes } = await hashing();
     const email = normEmail(account.email);
     const name = typeof account.name === 'string' && account.name.trim() !== '' ? account.name.trim() : null;
     const now = this.env.now();
@@ -332,7 +333,10 @@ export class LocalAuth implements Auth {
     return `${body}.${toBase64Url(hmac(sha256, this.secret, utf8ToBytes(body)))}`;
   }
 
-  private readGoogleToken(token: unknown): { sub: string; email: string; name: string | null; picture: string | null } {
+  private async readGoogleToken(
+    token: unknown,
+  ): Promise<{ sub: string; email: string; name: string | null; picture: string | null }> {
+    const { hmac, sha256, utf8ToBytes } = await hashing();
     const bad = () => err('invalid-credential', 'The Google identity token is not valid.');
     if (typeof token !== 'string') throw bad();
     const parts = token.split('.');
@@ -360,7 +364,7 @@ export class LocalAuth implements Auth {
   async signInWithGoogleIdToken(idToken: string): Promise<UserCredential> {
     await this.ready;
     this.online();
-    const t = this.readGoogleToken(idToken);
+    const t = await this.readGoogleToken(idToken);
     const info: UserInfo = { providerId: 'google.com', uid: t.sub, email: t.email, displayName: t.name, photoURL: t.picture };
     const now = this.env.now();
     const newUid = randomId(28);

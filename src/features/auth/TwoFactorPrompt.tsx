@@ -9,7 +9,8 @@ import {
   subscribeTwoFactorPrompt,
   twoFactorPromptOpen,
 } from '@/services/twoFactor';
-import { colors, fonts, Text } from '@/ui';
+import { colors } from '@/theme/colors';
+import { fonts, Text } from '@/ui/text';
 
 export function TwoFactorPromptHost(): React.JSX.Element | null {
   useEffect(() => addTwoFactorPromptHost(), []);

@@ -3,7 +3,7 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStatusBar } from '@/platform/statusBar';
-import { colors } from '@/ui';
+import { colors } from '@/theme/colors';
 import { useKeyboardInset } from '@/ui/useKeyboardInset';
 
 import { curves } from './curves';

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '@/ui';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/ui/text';
 
 
 /** A failure message above the form's main button; long messages wrap. */

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
-import { colors } from '@/ui';
+import { colors } from '@/theme/colors';
 
 
 /** Shows or hides a password: the crossed eye while it is hidden. */

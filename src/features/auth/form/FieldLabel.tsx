@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
-import { colors, fonts } from '@/ui';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/ui/text';
 
 
 export function FieldLabel({ caption }: { caption: string }): React.JSX.Element {

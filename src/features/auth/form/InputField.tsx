@@ -5,7 +5,8 @@ import { Animated, Easing, StyleSheet, TextInput } from 'react-native';
 
 import { noFocusRing } from './noFocusRing';
 import type { FocusNode } from './useFocusNode';
-import { colors, fonts } from '@/ui';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/ui/text';
 
 export type InputFieldProps = {
   value: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts } from '@/theme/appFonts';
-import { colors } from '@/ui';
+import { colors } from '@/theme/colors';
 
 
 /** The product name: "QUO" light, "RLAN" green with a short green underline. */

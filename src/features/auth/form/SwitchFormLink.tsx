@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
-import { colors, fonts } from '@/ui';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/ui/text';
 
 
 /** The line under a form that leads to the other one ("Don't have an account?  Create one"). */

@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
-import { colors, fonts } from '@/ui';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/ui/text';
 
 import { GoogleG } from './GoogleG';
 

@@ -4,7 +4,9 @@ import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthService } from '@/services/authService';
-import { colors, fonts, Sheet, useDragToClose } from '@/ui';
+import { colors } from '@/theme/colors';
+import { Sheet, useDragToClose } from '@/ui/sheets';
+import { fonts } from '@/ui/text';
 
 import { curves, ErrorBanner, InputField, PrimaryButton, SecondaryButton, useKeyboardInset, useMounted } from '../form';
 import { authErrorMessage, signInErrorCode } from './authError';

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthService } from '@/services/authService';
-import { colors, fonts } from '@/ui';
+import { colors } from '@/theme/colors';
+import { fonts } from '@/ui/text';
 
 import { AuthFormPage, EmailField, ErrorBanner, EyeToggle, FieldLabel, GoogleButton, InputField, OrDivider, PrimaryButton, QuorlanWordmark, SwitchFormLink } from '../form';
 import { ForgotPasswordSheet } from './ForgotPasswordSheet';

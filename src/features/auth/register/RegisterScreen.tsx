@@ -3,7 +3,9 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthService } from '@/services/authService';
-import { colors, fonts, HeaderButton } from '@/ui';
+import { colors } from '@/theme/colors';
+import { HeaderButton } from '@/ui/ScreenHeader';
+import { fonts } from '@/ui/text';
 
 import { AuthFormPage, EmailField, ErrorBanner, EyeToggle, FieldLabel, GoogleButton, InputField, OrDivider, PrimaryButton, QuorlanWordmark, SwitchFormLink } from '../form';
 import { StrengthMeter } from './StrengthMeter';

@@ -2,14 +2,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import type { Database } from '@/backend/types';
 import { clipboard } from '@/platform/clipboard';
 import { userRef } from '@/records';
 import { buildOtpAuthUrl } from '@/services/otpAuthUrl';
 import { loadTotp, readTotpSecret, storeNewTotpSecret } from '@/services/twoFactor';
-import { colors, Text } from '@/ui';
+import { colors, QrCode, Text } from '@/ui';
 
 import { digitsOnly, maskDigits } from '../cardRules';
 import type { ProfileState } from '../useProfileState';
@@ -188,7 +187,7 @@ export function TwoFactorBody({
           <Step2FA n="3" text="Enter the 6-digit code from the app" />
           <View style={styles.qr} testID="twofa-qr">
             {secret !== '' ? (
-              <QRCode
+              <QrCode
                 value={buildOtpAuthUrl(secret, fields.email, uid)}
                 size={140}
                 color="#000000"
