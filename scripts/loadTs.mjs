@@ -10,12 +10,27 @@ export const srcDir = path.join(root, 'src');
 const require = createRequire(import.meta.url);
 const babel = require('@babel/core');
 
+// import() of a source module becomes a require() behind a promise, as the app's bundler
+// resolves it: Node's own import() would look for a file without its extension.
+function dynamicImportToRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(p) {
+        if (p.node.callee.type !== 'Import') return;
+        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        const load = t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), p.node.arguments));
+        p.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
+      },
+    },
+  };
+}
+
 function transform(filename) {
   return babel.transformFileSync(filename, {
     babelrc: false,
     configFile: false,
     presets: [[require.resolve('@babel/preset-typescript'), { allowDeclareFields: true }]],
-    plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
+    plugins: [dynamicImportToRequire, require.resolve('@babel/plugin-transform-modules-commonjs')],
   }).code;
 }
 

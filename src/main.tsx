@@ -22,10 +22,9 @@ import { MarketService } from '@/services/marketService';
 import { NotificationService } from '@/services/notificationService';
 import { SessionProvider } from '@/services/session';
 import { AppFonts } from '@/theme/appFonts';
-import { argb } from '@/theme/colors';
 import { ToastHost } from '@/ui/Toast';
 import { FullScreenSpinner } from '@/startupSpinner';
-import { colors } from '@/theme/colors';
+import { argb, colors } from '@/theme/colors';
 
 // ---------------------------------------------------------------------------------------
 // Start-up

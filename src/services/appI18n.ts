@@ -16,8 +16,9 @@ let tables: Tables | null = bundledTable ? buildTables(bundledTable) : null;
 let loading: Promise<void> | null = null;
 
 /**
- * Resolves once the translation tables are in. Start-up begins the load; the signed-in
- * screens, the only ones that translate, wait for it. A failed load may be tried again.
+ * Resolves once the translation tables are in. The start-up gate begins the load once the
+ * splash shows; the signed-in screens, the only ones that translate, wait for it. A failed
+ * load may be tried again.
  */
 export function loadTranslations(): Promise<void> {
   if (tables) return Promise.resolve();
