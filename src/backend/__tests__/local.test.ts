@@ -6,6 +6,7 @@ import { memoryPersistence } from '../local/persistence';
 import type { Channel, TabLocks } from '../local/persistence.idb';
 import { BackendError, Timestamp, withTimeout, type QuerySnapshot } from '../types';
 import { codeOf, PASSWORD, record, runAccountsContract, runDatabaseContract, uniqueEmail, until, type ToolBackend } from './contract';
+import { runOnDemandReads } from './onDemand';
 
 // Cheap hashes keep the suite fast; the cost is a parameter of the same code path.
 const FAST: LocalBackendOptions = { scryptN: 2 ** 8, adminUids: [] };
@@ -327,35 +328,7 @@ describe('local backend: its own behaviour', () => {
   describe('a browser store loaded on demand', () => {
     const idb = (name: string): LocalBackendOptions => ({ storage: 'indexeddb', indexedDb: { name, channel: () => null } });
 
-    /** A store holding one account with its assets, and many documents of other accounts. */
-    async function storedAccount(name: string): Promise<string> {
-      const first = make(idb(name));
-      const uid = (await first.auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD)).user.uid;
-      const seed: Record<string, Record<string, unknown>> = { [`users/${uid}/assets/USDT`]: { balance: 5, symbol: 'USDT' } };
-      for (let i = 0; i < 300; i++) seed[`users/other${i % 30}/orders/o${i}`] = { status: 'open', at: i };
-      await first.local.seed(seed);
-      await first.local.close();
-      made.splice(made.indexOf(first), 1);
-      return uid;
-    }
-
-    it('reads what is asked for, not the whole store, and a write merges with what is stored', async () => {
-      const name = storeName('demand');
-      const uid = await storedAccount(name);
-      const b = make(idb(name));
-      await until(() => b.auth.currentUser?.uid === uid);
-      const assets = record<QuerySnapshot>((next, err) => b.db.onSnapshot(b.db.collection(`users/${uid}/assets`), next, err));
-      await until(() => assets.events.length === 1);
-      expect(assets.events[0].docs.map((d) => d.data())).toEqual([{ balance: 5, symbol: 'USDT' }]);
-      expect(b.db.engine.size).toBe(1);
-
-      // A merge into a document nobody has read yet keeps its stored fields.
-      await b.db.setDoc(b.db.doc(`users/${uid}/assets/BTC`), { symbol: 'BTC' }, { merge: true });
-      await b.local.setDocAsService(`users/other3/orders/o3`, { filled: true });
-      expect(await b.local.getDocAsService('users/other3/orders/o3')).toEqual({ status: 'open', at: 3, filled: true });
-      expect(await b.local.listDocsAsService('users/other4/orders')).toHaveLength(10);
-      expect(b.db.engine.size).toBe(13);
-    });
+    runOnDemandReads(idb);
 
     it('finds documents stored before the store had its collection indexes', async () => {
       const name = storeName('upgrade');

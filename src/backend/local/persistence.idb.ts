@@ -2,7 +2,7 @@
 // transaction, so an interrupted commit leaves the previous state; commits of other tabs
 // reach this one over a BroadcastChannel.
 import { BackendError } from '../types';
-import { byPath, dataUrl, type DocPersistence, type DocSelection, type DraftDoc, type FileBlobStore, type FileRecord, type KvStore, type Persistence, type PersistedChange, type PersistedDoc, type WriteResult } from './persistence';
+import { byPath, dataUrl, placeOf, type DocPersistence, type DocSelection, type DraftDoc, type FileBlobStore, type FileRecord, type KvStore, type Persistence, type PersistedChange, type PersistedDoc, type WriteResult } from './persistence';
 import { randomId } from './random';
 import { decodeData, encodeData } from './values';
 
@@ -43,10 +43,7 @@ const BY_COLLECTION = 'coll';
 const BY_GROUP = 'group';
 const VERSION = 2;
 
-function placeOf(path: string): { coll: string; group: string } {
-  const coll = path.slice(0, path.lastIndexOf('/'));
-  return { coll, group: coll.slice(coll.lastIndexOf('/') + 1) };
-}
+
 
 function defaultChannel(name: string): Channel | null {
   const BC = (globalThis as { BroadcastChannel?: new (n: string) => Channel }).BroadcastChannel;

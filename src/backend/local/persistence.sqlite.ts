@@ -1,11 +1,12 @@
 // The local backend's state on phones: documents and small records in SQLite (one SQL
-// transaction per commit), file bytes in the app's document directory.
+// transaction per commit), file bytes in the app's document directory. Documents are read on
+// demand, by path, collection or collection group, through indexed columns.
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { BackendError } from '../types';
-import type { DocPersistence, FileBlobStore, FileRecord, KvStore, Persistence, PersistedChange, WriteResult } from './persistence';
+import { placeOf, type DocPersistence, type DocSelection, type FileBlobStore, type FileRecord, type KvStore, type Persistence, type PersistedChange, type PersistedDoc, type WriteResult } from './persistence';
 import { decodeData, encodeData } from './values';
 
 type DocRow = { path: string; body: string; ct: number; ut: number; v: number };
@@ -24,20 +25,48 @@ export function sqlitePersistence(name = 'quorlan-local.db'): Persistence {
         CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY NOT NULL, value INTEGER NOT NULL);
         CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);
       `);
+      // Stores made before documents were read on demand gain their collection columns.
+      const columns = await db.getAllAsync<{ name: string }>('PRAGMA table_info(docs)');
+      if (!columns.some((c) => c.name === 'coll')) {
+        await db.withExclusiveTransactionAsync(async (txn) => {
+          await txn.execAsync('ALTER TABLE docs ADD COLUMN coll TEXT; ALTER TABLE docs ADD COLUMN grp TEXT;');
+          for (const { path } of await txn.getAllAsync<{ path: string }>('SELECT path FROM docs')) {
+            const { coll, group } = placeOf(path);
+            await txn.runAsync('UPDATE docs SET coll = ?, grp = ? WHERE path = ?', coll, group, path);
+          }
+        });
+      }
+      await db.execAsync(`
+        CREATE INDEX IF NOT EXISTS docs_coll ON docs (coll);
+        CREATE INDEX IF NOT EXISTS docs_grp ON docs (grp);
+      `);
       return db;
     })());
 
   const seqOf = async (db: Pick<SQLiteDatabase, 'getFirstAsync'>) =>
     (await db.getFirstAsync<{ value: number }>('SELECT value FROM meta WHERE key = ?', 'seq'))?.value ?? 0;
 
+  const toDoc = (r: DocRow): PersistedDoc => ({ path: r.path, data: decodeData(r.body), createTime: r.ct, updateTime: r.ut, v: r.v });
+  const COLUMNS = 'SELECT path, body, ct, ut, v FROM docs';
+
   const docs: DocPersistence = {
     async load() {
       const db = await open();
-      const rows = await db.getAllAsync<DocRow>('SELECT path, body, ct, ut, v FROM docs');
-      return {
-        docs: rows.map((r) => ({ path: r.path, data: decodeData(r.body), createTime: r.ct, updateTime: r.ut, v: r.v })),
-        seq: await seqOf(db),
-      };
+      const rows = await db.getAllAsync<DocRow>(COLUMNS);
+      return { docs: rows.map(toDoc), seq: await seqOf(db) };
+    },
+    async openLazily() {
+      return { seq: await seqOf(await open()) };
+    },
+    async loadDocs(selection: DocSelection) {
+      const db = await open();
+      const rows =
+        'path' in selection
+          ? await db.getAllAsync<DocRow>(`${COLUMNS} WHERE path = ?`, selection.path)
+          : 'collection' in selection
+            ? await db.getAllAsync<DocRow>(`${COLUMNS} WHERE coll = ?`, selection.collection)
+            : await db.getAllAsync<DocRow>(`${COLUMNS} WHERE grp = ?`, selection.group);
+      return rows.map(toDoc);
     },
     async write(changes, expect): Promise<WriteResult> {
       const db = await open();
@@ -48,7 +77,7 @@ export function sqlitePersistence(name = 'quorlan-local.db'): Persistence {
         for (const [path, v] of expect) {
           const row = await txn.getFirstAsync<DocRow>('SELECT path, body, ct, ut, v FROM docs WHERE path = ?', path);
           if ((row?.v ?? 0) !== v) {
-            fresh.push({ path, doc: row ? { path, data: decodeData(row.body), createTime: row.ct, updateTime: row.ut, v: row.v } : null, v: row?.v ?? seq });
+            fresh.push({ path, doc: row ? toDoc(row) : null, v: row?.v ?? seq });
           }
         }
         if (fresh.length > 0) {
@@ -58,7 +87,17 @@ export function sqlitePersistence(name = 'quorlan-local.db'): Persistence {
         const next = seq + 1;
         for (const [path, d] of changes) {
           if (d) {
-            await txn.runAsync('INSERT OR REPLACE INTO docs (path, body, ct, ut, v) VALUES (?, ?, ?, ?, ?)', path, encodeData(d.data), d.createTime, d.updateTime, next);
+            const { coll, group } = placeOf(path);
+            await txn.runAsync(
+              'INSERT OR REPLACE INTO docs (path, body, ct, ut, v, coll, grp) VALUES (?, ?, ?, ?, ?, ?, ?)',
+              path,
+              encodeData(d.data),
+              d.createTime,
+              d.updateTime,
+              next,
+              coll,
+              group,
+            );
           } else {
             await txn.runAsync('DELETE FROM docs WHERE path = ?', path);
           }

@@ -18,6 +18,12 @@ export type WriteResult =
   /** Another writer (another tab) changed an expected document first: its current state. */
   | { readonly ok: false; readonly fresh: readonly PersistedChange[] };
 
+/** A document's collection path and the collection's name: what stores that load on demand index. */
+export function placeOf(path: string): { coll: string; group: string } {
+  const coll = path.slice(0, path.lastIndexOf('/'));
+  return { coll, group: coll.slice(coll.lastIndexOf('/') + 1) };
+}
+
 /** What a store that loads on demand is asked for: one document, a collection's or a collection group's documents. */
 export type DocSelection = { readonly path: string } | { readonly collection: string } | { readonly group: string };
 
