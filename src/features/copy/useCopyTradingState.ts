@@ -12,6 +12,7 @@ import {
   stopCopy as stopCopyFunds,
 } from '@/services/funds';
 import { MarketService } from '@/services/marketService';
+import { useMarketRows } from '@/services/useMarketRows';
 import { useSession } from '@/services/session';
 import { useMounted } from '@/ui/useMounted';
 
@@ -73,7 +74,8 @@ export function useCopyTradingState(toast: (message: string) => void): CopyTradi
   const [tradersLoaded, setTradersLoaded] = useState(false);
   const [positions, setPositions] = useState<readonly CopyPosition[]>([]);
   const [positionsLoaded, setPositionsLoaded] = useState(false);
-  const [marketMap, setMarketMap] = useState<MarketMap>(NO_MARKET);
+  const marketRows = useMarketRows(market, MARKET_REFRESH_MS);
+  const marketMap = useMemo<MarketMap>(() => (marketRows.length > 0 ? marketMapFromRows(marketRows) : NO_MARKET), [marketRows]);
   const marketNow = useRef(marketMap);
   marketNow.current = marketMap;
   const [busy, setBusy] = useState(false);
@@ -112,24 +114,6 @@ export function useCopyTradingState(toast: (message: string) => void): CopyTradi
       stopPositions();
     };
   }, [db, uid]);
-
-  useEffect(() => {
-    let live = true;
-    const refresh = async () => {
-      try {
-        const rows = await market.fetchMarketList();
-        if (live) setMarketMap(marketMapFromRows(rows));
-      } catch {
-        // The last map stays.
-      }
-    };
-    void refresh();
-    const timer = setInterval(() => void refresh(), MARKET_REFRESH_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [market]);
 
   /** A fresh price from the market service, else what the page holds, else `fallback`. */
   const freshPrice = useCallback(

@@ -24,7 +24,8 @@ import {
 } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { fundsFailureMessage, runEarnRedemption, runEarnSubscription } from '@/services/funds';
-import { MarketService, type MarketRow } from '@/services/marketService';
+import { MarketService } from '@/services/marketService';
+import { useMarketRows } from '@/services/useMarketRows';
 import { useSession } from '@/services/session';
 import { useMounted } from '@/ui/useMounted';
 
@@ -98,7 +99,7 @@ export function useEarnState(toast: (message: string) => void, market?: Pick<Mar
   const [positions, setPositions] = useState<readonly ActivePosition[]>([]);
   const [history, setHistory] = useState<readonly EarnHistoryItem[]>([]);
   const [balances, setBalances] = useState<ReadonlyMap<string, number>>(new Map());
-  const [markets, setMarkets] = useState<ReadonlyMap<string, MarketRow>>(new Map());
+
   const [productsLoaded, setProductsLoaded] = useState(false);
   const [positionsLoaded, setPositionsLoaded] = useState(false);
   const [historyLoaded, setHistoryLoaded] = useState(false);
@@ -110,23 +111,8 @@ export function useEarnState(toast: (message: string) => void, market?: Pick<Mar
   const service = useMemo(() => market ?? new MarketService(), [market]);
 
   // The market map: now and every 30 seconds; a failed refresh keeps the last map.
-  useEffect(() => {
-    let live = true;
-    const refresh = async () => {
-      try {
-        const rows = await service.fetchMarketList();
-        if (live) setMarkets(marketMap(rows));
-      } catch {
-        // The last rows stay.
-      }
-    };
-    void refresh();
-    const timer = setInterval(() => void refresh(), MARKET_REFRESH_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [service]);
+  const marketRows = useMarketRows(service, MARKET_REFRESH_MS);
+  const markets = useMemo(() => marketMap(marketRows), [marketRows]);
 
   useEffect(() => {
     positionsNow.current = [];

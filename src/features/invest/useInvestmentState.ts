@@ -1,7 +1,7 @@
 // The investment page's data and actions: the plan catalogue, the user's positions, plan
 // subscriptions and rules (live), the 45-second market refresh for the BTC figure, the
 // subscription and redemption, and the two switches.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { serverTimestamp, Timestamp } from '@/backend/types';
 import {
@@ -16,7 +16,8 @@ import {
 } from '@/records';
 import { MAX_AMOUNT } from '@/services/amounts';
 import { fundsFailureMessage, redeemInvestment, subscribeToPlan } from '@/services/funds';
-import { MarketService, type MarketRow } from '@/services/marketService';
+import { MarketService } from '@/services/marketService';
+import { useMarketRows } from '@/services/useMarketRows';
 import { useSession } from '@/services/session';
 import { useMounted } from '@/ui/useMounted';
 
@@ -158,24 +159,7 @@ export function useInvestmentState(toast: (message: string) => void): Investment
 
   // Market rows for the BTC figure: now and every 45 seconds; a failure keeps the last rows.
   const market = useMemo(() => new MarketService(), []);
-  const [marketRows, setMarketRows] = useState<readonly MarketRow[]>([]);
-  useEffect(() => {
-    let live = true;
-    const refresh = () => {
-      market.fetchMarketList().then(
-        (rows) => {
-          if (live) setMarketRows(rows);
-        },
-        () => undefined,
-      );
-    };
-    refresh();
-    const timer = setInterval(refresh, MARKET_REFRESH_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [market]);
+  const marketRows = useMarketRows(market, MARKET_REFRESH_MS);
 
   const sums = useMemo(() => totals(active), [active]);
   const btc = totalBtc(sums.value, btcPrice(marketRows));

@@ -2,9 +2,9 @@
 // line, on/off pill and the amount box.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { argb, colors, fonts, Text, type IconName } from '@/ui';
+import { AmountField, argb, colors, Text, type IconName } from '@/ui';
 
 import { RISK_LABELS, type PlanRisk } from '../model';
 
@@ -91,7 +91,7 @@ export function MiniToggle({ on, testID }: { on: boolean; testID?: string }): Re
   );
 }
 
-/** "Amount" with a right-aligned decimal field and a fixed unit tag. */
+/** "Amount" with a right-aligned decimal field and a fixed unit tag: the kit's amount field. */
 export function AmountBox({
   label,
   value,
@@ -108,29 +108,21 @@ export function AmountBox({
   testID?: string;
 }): React.JSX.Element {
   return (
-    <View style={styles.amountBox}>
-      <Text size={12} color={colors.body}>
-        {label}
-      </Text>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={colors.muted}
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        multiline={false}
-        numberOfLines={1}
-        style={[fonts.figures(16, colors.heading, '600'), styles.amountInput]}
-        accessibilityLabel={label}
-        testID={testID}
-      />
-      <View style={styles.unit}>
-        <Text size={11} weight="700" color={colors.heading}>
-          {unit}
+    <AmountField
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      unit={unit}
+      size={16}
+      align="right"
+      accessibilityLabel={label}
+      testID={testID}
+      leading={
+        <Text size={12} color={colors.body} style={styles.amountLabel}>
+          {label}
         </Text>
-      </View>
-    </View>
+      }
+    />
   );
 }
 
@@ -167,25 +159,7 @@ const styles = StyleSheet.create({
   },
   pill: { width: 36, height: 20, borderRadius: 10, justifyContent: 'center' },
   knob: { position: 'absolute', width: 14, height: 14, borderRadius: 7 },
-  amountBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: colors.disabledFill,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
-  // The box shows the field; no browser outline on top of it.
-  amountInput: { flex: 1, textAlign: 'right', paddingVertical: 8, minWidth: 0, outlineWidth: 0 },
-  unit: {
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 6,
-    backgroundColor: colors.toastBackground,
-  },
+  amountLabel: { marginRight: 10 },
   handle: {
     alignSelf: 'center',
     width: 36,
