@@ -4,6 +4,7 @@
 // pages come from the shell's chunk.
 import type { ComponentType } from 'react';
 
+import { whenIdle } from '@/platform/idle';
 import { loadTranslations } from '@/services/appI18n';
 import { colors } from '@/theme/colors';
 
@@ -90,13 +91,7 @@ export function prefetchRoutes(): void {
 
 /** Fetches the route modules once the page is idle. Returns the cancel. */
 export function prefetchRoutesWhenIdle(): () => void {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void) => number; cancelIdleCallback?: (id: number) => void };
-  if (typeof g.requestIdleCallback === 'function') {
-    const id = g.requestIdleCallback(prefetchRoutes);
-    return () => g.cancelIdleCallback?.(id);
-  }
-  const id = setTimeout(prefetchRoutes, 1_500);
-  return () => clearTimeout(id);
+  return whenIdle(prefetchRoutes, { fallbackMs: 1_500 });
 }
 
 const components = new Map<RouteName, ComponentType<Record<string, unknown>>>();

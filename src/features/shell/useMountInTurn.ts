@@ -3,21 +3,7 @@
 // single step holds the page long. A page once mounted stays mounted.
 import { useEffect, useState } from 'react';
 
-/** Where idle callbacks are missing, the next page mounts in the next task. */
-const STEP_MS = 0;
-
-function later(run: () => void): () => void {
-  const g = globalThis as {
-    requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  if (typeof g.requestIdleCallback === 'function') {
-    const id = g.requestIdleCallback(run, { timeout: 200 });
-    return () => g.cancelIdleCallback?.(id);
-  }
-  const id = setTimeout(run, STEP_MS);
-  return () => clearTimeout(id);
-}
+import { whenIdle } from '@/platform/idle';
 
 export function useMountInTurn(count: number, selected: number): (page: number) => boolean {
   const [mounted, setMounted] = useState<readonly number[]>(() => [selected]);
@@ -29,11 +15,14 @@ export function useMountInTurn(count: number, selected: number): (page: number) 
 
   useEffect(() => {
     if (mounted.length >= count) return undefined;
-    return later(() =>
-      setMounted((m) => {
-        const next = Array.from({ length: count }, (_, i) => i).find((i) => !m.includes(i));
-        return next === undefined ? m : [...m, next];
-      }),
+    // Where idle callbacks are missing, the next page mounts in the next task.
+    return whenIdle(
+      () =>
+        setMounted((m) => {
+          const next = Array.from({ length: count }, (_, i) => i).find((i) => !m.includes(i));
+          return next === undefined ? m : [...m, next];
+        }),
+      { timeoutMs: 200, fallbackMs: 0 },
     );
   }, [mounted, count]);
 
