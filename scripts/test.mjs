@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The whole check: type-check, lint, unit and screen tests, end-to-end tests.
+// The whole check: type-check, lint, phone bundles, unit and screen tests, end-to-end tests.
 // Ends with one line "N passed, N failed[, N skipped]" summing every stage.
 import { spawnSync } from 'child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'fs';
@@ -64,6 +64,21 @@ async function withAuthEmulator(fn) {
 
 if (wanted('types')) check('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 if (wanted('lint')) check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+// Phone bundles: a phone-only file that no longer builds fails here, not on a device.
+// The exporter's listing is shown only when it fails.
+if (wanted('bundles')) {
+  console.log('\n== phone bundles (android, ios)');
+  const out = mkdtempSync(path.join(tmpdir(), 'quorlan-bundles-'));
+  const res = spawnSync(
+    bin('expo'),
+    ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, maxBuffer: 64 << 20 },
+  );
+  rmSync(out, { recursive: true, force: true });
+  if (res.status === 0) console.log('exported');
+  else process.stdout.write(`${res.stdout ?? ''}${res.stderr ?? ''}${res.error ? String(res.error) : ''}\n`);
+  totals[res.status === 0 ? 'passed' : 'failed'] += 1;
+}
 if (wanted('unit')) await withAuthEmulator((env) => jest('unit and screen tests', ['--ci'], env));
 if (wanted('e2e')) jest('end-to-end tests', ['--ci', '-c', 'e2e/jest.config.js']);
 
