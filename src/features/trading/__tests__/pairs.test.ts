@@ -70,22 +70,26 @@ describe('live pairs', () => {
       { symbol: 'eth', current_price: 'abc', price_change_percentage_24h: 1 },
       { symbol: 'sol', current_price: 5, price_change_percentage_24h: NaN },
       { symbol: 'ada' },
+      { symbol: 'dot', current_price: 0 },
       { symbol: 'usdt', current_price: 1 },
       ...Array.from({ length: 20 }, (_, i) => ({ symbol: `c${i}`, current_price: i + 1 })),
     ];
     const { pairs, prices } = pairsFromMarketRows(rows);
     const spot = modePairs(pairs, 1, false).map((p) => p.pair);
-    expect(spot.slice(0, 2)).toEqual(['BTC/USDT', 'ADA/USDT']);
-    expect(spot).toHaveLength(2 + 13);
-    expect(spot).not.toContain('C13/USDT');
-    expect(modePairs(pairs, 1, false)[1]).toMatchObject({ price: 0, change: 0 });
-    expect(prices.has('ETH')).toBe(false);
+    expect(spot.slice(0, 2)).toEqual(['BTC/USDT', 'C0/USDT']);
+    expect(spot).toHaveLength(1 + 12);
+    expect(spot).not.toContain('C12/USDT');
+    expect(modePairs(pairs, 1, false)[1]).toMatchObject({ price: 1, change: 0 });
+    // A row without a price above 0 is neither listed nor priced, so no exit reads it as 0.
+    for (const symbol of ['ETH', 'SOL', 'ADA', 'DOT']) expect(prices.has(symbol)).toBe(false);
+    expect(spot).not.toContain('ADA/USDT');
   });
 
   it('lists stock quotes in the fixed symbol order', () => {
     const quotes = new Map([
       ['MSFT', StockQuote.fromJson({ symbol: 'MSFT', regularMarketPrice: 410, regularMarketChangePercent: -0.5 })],
       ['AAPL', StockQuote.fromJson({ symbol: 'AAPL', regularMarketPrice: 190, regularMarketChangePercent: 1 })],
+      ['TSLA', StockQuote.fromJson({ symbol: 'TSLA', regularMarketPrice: 0, regularMarketChangePercent: 1 })],
     ]);
     const { pairs, prices } = pairsFromQuotes(quotes);
     expect(pairs.map((p) => [p.pair, p.market, p.price])).toEqual([
@@ -93,6 +97,7 @@ describe('live pairs', () => {
       ['MSFT/USDT', 'Stock', 410],
     ]);
     expect(prices.get('MSFT')).toBe(410);
+    expect(prices.has('TSLA')).toBe(false);
   });
 });
 
