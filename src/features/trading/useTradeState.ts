@@ -16,8 +16,10 @@ import { useToast } from '@/ui/Toast';
 import { genCandles, genOrderBook, intervalSeed, INTERVALS, type Book, type Candle } from './candles';
 import { decideExit, exitCandidates, exitFailedMessage, exitMessage, priceFor } from './exits';
 import {
+  BUY_BELOW_MARKET,
   checkOrderForm,
   entryPrice,
+  SELL_ABOVE_MARKET,
   quickSetLevels,
   shareAmount,
   shareOfAvailable,
@@ -347,7 +349,7 @@ export function useTradeState(params: TradeParams) {
     setTpslOn(!tpslOn);
   };
 
-  const entry = entryPrice(priceText, pair.price);
+  const entry = entryPrice(priceText, pair.price, orderType);
 
   const quickSet = (percent: number) => {
     haptics.light();
@@ -394,6 +396,7 @@ export function useTradeState(params: TradeParams) {
       const code = fundsFailure(error);
       if (code === 'INSUFFICIENT_QUOTE') toast(`${t('Insufficient')} ${d.quote} ${t('balance')}`);
       else if (code === 'INSUFFICIENT_BASE') toast(`${t('Insufficient')} ${d.base} ${t('balance')}`);
+      else if (code === 'LIMIT_NOT_REACHED') toast(t(d.side === 'buy' ? BUY_BELOW_MARKET : SELL_ABOVE_MARKET));
       else toast(t('Could not place order. Try again.'));
     } finally {
       placing.current = false;

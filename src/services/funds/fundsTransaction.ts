@@ -21,6 +21,10 @@ export type FundsFailure =
   | 'INSUFFICIENT_QUOTE_EXIT'
   | 'INSUFFICIENT_BASE_EXIT'
   | 'INVALID_ORDER'
+  /** A buy priced below the live price or a sell above it: the market would not fill it now. */
+  | 'LIMIT_NOT_REACHED'
+  /** A take-profit or stop-loss that is not a price on its side of the fill price. */
+  | 'INVALID_LEVEL'
   /** The order is gone or no longer live. */
   | 'ORDER_CLOSED'
   /** A reward collection found nothing unclaimed. */

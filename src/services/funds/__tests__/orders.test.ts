@@ -37,6 +37,8 @@ const order = (over: Partial<OrderPlacement> = {}): OrderPlacement => ({
   tp: null,
   sl: null,
   ...over,
+  // The live price at the tap: the order's own price unless a test sets it.
+  marketPrice: over.marketPrice ?? over.price ?? 60000,
 });
 
 const failure = async (p: Promise<unknown>) => {
@@ -101,6 +103,18 @@ describe('placeOrder', () => {
     expect(await list('orders')).toHaveLength(0);
   });
 
+  it.each<[string, Partial<OrderPlacement>, { USDT: number; BTC: number }]>([
+    ['a buy at or above the live price', { type: 'limit', status: 'open' as const, price: 60500, marketPrice: 60000, tp: 61000, sl: 60000 }, { USDT: 395, BTC: 0.01 }],
+    ['a sell at or below the live price', { side: 'sell' as const, type: 'limit', status: 'open' as const, price: 59000, marketPrice: 60000, amount: 0.5, tp: 58000, sl: 59500 }, { USDT: 1029500, BTC: 0.5 }],
+  ])('fills %s at its own price, with levels judged against it', async (_name, over, after) => {
+    await seed({ 'assets/USDT': { balance: 1000 }, 'assets/BTC': { balance: 1 } });
+    if (over.side === 'sell') await seed({ 'assets/USDT': { balance: 1000000 } });
+    const { id } = await placeOrder(backend.db, order(over));
+    expect((await doc('assets/USDT'))?.balance).toBe(after.USDT);
+    expect((await doc('assets/BTC'))?.balance).toBe(over.side === 'sell' ? after.BTC : 1 + after.BTC);
+    expect(await doc(`orders/${id}`)).toMatchObject({ price: over.price, tp: over.tp, sl: over.sl, status: 'open' });
+  });
+
   it('takes a balance down to exactly 0, in decimal', async () => {
     await seed({ 'assets/USDT': { balance: 996 } });
     await placeOrder(backend.db, order({ amount: 0.0166 }));
@@ -121,6 +135,23 @@ describe('placeOrder', () => {
     ['INVALID_ORDER', { 'assets/USDT': { balance: 1000 } }, { amount: Number.NaN }],
     ['INVALID_ORDER', { 'assets/USDT': { balance: 1000 } }, { base: 'USDT', pair: 'USDT/USDT' }],
     ['INVALID_ORDER', { 'assets/USDT': { balance: 1000 } }, { base: 'a/b' }],
+    ['INVALID_ORDER', { 'assets/USDT': { balance: 1000 } }, { marketPrice: 0 }],
+    ['INVALID_ORDER', { 'assets/USDT': { balance: 1000 } }, { marketPrice: Number.NaN }],
+    // A limit buy of 5 BTC at 1e-10 with 10 USDT would credit 300,000 USDT of BTC.
+    ['LIMIT_NOT_REACHED', { 'assets/USDT': { balance: 10 } }, { type: 'limit', status: 'open' as const, price: 1e-10, amount: 5, marketPrice: 60000 }],
+    ['LIMIT_NOT_REACHED', { 'assets/USDT': { balance: 1000 } }, { type: 'stop-limit', status: 'open' as const, price: 59999.99, marketPrice: 60000 }],
+    ['LIMIT_NOT_REACHED', { 'assets/BTC': { balance: 1 } }, { side: 'sell' as const, type: 'limit', status: 'open' as const, price: 60000.01, marketPrice: 60000 }],
+    ['LIMIT_NOT_REACHED', { 'assets/BTC': { balance: 1 } }, { side: 'sell' as const, price: 1e9, marketPrice: 60000 }],
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { tp: 60000 }],
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { sl: 60000 }],
+    // A market buy filled at 62000 whose take-profit was judged against an older 60000.
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { price: 62000, tp: 61000 }],
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { type: 'limit', status: 'open' as const, price: 62000, marketPrice: 60000, tp: 61000 }],
+    ['INVALID_LEVEL', { 'assets/BTC': { balance: 1 } }, { side: 'sell' as const, tp: 61000 }],
+    ['INVALID_LEVEL', { 'assets/BTC': { balance: 1 } }, { side: 'sell' as const, sl: 59000 }],
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { tp: Number.NaN }],
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { sl: -1 }],
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { tp: Number.POSITIVE_INFINITY }],
   ])('refuses with %s and writes nothing', async (code, docs, over) => {
     await seed(docs);
     expect(await failure(placeOrder(backend.db, order(over)))).toBe(code);
