@@ -133,6 +133,24 @@ export function startPairs({ pair, price, change, stock }: StartParams): PairInf
   return out;
 }
 
+/** The pairs of the requested start pair (its spot and futures twin, or its stock pair), when it was used. */
+export function requestedPairs(params: StartParams): PairInfo[] {
+  const label = startPairLabel(params.pair);
+  if (label === null || params.price === undefined || !Number.isFinite(params.price)) return [];
+  return startPairs(params).filter((p) => p.pair === label);
+}
+
+/**
+ * A live list that still offers the pair the screen was opened on: when the live list lacks it,
+ * the requested pairs, with the figures the screen was given, go first. The selection then never
+ * moves to an asset the user did not pick.
+ */
+export function withRequested(live: readonly PairInfo[], requested: readonly PairInfo[]): PairInfo[] {
+  if (requested.length === 0) return [...live];
+  const missing = requested.filter((r) => findPair(live, r.pair, r.market) < 0);
+  return [...missing, ...live];
+}
+
 /** 1 spot, 2 futures. */
 export type TradeMode = 1 | 2;
 

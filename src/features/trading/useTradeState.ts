@@ -40,7 +40,9 @@ import {
   pairsFromQuotes,
   selectedPair,
   startPairLabel,
+  requestedPairs,
   startPairs,
+  withRequested,
   type LivePairs,
   type PairInfo,
   type TradeMode,
@@ -67,6 +69,8 @@ export function useTradeState(params: TradeParams) {
     mode: 1,
     idx: 0,
   }));
+  /** The pair the screen was opened on, kept in every live list that lacks it. */
+  const [requested] = useState(() => requestedPairs({ pair: params.pair, price: params.price, change: params.change, stock }));
   const boardRef = useRef(board);
   const setBoard = useCallback((next: Board) => {
     boardRef.current = next;
@@ -155,9 +159,11 @@ export function useTradeState(params: TradeParams) {
   const exitedIds = useRef(new Set<string>());
 
   const loadLive = useCallback(async (): Promise<LivePairs> => {
-    if (stock) return pairsFromQuotes(await new StockMarketService().fetchQuotes());
-    return pairsFromMarketRows(await new MarketService().fetchMarketList());
-  }, [stock]);
+    const live = stock
+      ? pairsFromQuotes(await new StockMarketService().fetchQuotes())
+      : pairsFromMarketRows(await new MarketService().fetchMarketList());
+    return live.pairs.length > 0 ? { ...live, pairs: withRequested(live.pairs, requested) } : live;
+  }, [stock, requested]);
 
   const makeBook = useCallback((b: Board) => {
     const p = selectedPair(modePairs(b.pairs, b.mode, stock), b.idx);

@@ -237,7 +237,9 @@ describe('the form', () => {
   });
 
   it('writes nothing from the slider when buying at a price of 0', async () => {
-    t = await openTrade({}, { docs: { 'assets/USDT': { balance: 1000 } }, markets: withPrice('btc', 0) });
+    // A pair the live list lacks stays at the price it was opened with, here 0.
+    t = await openTrade({ pair: 'PEPE/USDT', price: 0 }, { docs: { 'assets/USDT': { balance: 1000 } } });
+    expect(text('trade-pair')).toBe('PEPE/USDT');
     press('trade-pct-100');
     fireEvent(screen.getByTestId('trade-slider'), 'valueChange', 0.5);
     expect(value('trade-amount')).toBe('');

@@ -13,7 +13,9 @@ import {
   pairsFromQuotes,
   pickerTitle,
   selectedPair,
+  requestedPairs,
   startPairs,
+  withRequested,
 } from '../pairs';
 
 describe('start pairs', () => {
@@ -116,6 +118,26 @@ describe('selection', () => {
     expect(livePosition([b, a], 'ETH/USDT')).toBe(1);
     expect(livePosition([b], 'ETH/USDT')).toBe(0);
     expect(livePosition([b, a], null)).toBe(0);
+  });
+});
+
+describe('the requested pair', () => {
+  const live = [...BUILT_IN_PAIRS];
+  it.each([
+    ['a spot pair with its price', { pair: 'pepe/usdt', price: 0.5, stock: false }, [['PEPE/USDT', 'Spot'], ['PEPE/USDT', 'Futures']]],
+    ['a stock pair', { pair: 'SPY/USDT', price: 581.44, stock: true }, [['SPY/USDT', 'Stock']]],
+    ['no price', { pair: 'PEPE/USDT', stock: false }, []],
+    ['no pair', { price: 3, stock: false }, []],
+  ])('%s', (_name, params, expected) => {
+    const requested = requestedPairs(params);
+    expect(requested.map((p) => [p.pair, p.market])).toEqual(expected);
+    const merged = withRequested(live, requested);
+    expect(merged.slice(requested.length)).toEqual(live);
+  });
+
+  it('adds nothing the live list already has', () => {
+    const requested = requestedPairs({ pair: 'BTC/USDT', price: 1, stock: false });
+    expect(withRequested(live, requested).map((p) => [p.pair, p.market, p.price])).toEqual(live.map((p) => [p.pair, p.market, p.price]));
   });
 });
 
