@@ -307,6 +307,17 @@ describe('market list', () => {
     expect(screen.getByText('No hay datos de mercado disponibles.')).toBeTruthy();
   });
 
+  it('asks the sources again on a pull-to-refresh, inside the cache window too', async () => {
+    await openDashboard({ docs: PORTFOLIO });
+    expect(textOf('dashboard-price-BTC')).toHaveTextContent('60000.00 USD');
+    outside.markets = fixtureMarkets.map((r) => (r.symbol === 'btc' ? { ...r, current_price: 70_000 } : r));
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    await settle(100);
+    expect(textOf('dashboard-price-BTC')).toHaveTextContent('70000.00 USD');
+    expect(textOf('dashboard-value')).toHaveTextContent('36,000.00 USD');
+  });
+
   it('keeps its rows while a pull-to-refresh load runs and after it fails', async () => {
     await openDashboard();
     // No cached list to fall back on: every load from now on fails.
