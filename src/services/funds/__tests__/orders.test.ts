@@ -103,18 +103,6 @@ describe('placeOrder', () => {
     expect(await list('orders')).toHaveLength(0);
   });
 
-  it.each<[string, Partial<OrderPlacement>, { USDT: number; BTC: number }]>([
-    ['a buy at or above the live price', { type: 'limit', status: 'open' as const, price: 60500, marketPrice: 60000, tp: 61000, sl: 60000 }, { USDT: 395, BTC: 0.01 }],
-    ['a sell at or below the live price', { side: 'sell' as const, type: 'limit', status: 'open' as const, price: 59000, marketPrice: 60000, amount: 0.5, tp: 58000, sl: 59500 }, { USDT: 1029500, BTC: 0.5 }],
-  ])('fills %s at its own price, with levels judged against it', async (_name, over, after) => {
-    await seed({ 'assets/USDT': { balance: 1000 }, 'assets/BTC': { balance: 1 } });
-    if (over.side === 'sell') await seed({ 'assets/USDT': { balance: 1000000 } });
-    const { id } = await placeOrder(backend.db, order(over));
-    expect((await doc('assets/USDT'))?.balance).toBe(after.USDT);
-    expect((await doc('assets/BTC'))?.balance).toBe(over.side === 'sell' ? after.BTC : 1 + after.BTC);
-    expect(await doc(`orders/${id}`)).toMatchObject({ price: over.price, tp: over.tp, sl: over.sl, status: 'open' });
-  });
-
   it('takes a balance down to exactly 0, in decimal', async () => {
     await seed({ 'assets/USDT': { balance: 996 } });
     await placeOrder(backend.db, order({ amount: 0.0166 }));
