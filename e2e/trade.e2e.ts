@@ -133,6 +133,38 @@ describe('the trading screen', () => {
     ]);
   });
 
+  it('refuses a price that is no number or that the market would not fill, on the price field, placing nothing', async () => {
+    const { page } = await openApp();
+    const { uid } = await registerAndEnter(page);
+    await hook(page, 'setDoc', `users/${uid}/assets/USDT`, { balance: 10, inOrder: 0 });
+    await page.getByTestId('shell-trade-fab').click();
+    await shows(page, 'trade-book-mid', '60000.00');
+    await shows(page, 'trade-available', '10.00 USDT');
+
+    const retype = async (testId: string, text: string) => {
+      await visible(page, testId).click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type(text);
+    };
+    await retype('trade-amount', '5');
+    for (const [price, message] of [
+      ['59,000', 'Enter a valid price'],
+      ['59000abc', 'Enter a valid price'],
+      ['0.0000000001', 'Buy price must be at or above the market price'],
+    ] as const) {
+      await retype('trade-price', price);
+      await shows(page, 'trade-price-error', message);
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, 300);
+      await visible(page, 'trade-submit').click();
+      await shows(page, 'toast', message);
+    }
+    expect(await listDocs(page, `users/${uid}/orders`)).toEqual([]);
+    expect((await getDoc(page, `users/${uid}/assets/USDT`))?.balance).toBe(10);
+    expect((await getDoc(page, `users/${uid}/assets/BTC`))?.balance ?? 0).toBe(0);
+  });
+
   it('sizes a limit buy at 100 %, refuses a short sell and a zero price, and cancels the open order', async () => {
     const { page } = await openApp();
     const { uid } = await registerAndEnter(page);

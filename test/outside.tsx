@@ -14,6 +14,8 @@ export type Outside = {
   /** Requests made, by address. */
   calls: string[];
   markets: readonly MarketRow[] | null;
+  /** The stock-quote answer; the fixture's when unset. */
+  quotes?: unknown;
 };
 
 /**
@@ -31,7 +33,7 @@ export function fixtureAnswers(outside: Outside): FetchLike {
     if ((url.pathname === '/api/v3/coins/markets' || url.pathname === '/api/market-list') && outside.markets !== null) {
       return answer(outside.markets);
     }
-    if (url.pathname === '/v7/finance/quote') return answer(fixtureQuotes);
+    if (url.pathname === '/v7/finance/quote') return answer(outside.quotes ?? fixtureQuotes);
     if (url.pathname === '/latest') return answer(fixtureRates);
     throw new TypeError(`refused in tests: ${input}`);
   };

@@ -1,6 +1,7 @@
 // The crypto market list: three free sources raced at once, one short cache and one
 // request in flight shared by every instance, so many polling screens cost few requests.
-// A failed race is remembered for the same short window, so an outage costs no more.
+// A failed race is remembered for the same short window, so an outage costs no more to pollers;
+// a person's Retry or refresh asks the sources again.
 import { getSettings, hosts, LOOPBACK_ALIAS } from '@/config';
 
 import { httpGet, isJsonObject, parseJson, systemTimers, type Clock, type FetchLike } from './http';
@@ -231,16 +232,25 @@ function startRace(state: SharedState): Promise<void> {
   return race;
 }
 
+export type MarketFetchOptions = {
+  /**
+   * A person asked (Retry, refresh): skip the cache and the rest after a failed race, and join
+   * or start a race. Polling leaves it off.
+   */
+  readonly fresh?: boolean;
+};
+
 export class MarketService {
   /**
    * The market list (never empty); fails with "Market data unavailable from all free sources.".
-   * Within the cache window after a failed race, the last good list (or that failure) is the answer.
+   * Within the cache window after a failed race, the last good list (or that failure) is the
+   * answer, unless the call is `fresh`.
    */
-  async fetchMarketList(): Promise<readonly MarketRow[]> {
+  async fetchMarketList({ fresh = false }: MarketFetchOptions = {}): Promise<readonly MarketRow[]> {
     const state = shared;
     const now = environment.clock.now();
-    if (state.cachedMarkets.length > 0 && withinWindow(state.cachedAt, now)) return state.cachedMarkets;
-    if (state.inFlight === null && !withinWindow(state.failedAt, now)) startRace(state);
+    if (!fresh && state.cachedMarkets.length > 0 && withinWindow(state.cachedAt, now)) return state.cachedMarkets;
+    if (state.inFlight === null && (fresh || !withinWindow(state.failedAt, now))) startRace(state);
     if (state.inFlight !== null) await state.inFlight;
     if (state.cachedMarkets.length === 0) throw new Error(MARKET_UNAVAILABLE_MESSAGE);
     return state.cachedMarkets;

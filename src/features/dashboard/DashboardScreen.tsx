@@ -15,7 +15,7 @@ import { colors } from '@/ui';
 
 import { firstName, fmtMoney, fmtSignedMoney, greeting, type CoinRowModel } from './model';
 import { useDashboardState } from './useDashboardState';
-import { BalanceCard } from './views/BalanceCard';
+import { BalanceCard, HIDDEN_VALUE } from './views/BalanceCard';
 import { MarketList, MarketTabs } from './views/MarketList';
 import { MarketHeader, PromoBar, QuickActions, SectionDivider, StatsRow, type QuickAction } from './views/Sections';
 import { TOP_BAR_HEIGHT, TopBar } from './views/TopBar';
@@ -148,7 +148,7 @@ export function DashboardScreen({
             { label: t('Positions'), value: `${state.openPositions} ${t('Open')}`, testID: 'dashboard-stat-positions' },
             {
               label: t('Buying Power'),
-              value: fmtMoney(state.balance * 3, fxRate, currency, 0),
+              value: hideBalance ? HIDDEN_VALUE : fmtMoney(state.balance * 3, fxRate, currency, 0),
               testID: 'dashboard-stat-buying-power',
             },
           ]}

@@ -3,6 +3,7 @@
 import { hosts } from '@/config/hosts';
 import type { AssetRecord } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
+import { readMarketRows, usableMarketRows } from '@/services/marketRows';
 import type { MarketRow } from '@/services/marketService';
 import { readNum, readNumOrNull, readText, type Data } from '@/services/records';
 import { seededRandom } from '@/services/seededRandom';
@@ -49,15 +50,17 @@ function rowSymbol(row: MarketRow): string {
   return raw === undefined || raw === null ? '' : String(raw).toUpperCase();
 }
 
-/** The spot holdings valued at the rows' prices, with the change since a day ago. */
+/**
+ * The spot holdings valued at the rows' prices, with the change since a day ago. Only rows the
+ * market reader can use count, so a malformed duplicate never reprices a holding to 0.
+ */
 export function recomputePortfolio(rows: readonly MarketRow[], { balances, inOrder }: AssetBalances): Portfolio {
   const price = new Map<string, number>();
   const change = new Map<string, number>();
-  for (const row of rows) {
-    const symbol = rowSymbol(row);
-    if (symbol === '') continue;
-    price.set(symbol, readNum(row.current_price));
-    change.set(symbol, readNum(row.price_change_percentage_24h));
+  for (const q of readMarketRows(rows).quotes) {
+    if (q.symbol === '') continue;
+    price.set(q.symbol, q.price);
+    change.set(q.symbol, q.changePct);
   }
   let total = 0;
   let previous = 0;
@@ -85,14 +88,9 @@ export function dashboardBalance(portfolioValue: number, profile: Data | null): 
   return 0;
 }
 
-/** The price of the first "BTC" row above 0, else 0. */
+/** The price of the first usable "BTC" row, else 0. */
 export function btcPrice(rows: readonly MarketRow[]): number {
-  for (const row of rows) {
-    if (rowSymbol(row) !== 'BTC') continue;
-    const p = readNum(row.current_price);
-    if (p > 0) return p;
-  }
-  return 0;
+  return readMarketRows(rows).quotes.find((q) => q.symbol === 'BTC')?.price ?? 0;
 }
 
 /** Level 2 or more (the whole-number text of "kycLevel") and "kycStatus" "approved" in any case. */
@@ -205,9 +203,12 @@ function rankOf(row: MarketRow): number | null {
   return rank === null ? null : Math.trunc(rank);
 }
 
-/** The rows of a tab (0 All, 1 Spot, 2 Futures, 3 New) in rank order, with each tab's fallback. */
+/**
+ * The rows of a tab (0 All, 1 Spot, 2 Futures, 3 New) in rank order, with each tab's fallback;
+ * rows the market reader cannot use are left out, as on the market page.
+ */
 export function filterByTab(rows: readonly MarketRow[], tab: number): MarketRow[] {
-  const sorted = [...rows].sort((a, b) => (rankOf(a) ?? UNRANKED) - (rankOf(b) ?? UNRANKED));
+  const sorted = usableMarketRows(rows).sort((a, b) => (rankOf(a) ?? UNRANKED) - (rankOf(b) ?? UNRANKED));
   switch (tab) {
     case 1: {
       const spot = sorted.filter((row) => !STABLECOINS.has(rowSymbol(row)));

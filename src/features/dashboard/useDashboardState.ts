@@ -104,8 +104,8 @@ export function useDashboardState({
     }
   }, [db, ifShown, uid]);
 
-  const refreshMarkets = useCallback(async (): Promise<readonly MarketRow[]> => {
-    const rows = await market.fetchMarketList();
+  const refreshMarkets = useCallback(async (fresh = false): Promise<readonly MarketRow[]> => {
+    const rows = await market.fetchMarketList({ fresh });
     if (!mounted.current) return rows;
     setMarkets(rows);
     await countOpenPositions();
@@ -185,7 +185,7 @@ export function useDashboardState({
 
   const refresh = useCallback(async (): Promise<void> => {
     haptics.medium();
-    followLoad(refreshMarkets());
+    followLoad(refreshMarkets(true));
     await loadProfile();
     await refreshRate();
   }, [followLoad, loadProfile, refreshMarkets, refreshRate]);

@@ -1,29 +1,13 @@
 // The market list's rules: the coin read from a market row, the texts of its figures, the
 // category tabs with the search, the four sort keys and the top movers.
+import { BadMarketRow, readMarketRow, readMarketRows, type MarketQuote } from '@/services/marketRows';
 import type { MarketRow } from '@/services/marketService';
 import { textHash } from '@/services/textHash';
 import type { SortState } from '@/ui/sorting';
 
 export const UNRANKED = 999_999;
 
-type NumericKey = 'current_price' | 'price_change_percentage_24h' | 'total_volume' | 'market_cap_rank';
-
-/** A present value under one of the numeric keys that is not a number. */
-export class BadMarketRow extends Error {
-  constructor(readonly key: string, readonly value: unknown) {
-    super(`market row field "${key}" is not a number`);
-    this.name = 'BadMarketRow';
-  }
-}
-
-function numberAt(row: MarketRow, key: NumericKey): number | null {
-  const value = row[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new BadMarketRow(key, value);
-  return value;
-}
-
-const textOf = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
+export { BadMarketRow };
 
 /** One market row. */
 export class Coin {
@@ -41,36 +25,27 @@ export class Coin {
     Object.freeze(this);
   }
 
-  /** The coin of a market row; a non-number under a numeric key throws `BadMarketRow`. */
+  /** The coin of a market row; a row the market reader cannot use throws `BadMarketRow`. */
   static fromMap(row: MarketRow): Coin {
-    const symbol = (textOf(row.symbol) ?? '').toUpperCase();
-    const price = numberAt(row, 'current_price') ?? 0;
-    const changePct = numberAt(row, 'price_change_percentage_24h') ?? 0;
-    const volume = (numberAt(row, 'total_volume') ?? 0) / 1_000_000_000;
-    const rank = numberAt(row, 'market_cap_rank');
-    return new Coin(textOf(row.name) ?? symbol, symbol, price, changePct, volume, rank === null ? UNRANKED : Math.trunc(rank));
+    return Coin.of(readMarketRow(row));
+  }
+
+  static of(q: MarketQuote): Coin {
+    return new Coin(q.name, q.symbol, q.price, q.changePct, q.volume / 1_000_000_000, q.rank ?? UNRANKED);
   }
 }
 
 export type LoadedCoins = {
   /** The good rows in rank order. */
   readonly coins: readonly Coin[];
-  /** Rows left out because a numeric field held something else. */
+  /** Rows left out: a numeric field held something else, or there was no price above 0. */
   readonly rejected: readonly { readonly row: MarketRow; readonly error: BadMarketRow }[];
 };
 
-/** The coins of a market list in rank order; a malformed row is left out, the others stay. */
+/** The coins of a market list in rank order; a row that cannot be used is left out, the others stay. */
 export function coinsFromRows(rows: readonly MarketRow[]): LoadedCoins {
-  const coins: Coin[] = [];
-  const rejected: { row: MarketRow; error: BadMarketRow }[] = [];
-  for (const row of rows) {
-    try {
-      coins.push(Coin.fromMap(row));
-    } catch (error) {
-      if (!(error instanceof BadMarketRow)) throw error;
-      rejected.push({ row, error });
-    }
-  }
+  const { quotes, rejected } = readMarketRows(rows);
+  const coins = quotes.map(Coin.of);
   coins.sort((a, b) => a.rank - b.rank);
   return { coins, rejected };
 }

@@ -34,7 +34,7 @@ export type MarketState = {
   readonly controls: ListControls<SortKey>;
   readonly starred: ReadonlySet<string>;
   readonly toggleStar: (symbol: string) => void;
-  /** A new load; completes when it has. */
+  /** A new load that asks the sources again (header button, pull-to-refresh, Retry); completes when it has. */
   readonly refresh: () => Promise<void>;
 };
 
@@ -62,13 +62,14 @@ export function useMarketState(): MarketState {
   /** Only the newest load decides what is shown. */
   const latest = useRef(0);
 
-  const reload = useCallback(async (): Promise<void> => {
+  /** A load; `fresh` when a person asked for it, so no remembered failure stands in. */
+  const reload = useCallback(async (fresh: boolean): Promise<void> => {
     const id = ++latest.current;
     // A held list stays while the new load runs; without one the spinner shows.
     setLoad((current) => (current.kind === 'loaded' ? current : { kind: 'loading' }));
     let next: MarketLoad;
     try {
-      const rows = await market.fetchMarketList();
+      const rows = await market.fetchMarketList({ fresh });
       const { coins, rejected } = coinsFromRows(rows);
       for (const { row, error } of rejected) logLeftOut(row, error);
       next = coins.length === 0 && rows.length > 0 ? { kind: 'failed' } : { kind: 'loaded', coins };
@@ -80,13 +81,15 @@ export function useMarketState(): MarketState {
 
   useEffect(() => {
     mounted.current = true;
-    void reload();
-    const timer = setInterval(() => void reload(), MARKET_PAGE_REFRESH_MS);
+    void reload(false);
+    const timer = setInterval(() => void reload(false), MARKET_PAGE_REFRESH_MS);
     return () => {
       mounted.current = false;
       clearInterval(timer);
     };
   }, [reload]);
+
+  const refresh = useCallback(() => reload(true), [reload]);
 
   const loaded = load.kind === 'loaded' ? load.coins : NO_COINS;
   const rows = useMemo(
@@ -111,6 +114,6 @@ export function useMarketState(): MarketState {
     controls,
     starred,
     toggleStar,
-    refresh: reload,
+    refresh,
   };
 }

@@ -22,10 +22,10 @@ const decision = (kind: ExitKind, price: number): ExitDecision =>
 
 /**
  * Whether `price` reaches an order's level, take-profit first: a buy exits at price ≥ tp or
- * price ≤ sl, a sell at price ≤ tp or price ≥ sl.
+ * price ≤ sl, a sell at price ≤ tp or price ≥ sl. A price that is not above 0 exits nothing.
  */
 export function decideExit(order: Levels, price: number): ExitDecision | null {
-  if (!Number.isFinite(price)) return null;
+  if (!Number.isFinite(price) || !(price > 0)) return null;
   const buy = order.side === 'Buy';
   if (order.tp !== null && (buy ? price >= order.tp : price <= order.tp)) return decision('tp', order.tp);
   if (order.sl !== null && (buy ? price <= order.sl : price >= order.sl)) return decision('sl', order.sl);

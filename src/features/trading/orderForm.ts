@@ -54,20 +54,72 @@ export function shareOfAvailable(amountText: string, available: number, price: n
   return Math.min(1, Math.max(0, needed / available));
 }
 
-/** The total row's "≈ 600.00 USDT", at the pair's live price. */
+/** The total row's "≈ 600.00 USDT", at the pair's live price; an amount that is not above 0 totals 0. */
 export function totalText(amountText: string, price: number, quote: string): string {
-  const amount = readDecimal(amountText) ?? 0;
-  return `≈ ${fixed(amount * price, 2)} ${quote}`;
+  const amount = readDecimal(amountText);
+  const total = amount !== null && amount > 0 && price > 0 ? amount * price : 0;
+  return `≈ ${fixed(total, 2)} ${quote}`;
 }
 
-/** The entry that take-profit and stop-loss are judged against: the price field, else the live price. */
-export function entryPrice(priceText: string, livePrice: number): number {
-  return readDecimal(priceText) ?? livePrice;
+/** A typed price or level: plain decimal digits above 0 ("60000", "0.5", ".5"), else null. */
+export function readPrice(text: string): number | null {
+  return parseAmount(text);
 }
 
-/** A take-profit or stop-loss text as a level; anything but a finite decimal counts as empty. */
+const isBlank = (text: string) => text.trim() === '';
+
+/**
+ * The price an order fills at: the live price for a Market order and for an empty price
+ * field; otherwise the typed price, or null when it does not read as one.
+ */
+export function orderPrice(priceText: string, livePrice: number, orderType: string): number | null {
+  if (orderType === 'Market' || isBlank(priceText)) return livePrice;
+  return readPrice(priceText);
+}
+
+/** The entry that take-profit and stop-loss are judged against: the fill price, else the live price. */
+export function entryPrice(priceText: string, livePrice: number, orderType: string): number {
+  return orderPrice(priceText, livePrice, orderType) ?? livePrice;
+}
+
+/** A take-profit or stop-loss text as a level; null when empty or unreadable. */
 export function readLevel(text: string): number | null {
-  return readDecimal(text);
+  return readPrice(text);
+}
+
+export const INVALID_PRICE = 'Enter a valid price';
+export const BUY_BELOW_MARKET = 'Buy price must be at or above the market price';
+export const SELL_ABOVE_MARKET = 'Sell price must be at or below the market price';
+
+/**
+ * What is wrong with the price field, or null: a text that is not a price, or a price the
+ * live price would not fill now (a buy below it, a sell above it).
+ */
+export function priceProblem(priceText: string, livePrice: number, orderType: string, isBuy: boolean): string | null {
+  if (orderType === 'Market') return null;
+  const price = orderPrice(priceText, livePrice, orderType);
+  if (price === null || !Number.isFinite(price) || !(price > 0)) return INVALID_PRICE;
+  if (!(livePrice > 0)) return null;
+  if (isBuy && price < livePrice) return BUY_BELOW_MARKET;
+  if (!isBuy && price > livePrice) return SELL_ABOVE_MARKET;
+  return null;
+}
+
+export type LevelKind = 'tp' | 'sl';
+
+/** The message of a level that does not read as a price. */
+export const UNREADABLE_LEVEL: Readonly<Record<LevelKind, string>> = {
+  tp: 'Enter a valid Take Profit price',
+  sl: 'Enter a valid Stop Loss price',
+};
+
+/** The field message under a level, or null: unreadable text, or a level on the wrong side of the entry. */
+export function levelProblem(kind: LevelKind, text: string, entry: number, isBuy: boolean): string | null {
+  if (isBlank(text)) return null;
+  const value = readLevel(text);
+  if (value === null) return UNREADABLE_LEVEL[kind];
+  if (kind === 'tp') return tpValid(value, entry, isBuy) ? null : isBuy ? 'TP must be above entry price' : 'TP must be below entry price';
+  return slValid(value, entry, isBuy) ? null : isBuy ? 'SL must be below entry price' : 'SL must be above entry price';
 }
 
 /** Whether a take-profit lies on the profit side of the entry (strictly). */
@@ -124,24 +176,34 @@ const refuse = (message: string): FormCheck => ({ ok: false, message });
 
 /**
  * The order a submit places, or the first message that stops it, in this order: the amount,
- * the sign-in, the price, then take-profit and stop-loss against the entry.
+ * the sign-in, the price (readable, and one the live price fills now), then take-profit and
+ * stop-loss, each readable and on its side of the fill price.
  */
 export function checkOrderForm(f: OrderForm): FormCheck {
   const amount = parseAmount(f.amountText);
   if (amount === null) return refuse('Enter an amount');
   if (!f.signedIn) return refuse('Please sign in to trade');
   const live = f.pair.price;
-  const price = f.orderType === 'Market' ? live : (decimalText(f.priceText) ?? live);
-  if (!Number.isFinite(price) || !(price > 0)) return refuse('Enter a valid price');
-  const tp = f.tpslOn ? readLevel(f.tpText) : null;
-  const sl = f.tpslOn ? readLevel(f.slText) : null;
+  if (!Number.isFinite(live) || !(live > 0)) return refuse(INVALID_PRICE);
+  const problem = priceProblem(f.priceText, live, f.orderType, f.isBuy);
+  if (problem !== null) return refuse(problem);
+  const price = orderPrice(f.priceText, live, f.orderType) ?? live;
+  let tp: number | null = null;
+  let sl: number | null = null;
   if (f.tpslOn) {
-    const entry = entryPrice(f.priceText, live);
-    if (tp !== null && !tpValid(tp, entry, f.isBuy)) {
-      return refuse(f.isBuy ? 'Take Profit must be above entry price' : 'Take Profit must be below entry price');
+    if (!isBlank(f.tpText)) {
+      tp = readLevel(f.tpText);
+      if (tp === null) return refuse(UNREADABLE_LEVEL.tp);
+      if (!tpValid(tp, price, f.isBuy)) {
+        return refuse(f.isBuy ? 'Take Profit must be above entry price' : 'Take Profit must be below entry price');
+      }
     }
-    if (sl !== null && !slValid(sl, entry, f.isBuy)) {
-      return refuse(f.isBuy ? 'Stop Loss must be below entry price' : 'Stop Loss must be above entry price');
+    if (!isBlank(f.slText)) {
+      sl = readLevel(f.slText);
+      if (sl === null) return refuse(UNREADABLE_LEVEL.sl);
+      if (!slValid(sl, price, f.isBuy)) {
+        return refuse(f.isBuy ? 'Stop Loss must be below entry price' : 'Stop Loss must be above entry price');
+      }
     }
   }
   if (!isTradablePair(f.pair.pair)) return refuse('Could not place order. Try again.');
@@ -158,6 +220,7 @@ export function checkOrderForm(f: OrderForm): FormCheck {
       status: f.orderType === 'Market' ? 'filled' : 'open',
       market: f.stock ? 'stock' : 'crypto',
       price,
+      marketPrice: live,
       amount,
       tp,
       sl,

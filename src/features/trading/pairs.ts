@@ -2,6 +2,8 @@
 // the selection kept by pair and market, the picker's filter and the price texts.
 import { AmountFormatter } from '@/services/amountFormatter';
 import { isValidSymbol } from '@/services/funds';
+import { readMarketRows } from '@/services/marketRows';
+import type { MarketRow } from '@/services/marketService';
 import { STOCK_SYMBOLS, type StockQuote } from '@/services/stockMarketService';
 
 export type PairMarket = 'Spot' | 'Futures' | 'Stock';
@@ -63,12 +65,6 @@ export function isTradablePair(pair: string): boolean {
   return pairQuote(pair) === QUOTE_SYMBOL && pair.indexOf('/') === pair.lastIndexOf('/') && isTradableBase(pairBase(pair));
 }
 
-/** A field read as a number: missing is 0; anything else that is not a finite number is null. */
-function rowNumber(value: unknown): number | null {
-  if (value === undefined || value === null) return 0;
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 export type LivePairs = {
   readonly pairs: PairInfo[];
   /** Base symbol to spot price (crypto) or quote price (stocks). */
@@ -77,18 +73,14 @@ export type LivePairs = {
 
 /**
  * Spot and futures pairs of the first 20 market rows, in row order. A row is left out when its
- * symbol cannot name an asset (or is the quote), or its price or change is not a number.
+ * symbol cannot name an asset (or is the quote), or the market reader cannot use it (no price
+ * above 0, or a numeric field of another kind): it is neither listed nor priced for an exit.
  */
-export function pairsFromMarketRows(rows: readonly Readonly<Record<string, unknown>>[]): LivePairs {
+export function pairsFromMarketRows(rows: readonly MarketRow[]): LivePairs {
   const pairs: PairInfo[] = [];
   const prices = new Map<string, number>();
-  for (const row of rows.slice(0, MARKET_PAIR_ROWS)) {
-    const raw = row.symbol;
-    const symbol = raw === undefined || raw === null ? '' : String(raw).toUpperCase();
+  for (const { symbol, price, changePct: change } of readMarketRows(rows.slice(0, MARKET_PAIR_ROWS)).quotes) {
     if (!isTradableBase(symbol)) continue;
-    const price = rowNumber(row.current_price);
-    const change = rowNumber(row.price_change_percentage_24h);
-    if (price === null || change === null) continue;
     const label = `${symbol}/${QUOTE_SYMBOL}`;
     pairs.push(pairOf(label, 'Spot', price, change));
     pairs.push(pairOf(label, 'Futures', price * FUTURES_FACTOR, change));
@@ -106,7 +98,7 @@ export function pairsFromQuotes(quotes: ReadonlyMap<string, StockQuote>): LivePa
     if (!q) continue;
     const price = q.regularMarketPrice;
     const change = q.regularMarketChangePercent;
-    if (!Number.isFinite(price) || !Number.isFinite(change)) continue;
+    if (!Number.isFinite(price) || !(price > 0) || !Number.isFinite(change)) continue;
     pairs.push(pairOf(`${symbol}/${QUOTE_SYMBOL}`, 'Stock', price, change));
     prices.set(symbol, price);
   }
@@ -139,6 +131,24 @@ export function startPairs({ pair, price, change, stock }: StartParams): PairInf
   if (!stock) out.push(pairOf(label, 'Futures', price * FUTURES_FACTOR, ch));
   for (const p of BUILT_IN_PAIRS) if (p.pair !== label) out.push(p);
   return out;
+}
+
+/** The pairs of the requested start pair (its spot and futures twin, or its stock pair), when it was used. */
+export function requestedPairs(params: StartParams): PairInfo[] {
+  const label = startPairLabel(params.pair);
+  if (label === null || params.price === undefined || !Number.isFinite(params.price)) return [];
+  return startPairs(params).filter((p) => p.pair === label);
+}
+
+/**
+ * A live list that still offers the pair the screen was opened on: when the live list lacks it,
+ * the requested pairs, with the figures the screen was given, go first. The selection then never
+ * moves to an asset the user did not pick.
+ */
+export function withRequested(live: readonly PairInfo[], requested: readonly PairInfo[]): PairInfo[] {
+  if (requested.length === 0) return [...live];
+  const missing = requested.filter((r) => findPair(live, r.pair, r.market) < 0);
+  return [...missing, ...live];
 }
 
 /** 1 spot, 2 futures. */

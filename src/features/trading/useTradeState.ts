@@ -16,8 +16,10 @@ import { useToast } from '@/ui/Toast';
 import { genCandles, genOrderBook, intervalSeed, INTERVALS, type Book, type Candle } from './candles';
 import { decideExit, exitCandidates, exitFailedMessage, exitMessage, priceFor } from './exits';
 import {
+  BUY_BELOW_MARKET,
   checkOrderForm,
   entryPrice,
+  SELL_ABOVE_MARKET,
   quickSetLevels,
   shareAmount,
   shareOfAvailable,
@@ -38,7 +40,9 @@ import {
   pairsFromQuotes,
   selectedPair,
   startPairLabel,
+  requestedPairs,
   startPairs,
+  withRequested,
   type LivePairs,
   type PairInfo,
   type TradeMode,
@@ -65,6 +69,8 @@ export function useTradeState(params: TradeParams) {
     mode: 1,
     idx: 0,
   }));
+  /** The pair the screen was opened on, kept in every live list that lacks it. */
+  const [requested] = useState(() => requestedPairs({ pair: params.pair, price: params.price, change: params.change, stock }));
   const boardRef = useRef(board);
   const setBoard = useCallback((next: Board) => {
     boardRef.current = next;
@@ -153,9 +159,11 @@ export function useTradeState(params: TradeParams) {
   const exitedIds = useRef(new Set<string>());
 
   const loadLive = useCallback(async (): Promise<LivePairs> => {
-    if (stock) return pairsFromQuotes(await new StockMarketService().fetchQuotes());
-    return pairsFromMarketRows(await new MarketService().fetchMarketList());
-  }, [stock]);
+    const live = stock
+      ? pairsFromQuotes(await new StockMarketService().fetchQuotes())
+      : pairsFromMarketRows(await new MarketService().fetchMarketList());
+    return live.pairs.length > 0 ? { ...live, pairs: withRequested(live.pairs, requested) } : live;
+  }, [stock, requested]);
 
   const makeBook = useCallback((b: Board) => {
     const p = selectedPair(modePairs(b.pairs, b.mode, stock), b.idx);
@@ -347,7 +355,7 @@ export function useTradeState(params: TradeParams) {
     setTpslOn(!tpslOn);
   };
 
-  const entry = entryPrice(priceText, pair.price);
+  const entry = entryPrice(priceText, pair.price, orderType);
 
   const quickSet = (percent: number) => {
     haptics.light();
@@ -394,6 +402,7 @@ export function useTradeState(params: TradeParams) {
       const code = fundsFailure(error);
       if (code === 'INSUFFICIENT_QUOTE') toast(`${t('Insufficient')} ${d.quote} ${t('balance')}`);
       else if (code === 'INSUFFICIENT_BASE') toast(`${t('Insufficient')} ${d.base} ${t('balance')}`);
+      else if (code === 'LIMIT_NOT_REACHED') toast(t(d.side === 'buy' ? BUY_BELOW_MARKET : SELL_ABOVE_MARKET));
       else toast(t('Could not place order. Try again.'));
     } finally {
       placing.current = false;

@@ -45,8 +45,8 @@ function sources(own: Reply | Handler, gecko: Reply | Handler, binance: Reply | 
 
 type Outcome = { rows?: readonly MarketRow[]; error?: string };
 
-function start(): Promise<Outcome> {
-  return new MarketService().fetchMarketList().then(
+function start(fresh = false): Promise<Outcome> {
+  return new MarketService().fetchMarketList({ fresh }).then(
     (rows) => ({ rows }),
     (e: Error) => ({ error: e.message }),
   );
@@ -287,6 +287,31 @@ describe('MarketService shared state', () => {
     await clock.advance(1_000);
     expect(ids(await fetchAfter(300))).toEqual(['bitcoin', 'ethereum']);
     expect(races()).toBe(2);
+  });
+
+  it('asks the sources again for a fresh call inside the window after a failed race or a good one', async () => {
+    let down = true;
+    net.on(GECKO, () => (down ? { fail: true } : { json: geckoRows, delayMs: 10 }));
+    net.on(OWN_HOST, { fail: true }).on(BINANCE, { fail: true });
+    const unavailable = { error: 'Market data unavailable from all free sources.' };
+    expect(await fetchAfter(0)).toEqual(unavailable);
+    down = false;
+    // A poll a second later rests on the failure; a Retry at the same moment does not.
+    await clock.advance(1_000);
+    expect(await fetchAfter(0)).toEqual(unavailable);
+    expect(races()).toBe(1);
+    const retry = start(true);
+    await clock.advance(10);
+    expect(ids(await retry)).toEqual(['bitcoin', 'ethereum']);
+    expect(races()).toBe(2);
+    // A refresh within the cache window asks again; a poll takes the cache.
+    await fetchAfter(0);
+    expect(races()).toBe(2);
+    const refresh = start(true);
+    const joined = start(true);
+    await clock.advance(10);
+    expect((await refresh).rows).toBe((await joined).rows);
+    expect(races()).toBe(3);
   });
 
   it.each([

@@ -98,7 +98,8 @@ export type EarnRedemption = { readonly principal: number; readonly reward: numb
  * "staked") and the reward at its APY for the whole seconds since its start (0 when the phone's
  * clock is behind the start), credited together; the position is marked "Redeemed" and a
  * "redeem" history entry is written, in one commit. Fails with POSITION_NOT_FOUND when the
- * position does not exist and POSITION_ALREADY_CLOSED when it is not "active" or "running".
+ * position does not exist, POSITION_ALREADY_CLOSED when it is not "active" or "running", and
+ * INVALID_AMOUNT when its principal or reward would be below 0 (a negative "amount" or "apy").
  */
 export async function runEarnRedemption(
   db: Database,
@@ -124,6 +125,7 @@ export async function runEarnRedemption(
     const seconds = Math.max(0, Math.trunc((now - start) / 1000));
     await tx.balance(asset, 'balance');
     const reward = principal * (apy / 100) * (seconds / YEAR_SECONDS);
+    if (!(principal >= 0) || !(reward >= 0) || !Number.isFinite(principal + reward)) throw new FundsError('INVALID_AMOUNT');
     await tx.credit(asset, 'balance', principal);
     await tx.credit(asset, 'balance', reward);
     tx.merge(ref, { status: 'Redeemed', earned: reward, redeemedAt: serverTimestamp(), updatedAt: serverTimestamp() });

@@ -21,6 +21,10 @@ export type FundsFailure =
   | 'INSUFFICIENT_QUOTE_EXIT'
   | 'INSUFFICIENT_BASE_EXIT'
   | 'INVALID_ORDER'
+  /** A buy priced below the live price or a sell above it: the market would not fill it now. */
+  | 'LIMIT_NOT_REACHED'
+  /** A take-profit or stop-loss that is not a price on its side of the fill price. */
+  | 'INVALID_LEVEL'
   /** The order is gone or no longer live. */
   | 'ORDER_CLOSED'
   /** A reward collection found nothing unclaimed. */
@@ -73,7 +77,7 @@ export type FundsTx = {
   balance(ref: DocumentReference, field: string): Promise<number>;
   /** Lowers a balance by `amount`; fails with `short` when it holds less. */
   debit(ref: DocumentReference, field: string, amount: number, short: FundsFailure): Promise<void>;
-  /** Raises a balance by `amount`. */
+  /** Raises a balance by `amount`. Both fail with INVALID_AMOUNT for an amount below 0 or not finite. */
   credit(ref: DocumentReference, field: string, amount: number): Promise<void>;
   /** Other fields merge-written into the same document with its balances. */
   merge(ref: DocumentReference, fields: WriteData): void;
@@ -83,6 +87,12 @@ export type FundsTx = {
    */
   record(ref: DocumentReference, data: WriteData): void;
 };
+
+/** An amount a balance may move by: finite and not below 0 (a negative credit is a debit unchecked). */
+function movable(amount: number): number {
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) throw new FundsError('INVALID_AMOUNT');
+  return amount;
+}
 
 type Pending = { ref: DocumentReference; fields: WriteData; balances: Map<string, Decimal> };
 
@@ -135,13 +145,13 @@ export async function runFundsTransaction<T>(
       balance: async (ref, field) => fromDecimal(await current(ref, field)),
       debit: async (ref, field, amount, short) => {
         const have = await current(ref, field);
-        const take = toDecimal(amount);
+        const take = toDecimal(movable(amount));
         if (have.lt(take)) throw new FundsError(short);
         entry(ref).balances.set(field, have.minus(take));
       },
       credit: async (ref, field, amount) => {
         const have = await current(ref, field);
-        entry(ref).balances.set(field, have.plus(toDecimal(amount)));
+        entry(ref).balances.set(field, have.plus(toDecimal(movable(amount))));
       },
       merge: (ref, fields) => {
         const p = entry(ref);

@@ -29,7 +29,10 @@ export type OrderPlacement = {
   readonly type: string;
   readonly status: 'open' | 'filled';
   readonly market: 'crypto' | 'stock';
+  /** The price the order fills at (a Market order's is the live price). */
   readonly price: number;
+  /** The live price at placement: no order fills at a price better for the user. */
+  readonly marketPrice: number;
   readonly amount: number;
   readonly tp: number | null;
   readonly sl: number | null;
@@ -37,21 +40,34 @@ export type OrderPlacement = {
 
 export type PlacedOrder = { readonly id: string; readonly total: number };
 
-const level = (v: number | null) => (v !== null && Number.isFinite(v) ? v : null);
+/** A take-profit or stop-loss: none, or a price strictly on its side of the fill price. */
+function level(value: number | null, price: number, above: boolean): number | null {
+  if (value === null) return null;
+  const v = strictAmount(value, 'INVALID_LEVEL');
+  if (above ? !(v > price) : !(v < price)) throw new FundsError('INVALID_LEVEL');
+  return v;
+}
 
 /**
  * Places an order: a buy debits amount × price of the quote and credits the amount of the base
  * (with the base's descriptive fields), a sell the other way round, both in the order's wallet,
- * and the order record is created in the same commit. Fails with INSUFFICIENT_QUOTE or
- * INSUFFICIENT_BASE when the debited balance is short, INVALID_ORDER for an order that cannot
- * be booked and INVALID_BALANCE when a stored balance is not a number.
+ * and the order record is created in the same commit. Fails with LIMIT_NOT_REACHED for a buy
+ * priced below the live price or a sell above it, INVALID_LEVEL for a take-profit or stop-loss
+ * not on its side of the fill price, INSUFFICIENT_QUOTE or INSUFFICIENT_BASE when the debited
+ * balance is short, INVALID_ORDER for an order that cannot be booked and INVALID_BALANCE when a
+ * stored balance is not a number.
  */
 export async function placeOrder(db: Database, o: OrderPlacement): Promise<PlacedOrder> {
   const amount = strictAmount(o.amount, 'INVALID_ORDER');
   const price = strictAmount(o.price, 'INVALID_ORDER');
+  const market = strictAmount(o.marketPrice, 'INVALID_ORDER');
   if (!o.uid || !isValidSymbol(o.base) || !isValidSymbol(o.quote) || o.base === o.quote) {
     throw new FundsError('INVALID_ORDER');
   }
+  const buy = o.side === 'buy';
+  if (buy ? price < market : price > market) throw new FundsError('LIMIT_NOT_REACHED');
+  const tp = level(o.tp, price, buy);
+  const sl = level(o.sl, price, !buy);
   const total = product(amount, price);
   const field = orderBalanceField(o.wallet);
   const quoteRef = assetRef(db, o.uid, o.quote);
@@ -62,7 +78,7 @@ export async function placeOrder(db: Database, o: OrderPlacement): Promise<Place
   await runFundsTransaction(db, async (tx) => {
     await tx.balance(quoteRef, field);
     await tx.balance(baseRef, field);
-    if (o.side === 'buy') {
+    if (buy) {
       await tx.debit(quoteRef, field, total, 'INSUFFICIENT_QUOTE');
       await tx.credit(baseRef, field, amount);
       tx.merge(baseRef, {
@@ -91,8 +107,8 @@ export async function placeOrder(db: Database, o: OrderPlacement): Promise<Place
       pair: o.pair,
       market: o.market,
       assetClass: o.market,
-      tp: level(o.tp),
-      sl: level(o.sl),
+      tp,
+      sl,
       timestamp: serverTimestamp(),
     });
   });

@@ -150,6 +150,17 @@ describe('portfolio', () => {
     expect(textOf('dashboard-value')).toHaveTextContent('39,000.00 USD');
   });
 
+  it('keeps a holding at its good row and lists no row the market page leaves out', async () => {
+    outside.markets = [
+      ...fixtureMarkets.map((r) => (r.symbol === 'bnb' ? { ...r, current_price: 'n/a' } : r.symbol === 'sol' ? { ...r, current_price: 0 } : r)),
+      // A later duplicate of ETH whose price is text.
+      { ...fixtureMarkets.find((r) => r.symbol === 'eth')!, current_price: '3000' },
+    ];
+    await openDashboard({ docs: { 'assets/USDT': { balance: 1000 }, 'assets/ETH': { balance: 1 } } });
+    expect(textOf('dashboard-value')).toHaveTextContent('4,000.00 USD');
+    expect(coinRows()).toEqual(['BTC', 'ETH', 'USDT', 'XRP', 'USDC', 'ADA', 'DOGE', 'AVAX', 'TRX', 'DOT', 'LINK', 'MATIC']);
+  });
+
   it("shows the record's USDT before any asset is valued, and a flat day as today", async () => {
     await openDashboard({ profile: { displayName: 'Ann', balance: { USDT: 250 } } });
     expect(textOf('dashboard-value')).toHaveTextContent('250.00 USD');
@@ -242,7 +253,9 @@ describe('hidden balance', () => {
     expect(screen.queryByTestId('dashboard-btc')).toBeNull();
     expect(textOf('dashboard-change')).toHaveTextContent('+731.81 USD  (+2.42%)');
     expect(textOf('dashboard-stat-pnl')).toHaveTextContent('+732 USD');
-    expect(textOf('dashboard-stat-buying-power')).toHaveTextContent('93,000 USD');
+    // Three times the balance would give the balance away.
+    expect(textOf('dashboard-stat-buying-power')).toHaveTextContent('••••••••');
+    expect(textOf('dashboard-stat-buying-power')).not.toHaveTextContent('93,000');
     fireEvent.press(screen.getByTestId('dashboard-eye'));
     expect(onToggleHideBalance).toHaveBeenCalledWith(false);
     expect(haptics.light).toHaveBeenCalled();
@@ -292,6 +305,17 @@ describe('market list', () => {
     await settle(7_000);
     expect(screen.queryByTestId('dashboard-market-loading')).toBeNull();
     expect(screen.getByText('No hay datos de mercado disponibles.')).toBeTruthy();
+  });
+
+  it('asks the sources again on a pull-to-refresh, inside the cache window too', async () => {
+    await openDashboard({ docs: PORTFOLIO });
+    expect(textOf('dashboard-price-BTC')).toHaveTextContent('60000.00 USD');
+    outside.markets = fixtureMarkets.map((r) => (r.symbol === 'btc' ? { ...r, current_price: 70_000 } : r));
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    await settle(100);
+    expect(textOf('dashboard-price-BTC')).toHaveTextContent('70000.00 USD');
+    expect(textOf('dashboard-value')).toHaveTextContent('36,000.00 USD');
   });
 
   it('keeps its rows while a pull-to-refresh load runs and after it fails', async () => {

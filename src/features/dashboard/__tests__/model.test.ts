@@ -66,6 +66,17 @@ describe('recomputePortfolio', () => {
     expect(recomputePortfolio(rows, maps).value).toBe(30_000);
   });
 
+  it.each<[string, MarketRow]>([
+    ['a text price', row('ETH', 0, 0, { current_price: 'n/a' })],
+    ['no price', { symbol: 'eth', price_change_percentage_24h: 1 }],
+    ['a price of 0', row('eth', 0, 0)],
+    ['a text change', row('eth', 2_000, 0, { price_change_percentage_24h: 'x' })],
+  ])('keeps a holding at its good row when a later row for it has %s', (_, bad) => {
+    const maps = assetBalances(docs([{ id: 'ETH', balance: 1 }, { id: 'USDT', balance: 1_000 }]));
+    expect(recomputePortfolio([row('eth', 3_000, 0), bad], maps).value).toBe(4_000);
+    expect(recomputePortfolio([bad], maps).value).toBe(1_000);
+  });
+
   it('takes the later row of a symbol and skips rows without one', () => {
     const p = recomputePortfolio([row('btc', 50_000, 0), row('BTC', 60_000, 0), row('', 1, 0)], assetBalances(docs([{ id: 'BTC', balance: 1 }])));
     expect(p.value).toBe(60_000);
@@ -84,6 +95,7 @@ describe('the balance card figures', () => {
   it('prices BTC from the first BTC row above 0', () => {
     expect(btcPrice([row('eth', 3_000, 0), row('btc', 0, 0), row('BTC', 61_000, 0), row('btc', 1, 0)])).toBe(61_000);
     expect(btcPrice([row('eth', 3_000, 0)])).toBe(0);
+    expect(btcPrice([row('btc', 0, 0, { current_price: '70000' }), row('btc', 61_000, 0)])).toBe(61_000);
   });
 
   it.each<[Record<string, unknown> | null, boolean]>([
@@ -164,6 +176,17 @@ describe('market list', () => {
     ['an unknown tab shows all', ranked(['a', 'b']), 9, ['a', 'b']],
   ])('%s', (_, rows, tab, expected) => {
     expect(symbols(filterByTab(rows, tab))).toEqual(expected);
+  });
+
+  it('leaves out the rows the market page leaves out, in every tab', () => {
+    const rows = [
+      ...ranked(['btc', 'eth']),
+      row('sol', 0, 0, { current_price: 'n/a', market_cap_rank: 3 }),
+      { symbol: 'ada', market_cap_rank: 4 },
+      row('xrp', 0, 0, { market_cap_rank: 5 }),
+      row('dot', 1, 0, { market_cap_rank: '6' }),
+    ];
+    for (const tab of [0, 1, 2]) expect(symbols(filterByTab(rows, tab))).toEqual(['btc', 'eth']);
   });
 
   it('falls back to the first 12 for Futures and to the last third for New', () => {

@@ -231,10 +231,11 @@ export function useBuyCryptoState() {
   const latest = useRef(state);
   latest.current = state;
 
-  const loadMarketData = useCallback(async () => {
+  /** Loads the coins; a person's Retry (the default) asks the sources again, the timer does not. */
+  const loadMarketData = useCallback(async (fresh = true) => {
     dispatch({ type: 'loadStart' });
     try {
-      const rows = await market.fetchMarketList();
+      const rows = await market.fetchMarketList({ fresh });
       dispatch({ type: 'market', book: buildMarketBook(rows) });
     } catch {
       dispatch({ type: 'marketFailed' });
@@ -255,9 +256,9 @@ export function useBuyCryptoState() {
     let active = true;
     let timer: ReturnType<typeof setInterval> | null = null;
     void (async () => {
-      await loadMarketData();
+      await loadMarketData(false);
       if (!active) return;
-      timer = setInterval(() => void loadMarketData(), BUY_REFRESH_MS);
+      timer = setInterval(() => void loadMarketData(false), BUY_REFRESH_MS);
     })();
     return () => {
       active = false;

@@ -149,9 +149,11 @@ describe('MarketScreen', () => {
     expect(screen.getByTestId('market-error')).toBeTruthy();
     expect(screen.getByText('Live market data unavailable')).toBeTruthy();
     outside.markets = fixtureMarkets;
-    // Past the service's memory of the failed request.
-    await settle(5_000);
+    // Right after the outage: the service still rests on the failure for pollers, not for a Retry.
+    const asked = outside.calls.length;
     fireEvent.press(screen.getByTestId('market-retry'));
+    await settle(100);
+    expect(outside.calls.length).toBeGreaterThan(asked);
     await settle(100);
     expect(screen.queryByTestId('market-error')).toBeNull();
     expect(textOf('market-price-BTC')).toBe('$60000');

@@ -6,10 +6,10 @@ describe('Coin.fromMap', () => {
   it.each([
     ['a full row', { symbol: 'btc', name: 'Bitcoin', current_price: 60000, price_change_percentage_24h: 2.5, total_volume: 32e9, market_cap_rank: 1 }, ['Bitcoin', 'BTC', 60000, 2.5, 32, 1]],
     ['no name: the symbol', { symbol: 'pepe', current_price: 1e-5 }, ['PEPE', 'PEPE', 1e-5, 0, 0, UNRANKED]],
-    ['nothing at all', {}, ['', '', 0, 0, 0, UNRANKED]],
-    ['a real rank is truncated', { symbol: 'x', market_cap_rank: 7.9 }, ['X', 'X', 0, 0, 0, 7]],
-    ['null counts as absent', { symbol: 'y', current_price: null, total_volume: null }, ['Y', 'Y', 0, 0, 0, UNRANKED]],
-    ['a numeric name is its text', { symbol: 'z', name: 42 }, ['42', 'Z', 0, 0, 0, UNRANKED]],
+    ['nothing but a price', { current_price: 2 }, ['', '', 2, 0, 0, UNRANKED]],
+    ['a real rank is truncated', { symbol: 'x', current_price: 1, market_cap_rank: 7.9 }, ['X', 'X', 1, 0, 0, 7]],
+    ['null counts as absent', { symbol: 'y', current_price: 3, total_volume: null }, ['Y', 'Y', 3, 0, 0, UNRANKED]],
+    ['a numeric name is its text', { symbol: 'z', name: 42, current_price: 4 }, ['42', 'Z', 4, 0, 0, UNRANKED]],
   ])('%s', (_label, row, [name, symbol, price, changePct, volume, rank]) => {
     const coin = Coin.fromMap(row);
     expect([coin.name, coin.symbol, coin.price, coin.changePct, coin.volume, coin.rank]).toEqual([
@@ -25,19 +25,27 @@ describe('Coin.fromMap', () => {
   it.each([['current_price', '60000'], ['price_change_percentage_24h', true], ['total_volume', {}], ['market_cap_rank', '1']])(
     'a %s of another kind (%p) throws',
     (key, value) => {
-      expect(() => Coin.fromMap({ symbol: 'btc', [key]: value })).toThrow(`"${key}" is not a number`);
+      expect(() => Coin.fromMap({ symbol: 'btc', current_price: 1, [key]: value })).toThrow(`"${key}" is not a number`);
+    },
+  );
+
+  it.each([['no price', {}], ['a null price', { current_price: null }], ['a price of 0', { current_price: 0 }], ['a negative price', { current_price: -1 }]])(
+    'a row with %s throws: nothing lists it at 0',
+    (_label, row) => {
+      expect(() => Coin.fromMap({ symbol: 'btc', ...row })).toThrow('"current_price" is not a price above 0');
     },
   );
 
   it('a malformed row is left out of the load while the others stay, in rank order', () => {
     const { coins, rejected } = coinsFromRows([
-      { symbol: 'eth', market_cap_rank: 2 },
+      { symbol: 'eth', current_price: 3000, market_cap_rank: 2 },
       { symbol: 'bad', current_price: 'n/a', market_cap_rank: 3 },
-      { symbol: 'btc', market_cap_rank: 1 },
-      { symbol: 'new' },
+      { symbol: 'btc', current_price: 60000, market_cap_rank: 1 },
+      { symbol: 'new', current_price: 1 },
+      { symbol: 'dead', market_cap_rank: 4 },
     ]);
     expect(coins.map((c) => c.symbol)).toEqual(['BTC', 'ETH', 'NEW']);
-    expect(rejected.map((r) => r.row.symbol)).toEqual(['bad']);
+    expect(rejected.map((r) => r.row.symbol)).toEqual(['bad', 'dead']);
   });
 });
 
@@ -96,16 +104,20 @@ describe('the filter', () => {
 
   it('New takes ranks from 121 and unranked rows when there are any, and then narrows by the search', () => {
     const { coins } = coinsFromRows([
-      { symbol: 'btc', market_cap_rank: 1 },
-      { symbol: 'abc', market_cap_rank: 121 },
-      { symbol: 'xyz' },
+      { symbol: 'btc', current_price: 1, market_cap_rank: 1 },
+      { symbol: 'abc', current_price: 1, market_cap_rank: 121 },
+      { symbol: 'xyz', current_price: 1 },
     ]);
     expect(filterCoins(coins, 4, '', starred, INITIAL_SORT).map((c) => c.symbol)).toEqual(['ABC', 'XYZ']);
     expect(filterCoins(coins, 4, 'xy', starred, INITIAL_SORT).map((c) => c.symbol)).toEqual(['XYZ']);
   });
 
   it('an unranked row is last in rank order and first when reversed', () => {
-    const { coins } = coinsFromRows([{ symbol: 'xyz' }, { symbol: 'btc', market_cap_rank: 1 }, { symbol: 'eth', market_cap_rank: 2 }]);
+    const { coins } = coinsFromRows([
+      { symbol: 'xyz', current_price: 1 },
+      { symbol: 'btc', current_price: 1, market_cap_rank: 1 },
+      { symbol: 'eth', current_price: 1, market_cap_rank: 2 },
+    ]);
     const order = (ascending: boolean) => filterCoins(coins, 0, '', starred, { by: 'rank', ascending }).map((c) => c.symbol);
     expect(order(true)).toEqual(['BTC', 'ETH', 'XYZ']);
     expect(order(false)).toEqual(['XYZ', 'ETH', 'BTC']);
@@ -129,6 +141,7 @@ describe('top movers', () => {
     const { coins } = coinsFromRows(
       [['a', 10], ['b', -15], ['c', 1], ['d', -2], ['e', 3], ['f', 0.5], ['g', 4]].map(([symbol, change]) => ({
         symbol,
+        current_price: 1,
         price_change_percentage_24h: change,
       })),
     );

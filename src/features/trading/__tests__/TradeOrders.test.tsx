@@ -75,12 +75,12 @@ describe('placing orders', () => {
       async () => {
         press('trade-mode-Futures');
         press('trade-side-sell');
-        type('trade-price', '61000');
+        type('trade-price', '60000');
         type('trade-amount', '0.5');
       },
       'Sell 0.5000 BTC placed',
-      { side: 'sell', wallet: 'futures', type: 'limit', status: 'open', price: 61000, total: 30500, market: 'crypto' },
-      [['BTC', [3, 0.5]], ['USDT', [undefined, 30505]]],
+      { side: 'sell', wallet: 'futures', type: 'limit', status: 'open', price: 60000, total: 30000, market: 'crypto' },
+      [['BTC', [3, 0.5]], ['USDT', [undefined, 30005]]],
     ],
     [
       'a stop-limit stock buy at the quote price',
@@ -122,12 +122,12 @@ describe('placing orders', () => {
     ['a negative price', () => { type('trade-amount', '0.01'); type('trade-price', '-60000'); }, 'Enter a valid price'],
     [
       'a take-profit at the entry',
-      () => { type('trade-amount', '0.01'); type('trade-price', '100'); press('trade-tpsl-toggle'); type('trade-tp', '100'); },
+      () => { type('trade-amount', '0.01'); type('trade-price', '60000'); press('trade-tpsl-toggle'); type('trade-tp', '60000'); },
       'Take Profit must be above entry price',
     ],
     [
       'a stop-loss at the entry',
-      () => { type('trade-amount', '0.01'); type('trade-price', '100'); press('trade-tpsl-toggle'); type('trade-sl', '100'); },
+      () => { type('trade-amount', '0.01'); type('trade-price', '60000'); press('trade-tpsl-toggle'); type('trade-sl', '60000'); },
       'Stop Loss must be below entry price',
     ],
     [
@@ -145,6 +145,63 @@ describe('placing orders', () => {
     expect(await storedList(t, 'orders')).toHaveLength(0);
     expect(await balances('USDT')).toEqual([1000, undefined]);
     expect(await balances('BTC')).toEqual([0.5, undefined]);
+  });
+
+  it.each<[string, () => void, string, string]>([
+    ['a price with a thousands comma', () => type('trade-price', '59,000'), 'trade-price-error', 'Enter a valid price'],
+    ['a price with trailing letters', () => type('trade-price', '59000abc'), 'trade-price-error', 'Enter a valid price'],
+    ['a price of letters', () => type('trade-price', 'abc'), 'trade-price-error', 'Enter a valid price'],
+    ['a limit buy far below the market', () => type('trade-price', '0.0000000001'), 'trade-price-error', 'Buy price must be at or above the market price'],
+    [
+      'a stop-limit buy below the market',
+      () => { press('trade-order-type'); press('order-type-Stop-Limit'); type('trade-price', '59999'); },
+      'trade-price-error',
+      'Buy price must be at or above the market price',
+    ],
+    ['a limit sell above the market', () => { press('trade-side-sell'); type('trade-price', '60001'); }, 'trade-price-error', 'Sell price must be at or below the market price'],
+    ['a take-profit with a comma', () => { press('trade-tpsl-toggle'); type('trade-tp', '65,000'); }, 'trade-tp-error', 'Enter a valid Take Profit price'],
+    ['a stop-loss with a comma', () => { press('trade-tpsl-toggle'); type('trade-sl', '55,000'); }, 'trade-sl-error', 'Enter a valid Stop Loss price'],
+  ])('shows %s on its field and places nothing', async (_name, fill, errorId, message) => {
+    t = await openTrade({}, { docs: { 'assets/USDT': { balance: 10 }, 'assets/BTC': { balance: 0.5 } } });
+    type('trade-amount', '0.0001');
+    fill();
+    await settle(300);
+    expect(text(errorId)).toBe(message);
+    await submit();
+    expect(text('toast')).toBe(message);
+    expect(await storedList(t, 'orders')).toHaveLength(0);
+    expect(await balances('USDT')).toEqual([10, undefined]);
+    expect(await balances('BTC')).toEqual([0.5, undefined]);
+  });
+
+  it('judges a market order\'s take-profit against the price it fills at', async () => {
+    t = await openTrade({}, { docs: { 'assets/USDT': { balance: 1000 } } });
+    // The screen opened at 60000; the market moves on while the hidden price field keeps it.
+    t.outside.markets = withPrice('btc', 62000);
+    await settle(5_000);
+    expect(value('trade-price')).toBe('60000.00');
+    await chooseType('Market');
+    type('trade-amount', '0.01');
+    press('trade-tpsl-toggle');
+    type('trade-tp', '61000');
+    expect(text('trade-tp-error')).toBe('TP must be above entry price');
+    expect(text('trade-tp-return')).toBe('-1.61%');
+    await submit();
+    expect(text('toast')).toBe('Take Profit must be above entry price');
+    expect(await storedList(t, 'orders')).toHaveLength(0);
+    type('trade-tp', '63000');
+    await submit();
+    expect(text('toast')).toBe('Buy 0.0100 BTC placed');
+    const [order] = await storedList(t, 'orders');
+    expect(order.data).toMatchObject({ price: 62000, tp: 63000, status: 'filled' });
+  });
+
+  it('shows no negative total for a negative amount', async () => {
+    t = await openTrade({}, { docs: { 'assets/USDT': { balance: 1000 } } });
+    type('trade-amount', '-1');
+    expect(text('trade-total')).toBe('≈ 0.00 USDT');
+    type('trade-amount', '0.5');
+    expect(text('trade-total')).toBe('≈ 30000.00 USDT');
   });
 
   it('ignores a second tap while its placement runs, then places the next one', async () => {
@@ -180,7 +237,9 @@ describe('the form', () => {
   });
 
   it('writes nothing from the slider when buying at a price of 0', async () => {
-    t = await openTrade({}, { docs: { 'assets/USDT': { balance: 1000 } }, markets: withPrice('btc', 0) });
+    // A pair the live list lacks stays at the price it was opened with, here 0.
+    t = await openTrade({ pair: 'PEPE/USDT', price: 0 }, { docs: { 'assets/USDT': { balance: 1000 } } });
+    expect(text('trade-pair')).toBe('PEPE/USDT');
     press('trade-pct-100');
     fireEvent(screen.getByTestId('trade-slider'), 'valueChange', 0.5);
     expect(value('trade-amount')).toBe('');
@@ -253,6 +312,23 @@ describe('automatic exits', () => {
     expect((await stored(t, 'orders/o1'))?.status).toBe('tp_triggered');
     expect((await stored(t, 'orders/o2'))?.status).toBe('filled');
     expect(await storedList(t, 'orders')).toHaveLength(3);
+  });
+
+  it.each<[string, (r: Record<string, unknown>) => Record<string, unknown>]>([
+    ['no price', ({ current_price: _gone, ...rest }) => rest],
+    ['a price of 0', (r) => ({ ...r, current_price: 0 })],
+    ['a negative price', (r) => ({ ...r, current_price: -5 })],
+  ])('never exits on a market row with %s, and leaves it out of the pairs', async (_name, change) => {
+    t = await openTrade({}, { docs: { 'orders/o1': liveOrder({ sl: 55000 }), 'assets/BTC': { balance: 1 } } });
+    t.outside.markets = withPrice('btc', 62000).map((r) => (r.symbol === 'btc' ? (change({ ...r }) as typeof r) : r));
+    await settle(5_000);
+    await settle(5_000);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect((await stored(t, 'orders/o1'))?.status).toBe('filled');
+    expect(await storedList(t, 'orders')).toHaveLength(1);
+    press('trade-search');
+    expect(screen.queryByTestId('pair-row-BTC/USDT')).toBeNull();
+    expect(screen.getByTestId('pair-row-ETH/USDT')).toBeTruthy();
   });
 
   it('retries a short exit every refresh until the balance is there', async () => {

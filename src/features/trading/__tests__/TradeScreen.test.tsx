@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { WriteData } from '@/backend/types';
 import type { TradeParams } from '@/navigation/params';
 
-import { fixtureMarkets } from '../../../../test/marketFixtures';
+import { fixtureMarkets, fixtureQuotes } from '../../../../test/marketFixtures';
 import type { Outside } from '../../../../test/outside';
 import { settle } from '../../../../test/settle';
 import { textOf as text } from '../../../../test/textOf';
@@ -81,6 +81,35 @@ describe('start and live pairs', () => {
     expect(text('pair-picker-title')).toBe('Stocks');
     expect(screen.queryByTestId('pair-row-BTC/USDT')).toBeNull();
     expect(screen.getByTestId('pair-row-MSFT/USDT')).toBeTruthy();
+  });
+
+  it.each<[string, TradeParams, OpenOptions, string, string, string]>([
+    [
+      "a stock whose quote is missing, at its sheet's figures",
+      { pair: 'SPY/USDT', price: 581.44, change: 0.38, assetType: 'stock', side: 'buy' },
+      { quotes: { quoteResponse: { result: fixtureQuotes.quoteResponse.result.filter((q) => q.symbol === 'TSLA') } } },
+      'SPY/USDT',
+      'Buy SPY',
+      '581.44',
+    ],
+    [
+      'a coin beyond the first 20 rows, at the price it was opened with',
+      { pair: 'PEPE/USDT', price: 0.5, change: -3 },
+      {},
+      'PEPE/USDT',
+      'Buy PEPE',
+      '0.50',
+    ],
+  ])('stays on %s', async (_name, params, options, pair, submit, price) => {
+    await open(params, options);
+    expect([text('trade-pair'), text('trade-submit')]).toEqual([pair, submit]);
+    expect(screen.getByTestId('trade-price').props.value).toBe(price);
+    await settle(5_000);
+    expect([text('trade-pair'), text('trade-submit')]).toEqual([pair, submit]);
+    // The live pairs are offered beside it.
+    fireEvent.press(screen.getByTestId('trade-search'));
+    expect(screen.getByTestId(`pair-row-${pair}`)).toBeTruthy();
+    expect(screen.getByTestId(params.assetType === 'stock' ? 'pair-row-TSLA/USDT' : 'pair-row-BTC/USDT')).toBeTruthy();
   });
 
   it('keeps the selected pair across a re-ordered refresh, and falls back when it is gone', async () => {

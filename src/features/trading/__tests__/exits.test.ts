@@ -18,6 +18,8 @@ describe('decideExit', () => {
     ['sell between levels', { side: 'Sell', tp: 60000, sl: 66000 }, 63000, null, 0],
     ['both levels apply: tp wins', { tp: 60000, sl: 70000 }, 65000, 'tp', 60000],
     ['no levels', {}, 1e9, null, 0],
+    ['buy sl at a price of 0', { sl: 65000 }, 0, null, 0],
+    ['sell tp at a negative price', { side: 'Sell', tp: 60000 }, -1, null, 0],
   ] as const)('%s', (_name, over, price, kind, level) => {
     const d = decideExit(row(over as Partial<OrderRow>), price);
     if (kind === null) expect(d).toBeNull();

@@ -9,6 +9,8 @@ import {
 } from '../orderForm';
 
 const btc = { pair: 'BTC/USDT', market: 'Spot' as const, price: 68420.5, change: 2.14 };
+/** A pair whose live price is 100. */
+const at100 = { ...btc, price: 100 };
 
 const form = (over: Partial<OrderForm> = {}): OrderForm => ({
   amountText: '0.01',
@@ -40,11 +42,27 @@ describe('checkOrderForm', () => {
     ['overflowing price', { priceText: '1e400' }, 'Enter a valid price'],
     ['a pair without price', { pair: { ...btc, price: 0 } }, 'Enter a valid price'],
     ['market order at a dead price', { orderType: 'Market', priceText: '100', pair: { ...btc, price: 0 } }, 'Enter a valid price'],
-    ['buy tp at entry', { tpslOn: true, priceText: '100', tpText: '100' }, 'Take Profit must be above entry price'],
-    ['buy sl at entry', { tpslOn: true, priceText: '100', slText: '100' }, 'Stop Loss must be below entry price'],
-    ['sell tp at entry', { isBuy: false, tpslOn: true, priceText: '100', tpText: '100' }, 'Take Profit must be below entry price'],
-    ['sell sl below', { isBuy: false, tpslOn: true, priceText: '100', slText: '99' }, 'Stop Loss must be above entry price'],
-    ['tp checked first', { tpslOn: true, priceText: '100', tpText: '90', slText: '120' }, 'Take Profit must be above entry price'],
+    ['buy tp at entry', { pair: at100, tpslOn: true, priceText: '100', tpText: '100' }, 'Take Profit must be above entry price'],
+    ['buy sl at entry', { pair: at100, tpslOn: true, priceText: '100', slText: '100' }, 'Stop Loss must be below entry price'],
+    ['sell tp at entry', { pair: at100, isBuy: false, tpslOn: true, priceText: '100', tpText: '100' }, 'Take Profit must be below entry price'],
+    ['sell sl below', { pair: at100, isBuy: false, tpslOn: true, priceText: '100', slText: '99' }, 'Stop Loss must be above entry price'],
+    ['tp checked first', { pair: at100, tpslOn: true, priceText: '100', tpText: '90', slText: '120' }, 'Take Profit must be above entry price'],
+    ['a limit buy below the live price', { priceText: '1e-10' }, 'Enter a valid price'],
+    ['a limit buy just below the live price', { priceText: '68420.49' }, 'Buy price must be at or above the market price'],
+    ['a stop-limit buy below the live price', { orderType: 'Stop-Limit', priceText: '60000' }, 'Buy price must be at or above the market price'],
+    ['a limit sell above the live price', { isBuy: false, priceText: '68420.51' }, 'Sell price must be at or below the market price'],
+    ['a price with a thousands comma', { priceText: '59,000' }, 'Enter a valid price'],
+    ['a price with trailing letters', { priceText: '59000abc' }, 'Enter a valid price'],
+    ['a text price', { priceText: 'abc' }, 'Enter a valid price'],
+    ['an exponent price', { priceText: '7e4' }, 'Enter a valid price'],
+    ['a signed price', { priceText: '+70000' }, 'Enter a valid price'],
+    ['an unreadable take-profit', { tpslOn: true, tpText: '75,000' }, 'Enter a valid Take Profit price'],
+    ['an unreadable stop-loss', { tpslOn: true, slText: '55,000' }, 'Enter a valid Stop Loss price'],
+    ['a stop-loss of letters', { tpslOn: true, slText: 'x' }, 'Enter a valid Stop Loss price'],
+    ['a negative take-profit', { isBuy: false, tpslOn: true, tpText: '-5' }, 'Enter a valid Take Profit price'],
+    // The hidden price field still holds the price the screen opened at; a Market buy fills at the live price.
+    ['a market take-profit below the fill', { orderType: 'Market', priceText: '60000', tpslOn: true, tpText: '61000' }, 'Take Profit must be above entry price'],
+    ['a market sell stop-loss below the fill', { orderType: 'Market', isBuy: false, priceText: '60000', tpslOn: true, slText: '65000' }, 'Stop Loss must be above entry price'],
     ['base equal to quote', { pair: { ...btc, pair: 'USDT/USDT' } }, 'Could not place order. Try again.'],
   ])('refuses %s', (_name, over, message) => {
     expect(checkOrderForm(form(over as Partial<OrderForm>))).toEqual({ ok: false, message });
@@ -56,10 +74,13 @@ describe('checkOrderForm', () => {
 
   it.each([
     ['limit buy, empty price', { priceText: '' }, { price: 68420.5, type: 'limit', status: 'open', side: 'buy' }],
-    ['limit buy, text price', { priceText: 'abc' }, { price: 68420.5 }],
-    ['limit sell, typed price', { isBuy: false, priceText: '70000' }, { price: 70000, side: 'sell', status: 'open' }],
+    ['limit buy, blank price', { priceText: '  ' }, { price: 68420.5, marketPrice: 68420.5 }],
+    ['limit buy above the live price', { priceText: '70000' }, { price: 70000, marketPrice: 68420.5, status: 'open' }],
+    ['limit sell, typed price', { isBuy: false, priceText: '65000' }, { price: 65000, marketPrice: 68420.5, side: 'sell', status: 'open' }],
+    ['limit sell at the live price', { isBuy: false, priceText: '68420.50' }, { price: 68420.5, side: 'sell' }],
     ['market buy, stale price field', { orderType: 'Market', priceText: '60000' }, { price: 68420.5, type: 'market', status: 'filled' }],
-    ['stop-limit', { orderType: 'Stop-Limit', priceText: '65000' }, { price: 65000, type: 'stop-limit', status: 'open' }],
+    ['market buy, unreadable hidden price field', { orderType: 'Market', priceText: '59,000' }, { price: 68420.5, type: 'market' }],
+    ['stop-limit', { orderType: 'Stop-Limit', priceText: '69000' }, { price: 69000, type: 'stop-limit', status: 'open' }],
     ['futures', { mode: 2 }, { wallet: 'futures', market: 'crypto' }],
     ['stock', { stock: true, pair: { pair: 'AAPL/USDT', market: 'Stock', price: 190, change: 1 } }, { wallet: 'spot', market: 'stock', base: 'AAPL', quote: 'USDT', change: 1 }],
   ])('places %s', (_name, over, expected) => {
@@ -67,10 +88,10 @@ describe('checkOrderForm', () => {
     expect(r.ok && r.draft).toMatchObject({ amount: 0.01, pair: expect.any(String), ...expected });
   });
 
-  it('stores levels only while the switch is on, an unreadable level as none', () => {
-    const on = checkOrderForm(form({ tpslOn: true, priceText: '100', tpText: '101', slText: 'x' }));
+  it('stores levels only while the switch is on, an empty level as none', () => {
+    const on = checkOrderForm(form({ pair: at100, tpslOn: true, priceText: '100', tpText: '101', slText: ' ' }));
     expect(on.ok && [on.draft.tp, on.draft.sl]).toEqual([101, null]);
-    const off = checkOrderForm(form({ tpslOn: false, priceText: '100', tpText: '50', slText: '500' }));
+    const off = checkOrderForm(form({ pair: at100, tpslOn: false, priceText: '100', tpText: '50', slText: 'x' }));
     expect(off.ok && [off.draft.tp, off.draft.sl]).toEqual([null, null]);
     const market = checkOrderForm(form({ orderType: 'Market', tpslOn: true, tpText: '68420' }));
     expect(market).toEqual({ ok: false, message: 'Take Profit must be above entry price' });
@@ -119,6 +140,8 @@ describe('slider and percentage labels', () => {
   it('totals at the live price', () => {
     expect(totalText('0.0166', 60000, 'USDT')).toBe('≈ 996.00 USDT');
     expect(totalText('x', 60000, 'USDT')).toBe('≈ 0.00 USDT');
+    expect(totalText('-1', 60000, 'USDT')).toBe('≈ 0.00 USDT');
+    expect(totalText('-0.5', 120000, 'USDT')).toBe('≈ 0.00 USDT');
   });
 });
 

@@ -13,7 +13,9 @@ import {
   pairsFromQuotes,
   pickerTitle,
   selectedPair,
+  requestedPairs,
   startPairs,
+  withRequested,
 } from '../pairs';
 
 describe('start pairs', () => {
@@ -70,22 +72,26 @@ describe('live pairs', () => {
       { symbol: 'eth', current_price: 'abc', price_change_percentage_24h: 1 },
       { symbol: 'sol', current_price: 5, price_change_percentage_24h: NaN },
       { symbol: 'ada' },
+      { symbol: 'dot', current_price: 0 },
       { symbol: 'usdt', current_price: 1 },
       ...Array.from({ length: 20 }, (_, i) => ({ symbol: `c${i}`, current_price: i + 1 })),
     ];
     const { pairs, prices } = pairsFromMarketRows(rows);
     const spot = modePairs(pairs, 1, false).map((p) => p.pair);
-    expect(spot.slice(0, 2)).toEqual(['BTC/USDT', 'ADA/USDT']);
-    expect(spot).toHaveLength(2 + 13);
-    expect(spot).not.toContain('C13/USDT');
-    expect(modePairs(pairs, 1, false)[1]).toMatchObject({ price: 0, change: 0 });
-    expect(prices.has('ETH')).toBe(false);
+    expect(spot.slice(0, 2)).toEqual(['BTC/USDT', 'C0/USDT']);
+    expect(spot).toHaveLength(1 + 12);
+    expect(spot).not.toContain('C12/USDT');
+    expect(modePairs(pairs, 1, false)[1]).toMatchObject({ price: 1, change: 0 });
+    // A row without a price above 0 is neither listed nor priced, so no exit reads it as 0.
+    for (const symbol of ['ETH', 'SOL', 'ADA', 'DOT']) expect(prices.has(symbol)).toBe(false);
+    expect(spot).not.toContain('ADA/USDT');
   });
 
   it('lists stock quotes in the fixed symbol order', () => {
     const quotes = new Map([
       ['MSFT', StockQuote.fromJson({ symbol: 'MSFT', regularMarketPrice: 410, regularMarketChangePercent: -0.5 })],
       ['AAPL', StockQuote.fromJson({ symbol: 'AAPL', regularMarketPrice: 190, regularMarketChangePercent: 1 })],
+      ['TSLA', StockQuote.fromJson({ symbol: 'TSLA', regularMarketPrice: 0, regularMarketChangePercent: 1 })],
     ]);
     const { pairs, prices } = pairsFromQuotes(quotes);
     expect(pairs.map((p) => [p.pair, p.market, p.price])).toEqual([
@@ -93,6 +99,7 @@ describe('live pairs', () => {
       ['MSFT/USDT', 'Stock', 410],
     ]);
     expect(prices.get('MSFT')).toBe(410);
+    expect(prices.has('TSLA')).toBe(false);
   });
 });
 
@@ -111,6 +118,26 @@ describe('selection', () => {
     expect(livePosition([b, a], 'ETH/USDT')).toBe(1);
     expect(livePosition([b], 'ETH/USDT')).toBe(0);
     expect(livePosition([b, a], null)).toBe(0);
+  });
+});
+
+describe('the requested pair', () => {
+  const live = [...BUILT_IN_PAIRS];
+  it.each([
+    ['a spot pair with its price', { pair: 'pepe/usdt', price: 0.5, stock: false }, [['PEPE/USDT', 'Spot'], ['PEPE/USDT', 'Futures']]],
+    ['a stock pair', { pair: 'SPY/USDT', price: 581.44, stock: true }, [['SPY/USDT', 'Stock']]],
+    ['no price', { pair: 'PEPE/USDT', stock: false }, []],
+    ['no pair', { price: 3, stock: false }, []],
+  ])('%s', (_name, params, expected) => {
+    const requested = requestedPairs(params);
+    expect(requested.map((p) => [p.pair, p.market])).toEqual(expected);
+    const merged = withRequested(live, requested);
+    expect(merged.slice(requested.length)).toEqual(live);
+  });
+
+  it('adds nothing the live list already has', () => {
+    const requested = requestedPairs({ pair: 'BTC/USDT', price: 1, stock: false });
+    expect(withRequested(live, requested).map((p) => [p.pair, p.market, p.price])).toEqual(live.map((p) => [p.pair, p.market, p.price]));
   });
 });
 

@@ -19,6 +19,8 @@ export type OpenOptions = {
   /** Records below the user record, by path ("assets/USDT"). */
   docs?: Record<string, WriteData>;
   markets?: readonly MarketRow[];
+  /** The stock-quote answer, when not the fixture's. */
+  quotes?: unknown;
   /** Further screens shown side by side (each a live trading screen of its own). */
   copies?: number;
 };
@@ -30,6 +32,7 @@ export async function openTrade(params: TradeParams = {}, options: OpenOptions =
     await s.backend.local.seed(Object.fromEntries(Object.entries(options.docs).map(([p, d]) => [`users/${s.uid}/${p}`, d])));
   }
   const outside = installOutside(options.markets ?? fixtureMarkets);
+  if (options.quotes !== undefined) outside.quotes = options.quotes;
   const copies = Array.from({ length: options.copies ?? 0 }, (_, i) => <TradeScreen key={`copy${i}`} {...params} />);
   renderScreen(
     <SessionProvider backend={s.backend}>

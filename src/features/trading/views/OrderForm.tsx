@@ -10,13 +10,13 @@ import { colors, fonts, Text } from '@/ui';
 
 import {
   levelPlaceholders,
+  levelProblem,
   PCT_LABELS,
+  priceProblem,
   QUICK_SET_PCTS,
   readLevel,
   roiHint,
-  slValid,
   totalText,
-  tpValid,
 } from '../orderForm';
 import { formatPrice } from '../pairs';
 import type { TradeState } from '../useTradeState';
@@ -29,29 +29,43 @@ type FieldProps = {
   label: string;
   suffix: string;
   testID: string;
+  /** A message under the field. */
+  error?: string | null;
 };
 
-function InputField({ value, onChangeText, hint, label, suffix, testID }: FieldProps): React.JSX.Element {
+function FieldError({ error, testID }: { error: string | null | undefined; testID: string }): React.JSX.Element | null {
+  if (!error) return null;
   return (
-    <View style={styles.field}>
-      <Text size={11} color={colors.muted}>
-        {label}
-      </Text>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={colors.muted}
-        keyboardType="decimal-pad"
-        selectionColor={colors.accent}
-        style={[fonts.figures(13, colors.heading, '600'), styles.input]}
-        testID={testID}
-      />
-      <View style={styles.suffix}>
-        <Text size={10} weight="700" color={colors.body}>
-          {suffix}
+    <Text size={10} color={colors.danger} style={styles.error} testID={`${testID}-error`}>
+      {error}
+    </Text>
+  );
+}
+
+function InputField({ value, onChangeText, hint, label, suffix, testID, error }: FieldProps): React.JSX.Element {
+  return (
+    <View>
+      <View style={[styles.field, error ? styles.fieldInvalid : null]}>
+        <Text size={11} color={colors.muted}>
+          {label}
         </Text>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={colors.muted}
+          keyboardType="decimal-pad"
+          selectionColor={colors.accent}
+          style={[fonts.figures(13, colors.heading, '600'), styles.input]}
+          testID={testID}
+        />
+        <View style={styles.suffix}>
+          <Text size={10} weight="700" color={colors.body}>
+            {suffix}
+          </Text>
+        </View>
       </View>
+      <FieldError error={error} testID={testID} />
     </View>
   );
 }
@@ -60,17 +74,18 @@ type LevelProps = {
   accent: string;
   value: string;
   onChangeText: (text: string) => void;
-  error: string;
+  /** What is wrong with the typed level, or null. */
+  error: string | null;
   placeholder: string;
-  invalid: boolean;
   label: string;
   returnText: string;
   quote: string;
   testID: string;
 };
 
-function LevelField({ accent, value, onChangeText, error, placeholder, invalid, label, returnText, quote, testID }: LevelProps): React.JSX.Element {
+function LevelField({ accent, value, onChangeText, error, placeholder, label, returnText, quote, testID }: LevelProps): React.JSX.Element {
   const filled = value !== '';
+  const invalid = error !== null;
   const border = filled ? (invalid ? tradeColors.danger50 : accent === colors.gain ? tradeColors.gain25 : tradeColors.danger30) : colors.border;
   const returnColour = returnText.startsWith('+') ? colors.gain : colors.danger;
   return (
@@ -101,11 +116,7 @@ function LevelField({ accent, value, onChangeText, error, placeholder, invalid, 
           </Text>
         </View>
       </View>
-      {invalid && filled ? (
-        <Text size={10} color={colors.danger} style={styles.error} testID={`${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldError error={filled ? error : null} testID={testID} />
     </View>
   );
 }
@@ -116,8 +127,9 @@ export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
   const sideColour = isBuy ? colors.accent : colors.danger;
   const tp = readLevel(s.tpText);
   const sl = readLevel(s.slText);
-  const tpInvalid = tp !== null && !tpValid(tp, s.entry, isBuy);
-  const slInvalid = sl !== null && !slValid(sl, s.entry, isBuy);
+  const tpError = levelProblem('tp', s.tpText, s.entry, isBuy);
+  const slError = levelProblem('sl', s.slText, s.entry, isBuy);
+  const priceError = priceProblem(s.priceText, s.pair.price, s.orderType, isBuy);
   const placeholders = levelPlaceholders(s.entry, isBuy, base);
   const summary = s.tpslOn && (s.tpText !== '' || s.slText !== '');
 
@@ -166,6 +178,7 @@ export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
           label={t('Price')}
           suffix={quote}
           testID="trade-price"
+          error={priceError === null ? null : t(priceError)}
         />
       ) : null}
       {s.orderType === 'Stop-Limit' ? (
@@ -227,9 +240,8 @@ export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
             accent={colors.gain}
             value={s.tpText}
             onChangeText={s.setTpText}
-            error={t(isBuy ? 'TP must be above entry price' : 'TP must be below entry price')}
+            error={tpError === null ? null : t(tpError)}
             placeholder={placeholders.tp}
-            invalid={tpInvalid}
             label={t('Take Profit')}
             returnText={roiHint(tp, s.entry, isBuy)}
             quote={quote}
@@ -239,9 +251,8 @@ export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
             accent={colors.danger}
             value={s.slText}
             onChangeText={s.setSlText}
-            error={t(isBuy ? 'SL must be below entry price' : 'SL must be above entry price')}
+            error={slError === null ? null : t(slError)}
             placeholder={placeholders.sl}
-            invalid={slInvalid}
             label={t('Stop Loss')}
             returnText={roiHint(sl, s.entry, isBuy)}
             quote={quote}
@@ -297,6 +308,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: tradeColors.accent10,
   },
+  fieldInvalid: { borderColor: tradeColors.danger50, borderWidth: 1 },
   field: {
     height: 46,
     flexDirection: 'row',

@@ -202,6 +202,19 @@ describe('redeeming an earn position', () => {
     expect(await list('earn_history')).toEqual([]);
   });
 
+  it.each<[string, WriteData]>([
+    ['a negative amount', position(NOW - 30 * DAY, { amount: -500 })],
+    ['a negative amount as text', position(NOW - 30 * DAY, { amount: '-500' })],
+    ['a negative staked amount', position(NOW - 30 * DAY, { amount: null, staked: -500 })],
+    ['a negative rate', position(NOW - 30 * DAY, { apy: -2000 })],
+  ])('%s: refused, the balance kept', async (_name, doc) => {
+    await seed({ 'assets/USDT': { balance: 5 }, 'earn_positions/p1': doc });
+    expect(await failureOf(runEarnRedemption(backend.db, uid, { id: 'p1', symbol: 'USDT' }, NOW))).toBe('INVALID_AMOUNT');
+    expect(await stored('assets/USDT')).toEqual({ balance: 5 });
+    expect(await stored('earn_positions/p1')).toEqual(doc);
+    expect(await list('earn_history')).toEqual([]);
+  });
+
   it('pays a position once when it is redeemed twice at the same time', async () => {
     await seed({ 'assets/USDT': { balance: 0 }, 'earn_positions/p1': position(NOW - DAY, { apy: 0 }) });
     const results = await Promise.all([

@@ -1,5 +1,5 @@
 import type { LocalBackend } from '@/backend';
-import type { WriteData } from '@/backend/types';
+import type { DocumentReference, WriteData } from '@/backend/types';
 import { assetRef } from '@/records';
 
 import { endLocalSession, startLocalSession } from '../../../../test/localSession';
@@ -14,6 +14,7 @@ import {
   transferFunds,
   withdrawFunds,
   type FundsFailure,
+  type FundsTx,
 } from '..';
 
 let backend: LocalBackend;
@@ -131,6 +132,27 @@ describe('the funds transaction', () => {
 
     backend.local.injectFault({ path: `users/${uid}/transfers`, ops: ['write'], code: 'unavailable', times: 1 });
     await expect(transfer(5)).rejects.toThrow();
+    expect(await asset('USDT')).toEqual({ balance: 50 });
+    expect(await records('transfers')).toEqual([]);
+  });
+
+  it.each<[string, (tx: FundsTx, ref: DocumentReference) => Promise<void>]>([
+    ['a negative credit', (tx, ref) => tx.credit(ref, 'balance', -80)],
+    ['a negative debit', (tx, ref) => tx.debit(ref, 'balance', -80, 'INSUFFICIENT_BALANCE')],
+    ['a credit that is not a number', (tx, ref) => tx.credit(ref, 'balance', Number.NaN)],
+    ['an endless credit', (tx, ref) => tx.credit(ref, 'balance', Number.POSITIVE_INFINITY)],
+  ])('refuses %s with INVALID_AMOUNT and writes nothing', async (_name, move) => {
+    await seed({ USDT: { balance: 50 } });
+    const ref = assetRef(backend.db, uid, 'USDT');
+    const recordRef = backend.db.doc(`users/${uid}/transfers/r1`);
+    const outcome = await runFundsTransaction(backend.db, async (tx) => {
+      await move(tx, ref);
+      tx.record(recordRef, { amount: 80 });
+    }).then(
+      () => 'written',
+      (e: unknown) => fundsFailure(e),
+    );
+    expect(outcome).toBe('INVALID_AMOUNT');
     expect(await asset('USDT')).toEqual({ balance: 50 });
     expect(await records('transfers')).toEqual([]);
   });

@@ -37,6 +37,8 @@ const order = (over: Partial<OrderPlacement> = {}): OrderPlacement => ({
   tp: null,
   sl: null,
   ...over,
+  // The live price at the tap: the order's own price unless a test sets it.
+  marketPrice: over.marketPrice ?? over.price ?? 60000,
 });
 
 const failure = async (p: Promise<unknown>) => {
@@ -121,6 +123,23 @@ describe('placeOrder', () => {
     ['INVALID_ORDER', { 'assets/USDT': { balance: 1000 } }, { amount: Number.NaN }],
     ['INVALID_ORDER', { 'assets/USDT': { balance: 1000 } }, { base: 'USDT', pair: 'USDT/USDT' }],
     ['INVALID_ORDER', { 'assets/USDT': { balance: 1000 } }, { base: 'a/b' }],
+    ['INVALID_ORDER', { 'assets/USDT': { balance: 1000 } }, { marketPrice: 0 }],
+    ['INVALID_ORDER', { 'assets/USDT': { balance: 1000 } }, { marketPrice: Number.NaN }],
+    // A limit buy of 5 BTC at 1e-10 with 10 USDT would credit 300,000 USDT of BTC.
+    ['LIMIT_NOT_REACHED', { 'assets/USDT': { balance: 10 } }, { type: 'limit', status: 'open' as const, price: 1e-10, amount: 5, marketPrice: 60000 }],
+    ['LIMIT_NOT_REACHED', { 'assets/USDT': { balance: 1000 } }, { type: 'stop-limit', status: 'open' as const, price: 59999.99, marketPrice: 60000 }],
+    ['LIMIT_NOT_REACHED', { 'assets/BTC': { balance: 1 } }, { side: 'sell' as const, type: 'limit', status: 'open' as const, price: 60000.01, marketPrice: 60000 }],
+    ['LIMIT_NOT_REACHED', { 'assets/BTC': { balance: 1 } }, { side: 'sell' as const, price: 1e9, marketPrice: 60000 }],
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { tp: 60000 }],
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { sl: 60000 }],
+    // A market buy filled at 62000 whose take-profit was judged against an older 60000.
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { price: 62000, tp: 61000 }],
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { type: 'limit', status: 'open' as const, price: 62000, marketPrice: 60000, tp: 61000 }],
+    ['INVALID_LEVEL', { 'assets/BTC': { balance: 1 } }, { side: 'sell' as const, tp: 61000 }],
+    ['INVALID_LEVEL', { 'assets/BTC': { balance: 1 } }, { side: 'sell' as const, sl: 59000 }],
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { tp: Number.NaN }],
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { sl: -1 }],
+    ['INVALID_LEVEL', { 'assets/USDT': { balance: 1000 } }, { tp: Number.POSITIVE_INFINITY }],
   ])('refuses with %s and writes nothing', async (code, docs, over) => {
     await seed(docs);
     expect(await failure(placeOrder(backend.db, order(over)))).toBe(code);

@@ -122,8 +122,7 @@ describe('choosing the coin', () => {
     await open({ USDT: 1000 }, { market: [] });
     expect(textOf('buy-market-error')).toContain('Unable to load live market data.');
     setMarket([{ symbol: 'ltc', current_price: 80 }]);
-    // A failed load is the shared answer for the cache window, like a good one.
-    await expireMarketCache();
+    // Retry asks the sources again at once, though pollers still rest on the failed load.
     press('buy-retry');
     await settle(100);
     expect(textOf('buy-market-error')).toContain('No live price data available for supported assets.');
@@ -131,7 +130,6 @@ describe('choosing the coin', () => {
     expect(toast()).toBe('Live market data unavailable. Please retry.');
     expect(currentStep()).toBe('Coin');
     setMarket(marketWith());
-    await expireMarketCache();
     press('buy-retry');
     await settle(100);
     expect(coinRows()).toHaveLength(13);
