@@ -2,12 +2,17 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, sameFields, SeededSparkline, StarButton, Text } from '@/ui';
+import { colors, sameFields, SeededSparkline, STAR_GAP, StarButton, Text } from '@/ui';
 
 import { changeText, fmtIndex, fmtPrice, ROW_TREND_POINTS, rowTrendSeed, volumeText, type MarketIndex, type Stock } from '../model';
 
 /** The trend lines' look: 82 % of the height, a 20 % fill. */
 export const TREND = { band: 0.82, fillOpacity: 0.2 } as const;
+
+const STAR_SIZE = 15;
+
+/** What stands left of the names (the star): the "Company" header starts after it too. */
+export const ROW_LEAD = STAR_SIZE + STAR_GAP;
 
 export type StockRowProps = {
   stock: Stock;
@@ -22,7 +27,7 @@ function StockRowView({ stock, onStar, onOpen }: StockRowProps): React.JSX.Eleme
       <StarButton
         starred={stock.starred}
         onPress={() => onStar(stock.symbol)}
-        size={15}
+        size={STAR_SIZE}
         color={colors.amber}
         testID={`stocks-star-${stock.symbol}`}
       />
