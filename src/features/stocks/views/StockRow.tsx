@@ -11,8 +11,10 @@ export const TREND = { band: 0.82, fillOpacity: 0.2 } as const;
 
 const STAR_SIZE = 15;
 
-/** What stands left of the names (the star): the "Company" header starts after it too. */
+/** What stands left of the names (the star), and the names' room on their right: the "Company"
+ * header keeps both, so each header sits over its column. */
 export const ROW_LEAD = STAR_SIZE + STAR_GAP;
+export const NAMES_GAP = 6;
 
 export type StockRowProps = {
   stock: Stock;
@@ -103,7 +105,7 @@ export function IndexCard({ index }: { index: MarketIndex }): React.JSX.Element 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 13 },
-  names: { flex: 4, paddingRight: 6 },
+  names: { flex: 4, paddingRight: NAMES_GAP },
   figure: { flex: 2, textAlign: 'right' },
   spark: { width: 44, marginLeft: 8 },
   card: {
