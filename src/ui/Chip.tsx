@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle
 
 import { colors } from '@/theme/colors';
 
+import { stateProps } from './a11y';
+
 import { Text, type TextVariant } from './text';
 
 export type ChipProps = {
@@ -11,6 +13,8 @@ export type ChipProps = {
   sublabel?: string;
   selected?: boolean;
   disabled?: boolean;
+  /** A tab of a filter row (selected), or one value of a set (checked; the default). */
+  role?: 'tab' | 'radio';
   /** Left out, the chip is a plain marker. */
   onPress?: () => void;
   labelVariant?: TextVariant;
@@ -33,6 +37,7 @@ export function Chip({
   sublabel,
   selected = false,
   disabled = false,
+  role = 'radio',
   onPress,
   labelVariant = 'body',
   labelSize = 13,
@@ -79,8 +84,7 @@ export function Chip({
       onPress={onPress}
       disabled={disabled}
       style={frame}
-      accessibilityRole="button"
-      accessibilityState={disabled ? { selected, disabled } : { selected }}
+      {...stateProps(role, selected, disabled)}
       testID={testID}
     >
       {content}
@@ -91,12 +95,15 @@ export function Chip({
 export function ChipRow({
   children,
   contentStyle,
+  role = 'radiogroup',
 }: {
   children: React.ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** A row of tabs, or of the values of one set (the default). */
+  role?: 'tablist' | 'radiogroup';
 }): React.JSX.Element {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[styles.row, contentStyle]}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[styles.row, contentStyle]} role={role}>
       {children}
     </ScrollView>
   );

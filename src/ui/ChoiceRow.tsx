@@ -1,7 +1,10 @@
-// A bordered row of a list the user picks from: tinted and outlined in the accent when selected.
+// A bordered row of a list the user picks one from: tinted and outlined in the accent when
+// selected, and a checked radio to assistive technology.
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
+
+import { stateProps } from './a11y';
 
 export type ChoiceRowProps = {
   selected: boolean;
@@ -30,8 +33,7 @@ export function ChoiceRow({
       onPress={onPress}
       disabled={disabled}
       style={[styles.row, { borderRadius: radius }, style, selected && [styles.selected, selectedStyle]]}
-      accessibilityRole="button"
-      accessibilityState={disabled ? { selected, disabled } : { selected }}
+      {...stateProps('radio', selected, disabled)}
       testID={testID}
     >
       {children}

@@ -71,7 +71,7 @@ export function PrimaryButton({
       onPress={blocked ? undefined : onPress}
       disabled={blocked}
       accessibilityRole="button"
-      accessibilityState={{ disabled: blocked, busy }}
+      aria-disabled={blocked} aria-busy={busy}
       testID={testID}
       style={[
         styles.button,

@@ -74,10 +74,11 @@ export type TabChipsProps = {
 export function TabChips({ labels, show = (l) => l, selected, onSelect, labelSize = 12, testIDPrefix }: TabChipsProps): React.JSX.Element {
   return (
     <View>
-      <ChipRow contentStyle={styles.tabs}>
+      <ChipRow contentStyle={styles.tabs} role="tablist">
         {labels.map((label, i) => (
           <Chip
             key={label}
+            role="tab"
             label={show(label)}
             selected={selected === i}
             onPress={() => onSelect(i)}
@@ -100,6 +101,9 @@ export type StarButtonProps = {
   color: string;
   testID?: string;
 };
+
+/** The space a watchlist star keeps after itself. */
+export const STAR_GAP = 8;
 
 /** A watchlist star: outlined and muted, or filled. */
 export function StarButton({ starred, onPress, size, color, testID }: StarButtonProps): React.JSX.Element {
@@ -124,7 +128,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 10, paddingTop: 48 },
   tabs: { paddingHorizontal: 20, paddingVertical: 12 },
   tabOn: { backgroundColor: colors.accent10, borderColor: colors.accent35 },
-  star: { marginRight: 8 },
+  star: { marginRight: STAR_GAP },
 });
 
 /** Whether `a` and `b` hold the same values under `keys`: a row's memo test on the figures it shows. */

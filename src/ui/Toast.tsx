@@ -10,7 +10,12 @@ export type ToastOptions = {
   durationMs?: number;
   fontSize?: number;
   fontWeight?: TextStyle['fontWeight'];
+  /** From the bottom safe edge to the bar's lower edge (default 24). */
+  above?: number;
 };
+
+/** The height of a one-line bar. */
+export const TOAST_HEIGHT = 48;
 
 /** The toolkit's default message duration, for messages that keep it. */
 export const DEFAULT_TOAST_MS = 4000;
@@ -41,7 +46,7 @@ function ToastBar({ toast, onDone }: { toast: ToastState; onDone: (id: number) =
   const insets = useSafeAreaInsets();
   const opacity = useRef(new Animated.Value(0)).current;
   const { id } = toast;
-  const { durationMs = 3000, fontSize = 13, fontWeight = '600' } = toast.options;
+  const { durationMs = 3000, fontSize = 13, fontWeight = '600', above = 24 } = toast.options;
   useEffect(() => {
     const fadeIn = Animated.timing(opacity, { toValue: 1, duration: 150, easing: Easing.out(Easing.quad), useNativeDriver: false });
     fadeIn.start();
@@ -52,7 +57,7 @@ function ToastBar({ toast, onDone }: { toast: ToastState; onDone: (id: number) =
     };
   }, [durationMs, id, onDone, opacity]);
   return (
-    <View pointerEvents="none" style={[styles.wrap, { bottom: insets.bottom + 24 }]}>
+    <View pointerEvents="none" style={[styles.wrap, { bottom: insets.bottom + above }]}>
       <Animated.View style={[styles.bar, { opacity }]} accessibilityRole="alert" testID="toast">
         <Text style={[styles.text, { fontSize, fontWeight }]}>{toast.message}</Text>
       </Animated.View>
@@ -63,13 +68,13 @@ function ToastBar({ toast, onDone }: { toast: ToastState; onDone: (id: number) =
 /** Shows a floating message; a new one replaces the one on screen. */
 export function useToast(defaults: ToastOptions = {}): Show {
   const show = useContext(ToastContext);
-  const { durationMs, fontSize, fontWeight } = defaults;
+  const { durationMs, fontSize, fontWeight, above } = defaults;
   return useMemo<Show>(
     () => (message, options) => {
       if (!show) throw new Error('useToast needs a ToastHost above it');
-      show(message, { durationMs, fontSize, fontWeight, ...options });
+      show(message, { durationMs, fontSize, fontWeight, above, ...options });
     },
-    [show, durationMs, fontSize, fontWeight],
+    [show, durationMs, fontSize, fontWeight, above],
   );
 }
 

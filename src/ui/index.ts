@@ -8,6 +8,7 @@ export { DetailList, DetailRow, type DetailListProps, type DetailRowProps } from
 export { PrimaryButton, type ButtonVariant, type PrimaryButtonProps } from './PrimaryButton';
 export { ringedMark, SuccessView, useElasticScale, type SuccessViewProps } from './SuccessView';
 export { ListState, type ListStateProps } from './ListState';
+export { stateProps, type StateProps, type StateRole } from './a11y';
 export { Chip, ChipRow, type ChipProps } from './Chip';
 export { ChoiceRow, type ChoiceRowProps } from './ChoiceRow';
 export { Radio, RadioRow, type RadioRowProps } from './RadioRow';
@@ -39,7 +40,8 @@ export { CrossFade, type CrossFadeProps } from './CrossFade';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { CoinLogo, CONVERT_LOGOS, EARN_BADGE, EARN_LOGOS, logoUrl, WALLET_LOGOS, type CoinBadge, type LogoTable } from './CoinLogo';
 export { StepTransition, type StepTransitionProps } from './StepTransition';
-export { DEFAULT_TOAST_MS, ToastHost, useToast, type ToastOptions } from './Toast';
+export { DEFAULT_TOAST_MS, TOAST_HEIGHT, ToastHost, useToast, type ToastOptions } from './Toast';
+export { FAB_RAISE, NAV_BOTTOM_GAP, NAV_HEIGHT, NAV_REACH } from './navFootprint';
 export { PlaceholderPage } from './PlaceholderPage';
 export { useSingleScan } from './useSingleScan';
 export { STEP_TAP_QUIET_MS, useStepTapGuard } from './useStepTapGuard';
@@ -56,4 +58,4 @@ export {
   type SortState,
 } from './sorting';
 export { searchFieldProps, sortHeaderProps, useListControls, type ListControls } from './listControls';
-export { RowList, sameFields, StarButton, TabChips, type RowListProps, type StarButtonProps, type TabChipsProps } from './RowList';
+export { RowList, sameFields, STAR_GAP, StarButton, TabChips, type RowListProps, type StarButtonProps, type TabChipsProps } from './RowList';

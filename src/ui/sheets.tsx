@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { stateProps } from './a11y';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
 import { useDragToClose, useSheetDrag, type DragToCloseState, type SheetDrag } from './useSheetDrag';
 import { haptics } from '@/platform/haptics';
@@ -155,8 +156,7 @@ function PickerBody<T>({
           onPick(item);
         }}
         style={rowStyle?.(state)}
-        accessibilityRole="button"
-        accessibilityState={state}
+        {...stateProps('radio', state.selected, state.disabled)}
         testID={rowTestID?.(item)}
       >
         {renderRow(item, state)}

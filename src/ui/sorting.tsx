@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 
+import { stateProps } from './a11y';
 import { BottomSheet } from './BottomSheet';
 import type { IconName } from './ScreenHeader';
 import { Text } from './text';
@@ -90,8 +91,7 @@ export function SortSheet<K extends string>({
               key={option.key}
               onPress={() => onSelect(nextSort(current, option.key, ascendingKey))}
               style={[styles.option, on && styles.optionOn]}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              {...stateProps('radio', on)}
               testID={testID ? `${testID}-${option.key}` : undefined}
             >
               <MaterialIcons name={option.icon} size={18} color={tint} />

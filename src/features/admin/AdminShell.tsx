@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
-import { colors, HeaderButton, Text, type IconName } from '@/ui';
+import { colors, HeaderButton, type IconName, stateProps, Text } from '@/ui';
 
 import { FinanceTab } from './finance/FinanceTab';
 import { KycTab } from './kyc/KycTab';
@@ -107,8 +107,7 @@ function TabCell({ spec, selected, onPress }: { spec: TabSpec; selected: boolean
     <Pressable
       style={styles.cell}
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      {...stateProps('tab', selected)}
       testID={`admin-tab-${spec.label}`}
     >
       <Animated.View style={[styles.pill, { width }, selected && styles.pillOn]}>

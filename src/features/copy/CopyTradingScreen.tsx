@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptics } from '@/platform/haptics';
 import type { CopyPosition } from '@/records';
 import { useT } from '@/services/session';
-import { colors, PickerSheet, Text, useToast } from '@/ui';
+import { colors, PickerSheet, stateProps, useToast, Text } from '@/ui';
 
 import { positionMetrics, SORT_KEYS, type SortKey, type Trader } from './model';
 import { useCopyTradingState, type CopyTab } from './useCopyTradingState';
@@ -123,7 +123,7 @@ function Pill({ label, on, onPress, testID }: { label: string; on: boolean; onPr
     borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.border, colors.accent35] }),
   };
   return (
-    <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected: on }} testID={testID}>
+    <Pressable onPress={onPress} {...stateProps('tab', on)} testID={testID}>
       <Animated.View style={[styles.pill, tint]}>
         <Text size={13} weight={on ? '700' : '500'} color={on ? colors.gain : colors.body}>
           {label}

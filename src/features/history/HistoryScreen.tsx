@@ -119,10 +119,11 @@ export function HistoryScreen(): React.JSX.Element {
       </View>
 
       <View>
-        <ChipRow contentStyle={styles.chips}>
+        <ChipRow contentStyle={styles.chips} role="tablist">
           {FILTER_CHIPS.map((label, index) => (
             <Chip
               key={label}
+              role="tab"
               label={t(label)}
               selected={index === filterIndex}
               onPress={() => {

@@ -1,6 +1,6 @@
 // The identity verification page, opened from the profile with the signed-in account.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Easing, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { KycParams } from '@/navigation/params';
@@ -60,11 +60,9 @@ export function KycScreen({ user }: KycParams): React.JSX.Element {
       </View>
       {progress ? <ProgressBar b={progress.b} a={progress.a} t={t} /> : null}
       <ScrollView style={styles.flex} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.flex}>
-          <StepTransition step={step} duration={240} offset={0.04} easing={EASE_OUT}>
-            {content ? body[content] : null}
-          </StepTransition>
-        </Pressable>
+        <StepTransition step={step} duration={240} offset={0.04} easing={EASE_OUT}>
+          {content ? body[content] : null}
+        </StepTransition>
       </ScrollView>
       {showBar ? <BottomBar s={s} bottom={insets.bottom} /> : null}
       <SourceSheet visible={sheet.slot !== null} onClose={sheet.close} onChoose={sheet.choose} t={t} />
@@ -108,7 +106,7 @@ function BottomBar({ s, bottom }: { s: KycState; bottom: number }): React.JSX.El
         onPress={blocked ? undefined : guard(s.mainAction)}
         disabled={blocked}
         accessibilityRole="button"
-        accessibilityState={{ disabled: blocked, busy: s.submitting }}
+        aria-disabled={blocked} aria-busy={s.submitting}
         style={[styles.main, blocked && styles.dim]}
         testID="kyc-main"
       >

@@ -26,7 +26,7 @@ import {
 
 import { CATEGORY_TABS, type Coin, type SortKey } from './model';
 import { useMarketState, type MarketState } from './useMarketState';
-import { CoinRow, MoverCard, PRICE_MIN_WIDTH } from './views/CoinRow';
+import { CoinRow, MoverCard, NAME_SHARE, PRICE_MIN_WIDTH, ROW_LEAD } from './views/CoinRow';
 
 /** Below this list width the rows drop the trend line and volume. */
 export const COMPACT_BELOW = 390;
@@ -185,7 +185,12 @@ function ListArea({ s, t, refreshing, onPull, onOpen, bottomGap }: ListAreaProps
       <TabChips labels={CATEGORY_TABS} show={t} selected={c.tab} onSelect={c.selectTab} testIDPrefix="market-tab-" />
       <View style={styles.fill} onLayout={onLayout} testID="market-list-area">
         <View style={[styles.columns, compact && styles.columnsCompact]} testID="market-columns">
-          <SortHeader label={t('Name')} align="left" style={{ flex: compact ? 4 : 3 }} {...sortOf('rank')} />
+          <SortHeader
+            label={t('Name')}
+            align="left"
+            style={compact ? { flex: NAME_SHARE.compact, marginLeft: ROW_LEAD.compact } : { flex: NAME_SHARE.regular, marginLeft: ROW_LEAD.regular }}
+            {...sortOf('rank')}
+          />
           <SortHeader
             label={t('Price')}
             style={[styles.share2, { minWidth: compact ? PRICE_MIN_WIDTH.compact : PRICE_MIN_WIDTH.regular }]}

@@ -5,15 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppFonts } from '@/theme/appFonts';
 import { argb, colors } from '@/theme/colors';
+import { stateProps } from '@/ui';
+import { FAB_RAISE, NAV_BOTTOM_GAP, NAV_HEIGHT } from '@/ui/navFootprint';
 
 import { navBackdrop } from './navBackdrop';
 import { FAB_SIZE, TradeFab } from './TradeFab';
 import type { TabAnimation } from './useAppShellState';
 
-export const NAV_HEIGHT = 68;
 export const NAV_SIDE_MARGIN = 20;
-export const NAV_BOTTOM_GAP = 16;
-const FAB_RAISE = 20;
 
 const IDLE_LABEL_OPACITY = 0.55;
 
@@ -57,7 +56,7 @@ export function FloatingNav({
     />
   );
   return (
-    <View style={[styles.bar, { bottom: insets.bottom + NAV_BOTTOM_GAP }]} testID="shell-nav">
+    <View style={[styles.bar, { bottom: insets.bottom + NAV_BOTTOM_GAP }]} testID="shell-nav" role="tablist">
       <View pointerEvents="none" style={[styles.backdrop, navBackdrop]} />
       <View style={styles.row}>
         {tab(0)}
@@ -97,9 +96,8 @@ function NavTab({
     <Pressable
       onPress={onPress}
       style={styles.tab}
-      accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      {...stateProps('tab', selected)}
       testID={item.testID}
     >
       <Animated.View style={{ transform: [{ scale: anim.scale }] }}>

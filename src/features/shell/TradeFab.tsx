@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '@/ui';
+import { colors, stateProps } from '@/ui';
 
 export const FAB_SIZE = 58;
 const LOOK_MS = 280;
@@ -40,9 +40,8 @@ export function TradeFab({ active, scale, onPress, label }: Props): React.JSX.El
       <Animated.View pointerEvents="none" style={[styles.glow, styles.strong, { opacity: strongGlow }]} />
       <Pressable
         onPress={onPress}
-        accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: active }}
+        {...stateProps('tab', active)}
         testID="shell-trade-fab"
         style={styles.press}
       >

@@ -25,7 +25,7 @@ import {
 import { INDICES, SECTOR_TABS, type Stock, type StockSortKey } from './model';
 import { useStocksState } from './useStocksState';
 import { StockDetailSheet } from './views/StockDetailSheet';
-import { IndexCard, StockRow } from './views/StockRow';
+import { IndexCard, NAMES_GAP, ROW_LEAD, StockRow } from './views/StockRow';
 
 const BOTTOM_GAP = 110;
 
@@ -123,7 +123,7 @@ export function StocksScreen(): React.JSX.Element {
       />
       <TabChips labels={SECTOR_TABS} selected={c.tab} onSelect={c.selectTab} labelSize={11} testIDPrefix="stocks-tab-" />
       <View style={styles.columns}>
-        <SortHeader label="Company" align="left" style={styles.share4} {...sortOf('rank')} />
+        <SortHeader label="Company" align="left" style={[styles.share4, { marginLeft: ROW_LEAD, paddingRight: NAMES_GAP }]} {...sortOf('rank')} />
         <SortHeader label="Price" style={styles.share2} {...sortOf('price')} />
         <SortHeader label="Chg%" style={styles.share2} {...sortOf('change')} />
         <View style={styles.sparkGap} />

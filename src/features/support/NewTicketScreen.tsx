@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NewTicketParams } from '@/navigation/params';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useT } from '@/services/session';
-import { colors, fonts, PrimaryButton, ScreenHeader, Text } from '@/ui';
+import { colors, fonts, PrimaryButton, ScreenHeader, stateProps, Text } from '@/ui';
 
 import { PRIORITY_COLORS } from './model';
 import { TICKET_CATEGORIES, TICKET_PRIORITIES } from './tickets';
@@ -41,15 +41,16 @@ export function NewTicketScreen({ uid }: NewTicketScreenProps): React.JSX.Elemen
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
+        onScrollBeginDrag={() => setMenuOpen(false)}
       >
-        <Pressable onPress={unfocus} accessible={false} style={styles.body}>
+        <View style={styles.body}>
           <Label text={t('Category')} />
           <View style={styles.dropdownWrap}>
             <Pressable
               onPress={() => setMenuOpen((o) => !o)}
               style={styles.field}
               accessibilityRole="button"
-              accessibilityState={{ expanded: menuOpen }}
+              aria-expanded={menuOpen}
               testID="new-ticket-category"
             >
               <Text size={13} color={colors.heading} style={styles.grow} testID="new-ticket-category-value">
@@ -58,7 +59,7 @@ export function NewTicketScreen({ uid }: NewTicketScreenProps): React.JSX.Elemen
               <MaterialIcons name={menuOpen ? 'expand-less' : 'expand-more'} size={20} color={colors.body} />
             </Pressable>
             {menuOpen ? (
-              <View style={styles.menu} testID="new-ticket-category-menu">
+              <View style={styles.menu} role="radiogroup" testID="new-ticket-category-menu">
                 {TICKET_CATEGORIES.map((category, i) => (
                   <Pressable
                     key={category}
@@ -67,8 +68,7 @@ export function NewTicketScreen({ uid }: NewTicketScreenProps): React.JSX.Elemen
                       setMenuOpen(false);
                     }}
                     style={styles.menuItem}
-                    accessibilityRole="menuitem"
-                    accessibilityState={{ selected: category === s.category }}
+                    {...stateProps('radio', category === s.category)}
                     testID={`new-ticket-category-${i}`}
                   >
                     <Text
@@ -97,8 +97,7 @@ export function NewTicketScreen({ uid }: NewTicketScreenProps): React.JSX.Elemen
                     styles.chip,
                     selected && { backgroundColor: tint(color, 0.08), borderColor: tint(color, 0.25) },
                   ]}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  {...stateProps('radio', selected)}
                   testID={`new-ticket-priority-${priority}`}
                 >
                   <Text size={13} weight={selected ? '700' : '500'} color={selected ? color : colors.body}>
@@ -115,6 +114,7 @@ export function NewTicketScreen({ uid }: NewTicketScreenProps): React.JSX.Elemen
             onChangeText={s.setSubject}
             hint={t('Brief description of your issue')}
             lines={1}
+            onFocus={() => setMenuOpen(false)}
             testID="new-ticket-subject"
           />
 
@@ -126,6 +126,7 @@ export function NewTicketScreen({ uid }: NewTicketScreenProps): React.JSX.Elemen
               'Describe your issue in detail. Include order IDs, transaction hashes, or screenshots if relevant.',
             )}
             lines={6}
+            onFocus={() => setMenuOpen(false)}
             testID="new-ticket-description"
           />
 
@@ -142,7 +143,7 @@ export function NewTicketScreen({ uid }: NewTicketScreenProps): React.JSX.Elemen
             testID="new-ticket-submit"
             spinnerTestID="new-ticket-submitting"
           />
-        </Pressable>
+        </View>
       </ScrollView>
     </View>
   );
@@ -161,12 +162,14 @@ function InputField({
   onChangeText,
   hint,
   lines,
+  onFocus,
   testID,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
   lines: number;
+  onFocus: () => void;
   testID: string;
 }): React.JSX.Element {
   const multiline = lines > 1;
@@ -181,6 +184,7 @@ function InputField({
       multiline={multiline}
       numberOfLines={lines}
       textAlignVertical={multiline ? 'top' : 'center'}
+      onFocus={onFocus}
       style={[styles.input, fonts.body(13, colors.heading), multiline && { minHeight: lines * 20 + 24 }]}
       testID={testID}
     />

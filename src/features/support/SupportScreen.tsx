@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useT } from '@/services/session';
-import { colors, ScreenHeader, Text } from '@/ui';
+import { colors, ScreenHeader, stateProps, Text } from '@/ui';
 
 import { useSupportState } from './useSupportState';
 import { FaqTab } from './views/FaqTab';
@@ -67,8 +67,7 @@ export function SupportScreen(): React.JSX.Element {
               key={label}
               onPress={() => select(i)}
               style={styles.tab}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              {...stateProps('tab', selected)}
               testID={`support-tab-${i}`}
             >
               <View style={styles.tabLabel}>

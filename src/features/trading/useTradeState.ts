@@ -11,6 +11,7 @@ import { cancelOrder, exitOrder, fundsFailure, placeOrder, type OrderCollection 
 import { MarketService } from '@/services/marketService';
 import { useSession, useT } from '@/services/session';
 import { StockMarketService } from '@/services/stockMarketService';
+import { NAV_REACH } from '@/ui/navFootprint';
 import { useToast } from '@/ui/Toast';
 
 import { genCandles, genOrderBook, intervalSeed, INTERVALS, type Book, type Candle } from './candles';
@@ -55,11 +56,14 @@ type Board = { readonly pairs: readonly PairInfo[]; readonly mode: TradeMode; re
 
 const asDoc = (d: RecordDoc): RecordDoc => d;
 
+/** The screen's messages float just above the shell's navigation bar and its trade button. */
+export const TRADE_TOAST = { above: NAV_REACH + 12 } as const;
+
 export function useTradeState(params: TradeParams) {
   const { user, db } = useSession();
   const uid = user?.uid ?? null;
   const t = useT();
-  const toast = useToast();
+  const toast = useToast(TRADE_TOAST);
   const nav = useAppNavigation();
   const stock = params.assetType === 'stock';
   const collection: OrderCollection = stock ? 'stock_orders' : 'orders';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BackendError } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
-import { colors, Text } from '@/ui';
+import { colors, Text, stateProps } from '@/ui';
 
 import { ACCESS_DETAILS, INDEX_DETAILS, isIndexError, isPermissionError, LOAD_FAILED, statusColor } from '../panel';
 
@@ -72,8 +72,7 @@ export function FilterRow({
               onSelect(o);
             }}
             style={[styles.chip, on && styles.chipOn]}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            {...stateProps('tab', on)}
             testID={`${testID}-${o}`}
           >
             <Text size={12} weight={on ? '700' : '500'} color={on ? colors.gain : colors.body}>

@@ -37,7 +37,7 @@ export function PrimaryButton({ label, busy, onTap, testID }: ButtonProps & { la
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy} aria-disabled={busy}
       disabled={busy}
       onPress={() => {
         if (busy) return;
@@ -83,7 +83,7 @@ export function GoogleButton({ busy, onTap, testID = 'google-button' }: ButtonPr
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Continue with Google"
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy} aria-disabled={busy}
       disabled={busy}
       onPress={() => {
         if (busy) return;

@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import type { AuthService } from '@/services/authService';
 import { colors } from '@/theme/colors';
 import { HeaderButton } from '@/ui/ScreenHeader';
+import { stateProps } from '@/ui/a11y';
 import { fonts } from '@/ui/text';
 
 import { AuthFormPage, EmailField, ErrorBanner, EyeToggle, FieldLabel, GoogleButton, InputField, OrDivider, PrimaryButton, QuorlanWordmark, SwitchFormLink } from '../form';
@@ -136,8 +137,7 @@ export function RegisterScreen({ auth, onSwitchToLogin }: RegisterScreenProps): 
         style={styles.terms}
         onPress={s.toggleAgreed}
         testID="register-terms"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: s.agreed }}
+        {...stateProps('checkbox', s.agreed)}
       >
         <TermsBox ticked={s.agreed} />
         <Text style={[fonts.body(12), styles.termsText]}>

@@ -9,6 +9,7 @@ import { endSession, installOutside, type Outside } from '@test/outside';
 import { renderScreen } from '@test/renderScreen';
 import { settle } from '@test/settle';
 import { textOf } from '@test/textOf';
+import { spokenState } from '@test/a11yState';
 import { CopyTradingScreen } from '../CopyTradingScreen';
 
 let session: LocalSession | null = null;
@@ -142,7 +143,7 @@ describe('the Discover tab', () => {
     await open();
     fireEvent.press(screen.getByTestId('copy-sort'));
     await settle(300);
-    expect(screen.getByTestId('copy-sort-roi-30d').props.accessibilityState).toMatchObject({ selected: true });
+    expect(spokenState(screen.getByTestId('copy-sort-roi-30d'))).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('copy-sort-copiers'));
     await settle(300);
     expect(textOf('copy-sort-label')).toBe('Copiers');

@@ -76,7 +76,13 @@ export function BalanceCard({
           </Text>
         )}
       </CrossFade>
-      {!hideBalance && btcPrice > 0 ? (
+      {/* Hidden, the BTC line keeps its place, so nothing below it moves. */}
+      {btcPrice > 0 && hideBalance ? (
+        <Text size={11} aria-hidden testID="dashboard-btc-space">
+          {' '}
+        </Text>
+      ) : null}
+      {btcPrice > 0 && !hideBalance ? (
         <Text size={11} color={colors.muted} testID="dashboard-btc">
           {`≈ ${AmountFormatter.format(balanceBtc, 6)} BTC`}
         </Text>

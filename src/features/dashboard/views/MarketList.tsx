@@ -19,10 +19,11 @@ export function MarketTabs({
   onSelect: (tab: number) => void;
 }): React.JSX.Element {
   return (
-    <ChipRow contentStyle={styles.tabs}>
+    <ChipRow contentStyle={styles.tabs} role="tablist">
       {MARKET_TABS.map((label, i) => (
         <Chip
           key={label}
+          role="tab"
           label={t(label)}
           selected={i === selected}
           onPress={() => onSelect(i)}
@@ -55,13 +56,37 @@ export function MarketList({ t, markets, list, tab, fxRate, currency, onOpen }: 
   if (coins.length === 0) {
     return <ListState kind="empty" message={t('No assets in this filter.')} style={styles.state} messageStyle={styles.centred} />;
   }
+  const figures = figuresWidth(coins.map((coin) => fmtRowPrice(coin.price, fxRate, currency)));
   return (
     <View testID="dashboard-market-list">
       {coins.map((coin, i) => (
-        <CoinRow key={`${coin.symbol}-${i}`} coin={coin} first={i === 0} fxRate={fxRate} currency={currency} onOpen={onOpen} />
+        <CoinRow
+          key={`${coin.symbol}-${i}`}
+          coin={coin}
+          first={i === 0}
+          fxRate={fxRate}
+          currency={currency}
+          figuresWidth={figures}
+          onOpen={onOpen}
+        />
       ))}
     </View>
   );
+}
+
+/** The price column's least width. */
+const FIGURES_MIN = 90;
+const PRICE_SIZE = 13;
+/** The figures face sets every character 0.6 em wide. */
+const MONO_ADVANCE = 0.6;
+
+/**
+ * One width for the price column of every row: the widest price fits, so the trend lines
+ * beside it stand in one column whatever the prices.
+ */
+export function figuresWidth(prices: readonly string[]): number {
+  const longest = prices.reduce((n, text) => Math.max(n, text.length), 0);
+  return Math.max(FIGURES_MIN, Math.ceil(longest * PRICE_SIZE * MONO_ADVANCE) + 2);
 }
 
 const CoinRow = memo(function CoinRow({
@@ -69,12 +94,14 @@ const CoinRow = memo(function CoinRow({
   first,
   fxRate,
   currency,
+  figuresWidth,
   onOpen,
 }: {
   coin: CoinRowModel;
   first: boolean;
   fxRate: number;
   currency: string;
+  figuresWidth: number;
   onOpen: (coin: CoinRowModel) => void;
 }): React.JSX.Element {
   const changeColor = coin.up ? colors.gain : colors.danger;
@@ -97,8 +124,8 @@ const CoinRow = memo(function CoinRow({
         </View>
         <View style={styles.spacer} />
         <Sparkline points={coin.samples} up={coin.up} testID={`dashboard-spark-${coin.symbol}`} />
-        <View style={styles.figures}>
-          <Text variant="figures" size={13} weight="600" testID={`dashboard-price-${coin.symbol}`}>
+        <View style={[styles.figures, { width: figuresWidth }]}>
+          <Text variant="figures" size={PRICE_SIZE} weight="600" numberOfLines={1} testID={`dashboard-price-${coin.symbol}`}>
             {fmtRowPrice(coin.price, fxRate, currency)}
           </Text>
           <Text variant="figures" size={11} weight="500" color={changeColor} testID={`dashboard-change-${coin.symbol}`}>
@@ -119,7 +146,7 @@ const styles = StyleSheet.create({
   names: { width: 100 },
   spacer: { flex: 1 },
   // At least 90 wide; a long price widens the column rather than being cut.
-  figures: { minWidth: 90, marginLeft: 20, alignItems: 'flex-end' },
+  figures: { marginLeft: 20, alignItems: 'flex-end' },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   indented: { marginLeft: 20 },
 });

@@ -1,7 +1,7 @@
 // The crypto purchase wizard: coin, amount, payment method, details, review, then one
 // transaction and the success view. Pushed without parameters.
 import { useCallback, useMemo } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StepTransition } from '@/ui/StepTransition';
@@ -66,26 +66,24 @@ export function BuyCryptoScreen(): React.JSX.Element {
   });
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={[styles.page, { paddingTop: insets.top }]} testID="buy-screen">
-        <BuyHeader t={t} onBack={back} />
-        <StepIndicator s={s} />
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <StepTransition step={s.step} {...STEP_ENTRANCE}>
-            {s.step === 'coin' ? <CoinStep s={s} t={t} /> : null}
-            {s.step === 'amount' ? <AmountStep s={s} t={t} /> : null}
-            {s.step === 'payment' ? <PaymentStep s={s} t={t} /> : null}
-            {s.step === 'payDetails' ? <PayDetailsStep s={s} t={t} card={card} toast={toast} /> : null}
-            {s.step === 'review' ? <ReviewStep s={s} t={t} payLabel={payLabel} /> : null}
-          </StepTransition>
-        </ScrollView>
-        <BottomBar s={s} onPress={next} bottom={insets.bottom} />
-      </View>
-    </TouchableWithoutFeedback>
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="buy-screen">
+      <BuyHeader t={t} onBack={back} />
+      <StepIndicator s={s} />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <StepTransition step={s.step} {...STEP_ENTRANCE}>
+          {s.step === 'coin' ? <CoinStep s={s} t={t} /> : null}
+          {s.step === 'amount' ? <AmountStep s={s} t={t} /> : null}
+          {s.step === 'payment' ? <PaymentStep s={s} t={t} /> : null}
+          {s.step === 'payDetails' ? <PayDetailsStep s={s} t={t} card={card} toast={toast} /> : null}
+          {s.step === 'review' ? <ReviewStep s={s} t={t} payLabel={payLabel} /> : null}
+        </StepTransition>
+      </ScrollView>
+      <BottomBar s={s} onPress={next} bottom={insets.bottom} />
+    </View>
   );
 }
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fmtChange, plainFixed, fmtCoin, fmtComma, fmtPrice, type PayMethodId } from './buyModel';
 import { changeColour, frameStyles, RecapChip, StepHeading, type T } from './BuyFrame';
 import type { BuyState } from './useBuyCryptoState';
-import { AmountField, ChoiceRow, colors, fonts, ListState, QuickAmounts, type QuickChoice } from '@/ui';
+import { AmountField, ChoiceRow, colors, fonts, ListState, QuickAmounts, type QuickChoice, stateProps } from '@/ui';
 
 export function PayIcon({ id, size, color }: { id: PayMethodId; size: number; color: string }): React.JSX.Element {
   switch (id) {
@@ -175,8 +175,7 @@ export function AmountStep({ s, t }: { s: BuyState; t: T }): React.JSX.Element {
               key={m.id}
               onPress={() => s.selectPay(m.id)}
               disabled={!m.available}
-              accessibilityRole="radio"
-              accessibilityState={{ selected, disabled: !m.available }}
+              {...stateProps('radio', selected, !m.available)}
               testID={`buy-pay-${m.id}`}
               style={[
                 styles.payRow,

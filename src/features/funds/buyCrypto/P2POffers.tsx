@@ -17,7 +17,7 @@ import {
   type Toast,
 } from './BuyFrame';
 import type { BuyState } from './useBuyCryptoState';
-import { colors, fonts } from '@/ui';
+import { colors, fonts, stateProps } from '@/ui';
 
 function ContactChip(p: {
   colour: string;
@@ -95,8 +95,7 @@ function OfferCard({
     <Animated.View style={[styles.offer, { backgroundColor, borderColor }]}>
       <Pressable
         onPress={() => s.selectOffer(offer.position)}
-        accessibilityRole="radio"
-        accessibilityState={{ selected: chosen }}
+        {...stateProps('radio', chosen)}
         testID={`p2p-offer-${offer.position}`}
         style={styles.offerRow}
       >

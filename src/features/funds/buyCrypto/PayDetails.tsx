@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
-import { colors, fonts } from '@/ui';
+import { colors, fonts, stateProps } from '@/ui';
 
 import { bankAvailable, bankRows, paymentReference, fmtComma } from './buyModel';
 import {
@@ -173,8 +173,7 @@ export function CardFormView({
           haptics.light();
           card.toggleSave();
         }}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: card.saveCard }}
+        {...stateProps('checkbox', card.saveCard)}
         testID="card-save"
         style={styles.saveRow}
       >

@@ -205,7 +205,7 @@ export function ConvertButton({ s, onPress }: { s: ConvertState; onPress: () => 
       disabled={!enabled}
       testID="convert-button"
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
     >
       <Animated.View style={[styles.button, { backgroundColor, borderColor }]}>
         <Text style={fonts.body(15, enabled ? '#000000' : colors.muted, '700')}>{convertButtonText(s)}</Text>

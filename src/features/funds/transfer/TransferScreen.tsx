@@ -233,7 +233,7 @@ export function TransferScreen(): React.JSX.Element {
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
           >
-            <Pressable onPress={blur} accessible={false}>
+            <View>
               <View style={styles.directionCard}>
                 <AccountTile
                   caption="From"
@@ -292,7 +292,7 @@ export function TransferScreen(): React.JSX.Element {
                   bold
                 />
               </View>
-            </Pressable>
+            </View>
           </ScrollView>
           <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
             <PrimaryButton

@@ -106,7 +106,7 @@ function FaqEntry({
       onPress={onPress}
       style={[styles.entry, open && styles.entryOpen]}
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       testID={`withdraw-faq-${index}`}
     >
       <View style={styles.questionRow}>

@@ -10,7 +10,7 @@ import { useSingleScan } from '@/ui/useSingleScan';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { ScannerView } from '@/platform/scanner';
 import { AppFonts } from '@/theme/appFonts';
-import { colors } from '@/ui';
+import { colors, stateProps } from '@/ui';
 
 const FRAME = 240;
 const FRAME_RADIUS = 24;
@@ -68,9 +68,8 @@ export function WithdrawScannerScreen({ onResult }: WithdrawScannerProps): React
         <Pressable
           onPress={() => setTorchOn((on) => !on)}
           style={[styles.squareButton, torchOn && styles.torchOn]}
-          accessibilityRole="button"
           accessibilityLabel="Torch"
-          accessibilityState={{ checked: torchOn }}
+          {...stateProps('switch', torchOn)}
           testID="withdraw-scanner-torch"
         >
           <MaterialIcons name={torchOn ? 'flashlight-on' : 'flashlight-off'} size={20} color={torchOn ? '#000000' : '#FFFFFF'} />

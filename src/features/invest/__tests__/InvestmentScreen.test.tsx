@@ -8,6 +8,7 @@ import { endSession, installOutside, type Outside } from '@test/outside';
 import { renderScreen } from '@test/renderScreen';
 import { settle } from '@test/settle';
 import { textOf } from '@test/textOf';
+import { spokenState } from '@test/a11yState';
 import { InvestmentScreen } from '../InvestmentScreen';
 
 const DAY = 86_400_000;
@@ -53,7 +54,7 @@ const tab = async (i: number) => {
   await settle(50);
 };
 const planNames = () => screen.queryAllByTestId(/^invest-plan-.*-name$/).map((n) => textOf(n.props.testID));
-const pillOn = (id: string) => screen.getByTestId(id).props.accessibilityState.checked as boolean;
+const pillOn = (id: string) => spokenState(screen.getByTestId(id)).checked as boolean;
 
 async function subscribe(planId: string, amount: string) {
   fireEvent.press(screen.getByTestId(`invest-plan-${planId}`));

@@ -7,16 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { haptics } from '@/platform/haptics';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { useT } from '@/services/session';
-import {
-  colors,
-  Divider,
-  DraggableSheet,
-  HeaderButton,
-  PrimaryButton,
-  Text,
-  useKeyboardInset,
-  type SheetDrag,
-} from '@/ui';
+import { colors, Divider, DraggableSheet, HeaderButton, PrimaryButton, type SheetDrag, stateProps, useKeyboardInset, Text } from '@/ui';
 
 import type { Totals } from '../model';
 import { SheetTitle } from './parts';
@@ -111,8 +102,7 @@ export function TabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => vo
               onTab(i);
             }}
             style={styles.tab}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            {...stateProps('tab', selected)}
             testID={`invest-tab-${i}`}
           >
             <View style={styles.tabInner}>

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { AmountField, argb, colors, Text, type IconName } from '@/ui';
+import { AmountField, argb, colors, type IconName, stateProps, Text } from '@/ui';
 
 import { RISK_LABELS, type PlanRisk } from '../model';
 
@@ -82,8 +82,7 @@ export function MiniToggle({ on, testID }: { on: boolean; testID?: string }): Re
   return (
     <Animated.View
       style={[styles.pill, { backgroundColor: fill, borderColor: border, borderWidth: on ? 1 : 0.7 }]}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      {...stateProps('switch', on)}
       testID={testID}
     >
       <Animated.View style={[styles.knob, { backgroundColor: knob, left }]} />

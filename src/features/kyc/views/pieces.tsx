@@ -66,42 +66,55 @@ export function UploadCard({ title, hint, state, onPick, onRemove, t, testID }: 
   const percent = Math.round(state.progress * 100);
   return (
     <View style={[styles.card, tint]} testID={testID}>
-      <Pressable
-        onPress={tappable ? onPick : undefined}
-        disabled={!tappable}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        style={styles.cardRow}
-      >
-        <MaterialIcons name={icon} size={22} color={iconColor} />
-        <View style={styles.flex}>
-          <Text size={13} weight="700" color={done ? BRIGHT : colors.heading}>
-            {title}
-          </Text>
-          <Text size={11} color={failed ? colors.danger : colors.body} numberOfLines={2}>
-            {failed ? state.error : hint}
-          </Text>
-        </View>
-        {state.uploading ? (
-          <View style={styles.right}>
-            <ActivityIndicator size="small" color={GREEN} testID={`${testID}-spinner`} />
+      {/* Remove sits beside the card's own button, never inside it: that one is disabled once
+          the upload is done, and a press inside a disabled pressable is lost on the web. */}
+      <View style={styles.cardRow}>
+        <Pressable
+          onPress={tappable ? onPick : undefined}
+          disabled={!tappable}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          aria-disabled={!tappable}
+          aria-busy={state.uploading}
+          style={styles.cardMain}
+        >
+          <MaterialIcons name={icon} size={22} color={iconColor} />
+          <View style={styles.flex}>
+            <Text size={13} weight="700" color={done ? BRIGHT : colors.heading}>
+              {title}
+            </Text>
+            <Text size={11} color={failed ? colors.danger : colors.body} numberOfLines={2}>
+              {failed ? state.error : hint}
+            </Text>
           </View>
-        ) : done ? (
-          <Pressable onPress={onRemove} accessibilityRole="button" hitSlop={8} testID={`${testID}-remove`}>
+          {state.uploading ? (
+            <View style={styles.right}>
+              <ActivityIndicator size="small" color={GREEN} testID={`${testID}-spinner`} />
+            </View>
+          ) : failed ? (
+            <Text size={12} weight="700" color={colors.amber}>
+              {t('Retry')}
+            </Text>
+          ) : done ? null : (
+            <Text size={12} weight="700" color={GREEN}>
+              {t('Upload')}
+            </Text>
+          )}
+        </Pressable>
+        {done ? (
+          <Pressable
+            onPress={onRemove}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('Remove')} · ${title}`}
+            hitSlop={8}
+            testID={`${testID}-remove`}
+          >
             <Text size={12} weight="700" color={colors.danger}>
               {t('Remove')}
             </Text>
           </Pressable>
-        ) : failed ? (
-          <Text size={12} weight="700" color={colors.amber}>
-            {t('Retry')}
-          </Text>
-        ) : (
-          <Text size={12} weight="700" color={GREEN}>
-            {t('Upload')}
-          </Text>
-        )}
-      </Pressable>
+        ) : null}
+      </View>
       {state.uploading && state.progress > 0 ? (
         <View style={styles.progressRow}>
           <View style={styles.track}>
@@ -215,7 +228,7 @@ export function LevelCard({ level, title, statusLabel, done, locked, features, h
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !onPress }}
+      aria-disabled={!onPress}
       style={[styles.level, faint && styles.levelFaint, !onPress && styles.half]}
       testID={testID}
     >
@@ -307,6 +320,7 @@ const styles = StyleSheet.create({
   cardDone: { backgroundColor: colors.accent8, borderColor: colors.accent40 },
   cardFailed: { backgroundColor: colors.danger8, borderColor: colors.danger40 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  cardMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   right: { width: 28, alignItems: 'center' },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingBottom: 12 },
   track: { flex: 1, height: 3, borderRadius: 3, backgroundColor: colors.toastBackground, overflow: 'hidden' },

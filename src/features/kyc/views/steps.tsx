@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, PrimaryButton, Text, type IconName } from '@/ui';
+import { colors, type IconName, PrimaryButton, stateProps, Text } from '@/ui';
 
 import { formatDob, overviewOf, type Personal } from '../model';
 import { DOC_TYPE_INFO, DOC_TYPES, type KycSlot } from '../records';
@@ -132,8 +132,7 @@ export function DocTypeStep({ s }: { s: KycState }): React.JSX.Element {
           <Pressable
             key={type}
             onPress={() => s.chooseDocType(type)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: chosen }}
+            {...stateProps('radio', chosen)}
             style={[styles.docRow, chosen && styles.docRowChosen]}
             testID={`kyc-doc-${type}`}
           >

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, sameFields, SeededSparkline, StarButton, Text } from '@/ui';
+import { colors, sameFields, SeededSparkline, STAR_GAP, StarButton, Text } from '@/ui';
 
 import {
   CARD_TREND_POINTS,
@@ -23,6 +23,19 @@ const TREND = { band: 0.82, fillOpacity: 0.2 } as const;
 
 /** Room for a price such as "$3000.00" in either form; the name block gives way. */
 export const PRICE_MIN_WIDTH = { regular: 64, compact: 58 } as const;
+
+const RANK = { width: 18, gap: 6 } as const;
+const STAR_SIZE = { regular: 16, compact: 14 } as const;
+
+/**
+ * What stands left of the name block (the rank and the star), and the name block's share: the
+ * column headers take the same, so each header sits over its column.
+ */
+export const ROW_LEAD = {
+  regular: RANK.width + RANK.gap + STAR_SIZE.regular + STAR_GAP,
+  compact: RANK.width + RANK.gap + STAR_SIZE.compact + STAR_GAP,
+} as const;
+export const NAME_SHARE = { regular: 3, compact: 5 } as const;
 
 export type CoinRowProps = {
   coin: Coin;
@@ -48,11 +61,11 @@ function CoinRowView({ coin, compact, starred, onStar, onOpen }: CoinRowProps): 
       <StarButton
         starred={starred}
         onPress={() => onStar(coin.symbol)}
-        size={compact ? 14 : 16}
+        size={compact ? STAR_SIZE.compact : STAR_SIZE.regular}
         color={colors.accent}
         testID={`market-star-${coin.symbol}`}
       />
-      <View style={{ flex: compact ? 5 : 3 }}>
+      <View style={{ flex: compact ? NAME_SHARE.compact : NAME_SHARE.regular }}>
         <Text size={compact ? 12 : 13} weight="700" color={colors.heading} numberOfLines={1}>
           {coin.symbol}
         </Text>
@@ -145,7 +158,7 @@ export const MoverCard = memo(
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 13 },
   rowCompact: { paddingHorizontal: 14 },
-  rank: { minWidth: 18, marginRight: 6 },
+  rank: { minWidth: RANK.width, marginRight: RANK.gap },
   figure: { flex: 2, textAlign: 'right' },
   price: { minWidth: PRICE_MIN_WIDTH.regular },
   priceCompact: { minWidth: PRICE_MIN_WIDTH.compact },

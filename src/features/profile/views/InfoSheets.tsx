@@ -36,7 +36,7 @@ export function QrIdentityBody({
       <View style={styles.qrBox} testID="profile-qr-code">
         <QrCode value={link} size={166} ecl="L" color="#000000" backgroundColor="#FFFFFF" />
       </View>
-      <Text variant="heading" size={16} testID="profile-qr-handle">
+      <Text variant="heading" size={16} numberOfLines={1} ellipsizeMode="tail" style={styles.handle} testID="profile-qr-handle">
         {handle}
       </Text>
       <Pressable
@@ -239,6 +239,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   centred: { alignItems: 'center', gap: 12 },
   centreText: { textAlign: 'center' },
+  handle: { alignSelf: 'stretch', textAlign: 'center' },
   qrBox: {
     width: 190,
     height: 190,

@@ -117,7 +117,7 @@ export function SheetButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       testID={testID}
       onPress={() => {
         if (loading) return;
@@ -245,7 +245,7 @@ export function Toggle({ value, onChange, testID, label }: ToggleProps): React.J
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       testID={testID}
       onPress={() => {
         haptics.light();

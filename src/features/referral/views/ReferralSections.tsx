@@ -121,7 +121,7 @@ export function CollectBanner({ state }: { state: ReferralState }): React.JSX.El
       onPress={() => void state.collect()}
       disabled={state.collecting}
       accessibilityRole="button"
-      accessibilityState={{ busy: state.collecting }}
+      aria-busy={state.collecting}
       style={styles.banner}
       testID="referral-collect"
     >

@@ -2,12 +2,19 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, sameFields, SeededSparkline, StarButton, Text } from '@/ui';
+import { colors, sameFields, SeededSparkline, STAR_GAP, StarButton, Text } from '@/ui';
 
 import { changeText, fmtIndex, fmtPrice, ROW_TREND_POINTS, rowTrendSeed, volumeText, type MarketIndex, type Stock } from '../model';
 
 /** The trend lines' look: 82 % of the height, a 20 % fill. */
 export const TREND = { band: 0.82, fillOpacity: 0.2 } as const;
+
+const STAR_SIZE = 15;
+
+/** What stands left of the names (the star), and the names' room on their right: the "Company"
+ * header keeps both, so each header sits over its column. */
+export const ROW_LEAD = STAR_SIZE + STAR_GAP;
+export const NAMES_GAP = 6;
 
 export type StockRowProps = {
   stock: Stock;
@@ -22,7 +29,7 @@ function StockRowView({ stock, onStar, onOpen }: StockRowProps): React.JSX.Eleme
       <StarButton
         starred={stock.starred}
         onPress={() => onStar(stock.symbol)}
-        size={15}
+        size={STAR_SIZE}
         color={colors.amber}
         testID={`stocks-star-${stock.symbol}`}
       />
@@ -98,7 +105,7 @@ export function IndexCard({ index }: { index: MarketIndex }): React.JSX.Element 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 13 },
-  names: { flex: 4, paddingRight: 6 },
+  names: { flex: 4, paddingRight: NAMES_GAP },
   figure: { flex: 2, textAlign: 'right' },
   spark: { width: 44, marginLeft: 8 },
   card: {

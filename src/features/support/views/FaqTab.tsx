@@ -48,7 +48,7 @@ function FaqTile({ entry, testID }: { entry: FaqEntry; testID: string }): React.
           setOpen((o) => !o);
         }}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.tile}
         testID={testID}
       >

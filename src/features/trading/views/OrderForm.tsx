@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { formatBalance } from '@/services/amounts';
-import { colors, fonts, Text } from '@/ui';
+import { colors, fonts, stateProps, Text } from '@/ui';
 
 import {
   levelPlaceholders,
@@ -145,8 +145,7 @@ export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
               onPress={() => s.chooseSide(buy)}
               style={[styles.side, { backgroundColor: fill }]}
               testID={buy ? 'trade-side-buy' : 'trade-side-sell'}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              {...stateProps('tab', on)}
             >
               <Text size={13} weight="700" color={on ? (buy ? colors.onAccent : colors.heading) : colors.muted}>
                 {`${t(buy ? 'Buy' : 'Sell')} ${base}`}
@@ -217,7 +216,7 @@ export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
         </View>
       ) : null}
 
-      <Pressable onPress={s.toggleTpsl} style={styles.tpslRow} testID="trade-tpsl-toggle" accessibilityRole="switch" accessibilityState={{ checked: s.tpslOn }}>
+      <Pressable onPress={s.toggleTpsl} style={styles.tpslRow} testID="trade-tpsl-toggle" {...stateProps('switch', s.tpslOn)}>
         <View style={[styles.switch, s.tpslOn ? styles.switchOn : styles.switchOff]}>
           <View style={[styles.knob, { backgroundColor: s.tpslOn ? colors.onAccent : colors.muted, alignSelf: s.tpslOn ? 'flex-end' : 'flex-start' }]} />
         </View>

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, Text } from '@/ui';
+import { colors, stateProps, Text } from '@/ui';
 
 import { fillPct, isDoneStatus, orderTime, type OrderRow } from '../orders';
 import { fixed, formatPrice, pairBase } from '../pairs';
@@ -113,7 +113,7 @@ export function OrderLists({ s }: { s: TradeState }): React.JSX.Element {
   const tab = (label: string, index: 0 | 1, testID: string) => {
     const on = s.bottomTab === index;
     return (
-      <Pressable onPress={() => s.setBottomTab(index)} style={styles.tab} testID={testID} accessibilityRole="tab" accessibilityState={{ selected: on }}>
+      <Pressable onPress={() => s.setBottomTab(index)} style={styles.tab} testID={testID} {...stateProps('tab', on)}>
         <Text size={13} weight={on ? '700' : '500'} color={on ? colors.heading : colors.muted}>
           {label}
         </Text>

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, Sheet, Text } from '@/ui';
+import { colors, Sheet, Text, stateProps } from '@/ui';
 
 import { ORDER_TYPES, orderTypeDescription } from '../orderForm';
 import type { TradeState } from '../useTradeState';
@@ -11,7 +11,7 @@ import { tradeColors } from './palette';
 
 function Segment({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }): React.JSX.Element {
   return (
-    <Pressable onPress={onPress} style={[styles.segment, selected && styles.segmentOn]} testID={testID} accessibilityRole="button" accessibilityState={{ selected }}>
+    <Pressable onPress={onPress} style={[styles.segment, selected && styles.segmentOn]} testID={testID} {...stateProps('radio', selected)}>
       <Text size={12} weight={selected ? '700' : '500'} color={selected ? colors.gain : colors.body}>
         {label}
       </Text>
@@ -50,8 +50,7 @@ export function OrderTypeRow({ s }: { s: TradeState }): React.JSX.Element {
               }}
               style={[styles.typeCard, selected && styles.typeCardOn]}
               testID={`order-type-${type}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...stateProps('radio', selected)}
             >
               <View style={styles.flex}>
                 <Text size={13} weight="700" color={selected ? colors.gain : colors.heading}>

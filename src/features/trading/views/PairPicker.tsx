@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, DraggableSheet, fonts, Text } from '@/ui';
+import { colors, DraggableSheet, fonts, Text, stateProps } from '@/ui';
 
 import { changeText, filterPairs, formatPrice, pairBase, pairQuote, pickerTitle, type PairInfo } from '../pairs';
 import type { TradeState } from '../useTradeState';
@@ -77,8 +77,7 @@ function PickerBody({ s, onClose }: { s: TradeState; onClose: () => void }): Rea
               onPress={() => pick(pair)}
               style={styles.row}
               testID={`pair-row-${pair.pair}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...stateProps('radio', selected)}
             >
               <View style={[styles.flex, styles.rowLeft]}>
                 <Text size={14} weight="700" color={selected ? colors.gain : colors.heading}>

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, Text } from '@/ui';
+import { colors, stateProps, Text } from '@/ui';
 
 import { INTERVALS, type BookLevel } from '../candles';
 import { changeText, formatPrice, HIGH_FACTOR, LOW_FACTOR } from '../pairs';
@@ -52,7 +52,7 @@ export function ModeBar({ s }: { s: TradeState }): React.JSX.Element {
       {MODES.map((label, i) => {
         const selected = s.mode === i;
         return (
-          <Pressable key={label} style={styles.modeTab} onPress={() => s.switchMode(i)} testID={`trade-mode-${label}`} accessibilityRole="tab" accessibilityState={{ selected }}>
+          <Pressable key={label} style={styles.modeTab} onPress={() => s.switchMode(i)} testID={`trade-mode-${label}`} {...stateProps('tab', selected)}>
             <Text size={13} weight={selected ? '700' : '500'} color={selected ? colors.heading : colors.muted}>
               {s.t(label)}
             </Text>
@@ -164,8 +164,7 @@ export function ChartAndBook({ s }: { s: TradeState }): React.JSX.Element {
                 onPress={() => s.pickInterval(i)}
                 style={[styles.intervalChip, selected && styles.chipSelected]}
                 testID={`trade-interval-${label}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                {...stateProps('tab', selected)}
               >
                 <Text size={11} weight={selected ? '700' : '500'} color={selected ? colors.gain : colors.muted}>
                   {label}

@@ -3,17 +3,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/ui';
+import { colors, TOAST_HEIGHT } from '@/ui';
 
-import type { TradeState } from '../useTradeState';
+import { TRADE_TOAST, type TradeState } from '../useTradeState';
 import { OrderForm } from './OrderForm';
 import { OrderLists } from './OrderLists';
 import { OrderTypeRow } from './OrderTypeRow';
 import { PairPicker } from './PairPicker';
 import { ChartAndBook, ModeBar, PairHeader, TitleBar } from './TradeTop';
 
-/** Room under the last rows for the shell's floating navigation bar. */
-const NAV_CLEARANCE = 110;
+/** Room under the last rows, so they scroll clear of the navigation bar and of a message. */
+const BOTTOM_ROOM = TRADE_TOAST.above + TOAST_HEIGHT + 12;
 
 export function TradeView({ s }: { s: TradeState }): React.JSX.Element {
   const insets = useSafeAreaInsets();
@@ -29,7 +29,7 @@ export function TradeView({ s }: { s: TradeState }): React.JSX.Element {
         <OrderTypeRow s={s} />
         <OrderForm s={s} />
         <OrderLists s={s} />
-        <View style={{ height: insets.bottom + NAV_CLEARANCE }} />
+        <View style={{ height: insets.bottom + BOTTOM_ROOM }} />
       </ScrollView>
       <PairPicker s={s} visible={picker} onClose={() => setPicker(false)} />
     </View>

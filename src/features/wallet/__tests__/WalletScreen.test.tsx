@@ -11,6 +11,7 @@ import { WalletScreen, type WalletScreenProps } from '../WalletScreen';
 import { signedIn, type LocalSession as Session } from '@test/localSession';
 import { endSession, installOutside, probe, type Outside } from '@test/outside';
 import { settle } from '@test/settle';
+import { spokenState } from '@test/a11yState';
 
 let session: Session | null = null;
 let outside: Outside;
@@ -294,7 +295,7 @@ describe('wallet-code scanner', () => {
     await openWallet(PORTFOLIO);
     fireEvent.press(screen.getByTestId('wallet-scan'));
     await settle();
-    const torch = () => screen.getByTestId('wallet-scanner-torch').props.accessibilityState.selected;
+    const torch = () => spokenState(screen.getByTestId('wallet-scanner-torch')).checked;
     expect(torch()).toBe(false);
     fireEvent.press(screen.getByTestId('wallet-scanner-torch'));
     expect(torch()).toBe(true);

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { stateProps } from '@/ui/a11y';
 import { useSingleScan } from '@/ui/useSingleScan';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { ScannerView } from '@/platform/scanner';
@@ -53,9 +54,8 @@ export function WalletScannerScreen({ language, onResult }: WalletScannerScreenP
         <Pressable
           style={[styles.barButton, torchOn ? styles.torchOn : null]}
           onPress={() => setTorchOn((on) => !on)}
-          accessibilityRole="button"
           accessibilityLabel="Torch"
-          accessibilityState={{ selected: torchOn }}
+          {...stateProps('switch', torchOn)}
           testID="wallet-scanner-torch"
         >
           <MaterialIcons

@@ -23,6 +23,7 @@ import { badAmounts } from '@test/badAmounts';
 import { settle } from '@test/settle';
 import { BANK_ENV, installSettings, SELLER_ENV } from '@test/settings';
 import { textOf } from '@test/textOf';
+import { spokenState } from '@test/a11yState';
 
 jest.mock('@/platform/haptics', () => require('../../../../../test/hapticsMock'));
 
@@ -55,7 +56,7 @@ const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const coinRows = () =>
   screen.getAllByTestId(/^buy-coin-/).map((r) => String(r.props.testID).slice('buy-coin-'.length));
 const selectedCoin = () =>
-  screen.getAllByTestId(/^buy-coin-/).find((r) => r.props.accessibilityState?.selected)?.props.testID;
+  screen.getAllByTestId(/^buy-coin-/).find((r) => spokenState(r).checked)?.props.testID;
 const stepLabels = () => screen.getAllByTestId(/^buy-step-\d$/).length;
 
 /** Refreshes the market as the 30-second timer does. */
@@ -277,14 +278,14 @@ describe('payment methods the build has no details for', () => {
     await toAmount('BTC');
     for (const id of ['bank', 'p2p']) {
       expect(textOf(`buy-pay-${id}-subtitle`)).toBe('Not available');
-      expect(screen.getByTestId(`buy-pay-${id}`).props.accessibilityState).toMatchObject({
+      expect(spokenState(screen.getByTestId(`buy-pay-${id}`))).toMatchObject({
         disabled: true,
-        selected: false,
+        checked: false,
       });
       press(`buy-pay-${id}`);
     }
-    expect(screen.getByTestId('buy-pay-wallet').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('buy-pay-card').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(spokenState(screen.getByTestId('buy-pay-wallet'))).toMatchObject({ checked: true });
+    expect(spokenState(screen.getByTestId('buy-pay-card'))).toMatchObject({ disabled: false });
   });
 
   it('lists only the configured sellers', async () => {

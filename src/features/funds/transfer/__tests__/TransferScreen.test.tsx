@@ -10,6 +10,7 @@ import { signedIn, type LocalSession as Session } from '@test/localSession';
 import { endSession, installOutside } from '@test/outside';
 import { settle } from '@test/settle';
 import { badAmounts } from '@test/badAmounts';
+import { spokenState } from '@test/a11yState';
 import { TransferScreen } from '../TransferScreen';
 
 let session: Session | null = null;
@@ -38,7 +39,7 @@ const records = async () =>
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('transfer-amount'), text);
 const submitDisabled = () => screen.getByTestId('transfer-submit').props.accessibilityState.disabled;
 const selectedCoin = () =>
-  screen.getAllByTestId(/^transfer-coin-/).find((chip) => chip.props.accessibilityState.selected)?.props
+  screen.getAllByTestId(/^transfer-coin-/).find((chip) => spokenState(chip).checked)?.props
     .testID;
 
 async function transfer() {
@@ -70,7 +71,7 @@ describe('the form', () => {
     expect(within(chips[0]).getByText('$1,000')).toBeTruthy();
     expect(within(chips[1]).getByText('0.0000')).toBeTruthy();
     expect(within(chips[2]).getByText('No bal')).toBeTruthy();
-    expect(chips[2].props.accessibilityState.disabled).toBe(true);
+    expect(spokenState(chips[2]).disabled).toBe(true);
     expect(screen.getByTestId('transfer-available')).toHaveTextContent('Available: $1,000.00');
   });
 
@@ -143,8 +144,8 @@ describe('the form', () => {
     await settle(300);
     const picker = screen.getByTestId('transfer-account-picker');
     expect(within(screen.getByTestId('transfer-account-futures')).getByText('In use')).toBeTruthy();
-    expect(screen.getByTestId('transfer-account-futures').props.accessibilityState.disabled).toBe(true);
-    expect(screen.getByTestId('transfer-account-spot').props.accessibilityState.selected).toBe(true);
+    expect(spokenState(screen.getByTestId('transfer-account-futures')).disabled).toBe(true);
+    expect(spokenState(screen.getByTestId('transfer-account-spot')).checked).toBe(true);
     expect(within(picker).getByText('Select Account')).toBeTruthy();
     fireEvent.press(screen.getByTestId('transfer-account-earn'));
     await settle(300);

@@ -13,6 +13,7 @@ import { WithdrawScreen, type WithdrawScreenProps } from '../WithdrawScreen';
 import { signedInWithAssets as signedIn, type LocalSession as Session } from '@test/localSession';
 import { endSession } from '@test/outside';
 import { settle } from '@test/settle';
+import { spokenState } from '@test/a11yState';
 
 const TRON = 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf';
 const EVM = '0x2222222222222222222222222222222222222222';
@@ -61,9 +62,9 @@ const typeAmount = (text: string) => fireEvent.changeText(screen.getByTestId('wi
 const typeAddress = (text: string) => fireEvent.changeText(screen.getByTestId('withdraw-address'), text);
 const coinRows = () => screen.getAllByTestId(/^withdraw-coin-/).map((r) => (r.props.testID as string).slice('withdraw-coin-'.length));
 const selectedCoin = () =>
-  screen.getAllByTestId(/^withdraw-coin-/).find((r) => r.props.accessibilityState?.selected)?.props.testID as string | undefined;
+  screen.getAllByTestId(/^withdraw-coin-/).find((r) => spokenState(r).checked)?.props.testID as string | undefined;
 const selectedNetwork = () =>
-  screen.getAllByTestId(/^withdraw-network-/).find((r) => r.props.accessibilityState?.selected)?.props.testID as string | undefined;
+  screen.getAllByTestId(/^withdraw-network-/).find((r) => spokenState(r).checked)?.props.testID as string | undefined;
 
 async function toAmountStep(coin?: string, network?: string): Promise<void> {
   if (coin) fireEvent.press(screen.getByTestId(`withdraw-coin-${coin}`));
