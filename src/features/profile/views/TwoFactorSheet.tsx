@@ -13,7 +13,7 @@ import { colors, QrCode, Text } from '@/ui';
 
 import { digitsOnly, maskDigits } from '../cardRules';
 import type { ProfileState } from '../useProfileState';
-import { FormError, FormField, InfoTip, PROFILE_GREEN, SHEET_BODY_TOP, SheetButton, Toggle, useSheetScroll } from './kit';
+import { FormError, FormField, InfoTip, PROFILE_GREEN, SheetButton, Toggle, useSheetScroll } from './kit';
 
 type Toast = (message: string) => void;
 
@@ -223,10 +223,13 @@ export function TwoFactorBody({
             <View
               style={styles.setup}
               onLayout={(e) => {
-                // The code field and its button in view as soon as they show.
+                // The code field and its button in view as soon as they show: on the next frame,
+                // once the panel around them has its place too.
                 const { y, height } = e.nativeEvent.layout;
-                const top = SHEET_BODY_TOP + layout.current.body + layout.current.panel + y;
-                sheet?.reveal(top, top + height);
+                requestAnimationFrame(() => {
+                  const top = layout.current.body + layout.current.panel + y;
+                  sheet?.reveal(top, top + height);
+                });
               }}
             >
               <FormField

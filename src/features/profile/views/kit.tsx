@@ -55,8 +55,6 @@ export type ProfileSheetProps = {
 export type SheetScroll = { reveal(top: number, bottom: number): void };
 const SheetScrollContext = createContext<SheetScroll | null>(null);
 export const useSheetScroll = (): SheetScroll | null => useContext(SheetScrollContext);
-/** Where a sheet's body starts in its scrolled content. */
-export const SHEET_BODY_TOP = 16;
 
 /** The profile's sheet: handle, title, hairline, then the body, scrolled with room for the keyboard. */
 export function ProfileSheet({
@@ -114,7 +112,7 @@ export function ProfileSheet({
         onScroll={(e) => {
           view.current.offset = e.nativeEvent.contentOffset.y;
         }}
-        contentContainerStyle={{ paddingTop: SHEET_BODY_TOP, paddingBottom: keyboard + insets.bottom + 32 }}
+        contentContainerStyle={{ paddingTop: 16, paddingBottom: keyboard + insets.bottom + 32 }}
       >
         <SheetScrollContext.Provider value={reveal}>{children}</SheetScrollContext.Provider>
       </ScrollView>
