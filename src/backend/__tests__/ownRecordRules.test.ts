@@ -284,3 +284,18 @@ describe('a suspended account', () => {
     expect((await c.b.local.getDocAsService(`users/${c.uid}/assets/USDT`))?.balance).toBe(1000);
   });
 });
+
+describe('an identity file', () => {
+  it.each<[string, string, string]>([
+    ['a JPEG', 'image/jpeg', 'ok'],
+    ['a PNG', 'image/png', 'ok'],
+    ['an SVG, which can carry script', 'image/svg+xml', 'unauthorized'],
+    ['a GIF', 'image/gif', 'unauthorized'],
+    ['a PDF', 'application/pdf', 'unauthorized'],
+  ])('uploaded as %s (%p) ends in %p', async (_what, contentType, expected) => {
+    const c = await account();
+    const upload = c.b.storage.upload(`kyc/${c.uid}/passport/front_1.bin`, new Uint8Array(64), { contentType });
+    expect(await outcome(upload.done)).toBe(expected);
+    expect(await c.b.local.listFilesAsService(`kyc/${c.uid}/`)).toHaveLength(expected === 'ok' ? 1 : 0);
+  });
+});
