@@ -1,4 +1,7 @@
+import type { Locator, Page } from 'playwright-core';
+
 import { openApp } from './support/app';
+import { authenticatorCode } from './support/authenticator';
 import {
   currentUid,
   newAccount,
@@ -126,5 +129,63 @@ describe('signing in and registering', () => {
     await page.getByTestId('shell-unlock').click();
     await waitForShell(page);
     expect(await page.getByTestId('shell-lock').count()).toBe(0);
+  });
+});
+
+describe('two-factor sign-in across a reload', () => {
+  const SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+  const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).first();
+  const setDoc = (page: Page, path: string, data: Record<string, unknown>) =>
+    page.evaluate(
+      ([p, d]) => (globalThis.quorlanTest!.setDoc as (p: string, d: unknown) => Promise<void>)(p as string, d),
+      [path, data] as const,
+    );
+
+  /** An account with the authenticator on, signed in with its password and left at the code prompt. */
+  async function atCodePrompt(): Promise<{ page: Page; uid: string }> {
+    const { page } = await openApp();
+    const { uid, account } = await registerAndEnter(page);
+    await setDoc(page, `users/${uid}/private/security`, { totpSecret: SECRET });
+    await setDoc(page, `users/${uid}`, { securityPrefs: { twoFaAuthenticator: true } });
+    await signOutByHook(page);
+    await waitForSignInForm(page);
+    await shown(page, 'login-email').click();
+    await page.keyboard.type(account.email);
+    await shown(page, 'login-password').click();
+    await page.keyboard.type(account.password);
+    await shown(page, 'login-submit').click();
+    await shown(page, 'twofa-prompt').waitFor();
+    return { page, uid };
+  }
+
+  it('asks for the code again after a reload at the prompt, before anything of the account shows', async () => {
+    const { page, uid } = await atCodePrompt();
+    await page.reload();
+    await shown(page, 'twofa-prompt').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('app-shell').count()).toBe(0);
+    expect(await currentUid(page)).toBe(uid);
+    // A wrong code is refused with a word, and the prompt asks again.
+    await shown(page, 'twofa-prompt-code').click();
+    await page.keyboard.type(authenticatorCode(SECRET, Date.now() - 10 * 30_000));
+    await shown(page, 'twofa-prompt-verify').click();
+    await shown(page, 'twofa-prompt-note').getByText('Invalid authentication code. Try again.').waitFor();
+    expect(await page.getByTestId('app-shell').count()).toBe(0);
+    await shown(page, 'twofa-prompt-code').click();
+    await page.keyboard.type(authenticatorCode(SECRET, Date.now()));
+    await shown(page, 'twofa-prompt-verify').click();
+    await waitForShell(page);
+    // The completed sign-in stays complete across the next reload.
+    await page.reload();
+    await waitForShell(page);
+    expect(await page.getByTestId('twofa-prompt').count()).toBe(0);
+  });
+
+  it('signs out when the code is not given after the reload', async () => {
+    const { page } = await atCodePrompt();
+    await page.reload();
+    await shown(page, 'twofa-prompt-cancel').click();
+    await waitForSignInForm(page);
+    expect(await currentUid(page)).toBeNull();
+    expect(await page.getByTestId('app-shell').count()).toBe(0);
   });
 });

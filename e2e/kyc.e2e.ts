@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { dataUrl, pngImage } from '../test/imageFixtures';
 import { openApp } from './support/app';
 import { newAccount, registerAndEnter } from './support/session';
 
@@ -16,7 +17,7 @@ const getDoc = (page: Page, path: string) => hook<Json | null>(page, 'getDoc', p
 
 const shown = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true }).first();
 
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const PNG = dataUrl(pngImage(900, 700), 'image/png');
 const PDF = `data:application/pdf;base64,${Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\n%%EOF\n').toString('base64')}`;
 
 /** Signs a new account in with the given user-record fields and opens the verification screen from the profile's banner. */

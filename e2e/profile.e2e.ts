@@ -1,8 +1,7 @@
-import { createHmac } from 'node:crypto';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp } from './support/app';
+import { authenticatorCode } from './support/authenticator';
 import {
   newAccount,
   registerAndEnter,
@@ -34,6 +33,13 @@ async function until<T>(read: () => Promise<T>, want: T): Promise<void> {
     if (Date.now() > end) throw new Error(`still ${JSON.stringify(got)}, not ${JSON.stringify(want)}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** A row of the profile's security menu, opened from the home page. */
+async function openSecurityRow(page: Page, row: string): Promise<void> {
+  await openProfile(page);
+  await shown(page, 'profile-row-security').click();
+  await shown(page, row).click();
 }
 
 /** The profile, opened from the home page's avatar. */
@@ -97,9 +103,7 @@ describe('the profile', () => {
   it('changes the password, logs out and signs in with the new one', async () => {
     const { page } = await openApp();
     const { account } = await registerAndEnter(page);
-    await openProfile(page);
-    await shown(page, 'profile-row-security').click();
-    await shown(page, 'security-password').click();
+    await openSecurityRow(page, 'security-password');
 
     const fill = async (current: string, next: string, confirm: string) => {
       await shown(page, 'password-current').fill(current);
@@ -136,9 +140,7 @@ describe('the profile', () => {
       signedInAt: { $timestamp: 1_700_000_000_000 },
       revoked: false,
     });
-    await openProfile(page);
-    await shown(page, 'profile-row-security').click();
-    await shown(page, 'security-sessions').click();
+    await openSecurityRow(page, 'security-sessions');
     const sheet = shown(page, 'profile-sheet-sessions');
     await sheet.getByText('Lisbon', { exact: false }).waitFor();
     const own = sheet.locator('[data-testid$="-own"]');
@@ -245,27 +247,11 @@ describe('payment methods', () => {
   });
 });
 
-/** RFC 6238 code (HMAC-SHA-1, 30 s, 6 digits) of a base32 secret at `ms`. */
-function authenticatorCode(secret: string, ms: number): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  let bits = '';
-  for (const ch of secret) bits += alphabet.indexOf(ch).toString(2).padStart(5, '0');
-  const key = Buffer.from(bits.match(/.{8}/g)!.map((b) => parseInt(b, 2)));
-  const counter = Buffer.alloc(8);
-  counter.writeBigUInt64BE(BigInt(Math.floor(ms / 30_000)));
-  const mac = createHmac('sha1', key).update(counter).digest();
-  const offset = mac[mac.length - 1] & 0x0f;
-  const value = (mac.readUInt32BE(offset) & 0x7fffffff) % 1_000_000;
-  return String(value).padStart(6, '0');
-}
-
 describe('two-factor sign-in', () => {
   it('is switched on by a confirmed code, and then asked at every sign-in', async () => {
     const { page } = await openApp();
     const { uid, account } = await registerAndEnter(page);
-    await openProfile(page);
-    await shown(page, 'profile-row-security').click();
-    await shown(page, 'security-2fa').click();
+    await openSecurityRow(page, 'security-2fa');
     const sheet = shown(page, 'profile-sheet-twoFa');
     await sheet.getByTestId('twofa-authenticator').click();
     const secret = (await sheet.getByTestId('twofa-secret-text').textContent())!.trim();
@@ -296,9 +282,47 @@ describe('two-factor sign-in', () => {
     await page.getByText('Invalid authentication code.', { exact: true }).waitFor();
     expect(await page.getByTestId('app-shell').count()).toBe(0);
 
+    // The code that switched it on is spent; the next one opens the sign-in.
     await submitSignIn(page, account.email, account.password);
     await shown(page, 'twofa-prompt-code').fill(authenticatorCode(secret, now));
     await shown(page, 'twofa-prompt-verify').click();
+    await page.getByText('This code was already used. Wait for the next one and sign in again.', { exact: true }).waitFor();
+    await submitSignIn(page, account.email, account.password);
+    await shown(page, 'twofa-prompt-code').fill(authenticatorCode(secret, now + 30_000));
+    await shown(page, 'twofa-prompt-verify').click();
     await waitForShell(page);
+  });
+
+  it('shows the code field and its button in the window, and switches off only with a current code', async () => {
+    const { page } = await openApp();
+    const { uid } = await registerAndEnter(page);
+    await openSecurityRow(page, 'security-2fa');
+    const sheet = shown(page, 'profile-sheet-twoFa');
+    await sheet.getByTestId('twofa-authenticator').click();
+    const secret = (await sheet.getByTestId('twofa-secret-text').textContent())!.trim();
+    // Field and button come into view by themselves, within the 390 × 844 window.
+    const inWindow = async (testId: string) => {
+      const box = await sheet.getByTestId(testId).boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 844;
+    };
+    await until(async () => (await inWindow('twofa-code')) && (await inWindow('twofa-verify')), true);
+    await sheet.getByTestId('twofa-code').click();
+    await page.keyboard.type(authenticatorCode(secret, Date.now()));
+    await sheet.getByTestId('twofa-verify').click();
+    await sheet.getByTestId('twofa-code').waitFor({ state: 'detached' });
+    await until(async () => (await getDoc(page, `users/${uid}`))?.securityPrefs, { twoFaAuthenticator: true });
+
+    // Off asks for a code that is not the one just spent.
+    await sheet.getByTestId('twofa-authenticator').click();
+    await until(async () => (await inWindow('twofa-code')) && (await inWindow('twofa-verify')), true);
+    expect((await sheet.getByTestId('twofa-verify').textContent())?.trim()).toBe('Verify & Disable');
+    await sheet.getByTestId('twofa-verify').click();
+    await sheet.getByText('Invalid code. Try again.', { exact: true }).waitFor();
+    expect((await getDoc(page, `users/${uid}`))?.securityPrefs).toEqual({ twoFaAuthenticator: true });
+    await sheet.getByTestId('twofa-code').click();
+    await page.keyboard.type(authenticatorCode(secret, Date.now() + 30_000));
+    await sheet.getByTestId('twofa-verify').click();
+    await sheet.getByTestId('twofa-code').waitFor({ state: 'detached' });
+    await until(async () => (await getDoc(page, `users/${uid}`))?.securityPrefs, { twoFaAuthenticator: false });
   });
 });

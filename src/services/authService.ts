@@ -17,15 +17,17 @@ import {
   type Unsubscribe,
   type UserCredential,
 } from '@/backend/types';
+import { deviceValues, type DeviceValues } from '@/platform/deviceValues';
 import { createGoogleSignIn, type GoogleSignInFacility } from '@/platform/googleSignIn';
 
 import {
   authenticatorFlagOn,
-  loadTotp,
   readTotpSecret,
   requestTwoFactorCode,
+  spendTotpCode,
   TWO_FACTOR_INVALID,
   TWO_FACTOR_REQUIRED,
+  TWO_FACTOR_USED,
 } from './twoFactor';
 
 // ---------------------------------------------------------------------------------------
@@ -116,7 +118,8 @@ export type AuthServiceErrorCode =
   | 'user-disabled'
   | typeof ACCOUNT_SETUP_FAILED
   | typeof TWO_FACTOR_INVALID
-  | typeof TWO_FACTOR_REQUIRED;
+  | typeof TWO_FACTOR_REQUIRED
+  | typeof TWO_FACTOR_USED;
 
 const OWN_CODES: ReadonlySet<string> = new Set<AuthServiceErrorCode>([
   'google-auth-token-missing',
@@ -126,9 +129,10 @@ const OWN_CODES: ReadonlySet<string> = new Set<AuthServiceErrorCode>([
   ACCOUNT_SETUP_FAILED,
   TWO_FACTOR_INVALID,
   TWO_FACTOR_REQUIRED,
+  TWO_FACTOR_USED,
 ]);
 
-const TWO_FACTOR_CODES: ReadonlySet<string> = new Set([TWO_FACTOR_INVALID, TWO_FACTOR_REQUIRED]);
+const TWO_FACTOR_CODES: ReadonlySet<string> = new Set([TWO_FACTOR_INVALID, TWO_FACTOR_REQUIRED, TWO_FACTOR_USED]);
 
 // The sign-in service's codes for a Google popup the user closed.
 const POPUP_CANCEL_CODES: ReadonlySet<string> = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled']);
@@ -212,6 +216,8 @@ const UNKNOWN = Symbol('unknown');
  * The sign-in service's state, held back while one of this service's sign-in operations runs:
  * a user who has just signed in is delivered only once the operation has accepted the account
  * (so a suspended one is signed out again without ever being shown), and never when it refused.
+ * A user that arrives with no operation running (a session restored at start, or one opened
+ * past this service) is held the same way while `checkArrival` decides on it.
  */
 class GatedAuthState {
   private raw: AuthUser | null | typeof UNKNOWN = UNKNOWN;
@@ -221,7 +227,10 @@ class GatedAuthState {
   private rawSub: Unsubscribe | null = null;
   private readonly listeners = new Set<ListenerEntry>();
 
-  constructor(private readonly auth: Auth) {}
+  constructor(
+    private readonly auth: Auth,
+    private readonly checkArrival: (user: AuthUser) => Promise<boolean>,
+  ) {}
 
   listen(fn: AuthStateListener): Unsubscribe {
     this.start();
@@ -261,15 +270,28 @@ class GatedAuthState {
     this.rawSub = this.auth.onAuthStateChanged((user) => {
       this.raw = user;
       if (user === null || user.uid !== this.refusedUid) this.refusedUid = null;
+      if (user !== null && this.running === 0 && user.uid !== this.shownUid()) this.check(user);
       this.update();
     });
+  }
+
+  private shownUid(): string | null {
+    return this.shown === UNKNOWN || this.shown === null ? null : this.shown.uid;
+  }
+
+  private check(user: AuthUser): void {
+    const end = this.hold();
+    this.checkArrival(user).then(
+      (accepted) => end(accepted ? { accepted: true } : { accepted: false, uid: user.uid }),
+      () => end({ accepted: false, uid: user.uid }),
+    );
   }
 
   private update(): void {
     if (this.raw === UNKNOWN) return;
     let next: AuthUser | null = this.raw;
     if (next !== null && next.uid === this.refusedUid) next = null;
-    const shownUid = this.shown === UNKNOWN || this.shown === null ? null : this.shown.uid;
+    const shownUid = this.shownUid();
     if (next !== null && this.running > 0 && next.uid !== shownUid) return;
     if (this.shown !== UNKNOWN && (next === null ? shownUid === null : next.uid === shownUid)) {
       this.shown = next;
@@ -298,11 +320,26 @@ export type AuthServiceOptions = {
   backend?: Backend;
   /** The Google account sign-in facility (default: the platform's). */
   googleSignIn?: GoogleSignInFacility;
-  /** Asks for an authenticator code at sign-in; null when the user cancels (default: the app's prompt). */
-  askTwoFactorCode?: () => Promise<string | null>;
+  /** Asks for an authenticator code at sign-in, with a note after a refused one; null when the user cancels (default: the app's prompt). */
+  askTwoFactorCode?: (note?: string | null) => Promise<string | null>;
   /** The clock the authenticator codes are checked against (default: the phone's). */
   now?: () => number;
+  /** Where the device keeps the mark of a completed sign-in (default: the device's storage). */
+  deviceValues?: DeviceValues;
 };
+
+/** Codes a restored session may try before it is signed out, and the prompt's notes after a refused one. */
+const ARRIVAL_CODE_ATTEMPTS = 3;
+export const CODE_WRONG_NOTE = 'Invalid authentication code. Try again.';
+export const CODE_USED_NOTE = 'This code was already used. Wait for the next one.';
+
+/** The device's mark of the last sign-in that passed every check of this service. */
+const SIGN_IN_MARK_KEY = 'quorlan.completedSignIn';
+
+/** One sign-in of one account: its identifier and the sign-in service's time of that sign-in. */
+function signInKey(user: AuthUser): string {
+  return `${user.uid}@${user.metadata.lastSignInTime?.getTime() ?? ''}`;
+}
 
 /** The user record's reference, or null for a value that is no account identifier (it never names another path). */
 function userRef(db: Database, uid: string): DocumentReference | null {
@@ -323,8 +360,9 @@ export class AuthService {
   private readonly signOutHooks = new Set<() => Promise<void>>();
   /** Whether `sendPasswordReset` makes a mail go out: a Firebase project sends one, the embedded backend none. */
   readonly sendsPasswordResetMails: boolean;
-  private readonly _askTwoFactorCode: () => Promise<string | null>;
+  private readonly _askTwoFactorCode: (note?: string | null) => Promise<string | null>;
   private readonly _now: () => number;
+  private readonly _device: DeviceValues;
 
   constructor(options: AuthServiceOptions = {}) {
     const backend = options.backend ?? getBackend();
@@ -334,7 +372,8 @@ export class AuthService {
     this._googleSignIn = options.googleSignIn ?? createGoogleSignIn(backend);
     this._askTwoFactorCode = options.askTwoFactorCode ?? requestTwoFactorCode;
     this._now = options.now ?? (() => Date.now());
-    this.state = new GatedAuthState(this._auth);
+    this._device = options.deviceValues ?? deviceValues;
+    this.state = new GatedAuthState(this._auth, (user) => this._checkArrivedSession(user));
   }
 
   /** The signed-in user or null: the current state to each new listener, then every change. */
@@ -361,6 +400,7 @@ export class AuthService {
       end({ accepted: false, uid: credential.user.uid });
       throw authError(ACCOUNT_SETUP_FAILED, e instanceof Error ? e.message : String(e));
     }
+    await this._markSignInComplete(credential.user);
     end({ accepted: true });
     return credential;
   }
@@ -385,6 +425,7 @@ export class AuthService {
       end({ accepted: false, uid: credential.user.uid });
       throw e;
     }
+    await this._markSignInComplete(credential.user);
     end({ accepted: true });
     this._recordLoginEventWithType(credential.user, 'email_signin');
     return credential;
@@ -410,6 +451,7 @@ export class AuthService {
       await this._createUserDocument(user);
       const record = await this._checkNotSuspended(user);
       await this._checkSecondFactor(user, record);
+      await this._markSignInComplete(user);
       end({ accepted: true });
       this._recordLoginEventWithType(user, 'google_signin');
       return credential;
@@ -476,6 +518,7 @@ export class AuthService {
   }
 
   async signOut(): Promise<void> {
+    await this._device.remove(SIGN_IN_MARK_KEY);
     if (this._auth.currentUser !== null) {
       for (const hook of [...this.signOutHooks]) {
         await withTimeout(hook, SIGN_OUT_HOOK_LIMIT_MS).catch(() => undefined);
@@ -496,7 +539,7 @@ export class AuthService {
    * "two-factor-required" (cancelled, or the secret cannot be read) or "two-factor-invalid".
    * The flag is read from the server when it answers: a stale copy must not skip the check.
    */
-  private async _checkSecondFactor(user: AuthUser, cached: DocumentData | null): Promise<void> {
+  private async _checkSecondFactor(user: AuthUser, cached: DocumentData | null, attempts = 1): Promise<void> {
     let record = cached;
     const ref = userRef(this._db, user.uid);
     if (ref !== null) {
@@ -515,10 +558,42 @@ export class AuthService {
       throw authError(TWO_FACTOR_REQUIRED);
     }
     if (secret === '') return;
-    const code = await this._askTwoFactorCode();
-    if (code === null) throw authError(TWO_FACTOR_REQUIRED);
-    const { verifyTotp } = await loadTotp();
-    if (!verifyTotp(secret, code.trim(), this._now())) throw authError(TWO_FACTOR_INVALID);
+    let note: string | null = null;
+    for (let attempt = 1; ; attempt++) {
+      const code = await this._askTwoFactorCode(note);
+      if (code === null) throw authError(TWO_FACTOR_REQUIRED);
+      let outcome: Awaited<ReturnType<typeof spendTotpCode>>;
+      try {
+        outcome = await spendTotpCode(this._db, user.uid, secret, code, this._now());
+      } catch {
+        throw authError(TWO_FACTOR_REQUIRED);
+      }
+      if (outcome === 'accepted') return;
+      if (attempt >= attempts) throw authError(outcome === 'used' ? TWO_FACTOR_USED : TWO_FACTOR_INVALID);
+      note = outcome === 'used' ? CODE_USED_NOTE : CODE_WRONG_NOTE;
+    }
+  }
+
+  /** Marks the present sign-in as complete on this device; a mark that cannot be kept is asked for again at the next start. */
+  private async _markSignInComplete(user: AuthUser): Promise<void> {
+    await this._device.set(SIGN_IN_MARK_KEY, signInKey(user));
+  }
+
+  /**
+   * A session that arrives past this service's sign-in (restored at start): let in when this
+   * device completed that very sign-in; otherwise only after the second factor, asked now, before
+   * anything shows. Refused, it is signed out.
+   */
+  private async _checkArrivedSession(user: AuthUser): Promise<boolean> {
+    if ((await this._device.get(SIGN_IN_MARK_KEY)) === signInKey(user)) return true;
+    try {
+      await this._checkSecondFactor(user, null, ARRIVAL_CODE_ATTEMPTS);
+    } catch {
+      await this.signOut().catch(() => undefined);
+      return false;
+    }
+    await this._markSignInComplete(user);
+    return true;
   }
 
   /** Signs the account out again and fails with "user-disabled" when its record is marked suspended; else gives the record. */

@@ -39,11 +39,14 @@ export function totpCode(secret: string, timeMs: number): string | null {
   });
 }
 
-/** Whether `code` (six digits) is the code of the present step, the one before or the one after. */
-export function verifyTotp(secret: string, code: string, timeMs: number): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
+/**
+ * The 30-second step whose code `code` (six digits) is: the present step, the one before or the
+ * one after; null for any other code.
+ */
+export function totpStepOf(secret: string, code: string, timeMs: number): number | null {
+  if (!/^\d{6}$/.test(code)) return null;
   const key = secretOf(secret);
-  if (key === null) return false;
+  if (key === null) return null;
   const delta = TOTP.validate({
     token: code,
     secret: key,
@@ -53,5 +56,10 @@ export function verifyTotp(secret: string, code: string, timeMs: number): boolea
     timestamp: timeMs,
     window: 1,
   });
-  return delta !== null;
+  return delta === null ? null : Math.floor(timeMs / 1000 / TOTP_PERIOD_S) + delta;
+}
+
+/** Whether `code` (six digits) is the code of the present step, the one before or the one after. */
+export function verifyTotp(secret: string, code: string, timeMs: number): boolean {
+  return totpStepOf(secret, code, timeMs) !== null;
 }

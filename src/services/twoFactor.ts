@@ -16,6 +16,31 @@ export const loadTotp = (): Promise<typeof import('./totp')> => import('./totp')
 
 export const TWO_FACTOR_INVALID = 'two-factor-invalid';
 export const TWO_FACTOR_REQUIRED = 'two-factor-required';
+/** A right code that was already accepted once. */
+export const TWO_FACTOR_USED = 'two-factor-used';
+
+/** What became of a typed code. */
+export type CodeOutcome = 'accepted' | 'wrong' | 'used';
+
+/**
+ * Checks `code` against the secret and, when it is right, spends it: the private record keeps the
+ * step of the last code accepted ("totpLastStep"), and a code of that step or an earlier one is
+ * "used", so one code opens one sign-in or one change. Fails when the record cannot be read or
+ * written.
+ */
+export async function spendTotpCode(db: Database, uid: string, secret: string, code: string, nowMs: number): Promise<CodeOutcome> {
+  const { totpStepOf } = await loadTotp();
+  const step = totpStepOf(secret, code.trim(), nowMs);
+  if (step === null) return 'wrong';
+  const ref = privateSecurityRef(db, uid);
+  return db.runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    const last = snap.exists ? snap.data()?.totpLastStep : undefined;
+    if (typeof last === 'number' && step <= last) return 'used';
+    tx.set(ref, { totpLastStep: step, updatedAt: serverTimestamp() }, { merge: true });
+    return 'accepted';
+  });
+}
 
 /** The owner-only record users/{uid}/private/security that holds the secret. */
 export function privateSecurityRef(db: Database, uid: string): DocumentReference {
@@ -74,7 +99,7 @@ export async function storeNewTotpSecret(db: Database, uid: string, secret: stri
 // ---------------------------------------------------------------------------------------
 // The code prompt: a sign-in asks, the host at the app's root shows the question.
 
-type Pending = { readonly id: number; readonly resolve: (code: string | null) => void };
+type Pending = { readonly id: number; readonly note: string | null; readonly resolve: (code: string | null) => void };
 
 let pending: Pending | null = null;
 let nextId = 1;
@@ -85,14 +110,19 @@ function notify(): void {
   for (const l of [...listeners]) l();
 }
 
-/** Asks for the 6-digit code; null when the user cancels or no host can ask. */
-export function requestTwoFactorCode(): Promise<string | null> {
+/** Asks for the 6-digit code, with `note` above the field when given; null when the user cancels or no host can ask. */
+export function requestTwoFactorCode(note: string | null = null): Promise<string | null> {
   if (hosts === 0) return Promise.resolve(null);
   pending?.resolve(null);
   return new Promise((resolve) => {
-    pending = { id: nextId++, resolve };
+    pending = { id: nextId++, note, resolve };
     notify();
   });
+}
+
+/** The open question's note, or null. */
+export function twoFactorPromptNote(): string | null {
+  return pending?.note ?? null;
 }
 
 /** The host's answer: the typed code, or null for "Cancel". */

@@ -86,6 +86,8 @@ const PANEL_WRITES: Case[] = [
   ['reply message', `users/${OWNER}/support_tickets/t1/messages/m1`, { text: 'Refunded', fromUser: false, isSystem: false, timestamp: now }, 'set'],
   ['announcement', 'announcements/b1', broadcast(), 'set'],
   ['event', 'app_events/b2', broadcast({ topic: 'events' }), 'set'],
+  ['announcement with a web link', 'announcements/b8', broadcast({ deepLink: 'https://quorlan.example/promo?id=7#top' }), 'set'],
+  ["event with a link into the app", 'app_events/b9', broadcast({ topic: 'events', deepLink: 'quorlan://earn/launchpool' }), 'set'],
 ];
 
 /** The same writes, each with one thing the panel never writes. */
@@ -116,6 +118,11 @@ const REFUSED_TO_ADMIN: Case[] = [
   ['broadcast to an unknown topic', 'announcements/b5', broadcast({ topic: 'annoucements' }), 'set'],
   ['broadcast in another name', 'announcements/b6', broadcast({ createdByUid: OWNER }), 'set'],
   ['broadcast elsewhere', 'plans/b7', broadcast(), 'set'],
+  ['broadcast with a script link', 'announcements/b10', broadcast({ deepLink: 'javascript:alert(1)' }), 'set'],
+  ['broadcast with a data link', 'announcements/b11', broadcast({ deepLink: 'data:text/html,<b>x</b>' }), 'set'],
+  ['broadcast with a file link', 'app_events/b12', broadcast({ topic: 'events', deepLink: 'file:///etc/passwd' }), 'set'],
+  ['broadcast with a link without a host', 'announcements/b13', broadcast({ deepLink: 'https:///x' }), 'set'],
+  ['broadcast with a blank in its link', 'announcements/b14', broadcast({ deepLink: 'https://a.example/x y' }), 'set'],
 ];
 
 describe("administrators' writes", () => {
@@ -129,7 +136,7 @@ describe("administrators' writes", () => {
     expect(await backend.local.getDocAsService(path)).toEqual(before);
   });
 
-  it.each(PANEL_WRITES.filter(([name]) => !['announcement', 'event'].includes(name)))(
+  it.each(PANEL_WRITES.filter(([, path]) => path.startsWith('users/')))(
     'refuses the panel write "%s" to another account',
     async (_name, path, data, mode) => {
       expect(await as(OTHER, path, data, mode)).toBe('permission-denied');

@@ -259,9 +259,9 @@ export function runDatabaseContract(name: string, h: DatabaseHarness): void {
       it('adds documents with generated 20-character identifiers', async () => {
         const b = await make();
         const uid = await signUp(b);
-        const ref = await b.db.addDoc(b.db.collection(`users/${uid}/orders`), { n: 1 });
+        const ref = await b.db.addDoc(b.db.collection(`users/${uid}/earn_history`), { n: 1 });
         expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
-        expect(ref.path).toBe(`users/${uid}/orders/${ref.id}`);
+        expect(ref.path).toBe(`users/${uid}/earn_history/${ref.id}`);
         expect(b.db.newId()).not.toBe(b.db.newId());
       });
     });
@@ -344,14 +344,14 @@ export function runDatabaseContract(name: string, h: DatabaseHarness): void {
         const b = await make();
         const uid = await signUp(b);
         const batch = b.db.writeBatch();
-        for (let i = 0; i < 620; i++) batch.set(b.db.doc(`users/${uid}/orders/o${i}`), { i });
+        for (let i = 0; i < 620; i++) batch.set(b.db.doc(`users/${uid}/earn_history/o${i}`), { i });
         await batch.commit();
-        expect((await b.db.getDocs(b.db.collection(`users/${uid}/orders`))).size).toBe(620);
+        expect((await b.db.getDocs(b.db.collection(`users/${uid}/earn_history`))).size).toBe(620);
       });
 
       it.each([
-        ['a write the rules refuse', 'permission-denied', (uid: string) => ({ path: `users/not-${uid}/orders/x`, kind: 'set' as const })],
-        ['an update of a missing document', 'not-found', (uid: string) => ({ path: `users/${uid}/orders/missing`, kind: 'update' as const })],
+        ['a write the rules refuse', 'permission-denied', (uid: string) => ({ path: `users/not-${uid}/earn_history/x`, kind: 'set' as const })],
+        ['an update of a missing document', 'not-found', (uid: string) => ({ path: `users/${uid}/earn_history/missing`, kind: 'update' as const })],
       ])('writes nothing of a large batch holding %s', async (_label, code, bad) => {
         const b = await make();
         const uid = await signUp(b);
@@ -361,10 +361,10 @@ export function runDatabaseContract(name: string, h: DatabaseHarness): void {
             const { path, kind } = bad(uid);
             if (kind === 'set') batch.set(b.db.doc(path), { i });
             else batch.update(b.db.doc(path), { i });
-          } else batch.set(b.db.doc(`users/${uid}/orders/o${i}`), { i });
+          } else batch.set(b.db.doc(`users/${uid}/earn_history/o${i}`), { i });
         }
         expect(await codeOf(batch.commit())).toBe(code);
-        expect((await b.db.getDocs(b.db.collection(`users/${uid}/orders`))).size).toBe(0);
+        expect((await b.db.getDocs(b.db.collection(`users/${uid}/earn_history`))).size).toBe(0);
       });
     });
 
@@ -428,12 +428,16 @@ export function runDatabaseContract(name: string, h: DatabaseHarness): void {
           () => b.db.getDocs(b.db.collection('users')),
           () => b.db.setDoc(b.db.doc(`users/${uid}`), { isAdmin: true, disabled: false }, { merge: true }),
           () => b.db.getDocs(b.db.collection('login_events')),
+          // An identity request without its submission.
+          () => b.db.setDoc(b.db.doc(`users/${uid}`), { kycStatus: 'pending' }, { merge: true }),
+          // A subscription worth more than was put in.
+          () => b.db.setDoc(b.db.doc('allocations/mine'), { uid, amount: 5, currentValue: 500, status: 'active' }),
         ];
         for (const op of denied) expect(await codeOf(op)).toBe('permission-denied');
         // What the signed-in user may do.
-        await b.db.setDoc(b.db.doc(`users/${uid}`), { displayName: 'Me', kycStatus: 'pending' }, { merge: true });
+        await b.db.setDoc(b.db.doc(`users/${uid}`), { displayName: 'Me' }, { merge: true });
         await b.db.addDoc(b.db.collection('login_events'), { uid, type: 'email_signin' });
-        await b.db.setDoc(b.db.doc('allocations/mine'), { uid, amount: 5 });
+        await b.db.setDoc(b.db.doc('allocations/mine'), { uid, amount: 5, currentValue: 5, status: 'active' });
         expect((await b.db.getDocs(query(b.db.collection('allocations'), where('uid', '==', uid)))).size).toBe(1);
         expect((await b.db.getDoc(b.db.doc('plans/p1'))).data()).toEqual({ name: 'Plan' });
         expect(await codeOf(b.db.setDoc(b.db.doc(`users/${uid}`), { kycStatus: 'Approved' }, { merge: true }))).toBe('permission-denied');
@@ -441,7 +445,7 @@ export function runDatabaseContract(name: string, h: DatabaseHarness): void {
         expect(await codeOf(b.db.getDoc(b.db.doc('plans/p1')))).toBe('permission-denied');
       });
 
-      it('keeps a suspension: the owner can neither delete the user record nor drop its protected fields', async () => {
+      it('keeps a suspension: the suspended owner writes nothing, the record and what lies below it included', async () => {
         const b = await make();
         const uid = await signUp(b);
         const ref = b.db.doc(`users/${uid}`);
@@ -454,12 +458,19 @@ export function runDatabaseContract(name: string, h: DatabaseHarness): void {
           () => b.db.setDoc(ref, { uid, displayName: 'Me', kycStatus: 'Rejected' }),
           () => b.db.updateDoc(ref, { disabled: deleteField() }),
           () => b.db.updateDoc(ref, { kycStatus: deleteField() }),
+          () => b.db.updateDoc(ref, { displayName: 'New' }),
+          () => b.db.deleteDoc(b.db.doc(`users/${uid}/fcm_tokens/t1`)),
+          () => b.db.setDoc(b.db.doc(`users/${uid}/assets/USDT`), { balance: 5 }),
+          () => b.db.addDoc(b.db.collection('login_events'), { uid, type: 'email_signin' }),
         ]) {
           expect(await codeOf(op)).toBe('permission-denied');
         }
+        expect(await b.local.getDocAsService(`users/${uid}`)).toEqual({ uid, displayName: 'Me', disabled: true, kycStatus: 'Rejected' });
+        expect(await b.local.getDocAsService(`users/${uid}/fcm_tokens/t1`)).toEqual({ token: 't1' });
+        expect(await b.local.getDocAsService(`users/${uid}/assets/USDT`)).toBeNull();
+        // Lifted, the same account writes again.
+        await b.local.setDocAsService(`users/${uid}`, { disabled: false });
         await b.db.updateDoc(ref, { displayName: 'New' });
-        expect(await b.local.getDocAsService(`users/${uid}`)).toEqual({ uid, displayName: 'New', disabled: true, kycStatus: 'Rejected' });
-        // The records below it stay the owner's to delete.
         await b.db.deleteDoc(b.db.doc(`users/${uid}/fcm_tokens/t1`));
         expect(await b.local.getDocAsService(`users/${uid}/fcm_tokens/t1`)).toBeNull();
       });
@@ -497,7 +508,7 @@ export function runDatabaseContract(name: string, h: DatabaseHarness): void {
       it('show a local write at once with its server timestamp null, then with the server time', async () => {
         const b = await make();
         const uid = await signUp(b);
-        const col = b.db.collection(`users/${uid}/orders`);
+        const col = b.db.collection(`users/${uid}/earn_history`);
         const q = query(col, orderBy('amount'), limit(10));
         const docs = record<DocumentSnapshot>((next, err) => b.db.onSnapshot(col.doc('o1'), next, err));
         const list = record<QuerySnapshot>((next, err) => b.db.onSnapshot(q, next, err));
@@ -518,7 +529,7 @@ export function runDatabaseContract(name: string, h: DatabaseHarness): void {
       it('keep an ordered, limited window filled as documents enter and leave it', async () => {
         const b = await make();
         const uid = await signUp(b);
-        const col = b.db.collection(`users/${uid}/orders`);
+        const col = b.db.collection(`users/${uid}/earn_history`);
         for (const [id, t] of [['a', 1], ['b', 2], ['c', 3]] as const) await b.db.setDoc(col.doc(id), { timestamp: Timestamp.fromMillis(t) });
         const r = record<QuerySnapshot>((next, err) => b.db.onSnapshot(query(col, orderBy('timestamp', 'desc'), limit(2)), next, err));
         await until(() => r.events.length === 1);

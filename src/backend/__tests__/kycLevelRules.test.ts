@@ -1,11 +1,11 @@
 // The identity level is an access right: its owner changes "kycLevel" only in the same write
-// that sets "kycStatus" "pending" (a new request), through the local backend's rules and in
-// firestore.rules.
+// that sets "kycStatus" "pending" and creates the request's submission at that level, through
+// the local backend's rules and in firestore.rules.
 import { readFileSync } from 'fs';
 import path from 'path';
 
 import { createLocalBackend, type LocalBackend } from '../local';
-import { deleteField } from '../types';
+import { deleteField, serverTimestamp } from '../types';
 
 const OWNER = 'owner-1';
 const PASSWORD = 'secret123';
@@ -24,6 +24,15 @@ afterEach(async () => {
 type Stored = Record<string, unknown> | null;
 type Case = [name: string, stored: Stored, write: Record<string, unknown>, mode: 'update' | 'merge' | 'set', expected: string];
 
+/** In a write, "kycSubmissionId" NEW stands for a submission created in the same batch at the written level. */
+const NEW = 'NEW';
+const request = (level: '2' | '3', extra: Record<string, unknown> = {}) => ({
+  kycLevel: level,
+  kycStatus: 'pending',
+  kycSubmissionId: NEW,
+  ...extra,
+});
+
 const approved2 = { displayName: 'Ada', kycStatus: 'Approved', kycLevel: '2' };
 
 const cases: Case[] = [
@@ -33,9 +42,11 @@ const cases: Case[] = [
   ['level removed', approved2, { kycLevel: deleteField() }, 'update', 'permission-denied'],
   ['a level on a new record without a request', null, { displayName: 'Ada', kycLevel: '3' }, 'set', 'permission-denied'],
   ['a level on a record without one', { displayName: 'Ada' }, { kycLevel: '2' }, 'update', 'permission-denied'],
-  ['a new level-3 request', approved2, { kycLevel: '3', kycStatus: 'pending' }, 'update', 'ok'],
-  ['a new level-2 request', { displayName: 'Ada' }, { kycLevel: '2', kycStatus: 'pending', kycDocType: 'Passport' }, 'update', 'ok'],
-  ['a new record with its request', null, { displayName: 'Ada', kycLevel: '2', kycStatus: 'pending' }, 'set', 'ok'],
+  ['a pending level-3 request without its submission', approved2, { kycLevel: '3', kycStatus: 'pending' }, 'update', 'permission-denied'],
+  ['a pending status alone', approved2, { kycStatus: 'pending' }, 'merge', 'permission-denied'],
+  ['a new level-3 request', approved2, request('3'), 'update', 'ok'],
+  ['a new level-2 request', { displayName: 'Ada' }, request('2', { kycDocType: 'Passport' }), 'update', 'ok'],
+  ['a new record with its request', null, request('2', { displayName: 'Ada' }), 'set', 'ok'],
   ['other fields beside an approved level', approved2, { displayName: 'Ada Okoro' }, 'update', 'ok'],
   ['the same level written again', approved2, { kycLevel: '2', phone: '+1' }, 'merge', 'ok'],
 ];
@@ -45,8 +56,15 @@ describe('an owner\'s write of "kycLevel"', () => {
     if (stored) await backend.local.seed({ [`users/${OWNER}`]: stored });
     await backend.auth.signInWithEmailAndPassword('owner@example.com', PASSWORD);
     const ref = backend.db.doc(`users/${OWNER}`);
-    const op = mode === 'update' ? backend.db.updateDoc(ref, write) : backend.db.setDoc(ref, write, { merge: mode === 'merge' });
-    const result = await op.then(
+    const batch = backend.db.writeBatch();
+    if (write.kycSubmissionId === NEW) {
+      const submission = ref.collection('kyc_submissions').doc('sub-1');
+      write = { ...write, kycSubmissionId: submission.id };
+      batch.set(submission, { submissionId: submission.id, uid: OWNER, status: 'pending', level: Number(write.kycLevel), submittedAt: serverTimestamp() });
+    }
+    if (mode === 'update') batch.update(ref, write);
+    else batch.set(ref, write, { merge: mode === 'merge' });
+    const result = await batch.commit().then(
       () => 'ok',
       (e: { code: string }) => e.code,
     );
@@ -58,9 +76,14 @@ describe('an owner\'s write of "kycLevel"', () => {
 
 describe('firestore.rules', () => {
   const rules = readFileSync(path.join(__dirname, '..', '..', '..', 'firestore.rules'), 'utf8');
-  it('checks the level on both the creation and the update of the user record', () => {
-    expect(rules).toMatch(/function kycLevelAllowed\(changed\) \{\s*return !\('kycLevel' in changed\) \|\| request\.resource\.data\.get\('kycStatus', ''\) == 'pending';/);
-    expect(rules).toMatch(/allow create: if isOwner\(uid\)[^;]*kycLevelAllowed\(request\.resource\.data\.keys\(\)\)/);
-    expect(rules).toMatch(/allow update: if isOwner\(uid\)[^;]*kycLevelAllowed\(request\.resource\.data\.diff\(resource\.data\)\.affectedKeys\(\)\)/);
+  it('checks the request on both the creation and the update of the user record, against a submission created with it', () => {
+    const fn = /function kycRequestAllowed\(uid, changed\) \{([\s\S]*?)\n {4}\}/.exec(rules)?.[1] ?? '';
+    expect(fn).toContain("!changed.hasAny(kycRequestFields())");
+    expect(fn).toContain("d.get('kycStatus', null) == 'pending'");
+    expect(fn).toContain('!exists(submission)');
+    expect(fn).toContain('existsAfter(submission)');
+    expect(fn).toContain("string(getAfter(submission).data.level) == d.get('kycLevel', null)");
+    expect(rules).toMatch(/allow create: if accountActive\(\) && isOwner\(uid\)[^;]*kycRequestAllowed\(uid, request\.resource\.data\.keys\(\)\)/);
+    expect(rules).toMatch(/allow update: if accountActive\(\) && isOwner\(uid\)[^;]*kycRequestAllowed\(uid, request\.resource\.data\.diff\(resource\.data\)\.affectedKeys\(\)\)/);
   });
 });

@@ -128,9 +128,20 @@ describe('a signed-in user writing its own records', () => {
         }),
     ],
     [
-      'ask for an identity check',
-      (c) =>
-        c.b.db.updateDoc(doc(c, ''), { kycStatus: 'pending', kycLevel: '2', updatedAt: serverTimestamp() }),
+      'ask for an identity check with its submission',
+      async (c) => {
+        const batch = c.b.db.writeBatch();
+        batch.set(doc(c, '/kyc_submissions/k1'), {
+          submissionId: 'k1',
+          uid: c.uid,
+          docType: 'Passport',
+          status: 'pending',
+          level: 2,
+          submittedAt: serverTimestamp(),
+        });
+        batch.update(doc(c, ''), { kycStatus: 'pending', kycLevel: '2', kycSubmissionId: 'k1', updatedAt: serverTimestamp() });
+        await batch.commit();
+      },
     ],
     [
       'write its record with its own "uid" and "email" again',

@@ -7,6 +7,8 @@ import path from 'path';
 
 import { STARTING_ASSETS } from '@/services/authService';
 
+import { OPENABLE_LINK_PATTERN } from '../links';
+
 import {
   ADMIN_FUNDS_FIELDS,
   ADMIN_FUNDS_KINDS,
@@ -24,18 +26,37 @@ import {
   BROADCAST_TOPICS,
   CREATED_COMPLETED_KINDS,
   CREATED_PENDING_KINDS,
+  FILE_CONTENT_TYPES,
+  INVESTMENT_CLOSED_STATUSES,
+  INVESTMENT_UPDATE_FIELDS,
+  KYC_REQUEST_FIELDS,
+  KYC_SUBMISSION_FIELDS,
+  KYC_SUBMISSION_LEVELS,
+  ORDER_CLOSING_STATUSES,
+  ORDER_KINDS,
+  ORDER_LIVE_STATUSES,
+  OWN_RULES_KINDS,
+  OWNER_TICKET_CREATE_FIELDS,
+  OWNER_TICKET_UPDATE_FIELDS,
   PROTECTED_USER_FIELDS,
   PURCHASE_METHODS_AWAITING,
   PURCHASE_METHODS_CREDITED,
   READABLE_BY_ALL,
+  REFERRAL_COLLECT_FIELDS,
+  SERVICE_KEPT_KINDS,
   STARTING_BALANCE_SYMBOLS,
   STATUS_KINDS,
+  TICKET_CATEGORIES,
+  TICKET_PRIORITIES,
 } from '../local/rules';
 
-const rules = readFileSync(path.join(__dirname, '..', '..', '..', 'firestore.rules'), 'utf8')
-  .split('\n')
-  .map((line) => line.replace(/\/\/.*$/, ''))
-  .join('\n');
+const readRules = (file: string) =>
+  readFileSync(path.join(__dirname, '..', '..', '..', file), 'utf8')
+    .split('\n')
+    .map((line) => line.replace(/\/\/.*$/, ''))
+    .join('\n');
+const rules = readRules('firestore.rules');
+const storageRules = readRules('storage.rules');
 
 /** The body of the block opened by `match <path> {`, nested blocks included. */
 function block(matchPath: string): string {
@@ -61,8 +82,8 @@ function ownLines(body: string): string[] {
 }
 
 /** The list a rules function returns. */
-function listed(fn: string): string[] {
-  const body = new RegExp(`function ${fn}\\(\\)\\s*\\{\\s*return \\[([^\\]]*)\\]`).exec(rules)?.[1];
+function listed(fn: string, text: string = rules): string[] {
+  const body = new RegExp(`function ${fn}\\(\\)\\s*\\{\\s*return \\[([^\\]]*)\\]`).exec(text)?.[1];
   if (body === undefined) throw new Error(`no list function ${fn}`);
   return body.split(',').map((s) => s.trim().replace(/'/g, ''));
 }
@@ -92,7 +113,7 @@ describe('firestore.rules and the local backend\'s rules', () => {
     const ticket = /function adminTicketUpdate\(\)\s*\{([\s\S]*?)\n {4}\}/.exec(rules)?.[1] ?? '';
     const checked = [...ticket.matchAll(/unchangedOr\('(\w+)'/g)].map((m) => m[1]);
     expect(checked.sort()).toEqual([...ADMIN_TICKET_FIELDS].sort());
-    const broadcasts = [...rules.matchAll(/match \/(\w+)\/\{id\} \{\s*allow create, update: if broadcastWrite\(\);/g)].map((m) => m[1]);
+    const broadcasts = [...rules.matchAll(/match \/(\w+)\/\{id\} \{\s*allow create, update: if accountActive\(\) && broadcastWrite\(\);/g)].map((m) => m[1]);
     expect(broadcasts.sort()).toEqual([...BROADCAST_COLLECTIONS].sort());
     // Administrators never delete, and only the admin functions open writes to them.
     expect(rules).not.toMatch(/allow[^:]*delete[^;]*isAdmin\(\)/);
@@ -156,5 +177,69 @@ describe('firestore.rules and the local backend\'s rules', () => {
     expect([...new Set(ops)].sort()).toEqual(['create', 'read', 'update']);
     // A nested match that starts with a recursive wildcard also matches zero segments: the record itself.
     expect(users).not.toMatch(/match \/\{\w+=\*\*\}/);
+  });
+
+  it.each<[string, Iterable<string | number>]>([
+    ['ownerTicketCreateFields', OWNER_TICKET_CREATE_FIELDS],
+    ['ownerTicketUpdateFields', OWNER_TICKET_UPDATE_FIELDS],
+    ['ticketCategories', TICKET_CATEGORIES],
+    ['ticketPriorities', TICKET_PRIORITIES],
+    ['orderKinds', ORDER_KINDS],
+    ['orderLiveStatuses', ORDER_LIVE_STATUSES],
+    ['orderClosingStatuses', ORDER_CLOSING_STATUSES],
+    ['serviceKeptKinds', SERVICE_KEPT_KINDS],
+    ['referralCollectFields', REFERRAL_COLLECT_FIELDS],
+    ['investmentUpdateFields', INVESTMENT_UPDATE_FIELDS],
+    ['investmentClosedStatuses', INVESTMENT_CLOSED_STATUSES],
+    ['kycRequestFields', KYC_REQUEST_FIELDS],
+    ['kycSubmissionFields', KYC_SUBMISSION_FIELDS],
+    ['kycSubmissionLevels', KYC_SUBMISSION_LEVELS],
+    ['ownRulesKinds', OWN_RULES_KINDS],
+  ])('give owners the same writes of the records with rules of their own: %s', (fn, local) => {
+    expect(listed(fn)).toEqual([...local].map(String));
+  });
+
+  it("check every field an owner's update may change", () => {
+    for (const [fn, fields] of [
+      ['ownerTicketUpdate', OWNER_TICKET_UPDATE_FIELDS],
+      ['investmentUpdate', INVESTMENT_UPDATE_FIELDS],
+    ] as const) {
+      const body = new RegExp(`function ${fn}\\(\\)\\s*\\{([\\s\\S]*?)\\n {4}\\}`).exec(rules)?.[1] ?? '';
+      const checked = [...body.matchAll(/unchangedOr\('(\w+)'/g)].map((m) => m[1]);
+      expect(checked.sort()).toEqual([...fields].sort());
+    }
+  });
+
+  it('give every kind with rules of its own a block of its own, and keep the general rule off them', () => {
+    const users = block('/users/{uid}');
+    for (const kind of OWN_RULES_KINDS) {
+      // The referrals are the service's alone: no block opens them.
+      if (kind === 'referrals') expect(users).not.toContain(`match /${kind}/`);
+      else expect(users).toMatch(new RegExp(`match /${kind}/\\{\\w+\\} \\{`));
+    }
+    for (const kind of ORDER_KINDS) expect(block(`/${kind}/{id}`)).toContain('orderWrite()');
+    expect(block('/investment_positions/{id}')).toContain('investmentUpdate()');
+    expect(block('/allocations/{id}')).toContain('investmentUpdate()');
+    expect(block('/kyc_submissions/{id}')).toContain('kycSubmissionCreate(uid, id)');
+    expect(block('/sessions/{id}')).toContain("resource.data.get('revoked', false) != true");
+  });
+
+  it('refuse every write of a suspended account, in both rules files', () => {
+    const statements = (text: string) =>
+      [...text.matchAll(/allow ([\w, ]+):([^;]*);/g)].filter((m) => /create|update|delete|write/.test(m[1])).map((m) => m[2]);
+    const writes = statements(rules);
+    expect(writes.length).toBeGreaterThan(0);
+    for (const condition of writes) expect(condition.trim()).toMatch(/^if accountActive\(\)\s+&&/);
+    expect(rules).toMatch(/function accountActive\(\) \{[^}]*get\(record\)\.data\.get\('disabled', false\) != true/);
+    for (const condition of statements(storageRules)) expect(condition).toContain('accountActive()');
+    expect(storageRules).toMatch(/function accountActive\(\) \{[^}]*firestore\.get\(record\)\.data\.get\('disabled', false\) != true/);
+  });
+
+  it('accept the same links in broadcasts and the same identity image types', () => {
+    const pattern = /function openableLinkPattern\(\)\s*\{\s*return '([^']*)';/.exec(rules)?.[1];
+    expect(pattern).toBe(OPENABLE_LINK_PATTERN);
+    expect(rules).toContain("(d.deepLink == '' || d.deepLink.matches(openableLinkPattern()))");
+    expect(listed('identityImageTypes', storageRules)).toEqual([...FILE_CONTENT_TYPES]);
+    expect(storageRules).toContain('request.resource.contentType in identityImageTypes()');
   });
 });

@@ -14,14 +14,29 @@ const other: AuthContext = { uid: 'u2', isAdmin: false };
 
 const TICKET = 'users/u1/support_tickets/t1';
 const MESSAGE = `${TICKET}/messages/m1`;
-const userMsg = { text: 'Hi', fromUser: true, isSystem: false };
 /** The commit's server time. */
 const T = Timestamp.fromMillis(1_700_000_000_000);
+const userMsg = { text: 'Hi', fromUser: true, isSystem: false, timestamp: T };
+const opened = {
+  subject: 'Late',
+  category: 'Other',
+  priority: 'Normal',
+  status: 'open',
+  createdAt: T,
+  updatedAt: T,
+  uid: 'u1',
+  unreadCount: 0,
+  adminUnreadCount: 1,
+  lastMessage: 'Where is it?',
+  lastSender: 'user',
+  lastMessageAt: T,
+};
 const supportMsg = { text: 'Hello', fromUser: false, isSystem: false, timestamp: T };
 
 describe('the support rules', () => {
   it.each<[string, string, AuthContext, Data | null, Data | null, boolean]>([
-    ['the owner opens a ticket', TICKET, owner, null, { subject: 'Late' }, true],
+    ['the owner opens a ticket', TICKET, owner, null, opened, true],
+    ['the owner opens a ticket of its own fields', TICKET, owner, null, { subject: 'Late' }, false],
     ['the owner updates it', TICKET, owner, { subject: 'Late' }, { subject: 'Late', unreadCount: 0 }, true],
     ['the owner deletes it', TICKET, owner, { subject: 'Late' }, null, false],
     ['an administrator updates it', TICKET, admin, { status: 'open' }, { status: 'in_progress', lastUpdated: T }, true],
@@ -31,7 +46,7 @@ describe('the support rules', () => {
     ["the owner writes the user's message", MESSAGE, owner, null, userMsg, true],
     ['the owner writes as the support side', MESSAGE, owner, null, { ...userMsg, fromUser: false }, false],
     ['the owner writes a system message', MESSAGE, owner, null, { ...userMsg, isSystem: true }, false],
-    ['the owner leaves out the flags', MESSAGE, owner, null, { text: 'Hi' }, false],
+    ['the owner leaves out the flags', MESSAGE, owner, null, { text: 'Hi', timestamp: T }, false],
     ['the owner changes a message', MESSAGE, owner, userMsg, { ...userMsg, text: 'Edited' }, false],
     ['the owner deletes a message', MESSAGE, owner, userMsg, null, false],
     ['an administrator answers', MESSAGE, admin, null, supportMsg, true],
@@ -82,22 +97,27 @@ describe('the support rules', () => {
   });
 
   it('are those of firestore.rules', () => {
+    const listed = (text: string, fn: string) =>
+      (new RegExp(`function ${fn}\\(\\)\\s*\\{\\s*return \\[([^\\]]*)\\]`).exec(text)?.[1] ?? '').split(',').map((x) => x.trim().replace(/'/g, ''));
     const rules = readFileSync(path.join(__dirname, '..', '..', '..', 'firestore.rules'), 'utf8').replace(
       /\/\/.*$/gm,
       '',
     );
     // The catch-all below the user record leaves support tickets to their own rules.
-    expect(rules).toMatch(/allow delete: if isOwner\(uid\) && collection != 'support_tickets';/);
-    expect(rules).toMatch(/allow create, update: if isOwner\(uid\)\s+&& collection != 'support_tickets'/);
+    expect(rules).toMatch(/allow delete: if accountActive\(\) && isOwner\(uid\) && !\(collection in ownRulesKinds\(\)\);/);
+    expect(rules).toMatch(/allow create, update: if accountActive\(\) && isOwner\(uid\)\s+&& !\(collection in ownRulesKinds\(\)\)/);
+    expect(listed(rules, 'ownRulesKinds')).toContain('support_tickets');
     const tickets =
       /match \/support_tickets\/\{tid\} \{([\s\S]*?)match \/messages\/\{mid\} \{([\s\S]*?)\}\s*\}/.exec(
         rules,
       );
     expect(tickets).not.toBeNull();
     const ticketOps = tickets![1].replace(/\s+/g, ' ').trim();
-    expect(ticketOps).toBe('allow create: if isOwner(uid); allow update: if isOwner(uid) || (isAdmin() && adminTicketUpdate());');
+    expect(ticketOps).toBe(
+      'allow create: if accountActive() && isOwner(uid) && ownerTicketCreate(uid); allow update: if accountActive() && ((isOwner(uid) && ownerTicketUpdate()) || (isAdmin() && adminTicketUpdate()));',
+    );
     expect(tickets![2].replace(/\s+/g, ' ').trim()).toBe(
-      'allow create: if request.resource.data.isSystem == false && ((isOwner(uid) && request.resource.data.fromUser == true) || (isAdmin() && adminMessageCreate()));',
+      'allow create: if accountActive() && ((isOwner(uid) && ownerMessageCreate()) || (isAdmin() && adminMessageCreate()));',
     );
   });
 });

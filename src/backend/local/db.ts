@@ -22,7 +22,7 @@ import { DatabaseReferences } from '../references';
 import { Conflict, docSnapshot, Engine, FROM_CACHE, querySnapshot, type Prepared, type PreparedWrite } from './engine';
 import type { Faults } from './faults';
 import { CompiledQuery } from './query';
-import { canQuery, canReadDoc, canWriteDoc, type AuthContext } from './rules';
+import { canQuery, canReadDoc, canWriteDoc, type AuthContext, type CommitDocs } from './rules';
 import { applyMutation, type Data, type FieldPath, type Mutation } from './values';
 
 export type DbEnv = {
@@ -119,7 +119,9 @@ export class LocalDatabase extends DatabaseReferences implements Database {
   /** Commits mutations atomically. `reads` (transactions) must still hold the versions seen. */
   async commitMutations(mutations: readonly Mutation[], opts: { reads?: ReadonlyMap<string, number>; asService?: boolean } = {}): Promise<void> {
     await this.env.ready;
-    await this.engine.ensureDocs(mutations.map((m) => m.path));
+    const writer = this.env.auth().uid;
+    // The writer's own user record too: the rules refuse a suspended account's writes.
+    await this.engine.ensureDocs([...mutations.map((m) => m.path), ...(writer && !opts.asService ? [`users/${writer}`] : [])]);
     if (!opts.asService) {
       await this.faults(
         'write',
@@ -152,9 +154,16 @@ export class LocalDatabase extends DatabaseReferences implements Database {
       w.data = applied.data;
     }
     const auth = this.env.auth();
+    const docs: CommitDocs = {
+      before: (path) => engine.get(path)?.data ?? null,
+      after: (path) => {
+        const w = work.get(path);
+        return w ? w.data : (engine.get(path)?.data ?? null);
+      },
+    };
     const changes = new Map<string, PreparedWrite>();
     for (const [path, w] of work) {
-      if (!asService && !canWriteDoc(path, w.original, w.data, auth, now)) throw denied(path);
+      if (!asService && !canWriteDoc(path, w.original, w.data, auth, now, docs)) throw denied(path);
       changes.set(path, {
         doc: w.data === null ? null : { data: w.data, createTime: w.createTime ?? nowMs, updateTime: nowMs },
         stamps: w.stamps,

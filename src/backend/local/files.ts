@@ -4,7 +4,13 @@ import { BackendError, type FileStorage, type StoredFile, type UploadBody, type 
 import type { FileBlobStore } from './persistence';
 import { canReadFile, canWriteFile, type AuthContext } from './rules';
 
-export type FilesEnv = { auth(): AuthContext; offline(): boolean; now(): number };
+export type FilesEnv = {
+  auth(): AuthContext;
+  offline(): boolean;
+  now(): number;
+  /** Whether the signed-in account's user record marks it suspended. */
+  writerDisabled?(): Promise<boolean>;
+};
 
 const CHUNK = 256 * 1024;
 
@@ -45,7 +51,8 @@ export class LocalFileStorage implements FileStorage {
         if (typeof v !== 'string') throw new BackendError('invalid-argument', `Metadata "${k}" must be a text.`);
       }
       if (this.env.offline()) throw new BackendError('retry-limit-exceeded', 'Max retry time for operation exceeded, please try again.');
-      if (!canWriteFile(path, bytes.length, contentType, this.env.auth())) {
+      const disabled = (await this.env.writerDisabled?.()) ?? false;
+      if (!canWriteFile(path, bytes.length, contentType, this.env.auth(), disabled)) {
         throw new BackendError('unauthorized', `User does not have permission to access '${path}'.`);
       }
       const total = bytes.length;

@@ -11,7 +11,7 @@ import { LocalFileStorage } from './files';
 import { memoryPersistence, type Persistence } from './persistence';
 import { indexedDbPersistence, type IdbOptions } from './persistence.idb';
 import { LocalPush } from './push';
-import type { AuthContext } from './rules';
+import { accountDisabled, type AuthContext } from './rules';
 import { copyOut } from './values';
 
 export type LocalBackendOptions = {
@@ -69,7 +69,14 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
   const ready = Promise.all([engine.ready, auth.ready]);
   const exclusive = persistence.docs.exclusive?.bind(persistence.docs);
   const db = new LocalDatabase(engine, { ready, auth: authContext, offline: () => offline, now, faults, exclusive });
-  const storage = new LocalFileStorage(persistence.files, { auth: authContext, offline: () => offline, now });
+  const writerDisabled = async (): Promise<boolean> => {
+    await ready;
+    if (uid === null) return false;
+    const path = `users/${uid}`;
+    await engine.ensureDocs([path]);
+    return accountDisabled(engine.get(path)?.data ?? null);
+  };
+  const storage = new LocalFileStorage(persistence.files, { auth: authContext, offline: () => offline, now, writerDisabled });
   const push = new LocalPush(persistence.kv);
 
   const serviceWrite = (path: string, data: WriteData, merge: boolean) =>

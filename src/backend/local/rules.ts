@@ -1,4 +1,6 @@
 // Access rules, the same as firestore.rules and storage.rules at the repository root.
+import { isOpenableLink } from '../links';
+import { LIVE_CHAT_CATEGORY, TICKET_FORM_CATEGORIES, TICKET_PRIORITIES } from '../supportValues';
 import { Timestamp, type Query } from '../types';
 import { valuesEqual, type Data, type Value } from './values';
 
@@ -81,17 +83,7 @@ function protectedFieldsKept(before: Data | null, after: Data): boolean {
     if (a === undefined && b === undefined) continue;
     if (a === undefined || b === undefined || !valuesEqual(a, b as Value)) return false;
   }
-  // An identity check is requested by the owner ("pending"); only administrators decide it,
-  // and the owner does not remove their decision.
-  const ka = after.kycStatus;
-  const kb = before ? before.kycStatus : undefined;
-  const statusKept = ka === undefined ? kb === undefined : (kb !== undefined && valuesEqual(ka, kb as Value)) || ka === 'pending';
-  if (!statusKept) return false;
-  // The level is an access right: the owner changes it only with a new request ("pending").
-  const la = after.kycLevel;
-  const lb = before ? before.kycLevel : undefined;
-  const levelChanged = la === undefined || lb === undefined ? la !== lb : !valuesEqual(la, lb as Value);
-  return !levelChanged || ka === 'pending';
+  return true;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -194,6 +186,7 @@ function broadcastWrite(before: Data | null, after: Data, uid: string, time: Tim
     nonBlank(after.body) &&
     oneOf(after.topic, BROADCAST_TOPICS) &&
     isText(after.deepLink) &&
+    (after.deepLink === '' || isOpenableLink(after.deepLink)) &&
     isTime(after.createdAt, time) &&
     after.createdByUid === uid &&
     after.createdBy === 'admin'
@@ -214,20 +207,204 @@ function canAdminWrite(segs: readonly string[], before: Data | null, after: Data
   return false;
 }
 
+// ---------------------------------------------------------------------------------------
+// Owners' writes of records with rules of their own.
+
+/** Ticket fields the owner's side writes when it opens a ticket; the first nine always. */
+export const OWNER_TICKET_CREATE_FIELDS = [
+  'subject',
+  'category',
+  'priority',
+  'status',
+  'createdAt',
+  'updatedAt',
+  'uid',
+  'unreadCount',
+  'adminUnreadCount',
+  'lastMessage',
+  'lastSender',
+  'lastMessageAt',
+] as const;
+const OWNER_TICKET_REQUIRED = OWNER_TICKET_CREATE_FIELDS.slice(0, 9);
+/** Ticket fields of the owner's message and read mark. */
+export const OWNER_TICKET_UPDATE_FIELDS = [
+  'status',
+  'updatedAt',
+  'lastMessageAt',
+  'lastMessage',
+  'lastSender',
+  'adminUnreadCount',
+  'unreadCount',
+  'userLastReadAt',
+] as const;
+export const TICKET_CATEGORIES: readonly string[] = [...TICKET_FORM_CATEGORIES, LIVE_CHAT_CATEGORY];
+export { TICKET_PRIORITIES };
+
+/** Orders: created live, then closed once by a cancel or an automatic exit, the status alone. */
+export const ORDER_KINDS = ['orders', 'stock_orders'] as const;
+export const ORDER_LIVE_STATUSES = ['open', 'filled'] as const;
+export const ORDER_CLOSING_STATUSES = ['cancelled', 'tp_triggered', 'sl_triggered'] as const;
+
+/** Figures kept by the service: the owner only collects the unclaimed reward (sets it to 0). */
+export const SERVICE_KEPT_KINDS = ['referral_data', 'referrals', 'investment_positions'] as const;
+export const REFERRAL_COLLECT_FIELDS = ['unclaimedEarningsUSD'] as const;
+/** What the owner changes on an investment: the reinvest flag, or the closing figures of a redemption. */
+export const INVESTMENT_UPDATE_FIELDS = ['autoReinvest', 'status', 'earned', 'refund', 'penalty', 'redeemedAt', 'endedAt', 'updatedAt'] as const;
+export const INVESTMENT_CLOSED_STATUSES = ['Redeemed', 'ended-early'] as const;
+
+/** Identity checks: the user record's request fields move only with a new pending submission. */
+export const KYC_REQUEST_FIELDS = ['kycStatus', 'kycLevel', 'kycSubmissionId'] as const;
+export const KYC_SUBMISSION_FIELDS = [
+  'submissionId',
+  'uid',
+  'firstName',
+  'lastName',
+  'fullName',
+  'dob',
+  'nationality',
+  'address',
+  'city',
+  'postalCode',
+  'country',
+  'docType',
+  'docTypeSlug',
+  'docFrontUrl',
+  'docBackUrl',
+  'selfieUrl',
+  'eddProofUrl',
+  'eddFundsUrl',
+  'eddFundsExplanation',
+  'status',
+  'level',
+  'submittedAt',
+] as const;
+export const KYC_SUBMISSION_LEVELS = [2, 3] as const;
+
+/** Collections below the user record with their own rules: the general rule leaves them alone. */
+export const OWN_RULES_KINDS = new Set<string>(['support_tickets', 'sessions', 'kyc_submissions', ...ORDER_KINDS, ...SERVICE_KEPT_KINDS]);
+
+/** Documents as they stand before and after the commit being checked. */
+export type CommitDocs = {
+  before(path: string): Data | null;
+  after(path: string): Data | null;
+};
+const NO_DOCS: CommitDocs = { before: () => null, after: () => null };
+
+const isNumber = (v: Value | undefined) => typeof v === 'number' && Number.isFinite(v);
+
+/** Each changed field passes its check; `checks` names every field that may change. */
+function changesPass(before: Data, after: Data, checks: Record<string, () => boolean>): boolean {
+  return affectedKeys(before, after).every((k) => Object.prototype.hasOwnProperty.call(checks, k) && checks[k]());
+}
+
+function ownerTicketCreate(owner: string, d: Data, time: Timestamp | null): boolean {
+  return (
+    hasOnly(Object.keys(d), OWNER_TICKET_CREATE_FIELDS) &&
+    OWNER_TICKET_REQUIRED.every((f) => f in d) &&
+    nonBlank(d.subject) &&
+    oneOf(d.category, TICKET_CATEGORIES) &&
+    oneOf(d.priority, TICKET_PRIORITIES) &&
+    d.status === 'open' &&
+    d.uid === owner &&
+    isTime(d.createdAt, time) &&
+    isTime(d.updatedAt, time) &&
+    d.unreadCount === 0 &&
+    (d.adminUnreadCount === 0 || d.adminUnreadCount === 1) &&
+    (d.lastMessage === undefined || nonBlank(d.lastMessage)) &&
+    (d.lastSender === undefined || d.lastSender === 'user') &&
+    (d.lastMessageAt === undefined || isTime(d.lastMessageAt, time))
+  );
+}
+
+function ownerTicketUpdate(before: Data, after: Data, time: Timestamp | null): boolean {
+  return changesPass(before, after, {
+    status: () => after.status === 'open',
+    updatedAt: () => isTime(after.updatedAt, time),
+    lastMessageAt: () => isTime(after.lastMessageAt, time),
+    userLastReadAt: () => isTime(after.userLastReadAt, time),
+    lastMessage: () => nonBlank(after.lastMessage),
+    lastSender: () => after.lastSender === 'user',
+    adminUnreadCount: () => after.adminUnreadCount === numberOr0(before.adminUnreadCount) + 1,
+    unreadCount: () => after.unreadCount === 0,
+  });
+}
+
+function ownerMessageWrite(after: Data, time: Timestamp | null): boolean {
+  return (
+    sameKeys(after, ADMIN_MESSAGE_FIELDS) &&
+    nonBlank(after.text) &&
+    after.fromUser === true &&
+    after.isSystem === false &&
+    isTime(after.timestamp, time)
+  );
+}
+
 /**
- * Support tickets: the owner opens and updates them, administrators update them (the panel's
- * fields, see canAdminWrite); none is deleted. A message is only ever created, by the owner as the
- * user's ("fromUser" true) and by an administrator as the support side's, never as a system message.
+ * Support tickets: the owner opens and updates them with the fields its side writes,
+ * administrators update them (the panel's fields, see canAdminWrite); none is deleted. A message
+ * is only ever created, by the owner as the user's ("fromUser" true) and by an administrator as
+ * the support side's, never as a system message, and stamped with the commit's time.
  */
-function canWriteSupport(segs: readonly string[], owner: string, before: Data | null, after: Data | null, auth: AuthContext): boolean {
-  const isOwner = owner === auth.uid;
-  if (segs.length === 4) {
-    if (after === null) return false;
-    return isOwner;
-  }
+function canWriteSupport(segs: readonly string[], owner: string, before: Data | null, after: Data | null, auth: AuthContext, time: Timestamp | null): boolean {
+  if (owner !== auth.uid || after === null) return false;
+  if (segs.length === 4) return before === null ? ownerTicketCreate(owner, after, time) : ownerTicketUpdate(before, after, time);
   if (segs.length !== 6 || segs[4] !== 'messages') return false;
-  if (before !== null || after === null || after.isSystem !== false) return false;
-  return isOwner && after.fromUser === true;
+  return before === null && ownerMessageWrite(after, time);
+}
+
+function orderWrite(before: Data | null, after: Data | null): boolean {
+  if (after === null) return true;
+  if (before === null) return oneOf(after.status, ORDER_LIVE_STATUSES);
+  return changesPass(before, after, {
+    status: () => oneOf(before.status, ORDER_LIVE_STATUSES) && oneOf(after.status, ORDER_CLOSING_STATUSES),
+  });
+}
+
+function investmentUpdate(before: Data, after: Data, time: Timestamp | null): boolean {
+  return changesPass(before, after, {
+    autoReinvest: () => typeof after.autoReinvest === 'boolean',
+    status: () => oneOf(after.status, INVESTMENT_CLOSED_STATUSES),
+    earned: () => isNumber(after.earned),
+    refund: () => isNumber(after.refund),
+    penalty: () => isNumber(after.penalty),
+    redeemedAt: () => isTime(after.redeemedAt, time),
+    endedAt: () => isTime(after.endedAt, time),
+    updatedAt: () => isTime(after.updatedAt, time),
+  });
+}
+
+function serviceKeptWrite(kind: string, before: Data | null, after: Data | null): boolean {
+  if (kind !== 'referral_data' || before === null || after === null) return false;
+  return changesPass(before, after, { unclaimedEarningsUSD: () => after.unclaimedEarningsUSD === 0 });
+}
+
+/** A revocation stands: the owner neither clears it nor deletes the revoked record. */
+function sessionWrite(before: Data | null, after: Data | null): boolean {
+  return before?.revoked !== true || (after !== null && after.revoked === true);
+}
+
+function kycSubmissionWrite(owner: string, id: string, before: Data | null, after: Data | null, time: Timestamp | null): boolean {
+  if (before !== null || after === null) return false;
+  return (
+    hasOnly(Object.keys(after), KYC_SUBMISSION_FIELDS) &&
+    after.status === 'pending' &&
+    after.uid === owner &&
+    after.submissionId === id &&
+    (KYC_SUBMISSION_LEVELS as readonly Value[]).includes(after.level) &&
+    isTime(after.submittedAt, time)
+  );
+}
+
+/** A changed request field comes with a submission created in the same commit, at the level requested. */
+function kycRequestAllowed(uid: string, before: Data | null, after: Data, docs: CommitDocs): boolean {
+  if (!KYC_REQUEST_FIELDS.some((f) => changed(before, after, f))) return true;
+  const id = after.kycSubmissionId;
+  if (after.kycStatus !== 'pending' || !changed(before, after, 'kycSubmissionId') || !isText(id) || id === '' || id.includes('/')) {
+    return false;
+  }
+  const path = `users/${uid}/kyc_submissions/${id}`;
+  const submission = docs.after(path);
+  return docs.before(path) === null && submission !== null && String(submission.level) === after.kycLevel;
 }
 
 function same(a: Value | undefined, b: Value | undefined): boolean {
@@ -252,14 +429,14 @@ function startingBalances(v: Value | undefined): boolean {
   return keys.length === STARTING_BALANCE_SYMBOLS.length && STARTING_BALANCE_SYMBOLS.every((s) => map[s] === 0);
 }
 
-/** The user record: its own "uid", the account's "email", the starting "balance" map, and the protected fields kept. */
-function userRecordAllowed(uid: string, before: Data | null, after: Data | null, auth: AuthContext): boolean {
+/** The user record: its own "uid", the account's "email", the starting "balance" map, the protected fields kept, identity requests with their submission. */
+function userRecordAllowed(uid: string, before: Data | null, after: Data | null, auth: AuthContext, docs: CommitDocs): boolean {
   // Never deleted by its owner: that would clear its protected fields.
   if (after === null || !protectedFieldsKept(before, after)) return false;
   if (changed(before, after, 'uid') && after.uid !== uid) return false;
   if (changed(before, after, 'email') && after.email !== (auth.email ?? null)) return false;
   if (changed(before, after, 'balance') && (before !== null || !startingBalances(after.balance))) return false;
-  return true;
+  return kycRequestAllowed(uid, before, after, docs);
 }
 
 function createdStatusAllowed(kind: string, data: Data): boolean {
@@ -276,10 +453,20 @@ function createdStatusAllowed(kind: string, data: Data): boolean {
 }
 
 /** A record below users/{uid} written by its owner. */
-function ownRecordAllowed(uid: string, segs: readonly string[], before: Data | null, after: Data | null): boolean {
+function ownRecordAllowed(uid: string, segs: readonly string[], before: Data | null, after: Data | null, time: Timestamp | null): boolean {
+  const kind = segs[2];
+  if (OWN_RULES_KINDS.has(kind)) {
+    // Nothing is nested below them.
+    if (segs.length !== 4) return false;
+    if (after !== null && changed(before, after, 'uid') && after.uid !== uid) return false;
+    if ((ORDER_KINDS as readonly string[]).includes(kind)) return orderWrite(before, after);
+    if (kind === 'sessions') return sessionWrite(before, after);
+    if (kind === 'kyc_submissions') return kycSubmissionWrite(uid, segs[3], before, after, time);
+    if (kind === 'investment_positions') return before !== null && after !== null && investmentUpdate(before, after, time);
+    return serviceKeptWrite(kind, before, after);
+  }
   if (after === null) return true;
   if (changed(before, after, 'uid') && after.uid !== uid) return false;
-  const kind = segs[2];
   if (kind === 'assets') {
     for (const f of BALANCE_FIELDS) if (after[f] !== undefined && changed(before, after, f) && !validAmount(after[f])) return false;
   }
@@ -292,23 +479,47 @@ function ownRecordAllowed(uid: string, segs: readonly string[], before: Data | n
   return true;
 }
 
-/** `time` is the commit's server time, which server-time fields hold after the write. */
-export function canWriteDoc(path: string, before: Data | null, after: Data | null, auth: AuthContext, time: Timestamp | null = null): boolean {
+/** Plan subscriptions: created active at their own value, then changed like a service position. */
+function allocationWrite(uid: string, before: Data | null, after: Data | null, time: Timestamp | null): boolean {
+  if (before !== null && before.uid !== uid) return false;
+  if (after === null) return true;
+  if (after.uid !== uid) return false;
+  if (before === null) return after.status === 'active' && validAmount(after.amount) && same(after.currentValue, after.amount);
+  return investmentUpdate(before, after, time);
+}
+
+/** Whether the account's user record marks it suspended. */
+export function accountDisabled(userRecord: Data | null): boolean {
+  return userRecord !== null && userRecord.disabled === true;
+}
+
+/**
+ * `time` is the commit's server time, which server-time fields hold after the write; `docs`
+ * gives other documents before and after the commit (the writer's own user record among them).
+ */
+export function canWriteDoc(
+  path: string,
+  before: Data | null,
+  after: Data | null,
+  auth: AuthContext,
+  time: Timestamp | null = null,
+  docs: CommitDocs = NO_DOCS,
+): boolean {
   if (!auth.uid) return false;
+  // A suspended account writes nothing, whatever signed it in.
+  if (accountDisabled(docs.before(`users/${auth.uid}`))) return false;
   const segs = path.split('/');
   if (auth.isAdmin && canAdminWrite(segs, before, after, auth.uid, time)) return true;
   const owner = ownerOf(segs);
   if (owner !== null) {
-    if (segs[2] === 'support_tickets' && segs.length > 3) return canWriteSupport(segs, owner, before, after, auth);
+    if (segs[2] === 'support_tickets' && segs.length > 3) return canWriteSupport(segs, owner, before, after, auth, time);
     if (owner !== auth.uid) return false;
-    if (segs.length === 2) return userRecordAllowed(owner, before, after, auth);
-    return ownRecordAllowed(owner, segs, before, after);
+    if (segs.length === 2) return userRecordAllowed(owner, before, after, auth, docs);
+    return ownRecordAllowed(owner, segs, before, after, time);
   }
   if (segs.length !== 2) return false;
   if (segs[0] === 'login_events') return before === null && after !== null && after.uid === auth.uid;
-  if (segs[0] === 'allocations') {
-    return (before === null || before.uid === auth.uid) && (after === null || after.uid === auth.uid);
-  }
+  if (segs[0] === 'allocations') return allocationWrite(auth.uid, before, after, time);
   return false;
 }
 
@@ -319,16 +530,19 @@ export function canReadFile(path: string, auth: AuthContext): boolean {
 }
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+/** The content types of identity images. */
+export const FILE_CONTENT_TYPES = ['image/jpeg', 'image/png'] as const;
 
-export function canWriteFile(path: string, size: number, contentType: string | null, auth: AuthContext): boolean {
+/** `writerDisabled`: the writer's user record marks the account suspended. */
+export function canWriteFile(path: string, size: number, contentType: string | null, auth: AuthContext, writerDisabled = false): boolean {
   const segs = path.split('/');
   return (
     auth.uid !== null &&
+    !writerDisabled &&
     segs[0] === 'kyc' &&
     segs.length >= 3 &&
     segs[1] === auth.uid &&
     size <= MAX_FILE_BYTES &&
-    contentType !== null &&
-    /^(image\/[\w.+-]+|application\/pdf)$/.test(contentType)
+    oneOf(contentType ?? undefined, FILE_CONTENT_TYPES)
   );
 }

@@ -7,6 +7,7 @@ import {
   addTwoFactorPromptHost,
   answerTwoFactorPrompt,
   subscribeTwoFactorPrompt,
+  twoFactorPromptNote,
   twoFactorPromptOpen,
 } from '@/services/twoFactor';
 import { colors } from '@/theme/colors';
@@ -16,10 +17,10 @@ export function TwoFactorPromptHost(): React.JSX.Element | null {
   useEffect(() => addTwoFactorPromptHost(), []);
   const open = useSyncExternalStore(subscribeTwoFactorPrompt, twoFactorPromptOpen, twoFactorPromptOpen);
   if (open === null) return null;
-  return <CodeDialog key={open} />;
+  return <CodeDialog key={open} note={twoFactorPromptNote()} />;
 }
 
-function CodeDialog(): React.JSX.Element {
+function CodeDialog({ note }: { note: string | null }): React.JSX.Element {
   const [code, setCode] = useState('');
   const cancel = () => answerTwoFactorPrompt(null);
   const verify = () => answerTwoFactorPrompt(code);
@@ -33,6 +34,11 @@ function CodeDialog(): React.JSX.Element {
           <Text size={13} style={styles.subtitle}>
             Enter the 6-digit code from your authenticator app
           </Text>
+          {note !== null ? (
+            <Text size={12} color={colors.danger} style={styles.note} testID="twofa-prompt-note">
+              {note}
+            </Text>
+          ) : null}
           <TextInput
             testID="twofa-prompt-code"
             value={code}
@@ -84,6 +90,7 @@ const styles = StyleSheet.create({
   },
   card: { width: '100%', maxWidth: 360, backgroundColor: colors.card, borderRadius: 16, padding: 20 },
   subtitle: { marginTop: 4, marginBottom: 16 },
+  note: { marginTop: -8, marginBottom: 12 },
   input: {
     borderWidth: 1,
     borderColor: colors.handle,

@@ -1,8 +1,11 @@
 // Identity verification records: the verification fields of the user record, the submission
 // records below it, the identity images in file storage and the checks an image passes before upload.
 import { BackendError, Timestamp, type CollectionReference, type Database } from '@/backend/types';
+import { MIN_HEIGHT, MIN_WIDTH } from '@/platform/imagePicker';
 import { userCollection } from '@/records';
 import { readText, type Data } from '@/services/records';
+
+import { decodeImage } from './imageDecode';
 
 export type DocType = 'passport' | 'nationalId' | 'driverLicense';
 
@@ -141,6 +144,7 @@ export function readKycSubmission(id: string, data: Data): KycSubmission {
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const NOT_AN_IMAGE = 'Only JPG or PNG images are accepted';
 export const TOO_LARGE = 'File is larger than 10 MB';
+export const TOO_SMALL = `Image is too small: at least ${MIN_WIDTH} × ${MIN_HEIGHT} pixels`;
 
 /** kyc/{uid}/{docTypeSlug}/{slot}_{epochMs}.{ext} */
 export function kycFilePath(uid: string, slug: string, slot: KycSlot, epochMs: number, ext: string): string {
@@ -160,22 +164,20 @@ export function extensionOf(name: string): string {
   return dot <= 0 ? '' : base.slice(dot + 1).toLowerCase();
 }
 
-function kindOf(bytes: Uint8Array): 'jpeg' | 'png' | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'png';
-  return null;
-}
-
 /**
- * The extension a file is stored with, or the message why it is refused: a JPEG or PNG by its
- * content, named .jpg, .jpeg or .png to match, at most 10 MB.
+ * The extension a file is stored with, or the message why it is refused: a JPEG or PNG that
+ * decodes whole, named .jpg, .jpeg or .png to match, at most 10 MB, and at least 800 × 600
+ * pixels (either way round).
  */
 export function checkUploadFile(name: string, bytes: Uint8Array): { ok: true; ext: string } | { ok: false; message: string } {
-  const ext = extensionOf(name);
-  const kind = kindOf(bytes);
-  const matches = (kind === 'jpeg' && (ext === 'jpg' || ext === 'jpeg')) || (kind === 'png' && ext === 'png');
-  if (!matches) return { ok: false, message: NOT_AN_IMAGE };
   if (bytes.length > MAX_UPLOAD_BYTES) return { ok: false, message: TOO_LARGE };
+  const ext = extensionOf(name);
+  const image = decodeImage(bytes);
+  const kind = image?.kind ?? null;
+  const matches = (kind === 'jpeg' && (ext === 'jpg' || ext === 'jpeg')) || (kind === 'png' && ext === 'png');
+  if (!matches || image === null) return { ok: false, message: NOT_AN_IMAGE };
+  const long = Math.max(image.width, image.height);
+  const short = Math.min(image.width, image.height);
+  if (long < MIN_WIDTH || short < MIN_HEIGHT) return { ok: false, message: TOO_SMALL };
   return { ok: true, ext };
 }

@@ -1,28 +1,18 @@
 // Support tickets and their messages: the ticket reader and the user's side of every write.
 // A ticket and its first message, and a message and its ticket's summary, are each one batch,
 // so a failure leaves neither half behind and trying again writes no second copy.
+import { LIVE_CHAT_CATEGORY, LIVE_SUPPORT_SUBJECT } from '@/backend/supportValues';
 import { BackendError, increment, serverTimestamp, type Database } from '@/backend/types';
 import { liveChatCandidatesQuery, ticketMessagesCollection, ticketRef, type RecordDoc } from '@/records';
 import { readMillis, readText, word } from '@/services/records';
 
-/** The new-ticket form's categories, in the order the form lists them. */
-export const TICKET_CATEGORIES = [
-  'Deposits & Withdrawals',
-  'Trading Issue',
-  'Account & Security',
-  'KYC & Verification',
-  'Copy Trading',
-  'Earn / Staking',
-  'Other',
-] as const;
-
-export type TicketPriority = 'Normal' | 'High' | 'Urgent';
-
-export const TICKET_PRIORITIES: readonly TicketPriority[] = ['Normal', 'High', 'Urgent'];
-
-/** The live chat's ticket: its stored subject and category, and the chat's title. */
-export const LIVE_SUPPORT_SUBJECT = 'Live Support';
-export const LIVE_CHAT_CATEGORY = 'Live Chat';
+export {
+  LIVE_CHAT_CATEGORY,
+  LIVE_SUPPORT_SUBJECT,
+  TICKET_FORM_CATEGORIES as TICKET_CATEGORIES,
+  TICKET_PRIORITIES,
+  type TicketPriority,
+} from '@/backend/supportValues';
 
 /** A ticket as the user's side shows it. */
 export class Ticket {

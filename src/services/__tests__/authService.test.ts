@@ -14,7 +14,9 @@ import { GooglePickerHost } from '@/platform/googleSignIn';
 import { createGoogleSignIn as createDeviceGoogleSignIn } from '@/platform/googleSignIn.native';
 import type { GoogleSignInFacility, GoogleSignInResult } from '@/platform/googleSignInTypes';
 import { createRecordingNotifications } from '@/platform/notificationTypes';
-import { AuthService, STARTING_ASSETS } from '@/services/authService';
+import { memoryDeviceValues, type DeviceValues } from '@/platform/deviceValues';
+import { AuthService, CODE_WRONG_NOTE, STARTING_ASSETS } from '@/services/authService';
+import { totpCode } from '@/services/totp';
 import { NotificationService } from '@/services/notificationService';
 
 // The phone's Google Sign-In module: each test sets what its account picker answers.
@@ -744,6 +746,90 @@ describe('two-factor sign-in', () => {
     expect(await backend.local.getDocAsService(`users/${uid}/private/security`)).toMatchObject({ totpSecret: SECRET });
     const user = await backend.local.getDocAsService(`users/${uid}`);
     expect(user?.securityPrefs).toEqual({ twoFaAuthenticator: true });
+  });
+
+  it('refuses a code already accepted for a second sign-in within its window, and takes the next one', async () => {
+    const uid = await registerAndSignOut('Ada', 'ada@example.com');
+    await withAuthenticator(uid, 'private');
+    const { auth } = authAnswering('287082');
+    await auth.signInWithEmail('ada@example.com', 'secret-pass-1');
+    await auth.signOut();
+    // The same code, 20 s later: still within its window, but spent.
+    const replay = new AuthService({ backend, googleSignIn: googleAccount('x', 'x@example.com'), askTwoFactorCode: async () => '287082', now: () => NOW + 20_000 });
+    await expect(replay.signInWithEmail('ada@example.com', 'secret-pass-1')).rejects.toMatchObject({ code: 'two-factor-used' });
+    expect(backend.auth.currentUser).toBeNull();
+    // The next step's code opens the next sign-in.
+    const next = totpCode(SECRET, NOW + 30_000)!;
+    const later = new AuthService({ backend, googleSignIn: googleAccount('x', 'x@example.com'), askTwoFactorCode: async () => next, now: () => NOW + 30_000 });
+    await expect(later.signInWithEmail('ada@example.com', 'secret-pass-1')).resolves.toMatchObject({ user: { uid } });
+  });
+
+  describe('a session restored at start (a reload)', () => {
+    /** Signs in with the password and stops at the code prompt, as a reload there would. */
+    async function stoppedAtPrompt(device: DeviceValues): Promise<string> {
+      const uid = await registerAndSignOut('Ada', 'ada@example.com');
+      await withAuthenticator(uid, 'private');
+      let asked = false;
+      const first = new AuthService({
+        backend,
+        googleSignIn: googleAccount('x', 'x@example.com'),
+        deviceValues: device,
+        askTwoFactorCode: () => {
+          asked = true;
+          return new Promise<string | null>(() => undefined);
+        },
+        now: () => NOW,
+      });
+      void first.signInWithEmail('ada@example.com', 'secret-pass-1');
+      while (!asked) await settle();
+      // The sign-in service already holds the session.
+      expect(backend.auth.currentUser?.uid).toBe(uid);
+      return uid;
+    }
+
+    const reloaded = (device: DeviceValues, answers: (string | null)[]) => {
+      const ask = jest.fn(async (_note?: string | null) => answers.shift() ?? null);
+      const auth = new AuthService({ backend, googleSignIn: googleAccount('x', 'x@example.com'), deviceValues: device, askTwoFactorCode: ask, now: () => NOW });
+      return { auth, ask, seen: record(auth) };
+    };
+
+    it.each<[string, (string | null)[], boolean, number]>([
+      ['asks for the code before it shows the account', ['287082'], true, 1],
+      ['signs out when the code is not given', [null], false, 1],
+      ['asks again after a wrong code', ['111111', '287082'], true, 2],
+      ['signs out after three wrong codes', ['111111', '222222', '333333'], false, 3],
+    ])('%s', async (_case, answers, admitted, asks) => {
+      const device = memoryDeviceValues();
+      const uid = await stoppedAtPrompt(device);
+      const { ask, seen } = reloaded(device, answers);
+      await settle();
+      await settle();
+      expect(ask).toHaveBeenCalledTimes(asks);
+      if (asks > 1) expect(ask).toHaveBeenLastCalledWith(CODE_WRONG_NOTE);
+      expect(seen.seen).toEqual([admitted ? uid : null]);
+      expect(backend.auth.currentUser?.uid ?? null).toBe(admitted ? uid : null);
+      seen.stop();
+    });
+
+    it("lets a sign-in that passed every check in again without asking, and no other device's", async () => {
+      const device = memoryDeviceValues();
+      const uid = await registerAndSignOut('Ada', 'ada@example.com');
+      await withAuthenticator(uid, 'private');
+      const done = new AuthService({ backend, googleSignIn: googleAccount('x', 'x@example.com'), deviceValues: device, askTwoFactorCode: async () => '287082', now: () => NOW });
+      await done.signInWithEmail('ada@example.com', 'secret-pass-1');
+      const { ask, seen } = reloaded(device, []);
+      await settle();
+      expect(ask).not.toHaveBeenCalled();
+      expect(seen.seen).toEqual([uid]);
+      seen.stop();
+      // Another device's storage holds no mark of this sign-in.
+      const elsewhere = reloaded(memoryDeviceValues(), [null]);
+      await settle();
+      await settle();
+      expect(elsewhere.ask).toHaveBeenCalledTimes(1);
+      expect(elsewhere.seen.seen).toEqual([null]);
+      elsewhere.seen.stop();
+    });
   });
 
   it('asks at a Google sign-in too, and signs a wrong code out', async () => {

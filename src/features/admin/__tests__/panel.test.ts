@@ -1,7 +1,7 @@
 import { Timestamp } from '@/backend/types';
 import { colors } from '@/theme/colors';
 
-import { broadcastRecord, REQUIRED_MESSAGE, TOPIC_MESSAGE } from '../broadcast/model';
+import { broadcastRecord, LINK_MESSAGE, REQUIRED_MESSAGE, TOPIC_MESSAGE } from '../broadcast/model';
 import { asDouble, fmtK, hasKycSubmission, isRuleAdmin, normalizeKycStatus, readTime, statusColor, titleCase } from '../panel';
 import { chartBuckets, chartLabels, chartPaths, momentsAt, pendingWithdrawals, recentDeposits, revenue, userFigures, volume24h } from '../overview/model';
 import { assetUsdTotalsByUid, extractMarketPrice, extractMarketSymbol, extractUserBalance, filterUsers, loadUsdRates, userFromDoc } from '../users/model';
@@ -250,11 +250,25 @@ describe('broadcast records', () => {
     expect(e.ok && e.data.topic).toBe('all_users');
   });
 
+  it.each(['https://quorlan.example/promo', 'http://quorlan.example:8080/a?b=c', 'quorlan://earn', ' quorlan://support/chat '])(
+    'keeps the openable link %p, trimmed',
+    (deepLink) => {
+      const r = broadcastRecord('Announcement', { ...input, deepLink }, 'a1');
+      expect(r.ok && r.data.deepLink).toBe(deepLink.trim());
+    },
+  );
+
   it.each([
     [{ ...input, title: '   ' }, REQUIRED_MESSAGE],
     [{ ...input, body: '' }, REQUIRED_MESSAGE],
     [{ ...input, topic: 'announcement' }, TOPIC_MESSAGE],
     [{ ...input, topic: 'user_abc' }, TOPIC_MESSAGE],
+    [{ ...input, deepLink: 'javascript:alert(document.cookie)' }, LINK_MESSAGE],
+    [{ ...input, deepLink: 'JavaScript://%0aalert(1)' }, LINK_MESSAGE],
+    [{ ...input, deepLink: 'data:text/html;base64,PHNjcmlwdD4=' }, LINK_MESSAGE],
+    [{ ...input, deepLink: 'intent://scan/#Intent;scheme=zxing;end' }, LINK_MESSAGE],
+    [{ ...input, deepLink: 'www.quorlan.example' }, LINK_MESSAGE],
+    [{ ...input, deepLink: 'https://quorlan.example/a b' }, LINK_MESSAGE],
   ])('refuses %p', (bad, message) => {
     expect(broadcastRecord('Announcement', bad, 'a1')).toEqual({ ok: false, message });
   });

@@ -8,7 +8,7 @@ import { useSession } from '@/services/session';
 import { colors, fonts, PrimaryButton, Sheet, Text, useKeyboardInset, useMounted } from '@/ui';
 import { DEFAULT_TOAST_MS, useToast } from '@/ui/Toast';
 
-import { broadcastRecord, collectionOf, defaultTopic, type BroadcastKind } from './model';
+import { broadcastRecord, collectionOf, defaultTopic, LINK_HINT, type BroadcastKind } from './model';
 
 export const PUBLISH_TIMEOUT_MS = 12_000;
 
@@ -63,7 +63,7 @@ export function BroadcastComposer({ kind, onClose, tabShown }: BroadcastComposer
       <ComposerField value={title} onChange={setTitle} hint={`${kind} title`} testID="broadcast-title" />
       <ComposerField value={body} onChange={setBody} hint="Message body" maxLines={3} testID="broadcast-body" />
       <ComposerField value={topic} onChange={setTopic} hint="Topic" plain testID="broadcast-topic" />
-      <ComposerField value={deepLink} onChange={setDeepLink} hint="Deep link (optional)" plain testID="broadcast-link" />
+      <ComposerField value={deepLink} onChange={setDeepLink} hint={LINK_HINT} plain testID="broadcast-link" />
       <View style={styles.buttons}>
         <PrimaryButton
           label="Cancel"

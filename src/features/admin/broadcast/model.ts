@@ -1,4 +1,5 @@
 // The broadcast record an administrator publishes, checked before it is written.
+import { APP_LINK_SCHEME, isOpenableLink } from '@/backend/links';
 import { serverTimestamp, type WriteData } from '@/backend/types';
 
 export type BroadcastKind = 'Event' | 'Announcement';
@@ -12,6 +13,9 @@ export type BroadcastInput = { title: string; body: string; topic: string; deepL
 
 export const REQUIRED_MESSAGE = 'Title and message are required.';
 export const TOPIC_MESSAGE = 'Topic must be announcements, events or all_users.';
+/** The link field's hint: what a phone may open. */
+export const LINK_HINT = `Deep link (optional): https:// or ${APP_LINK_SCHEME}://`;
+export const LINK_MESSAGE = `Deep link must be an https:// or http:// address, or start with ${APP_LINK_SCHEME}://.`;
 
 /** The record to write, or the message that refuses it. */
 export function broadcastRecord(
@@ -24,13 +28,15 @@ export function broadcastRecord(
   if (title === '' || body === '') return { ok: false, message: REQUIRED_MESSAGE };
   const topic = input.topic.trim() || defaultTopic(kind);
   if (!(BROADCAST_TOPICS as readonly string[]).includes(topic)) return { ok: false, message: TOPIC_MESSAGE };
+  const deepLink = input.deepLink.trim();
+  if (deepLink !== '' && !isOpenableLink(deepLink)) return { ok: false, message: LINK_MESSAGE };
   return {
     ok: true,
     data: {
       title,
       body,
       topic,
-      deepLink: input.deepLink.trim(),
+      deepLink,
       createdAt: serverTimestamp(),
       createdByUid: uid,
       createdBy: 'admin',

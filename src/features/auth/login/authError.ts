@@ -10,6 +10,7 @@ const MESSAGES: Readonly<Record<string, string>> = {
   'user-disabled': 'This account has been suspended.',
   'two-factor-invalid': 'Invalid authentication code.',
   'two-factor-required': 'Two-factor code required to sign in.',
+  'two-factor-used': 'This code was already used. Wait for the next one and sign in again.',
   'account-setup-failed': 'Your account was created but could not be set up. Please sign in to finish.',
   'too-many-requests': 'Too many attempts. Please wait and try again.',
   'network-request-failed': 'Network error. Check your connection.',

@@ -5,6 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { WriteData } from '@/backend/types';
 import { installImagePickerDouble, removeImagePickerDouble, type PickAnswer } from '@/platform/imagePicker';
 
+import { dataUrl, jpegImage, pngImage } from '@test/imageFixtures';
 import { signedIn, type LocalSession } from '@test/localSession';
 import { endSession } from '@test/outside';
 import { renderScreen } from '@test/renderScreen';
@@ -13,17 +14,21 @@ import { textOf } from '@test/textOf';
 import { KycScreen } from '../KycScreen';
 
 // The compressor: a JPEG copy, or (for a name in `refused`) a failure so that the picked file goes on.
-const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAACP/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhADEAA/AKp//9k=';
+// Built inside the factory: jest runs it before this file's own constants exist.
+const compressedCopy = () => {
+  const { dataUrl, jpegImage } = jest.requireActual<typeof import('@test/imageFixtures')>('@test/imageFixtures');
+  return dataUrl(jpegImage(800, 600, { layout: 'colour' }), 'image/jpeg');
+};
 const compressor = { works: true };
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
   manipulateAsync: jest.fn(async () => {
     if (!compressor.works) throw new Error('cannot decode');
-    return { uri: JPEG, width: 640, height: 480 };
+    return { uri: compressedCopy(), width: 800, height: 600 };
   }),
 }));
 
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const PNG = dataUrl(pngImage(900, 700), 'image/png');
 const png = (fileName = 'id.png'): PickAnswer => ({ dataUrl: PNG, fileName });
 
 let session: LocalSession | null = null;
@@ -286,6 +291,18 @@ describe('an upload slot', () => {
     ['a refusal of the platform', { error: 'Permission denied' } as PickAnswer, 'Camera/gallery access denied: Permission denied', null],
     ['a PDF', { dataUrl: 'data:application/pdf;base64,JVBERi0xLjQK', fileName: 'statement.pdf' } as PickAnswer, 'Upload failed: Only JPG or PNG images are accepted', 'Only JPG or PNG images are accepted'],
     ['a PNG named as a JPEG', png('photo.jpg'), 'Upload failed: Only JPG or PNG images are accepted', 'Only JPG or PNG images are accepted'],
+    [
+      'the PNG signature followed by text',
+      { dataUrl: `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\n<svg onload=alert(1)>', 'latin1').toString('base64')}`, fileName: 'x.png' } as PickAnswer,
+      'Upload failed: Only JPG or PNG images are accepted',
+      'Only JPG or PNG images are accepted',
+    ],
+    [
+      'a thumbnail',
+      { dataUrl: dataUrl(jpegImage(320, 240), 'image/jpeg'), fileName: 'thumb.jpg' } as PickAnswer,
+      'Upload failed: Image is too small: at least 800 × 600 pixels',
+      'Image is too small: at least 800 × 600 pixels',
+    ],
   ])('after %s', async (_name, answer, message, slotError) => {
     const s = await open();
     await toDocUpload();
@@ -364,6 +381,9 @@ describe('the enhanced steps', () => {
     fireEvent.press(screen.getByTestId('kyc-level-3'));
     await settle(300);
     expect(title()).toBe('Proof of Address');
+    // The hint says what the slot takes.
+    expect(textOf('kyc-slot-edd_proof')).toContain('JPG or PNG, at least 800 × 600. Max 10MB.');
+    expect(textOf('kyc-slot-edd_proof')).not.toContain('PDF');
     expect(textOf('kyc-progress')).toContain('Step 1 of 3');
     await main();
     expect(toast()).toBe('Please upload a valid proof of address');

@@ -209,7 +209,7 @@ export function EddProofStep({ s, openSource }: StepProps): React.JSX.Element {
   return (
     <View>
       <Intro text={t('Upload a recent proof of address (utility bill, bank statement, or government letter, dated within 3 months).')} />
-      <Slot s={s} openSource={openSource} slot="edd_proof" title="Proof of Address" hint={t('PDF, JPG, or PNG. Max 10MB.')} />
+      <Slot s={s} openSource={openSource} slot="edd_proof" title="Proof of Address" hint={t('JPG or PNG, at least 800 × 600. Max 10MB.')} />
       <InfoNote text={t('Your document must clearly show your name, address, and date.')} />
     </View>
   );
@@ -222,7 +222,7 @@ export function EddFundsStep({ s, openSource }: StepProps): React.JSX.Element {
       <Intro
         text={t('Upload a document showing the source of your funds (e.g. payslip, tax return, sale agreement, etc.) and provide a brief explanation.')}
       />
-      <Slot s={s} openSource={openSource} slot="edd_funds" title="Source of Funds" hint={t('PDF, JPG, or PNG. Max 10MB.')} />
+      <Slot s={s} openSource={openSource} slot="edd_funds" title="Source of Funds" hint={t('JPG or PNG, at least 800 × 600. Max 10MB.')} />
       <View style={styles.explain}>
         <Field hint={t('Describe how you acquired your funds.')} value={s.explanation} onChange={s.setExplanation} multiline testID="kyc-field-explanation" />
       </View>

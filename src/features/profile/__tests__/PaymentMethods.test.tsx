@@ -106,20 +106,32 @@ describe('the card form', () => {
     expect(removed.removedAt).toBeInstanceOf(Timestamp);
   });
 
-  it('keeps the sheet and its texts when the add is refused', async () => {
+  it.each<[string, () => void, () => void]>([
+    [
+      'refused',
+      () =>
+        void session().backend.local.injectFault({
+          path: 'users/*/paymentMethods',
+          ops: ['write'],
+          code: 'permission-denied',
+          times: 1,
+        }),
+      () => undefined,
+    ],
+    ['sent while offline', () => session().backend.local.setOffline(true), () => session().backend.local.setOffline(false)],
+  ])('keeps the sheet and its texts and says the card was not saved when the add is %s', async (_case, fault, lift) => {
     await open();
     await openAdd();
     fillCard(valid);
-    session().backend.local.injectFault({
-      path: 'users/*/paymentMethods',
-      ops: ['write'],
-      code: 'permission-denied',
-      times: 1,
-    });
+    fault();
     await press('add-payment-save');
     expect(await methods()).toEqual([]);
+    expect(textOf('add-payment-message')).toBe('Payment method not saved. Check your connection and try again.');
     expect(screen.getByTestId('add-payment-holder').props.value).toBe('Ada Stone');
+    expect(screen.getByTestId('add-payment-number').props.value).toBe('4242 4242 4242 4242');
+    lift();
     await press('add-payment-save');
+    expect(toast()).toBe('Payment method saved');
     expect(await methods()).toHaveLength(1);
   });
 });

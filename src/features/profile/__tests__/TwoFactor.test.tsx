@@ -38,11 +38,38 @@ describe('the authenticator method', () => {
     expect(screen.queryByTestId('twofa-code')).toBeNull();
     expect((await stored())!.securityPrefs).toEqual({ antiPhishingCode: 'owl', twoFaAuthenticator: true });
 
-    // Off again: the secret stays, and switching on shows the same key.
+    // Off again only with a current code: the secret stays, and switching on shows the same key.
     await press('twofa-authenticator', 600);
+    expect(textOf('twofa-verify')).toBe('Verify & Disable');
+    expect((await stored())!.securityPrefs).toMatchObject({ twoFaAuthenticator: true });
+    await press('twofa-verify');
+    expect(textOf('twofa-code-error')).toBe('Invalid code. Try again.');
+    // The code that switched it on is spent.
+    type('twofa-code', code(secret, -1));
+    await press('twofa-verify');
+    expect(textOf('twofa-code-error')).toBe('This code was already used. Wait for the next one.');
+    expect((await stored())!.securityPrefs).toMatchObject({ twoFaAuthenticator: true });
+    type('twofa-code', code(secret));
+    await press('twofa-verify');
+    expect(screen.queryByTestId('twofa-code')).toBeNull();
     expect((await stored())!.securityPrefs).toMatchObject({ twoFaAuthenticator: false });
     await press('twofa-authenticator', 600);
     expect(textOf('twofa-secret-text')).toBe(secret);
+  });
+
+  it('stays on when switched back before the code that turns it off', async () => {
+    await open({ securityPrefs: { twoFaAuthenticator: true, totpSecret: SECRET } });
+    await openSheet();
+    await press('twofa-authenticator', 600);
+    expect(switchedOn('twofa-authenticator')).toBe(false);
+    expect(screen.getByTestId('twofa-code')).toBeTruthy();
+    await press('twofa-authenticator', 600);
+    expect(switchedOn('twofa-authenticator')).toBe(true);
+    expect(screen.queryByTestId('twofa-code')).toBeNull();
+    await press('profile-sheet-twoFa-backdrop');
+    await openSheet();
+    expect(switchedOn('twofa-authenticator')).toBe(true);
+    expect((await stored())!.securityPrefs).toEqual({ twoFaAuthenticator: true });
   });
 
   it('stays off when the setup step is left by closing the sheet', async () => {

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { serverTimestamp, type Database } from '@/backend/types';
+import { serverTimestamp, withTimeout, type Database } from '@/backend/types';
 import { paymentMethodRef, paymentMethodsCollection, useCollection, type RecordDoc } from '@/records';
 import { colors, Text } from '@/ui';
 
@@ -108,6 +108,10 @@ const EMPTY_BANK: BankForm = {
 
 const swiftChars = (text: string) => text.replace(/[^A-Za-z0-9]/g, '');
 
+/** Time a save may take before the sheet says it was not saved. */
+export const SAVE_PAYMENT_LIMIT_MS = 10_000;
+export const NOT_SAVED_MESSAGE = 'Payment method not saved. Check your connection and try again.';
+
 export function AddPaymentBody({
   db,
   uid,
@@ -126,7 +130,9 @@ export function AddPaymentBody({
   const [bank, setBank] = useState<BankForm>(EMPTY_BANK);
   const [message, setMessage] = useState<string | null>(null);
   const [currencyOpen, setCurrencyOpen] = useState(false);
+  const [savingNow, setSaving] = useState(false);
   const saving = useRef(false);
+  const record = useMemo(() => paymentMethodsCollection(db, uid).doc(), [db, uid]);
 
   const editCard = (key: keyof CardForm) => (value: string) => {
     setCard((c) => ({ ...c, [key]: value }));
@@ -146,17 +152,28 @@ export function AddPaymentBody({
       return;
     }
     saving.current = true;
+    setSaving(true);
     try {
-      await db.addDoc(paymentMethodsCollection(db, uid), {
-        ...result.record,
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      });
+      // The phone's database holds a write it cannot send until the connection is back: past
+      // the time limit it is reported unsaved, and nothing typed is lost. One record per
+      // opening of the sheet, so a retry (or the held write arriving later) saves it once.
+      await withTimeout(
+        db.setDoc(record, {
+          ...result.record,
+          createdAt: serverTimestamp(),
+          updatedAt: serverTimestamp(),
+        }),
+        SAVE_PAYMENT_LIMIT_MS,
+      );
     } catch {
       saving.current = false;
+      if (!isShown()) return;
+      setSaving(false);
+      setMessage(NOT_SAVED_MESSAGE);
       return;
     }
     saving.current = false;
+    if (isShown()) setSaving(false);
     if (!isShown()) return;
     close();
     toast('Payment method saved');
@@ -334,7 +351,7 @@ export function AddPaymentBody({
         </>
       )}
       <FormError message={message} testID="add-payment-message" />
-      <SheetButton label="Save" primary onPress={() => void save()} testID="add-payment-save" />
+      <SheetButton label="Save" primary loading={savingNow} onPress={() => void save()} testID="add-payment-save" />
     </View>
   );
 }

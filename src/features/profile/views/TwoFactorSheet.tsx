@@ -1,24 +1,28 @@
-// Two-factor setup: the authenticator method (secret, key URI, confirmation) and the text-message preference.
+// Two-factor setup: the authenticator method (secret, key URI, a code to switch it on and another
+// to switch it off) and the text-message preference.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Database } from '@/backend/types';
 import { clipboard } from '@/platform/clipboard';
 import { userRef } from '@/records';
 import { buildOtpAuthUrl } from '@/services/otpAuthUrl';
-import { loadTotp, readTotpSecret, storeNewTotpSecret } from '@/services/twoFactor';
+import { loadTotp, readTotpSecret, spendTotpCode, storeNewTotpSecret, type CodeOutcome } from '@/services/twoFactor';
 import { colors, QrCode, Text } from '@/ui';
 
 import { digitsOnly, maskDigits } from '../cardRules';
 import type { ProfileState } from '../useProfileState';
-import { FormError, FormField, InfoTip, PROFILE_GREEN, SheetButton, Toggle } from './kit';
+import { FormError, FormField, InfoTip, PROFILE_GREEN, SheetButton, Toggle, useSheetScroll } from './kit';
 
 type Toast = (message: string) => void;
 
 export const SAVE_2FA_FAILED = 'Could not save. Try again.';
+export const CODE_WRONG = 'Invalid code. Try again.';
+export const CODE_USED = 'This code was already used. Wait for the next one.';
 
-type Step = 'loading' | 'off' | 'setup' | 'on';
+/** "setup": a code switches the method on; "disabling": a code switches it off. */
+type Step = 'loading' | 'off' | 'setup' | 'on' | 'disabling';
 
 function Step2FA({ n, text }: { n: string; text: string }): React.JSX.Element {
   return (
@@ -52,8 +56,10 @@ export function TwoFactorBody({
   const [secret, setSecret] = useState('');
   const [step, setStep] = useState<Step>('loading');
   const [code, setCode] = useState('');
-  const [wrong, setWrong] = useState(false);
+  const [refused, setRefused] = useState<CodeOutcome | null>(null);
   const [busy, setBusy] = useState(false);
+  const sheet = useSheetScroll();
+  const layout = useRef({ body: 0, panel: 0 });
 
   // The stored secret (moved out of the user record when an older version left it there).
   useEffect(() => {
@@ -86,9 +92,17 @@ export function TwoFactorBody({
     toast(SAVE_2FA_FAILED);
   };
 
+  const askCode = (next: 'setup' | 'disabling') => {
+    setCode('');
+    setRefused(null);
+    setStep(next);
+  };
+
   const switchAuthenticator = async (next: boolean) => {
     if (busy || step === 'loading') return;
     if (next) {
+      // Switched back on before the code that turns it off: nothing changed.
+      if (step === 'disabling') return void setStep('on');
       if (secret === '') {
         setBusy(true);
         let made: string;
@@ -103,48 +117,40 @@ export function TwoFactorBody({
         setBusy(false);
         setSecret(made);
       }
-      setCode('');
-      setWrong(false);
-      setStep('setup');
+      askCode('setup');
       return;
     }
-    if (step === 'on') {
-      setBusy(true);
-      const outcome = await state.saveSecurityPrefs({ twoFaAuthenticator: false });
-      if (!state.isShown()) return;
-      setBusy(false);
-      if (outcome === 'failed') {
-        toast(SAVE_2FA_FAILED);
-        return;
-      }
-    }
-    setStep('off');
+    // On, it goes off only with a current code.
+    if (step === 'on') askCode('disabling');
+    else setStep('off');
   };
 
+  /** A right code spends itself and sets the method as the step asked. */
   const confirm = async () => {
-    if (busy) return;
+    if (busy || (step !== 'setup' && step !== 'disabling')) return;
+    const enabling = step === 'setup';
     setBusy(true);
-    let right: boolean;
+    let outcome: CodeOutcome;
     try {
-      right = (await loadTotp()).verifyTotp(secret, code, Date.now());
+      outcome = await spendTotpCode(db, uid, secret, code, Date.now());
     } catch {
       saveFailed();
       return;
     }
     if (!state.isShown()) return;
-    if (!right) {
+    if (outcome !== 'accepted') {
       setBusy(false);
-      setWrong(true);
+      setRefused(outcome);
       return;
     }
-    const outcome = await state.saveSecurityPrefs({ twoFaAuthenticator: true });
+    const saved = await state.saveSecurityPrefs({ twoFaAuthenticator: enabling });
     if (!state.isShown()) return;
     setBusy(false);
-    if (outcome === 'failed') {
+    if (saved === 'failed') {
       toast(SAVE_2FA_FAILED);
       return;
     }
-    setStep('on');
+    setStep(enabling ? 'on' : 'off');
   };
 
   const switchSms = (next: boolean) => {
@@ -155,9 +161,10 @@ export function TwoFactorBody({
     state.setSecurityPref('twoFaSms', next);
   };
 
-  const showPanel = step === 'on' || step === 'setup';
+  const showPanel = step === 'on' || step === 'setup' || step === 'disabling';
+  const asking = step === 'setup' || step === 'disabling';
   return (
-    <View style={styles.body}>
+    <View style={styles.body} onLayout={(e) => (layout.current.body = e.nativeEvent.layout.y)}>
       <View style={styles.card}>
         <MaterialIcons name="shield" size={22} color={PROFILE_GREEN} />
         <View style={styles.cardText}>
@@ -170,7 +177,7 @@ export function TwoFactorBody({
           <ActivityIndicator size="small" color={PROFILE_GREEN} style={styles.spinner} />
         ) : null}
         <Toggle
-          value={showPanel}
+          value={step === 'on' || step === 'setup'}
           onChange={(v) => void switchAuthenticator(v)}
           testID="twofa-authenticator"
           label="Authenticator App"
@@ -178,7 +185,7 @@ export function TwoFactorBody({
       </View>
 
       {showPanel ? (
-        <View style={styles.panel} testID="twofa-panel">
+        <View style={styles.panel} testID="twofa-panel" onLayout={(e) => (layout.current.panel = e.nativeEvent.layout.y)}>
           <Text size={13} weight="700" color={colors.heading}>
             {t('Setup Instructions')}
           </Text>
@@ -212,14 +219,25 @@ export function TwoFactorBody({
           <Text size={11} style={styles.centre}>
             {t('Tap to copy secret key')}
           </Text>
-          {step === 'setup' ? (
-            <View style={styles.setup}>
+          {asking ? (
+            <View
+              style={styles.setup}
+              onLayout={(e) => {
+                // The code field and its button in view as soon as they show: on the next frame,
+                // once the panel around them has its place too.
+                const { y, height } = e.nativeEvent.layout;
+                requestAnimationFrame(() => {
+                  const top = layout.current.body + layout.current.panel + y;
+                  sheet?.reveal(top, top + height);
+                });
+              }}
+            >
               <FormField
-                label="Enter 6-digit code"
+                label={step === 'setup' ? 'Enter 6-digit code' : 'Enter a current 6-digit code to switch it off'}
                 value={code}
                 onChangeText={(v) => {
                   setCode(v);
-                  setWrong(false);
+                  setRefused(null);
                 }}
                 icon="pin"
                 keyboardType="number-pad"
@@ -228,9 +246,12 @@ export function TwoFactorBody({
                 sensitive
                 testID="twofa-code"
               />
-              <FormError message={wrong ? 'Invalid code. Try again.' : null} testID="twofa-code-error" />
+              <FormError
+                message={refused === 'wrong' ? CODE_WRONG : refused === 'used' ? CODE_USED : null}
+                testID="twofa-code-error"
+              />
               <SheetButton
-                label="Verify & Enable"
+                label={step === 'setup' ? 'Verify & Enable' : 'Verify & Disable'}
                 primary
                 loading={busy}
                 onPress={() => void confirm()}

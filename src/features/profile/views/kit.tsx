@@ -1,6 +1,6 @@
 // The profile's own controls: the common sheet, sheet buttons, form field, switch, rows and tips.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -51,6 +51,11 @@ export type ProfileSheetProps = {
   testID?: string;
 };
 
+/** Lets a sheet's body bring a part of itself into view: `top` and `bottom` in the body's scrolled content. */
+export type SheetScroll = { reveal(top: number, bottom: number): void };
+const SheetScrollContext = createContext<SheetScroll | null>(null);
+export const useSheetScroll = (): SheetScroll | null => useContext(SheetScrollContext);
+
 /** The profile's sheet: handle, title, hairline, then the body, scrolled with room for the keyboard. */
 export function ProfileSheet({
   visible,
@@ -61,6 +66,20 @@ export function ProfileSheet({
 }: ProfileSheetProps): React.JSX.Element {
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
+  const view = useRef({ height: 0, offset: 0 });
+  const reveal = useMemo<SheetScroll>(
+    () => ({
+      reveal(top, bottom) {
+        const { height, offset } = view.current;
+        if (height <= 0) return;
+        // The bottom first, then as much above it as fits.
+        const y = bottom + 8 > offset + height ? bottom + 8 - height : top < offset ? top : offset;
+        if (y !== offset) scroll.current?.scrollTo({ y: Math.max(0, y), animated: true });
+      },
+    }),
+    [],
+  );
   return (
     <DraggableSheet
       visible={visible}
@@ -83,11 +102,19 @@ export function ProfileSheet({
       }
     >
       <ScrollView
+        ref={scroll}
         style={styles.grow}
         keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={32}
+        onLayout={(e) => {
+          view.current.height = e.nativeEvent.layout.height - keyboard;
+        }}
+        onScroll={(e) => {
+          view.current.offset = e.nativeEvent.contentOffset.y;
+        }}
         contentContainerStyle={{ paddingTop: 16, paddingBottom: keyboard + insets.bottom + 32 }}
       >
-        {children}
+        <SheetScrollContext.Provider value={reveal}>{children}</SheetScrollContext.Provider>
       </ScrollView>
     </DraggableSheet>
   );
