@@ -3,6 +3,8 @@
 // reader can hear.
 import type { Page } from 'playwright-core';
 
+import { dataUrl, pngImage } from '../test/imageFixtures';
+
 import { openApp, VIEWPORT } from './support/app';
 import {
   attrOf,
@@ -18,7 +20,7 @@ import {
   wheelTo,
 } from './support/asAPersonControls';
 
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const PNG = dataUrl(pngImage(900, 700), 'image/png');
 const at = (minute: number) => ({ $timestamp: Date.UTC(2024, 0, 2, 9, minute) });
 
 /** A signed-in person on the home page, the console watched for errors. */
