@@ -23,8 +23,9 @@ const readMsg = (doc: RecordDoc) => Msg.fromDoc(doc);
 /** Waits `ms` on the event loop. */
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function useChatState(uid: string, ticketId: string): ChatState {
-  const { db } = useSession();
+export function useChatState(ticketId: string): ChatState {
+  const { db, user } = useSession();
+  const uid = user?.uid ?? '';
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
   const shown = useRef(true);

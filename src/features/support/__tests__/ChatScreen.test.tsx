@@ -29,7 +29,7 @@ const at = (y: number, m: number, d: number, h: number, min: number) =>
 
 async function open(docs: Record<string, WriteData> = {}, ticketId = 't') {
   session = await signedIn({ 'support_tickets/t': { subject: 'Late', unreadCount: 3 }, ...docs });
-  renderScreen(<ChatScreen uid={session.uid} ticketId={ticketId} title="Late deposit" />);
+  renderScreen(<ChatScreen ticketId={ticketId} title="Late deposit" />);
   await settle(200);
 }
 
