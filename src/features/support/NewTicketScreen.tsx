@@ -39,7 +39,9 @@ export function NewTicketScreen(): React.JSX.Element {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        <Pressable onPress={unfocus} accessible={false} style={styles.body}>
+        {/* No pressable around the form: on the web it would take the focus from a tapped field.
+            The scroll view puts the keyboard away on a tap outside the controls. */}
+        <View style={styles.body}>
           <Label text={t('Category')} />
           <View style={styles.dropdownWrap}>
             <Pressable
@@ -139,7 +141,7 @@ export function NewTicketScreen(): React.JSX.Element {
             testID="new-ticket-submit"
             spinnerTestID="new-ticket-submitting"
           />
-        </Pressable>
+        </View>
       </ScrollView>
     </View>
   );
