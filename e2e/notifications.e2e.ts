@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openApp } from './support/app';
 import { getDoc, hook, shown, text, until } from './support/page';
-import { registerAndEnter, waitForShell } from './support/session';
+import { registerAndEnter } from './support/session';
 
 /** A mouse drag across the element from its right side towards its left. */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
@@ -60,9 +60,9 @@ describe('the notification centre', () => {
     await until(async () => (await getDoc(page, `users/${uid}/notification_prefs/withdrawal_wd1`))?.hidden, true);
     await page.getByTestId('notif-tile-withdrawal_wd1').waitFor({ state: 'detached' });
 
+    // A reload opens the centre again, above the shell.
     await page.reload();
-    await waitForShell(page);
-    await openCentre(page);
+    await shown(page, 'page-notifications').waitFor({ timeout: 30_000 });
     await shown(page, 'notif-tile-order_ord1').waitFor();
     expect(await page.getByTestId('notif-tile-withdrawal_wd1').count()).toBe(0);
     expect(await text(page, 'notif-count')).toBe('1');

@@ -6,9 +6,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { initBackend } from '@/backend';
 import type { AuthUser } from '@/backend/types';
 import { getSettings, SettingsError } from '@/config';
+import { resetAddress } from '@/navigation/browserHistory';
 import { LazyScreen } from '@/navigation/LazyScreen';
 import { RootNavigator } from '@/navigation/RootNavigator';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { registerBiometricsTestHook } from '@/platform/biometrics';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { GooglePickerHost } from '@/platform/googleSignIn';
@@ -147,7 +147,7 @@ function StartupError({
 // ---------------------------------------------------------------------------------------
 // The root application
 
-/** The app: the run's account and market services, the app-wide hosts and the page stack. */
+/** The app: the run's account and market services, the app-wide hosts and the start-up gate. */
 export function QuorlanApp(): React.JSX.Element {
   // One of each for the whole run.
   const [auth] = useState(() => new AuthService());
@@ -162,14 +162,6 @@ export function QuorlanApp(): React.JSX.Element {
   // them; the sign-out event that follows then finds nothing left to move.
   useEffect(() => auth.addSignOutHook(() => NotificationService.instance.syncUserSession(null)), [auth]);
 
-  const Gate = useMemo(
-    () =>
-      function Gate(): React.JSX.Element {
-        return <StartupGate auth={auth} market={market} />;
-      },
-    [auth, market],
-  );
-
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
@@ -177,7 +169,7 @@ export function QuorlanApp(): React.JSX.Element {
           <SessionProvider auth={auth} market={market}>
             <View style={styles.fill} testID="app-root">
               <AppStatusBar />
-              <RootNavigator gate={Gate} />
+              <StartupGate auth={auth} market={market} />
             </View>
           </SessionProvider>
           <GooglePickerHost />
@@ -193,11 +185,14 @@ export function QuorlanApp(): React.JSX.Element {
 
 export type StartupGateProps = { auth: AuthService; market: MarketService };
 
-/** The splash once, then whatever the sign-in state asks for: spinner, forms or the shell. */
+/**
+ * The splash once, then whatever the sign-in state asks for: spinner, forms, or the page stack
+ * with the shell first. The forms need no page stack; a session brings its own and takes it along
+ * when it ends.
+ */
 export function StartupGate({ auth, market }: StartupGateProps): React.JSX.Element {
   const [splashDone, setSplashDone] = useState(false);
   const [showRegister, setShowRegister] = useState(false);
-  const navigation = useAppNavigation();
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -213,8 +208,8 @@ export function StartupGate({ auth, market }: StartupGateProps): React.JSX.Eleme
       NotificationService.instance.syncUserSession(user).catch(() => undefined);
       if (user === null) {
         if (mounted.current) setShowRegister(false);
-        // Whatever was opened over the gate belonged to the session that ended.
-        if (signedIn) navigation.popToTop();
+        // The pages of the session that ended leave with its stack; the next one starts at the root.
+        if (signedIn) resetAddress();
       }
       signedIn = user !== null;
     });
@@ -222,7 +217,7 @@ export function StartupGate({ auth, market }: StartupGateProps): React.JSX.Eleme
       mounted.current = false;
       unsubscribe();
     };
-  }, [auth, navigation]);
+  }, [auth]);
 
   const onSplashDone = useCallback(() => {
     if (mounted.current) setSplashDone(true);
@@ -260,21 +255,30 @@ function SignInStateView({
 
   if (!state.known) return <FullScreenSpinner testID="gate-spinner" />;
   const { user } = state;
-  // A new shell for every account, so nothing of one session carries into the next.
-  if (user !== null) {
-    return (
-      <LazyScreen
-        key={user.uid}
-        load={loadShellScreen}
-        loaded={shellScreen}
-        background={colors.background}
-        testID="shell-loading"
-        props={{ user, auth, market }}
-      />
-    );
-  }
+  // A new page stack and shell for every account, so nothing of one session carries into the next.
+  if (user !== null) return <SessionStack key={user.uid} user={user} auth={auth} market={market} />;
   if (showRegister) return <RegisterScreen auth={auth} onSwitchToLogin={onSwitchToLogin} />;
   return <LoginScreen auth={auth} onSwitchToRegister={onSwitchToRegister} />;
+}
+
+/** The signed-in account's page stack, the shell as its first page. */
+function SessionStack({ user, auth, market }: StartupGateProps & { user: AuthUser }): React.JSX.Element {
+  const Shell = useMemo(
+    () =>
+      function ShellPage(): React.JSX.Element {
+        return (
+          <LazyScreen
+            load={loadShellScreen}
+            loaded={shellScreen}
+            background={colors.background}
+            testID="shell-loading"
+            props={{ user, auth, market }}
+          />
+        );
+      },
+    [user, auth, market],
+  );
+  return <RootNavigator shell={Shell} />;
 }
 
 const styles = StyleSheet.create({

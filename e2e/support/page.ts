@@ -26,3 +26,14 @@ export async function until<T>(read: () => Promise<T>, want: T): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** Stores many documents at once through the `setDoc` hook, by path (JSON as for `hook`). */
+export const seedDocs = (page: Page, docs: Record<string, Record<string, unknown>>) =>
+  page.evaluate(async (all) => {
+    const setDoc = globalThis.quorlanTest!.setDoc as (path: string, data: unknown) => Promise<void>;
+    for (const [path, data] of Object.entries(all)) await setDoc(path, data);
+  }, docs);
+
+/** The stored documents of a collection as the embedded backend holds them. */
+export const listDocsOf = (page: Page, collectionPath: string) =>
+  hook<{ id: string; data: Record<string, unknown> }[]>(page, 'listDocs', collectionPath);

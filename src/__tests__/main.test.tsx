@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
 
 import { createLocalBackend, setBackendForTests } from '@/backend';
 import type { AuthUser } from '@/backend/types';
 import * as config from '@/config';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { AuthService, AuthStateListener } from '@/services/authService';
 import { MarketService } from '@/services/marketService';
 import { NotificationService } from '@/services/notificationService';
 
-import { renderScreen } from '@test/renderScreen';
+import { ToastHost } from '@/ui/Toast';
 import Root, { StartupGate } from '../main';
 import { flushPromises } from '@test/settle';
 
@@ -82,9 +80,27 @@ jest.mock('@/features/shell/AppShellScreen', () => {
       mockGiven.shellAuth = auth;
       const nav = useNav();
       return (
-        <Pressable testID="shell" onPress={() => nav.push('Pushed', {})}>
+        <Pressable testID="shell" onPress={() => nav.push('Referral', {})}>
           <Text>{`Shell of ${user.uid}`}</Text>
         </Pressable>
+      );
+    },
+  };
+});
+
+// A pushed page, as a small stand-in.
+jest.mock('@/features/referral/ReferralScreen', () => {
+  const { Pressable, Text, View } = require('react-native');
+  const { useAppNavigation: useNav } = require('@/navigation/useAppNavigation');
+  return {
+    ReferralScreen: () => {
+      const nav = useNav();
+      return (
+        <View testID="pushed">
+          <Pressable onPress={() => nav.goBack()}>
+            <Text>Back</Text>
+          </Pressable>
+        </View>
       );
     },
   };
@@ -129,21 +145,13 @@ class FakeAuth {
 const ann = { uid: 'ann' } as AuthUser;
 const bob = { uid: 'bob' } as AuthUser;
 
-function Pushed(): React.JSX.Element {
-  const nav = useAppNavigation();
-  return (
-    <View testID="pushed">
-      <Pressable onPress={() => nav.goBack()}>
-        <Text>Back</Text>
-      </Pressable>
-    </View>
-  );
-}
-
+/** The gate as the app hosts it: it brings its own page stack for a session. */
 function renderGate(auth: FakeAuth) {
-  return renderScreen(<StartupGate auth={auth as unknown as AuthService} market={new MarketService()} />, {
-    routes: { Pushed },
-  });
+  return render(
+    <ToastHost>
+      <StartupGate auth={auth as unknown as AuthService} market={new MarketService()} />
+    </ToastHost>,
+  );
 }
 
 const flush = () => flushPromises();

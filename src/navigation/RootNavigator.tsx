@@ -1,15 +1,14 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { LogBox } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
+import { followsBrowserHistory } from './browserHistory';
+import { linking, SHELL_ROUTE } from './linking';
+import { RESULT_PARAM } from './routeResults';
 import { routeComponent, routeNames } from './routes';
 import { optionsFor, type Transition } from './transitions';
-
-// Services and callbacks travel as route parameters; the state is never persisted.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createStackNavigator();
 
@@ -25,21 +24,28 @@ export const navigationTheme: Theme = {
 
 type Params = Record<string, unknown> & { __transition?: Transition };
 
-/** The app's one page stack; the first route is the start-up gate. */
-export function RootNavigator({ gate: Gate }: { gate: ComponentType }): React.JSX.Element {
+/**
+ * The signed-in app's one page stack: the shell first, the pushed pages above it. In a
+ * browser each page has its address, so back, forward and reload work.
+ */
+export function RootNavigator({ shell }: { shell: ComponentType }): React.JSX.Element {
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+      linking={followsBrowserHistory ? linking : undefined}
+    >
       <Stack.Navigator
-        initialRouteName="Gate"
+        initialRouteName={SHELL_ROUTE}
         screenOptions={({ route }) => optionsFor((route.params as Params | undefined)?.__transition)}
       >
-        <Stack.Screen name="Gate" component={Gate} />
+        <Stack.Screen name={SHELL_ROUTE} component={shell} />
         {routeNames.map((name) => {
           const Screen = routeComponent(name);
           return (
             <Stack.Screen key={name} name={name}>
               {({ route }) => {
-                const { __transition: _ignored, ...props } = (route.params ?? {}) as Params;
+                const { __transition: _transition, [RESULT_PARAM]: _result, ...props } = (route.params ?? {}) as Params;
                 return <Screen {...props} />;
               }}
             </Stack.Screen>

@@ -1,8 +1,9 @@
 // Parameters of every route that can be pushed, by route name. They depend on no screen
-// module, so the route table and navigation load without the screens themselves.
+// module, so the route table and navigation load without the screens themselves. They are
+// plain data (the browser keeps them in its history and in the address): the account and the
+// services come from the session, and a page that hands back a value does so through
+// `pushForResult`.
 import type { AuthUser } from '@/backend/types';
-import type { AuthService } from '@/services/authService';
-import type { MarketService } from '@/services/marketService';
 
 type NoParams = Record<string, never>;
 
@@ -18,22 +19,18 @@ export type TradeParams = {
   side?: string;
 };
 
+/** A pushed wallet keeps the preferences it was opened with. */
 export type WalletParams = {
-  user: AuthUser;
-  market: MarketService;
   hideBalance: boolean;
   /** Display currency code, any case. */
   currency: string;
   /** Display language name. */
   language: string;
-  onToggleHideBalance: (value: boolean) => void | Promise<void>;
 };
 
 export type WalletScannerParams = {
   /** The wallet's display language when the scanner opened. */
   language: string;
-  /** Receives the text read; the page closes without calling it when the user closes it. */
-  onResult: (text: string) => void;
 };
 
 export type WithdrawParams = {
@@ -42,10 +39,6 @@ export type WithdrawParams = {
   initialNetwork?: string;
 };
 
-export type WithdrawScannerParams = {
-  /** Receives the text of the code read; not called when the page is closed without one. */
-  onResult: (text: string) => void;
-};
 
 export type ConvertSuccessParams = {
   fromSymbol: string;
@@ -59,15 +52,11 @@ export type ConvertSuccessParams = {
   rate: number;
 };
 
-export type ProfileParams = { user: AuthUser; auth: AuthService };
-
+/** The identity check screen's props; its route takes none and fills the account in from the session. */
 export type KycParams = { user: AuthUser };
 
-/** The new-ticket form: the signed-in account, or empty text when nobody is signed in. */
-export type NewTicketParams = { uid: string };
-
-/** A support ticket's chat under the title shown in its header. */
-export type TicketChatParams = { uid: string; ticketId: string; title: string };
+/** A support ticket's chat (of the signed-in account) under the title shown in its header. */
+export type TicketChatParams = { ticketId: string; title: string };
 
 export type RouteParams = {
   AdminShell: NoParams;
@@ -78,10 +67,10 @@ export type RouteParams = {
   Deposit: NoParams;
   Earn: NoParams;
   Invest: NoParams;
-  Kyc: KycParams;
-  NewTicket: NewTicketParams;
+  Kyc: NoParams;
+  NewTicket: NoParams;
   Notifications: NoParams;
-  Profile: ProfileParams;
+  Profile: NoParams;
   Referral: NoParams;
   Stocks: NoParams;
   Support: NoParams;
@@ -91,7 +80,15 @@ export type RouteParams = {
   Wallet: WalletParams;
   WalletScanner: WalletScannerParams;
   Withdraw: WithdrawParams;
-  WithdrawScanner: WithdrawScannerParams;
+  WithdrawScanner: NoParams;
 };
 
 export type RouteName = keyof RouteParams & string;
+
+/** What the routes that hand back a value give to `pushForResult`: the text of the code read. */
+export type RouteResults = {
+  WalletScanner: string;
+  WithdrawScanner: string;
+};
+
+export type ResultRoute = keyof RouteResults & RouteName;

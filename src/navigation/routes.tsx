@@ -2,14 +2,16 @@
 // props (params.ts). Each screen module loads when its route is first opened (its own
 // chunk of the web build), behind a frame of the screen's own background. The shell's own
 // pages come from the shell's chunk.
-import type { ComponentType } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, type ComponentType } from 'react';
 
 import { whenIdle } from '@/platform/idle';
 import { loadTranslations } from '@/services/appI18n';
 import { colors } from '@/theme/colors';
 
 import { LazyScreen } from './LazyScreen';
-import type { RouteName, RouteParams } from './params';
+import type { RouteName, RouteParams, WalletParams } from './params';
+import { sessionBound } from './sessionBound';
 
 type Screen<K extends RouteName> = ComponentType<RouteParams[K]>;
 type Route<K extends RouteName> = {
@@ -20,6 +22,24 @@ type Route<K extends RouteName> = {
 
 const page = colors.background;
 const camera = '#000000';
+
+type Shell = typeof import('@/features/shell');
+
+/** A pushed wallet: the account and market of the session, the preferences it was opened with. */
+function pushedWallet(m: Shell): Screen<'Wallet'> {
+  return sessionBound(m.WalletScreen, function useWalletProps(params: WalletParams, session) {
+    const navigation = useNavigation();
+    const onToggleHideBalance = useCallback(
+      (value: boolean) => {
+        // Its own eye shows the new flag at once; the shell's pages follow the saved one.
+        navigation.setParams({ hideBalance: value } as never);
+        return m.saveHideBalance(value);
+      },
+      [navigation],
+    );
+    return session && { ...params, user: session.user, market: session.market, onToggleHideBalance };
+  });
+}
 
 const table: { [K in RouteName]: Route<K> } = {
   AdminShell: { load: () => import('@/features/admin/AdminShell').then((m) => m.AdminShell), background: page },
@@ -33,20 +53,30 @@ const table: { [K in RouteName]: Route<K> } = {
   Deposit: { load: () => import('@/features/funds/deposit/DepositScreen').then((m) => m.DepositScreen), background: page },
   Earn: { load: () => import('@/features/earn/EarnScreen').then((m) => m.EarnScreen), background: page },
   Invest: { load: () => import('@/features/invest/InvestmentScreen').then((m) => m.InvestmentScreen), background: page },
-  Kyc: { load: () => import('@/features/kyc/KycScreen').then((m) => m.KycScreen), background: page },
+  Kyc: {
+    load: () =>
+      import('@/features/kyc/KycScreen').then((m) => sessionBound(m.KycScreen, (_p, session) => session && { user: session.user })),
+    background: page,
+  },
   NewTicket: { load: () => import('@/features/support/NewTicketScreen').then((m) => m.NewTicketScreen), background: page },
   Notifications: {
     load: () => import('@/features/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
     background: page,
   },
-  Profile: { load: () => import('@/features/shell').then((m) => m.ProfileScreen), background: page },
+  Profile: {
+    load: () =>
+      import('@/features/shell').then((m) =>
+        sessionBound(m.ProfileScreen, (_p, session) => session && { user: session.user, auth: session.auth }),
+      ),
+    background: page,
+  },
   Referral: { load: () => import('@/features/referral/ReferralScreen').then((m) => m.ReferralScreen), background: page },
   Stocks: { load: () => import('@/features/stocks/StocksScreen').then((m) => m.StocksScreen), background: page },
   Support: { load: () => import('@/features/support/SupportScreen').then((m) => m.SupportScreen), background: page },
   TicketChat: { load: () => import('@/features/support/ChatScreen').then((m) => m.ChatScreen), background: page },
   Trade: { load: () => import('@/features/shell').then((m) => m.TradeScreen), background: page },
   Transfer: { load: () => import('@/features/funds/transfer/TransferScreen').then((m) => m.TransferScreen), background: page },
-  Wallet: { load: () => import('@/features/shell').then((m) => m.WalletScreen), background: page },
+  Wallet: { load: () => import('@/features/shell').then(pushedWallet), background: page },
   WalletScanner: {
     load: () => import('@/features/wallet/scanner/WalletScannerScreen').then((m) => m.WalletScannerScreen),
     background: camera,

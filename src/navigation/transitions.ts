@@ -7,10 +7,17 @@ import { colors } from '@/theme/colors';
 
 export type Transition = 'fade' | 'slide' | 'fade280';
 
+/**
+ * Every page is held to the window and scrolls inside its own scroll views. On the web the
+ * stack would otherwise let a page grow to its content and leave the scrolling to the
+ * document, which the app's root never scrolls.
+ */
+const card = { flex: 1, overflow: 'hidden', backgroundColor: colors.background } as const;
+
 export const fadeRise: StackNavigationOptions = {
   ...(Platform.OS === 'ios' ? TransitionPresets.SlideFromRightIOS : TransitionPresets.FadeFromBottomAndroid),
   headerShown: false,
-  cardStyle: { backgroundColor: colors.background },
+  cardStyle: card,
 };
 
 const slideSpec = {
@@ -20,7 +27,7 @@ const slideSpec = {
 
 export const slideFromRight: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: colors.background },
+  cardStyle: card,
   gestureDirection: 'horizontal',
   transitionSpec: { open: slideSpec, close: slideSpec },
   cardStyleInterpolator: ({ current, layouts }) => ({
@@ -45,7 +52,7 @@ const fadeSpec = {
 
 export const fade280: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: colors.background },
+  cardStyle: card,
   transitionSpec: { open: fadeSpec, close: fadeSpec },
   cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
 };

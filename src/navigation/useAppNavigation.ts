@@ -1,62 +1,57 @@
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
 
-import type { RouteName, RouteParams } from './params';
+import type { ResultRoute, RouteName, RouteParams, RouteResults } from './params';
+import { awaitResult, dropResult, handBack, RESULT_PARAM } from './routeResults';
 import type { Transition } from './transitions';
-
-/** Routes whose screen hands back a value: they take an `onResult` callback. */
-type ResultRoute = {
-  [K in RouteName]: RouteParams[K] extends { onResult: (value: never) => void } ? K : never;
-}[RouteName];
-type ResultOf<K extends ResultRoute> = RouteParams[K] extends { onResult: (value: infer T) => void } ? T : never;
 
 export type AppNavigation = {
   /** Pushes a screen; 'fade' (default) rises and fades in, 'slide' slides in from the right in 260 ms. */
   push<K extends RouteName>(name: K, params: RouteParams[K], transition?: Transition): void;
   /**
    * Pushes a screen that hands back a value and waits until it closes.
-   * Resolves with the value it gave through `onResult`, or null when it closed without one.
+   * Resolves with the value it handed back (`useHandBack`), or null when it closed without one.
    */
-  pushForResult<K extends ResultRoute>(
-    name: K,
-    params: Omit<RouteParams[K], 'onResult'>,
-    transition?: Transition,
-  ): Promise<ResultOf<K> | null>;
+  pushForResult<K extends ResultRoute>(name: K, params: RouteParams[K], transition?: Transition): Promise<RouteResults[K] | null>;
   /** Replaces the current screen. */
   replace<K extends RouteName>(name: K, params: RouteParams[K], transition?: Transition): void;
   goBack(): void;
-  /** Back to the first route (the start-up gate). */
+  /** Back to the first route (the shell). */
   popToTop(): void;
   canGoBack(): boolean;
 };
 
+type Nav = NavigationProp<ParamListBase>;
+
+/** Whether a route of the stack carries this result identifier. */
+const carries = (nav: Nav, id: string) =>
+  (nav.getState()?.routes ?? []).some((r) => (r.params as Record<string, unknown> | undefined)?.[RESULT_PARAM] === id);
+
 export function useAppNavigation(): AppNavigation {
-  const nav = useNavigation<NavigationProp<ParamListBase>>();
+  const nav = useNavigation<Nav>();
   return useMemo<AppNavigation>(() => {
     const push = (name: string, params: object, transition: Transition = 'fade') =>
       nav.dispatch(StackActions.push(name, { ...params, __transition: transition }));
     return {
       push: (name, params, transition) => push(name, params as object, transition),
-      pushForResult: (name, params, transition) =>
-        new Promise((resolve) => {
-          let settled = false;
-          const before = new Set(nav.getState()?.routes.map((r) => r.key) ?? []);
-          let pushedKey: string | null = null;
-          const unsubscribe = nav.addListener('state', () => {
-            const routes = nav.getState()?.routes ?? [];
-            if (pushedKey === null) {
-              pushedKey = routes.find((r) => !before.has(r.key))?.key ?? null;
-              return;
-            }
-            if (!routes.some((r) => r.key === pushedKey)) finish(null);
-          });
+      pushForResult: <K extends ResultRoute>(name: K, params: RouteParams[K], transition?: Transition) =>
+        new Promise<RouteResults[K] | null>((resolve) => {
+          let seen = false;
+          let unsubscribe: (() => void) | null = null;
           const finish = (value: unknown) => {
-            if (settled) return;
-            settled = true;
-            unsubscribe();
-            resolve(value as never);
+            unsubscribe?.();
+            dropResult(id);
+            resolve(value as RouteResults[K] | null);
           };
-          push(name, { ...(params as object), onResult: finish }, transition);
+          const id = awaitResult(finish);
+          // The page closed without handing anything back once its route leaves the stack.
+          unsubscribe = nav.addListener('state', () => {
+            const present = carries(nav, id);
+            if (present) seen = true;
+            else if (seen) finish(null);
+          });
+          push(name, { ...(params as object), [RESULT_PARAM]: id }, transition);
+          if (carries(nav, id)) seen = true;
         }),
       replace: (name, params, transition = 'fade') =>
         nav.dispatch(StackActions.replace(name, { ...(params as object), __transition: transition })),
@@ -69,4 +64,11 @@ export function useAppNavigation(): AppNavigation {
       canGoBack: () => nav.canGoBack(),
     };
   }, [nav]);
+}
+
+/** For a page opened with `pushForResult`: hands its value back to the opener (at most once). */
+export function useHandBack<K extends ResultRoute>(): (value: RouteResults[K]) => void {
+  const route = useRoute();
+  const id = (route.params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
+  return useCallback((value: RouteResults[K]) => handBack(typeof id === 'string' ? id : undefined, value), [id]);
 }

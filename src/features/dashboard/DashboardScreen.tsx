@@ -77,7 +77,7 @@ export function DashboardScreen({
       case 'Earn':
         return nav.push('Earn', {}, 'slide');
       case 'Wallet':
-        return nav.push('Wallet', { user, market, hideBalance, currency, language, onToggleHideBalance }, 'slide');
+        return nav.push('Wallet', { hideBalance, currency, language }, 'slide');
       case 'Invest':
         return nav.push('Invest', {}, 'slide');
       case 'Stocks':
@@ -174,7 +174,7 @@ export function DashboardScreen({
         firstName={firstName(state.profile, user.displayName)}
         uid={user.uid}
         photoUrl={user.photoURL}
-        onAvatar={() => nav.push('Profile', { user, auth })}
+        onAvatar={() => nav.push('Profile', {})}
         onBell={() => nav.push('Notifications', {}, 'slide')}
       />
     </View>

@@ -2,8 +2,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import type { AuthUser } from '@/backend/types';
+import type { AuthService } from '@/services/authService';
 import { useToast } from '@/ui/Toast';
-import type { ProfileParams } from '@/navigation/params';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
 import { useSession, useT } from '@/services/session';
@@ -24,7 +25,7 @@ import { AddPaymentBody, BankCardsBody } from './views/PaymentSheets';
 import { ActiveSessionsBody, LoginActivityBody } from './views/SessionSheets';
 import { TwoFactorBody } from './views/TwoFactorSheet';
 
-export type ProfileScreenProps = ProfileParams;
+export type ProfileScreenProps = { user: AuthUser; auth: AuthService };
 
 type SheetName =
   | 'qr'
@@ -84,7 +85,7 @@ export function ProfileScreen({ user, auth }: ProfileScreenProps): React.JSX.Ele
       openNotifications: () => setSheet('notifications'),
       openPersonalInfo: () => setSheet('personal'),
       openSecurity: () => setSheet('security'),
-      openKyc: () => nav.push('Kyc', { user }),
+      openKyc: () => nav.push('Kyc', {}),
       openBankCards: () => setSheet('bankCards'),
       openAdmin: () => nav.push('AdminShell', {}),
       openHelp: () => setSheet('help'),
@@ -96,7 +97,7 @@ export function ProfileScreen({ user, auth }: ProfileScreenProps): React.JSX.Ele
         setLogoutOpen(true);
       },
     }),
-    [nav, user],
+    [nav],
   );
 
   const bodies: Record<SheetName, React.ReactNode> = {

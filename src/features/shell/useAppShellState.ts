@@ -12,6 +12,7 @@ import { AppI18n } from '@/services/appI18n';
 import { AppPrefsState } from '@/services/appPrefsState';
 import { useSession } from '@/services/session';
 
+import { provideHideBalanceSaver } from './hideBalanceSaver';
 import { DEFAULT_SHELL_PREFS, readShellPrefs, type ShellPrefs } from './shellPrefs';
 
 /** The page of each navigation item, by position. The centre button shows page 1. */
@@ -195,6 +196,7 @@ export function useAppShellState({ user, auth }: { user: AuthUser; auth: ShellAu
     },
     [auth, uid],
   );
+  useEffect(() => provideHideBalanceSaver(saveHideBalance), [saveHideBalance]);
 
   useEffect(() => {
     mounted.current = true;

@@ -16,12 +16,12 @@ import { GreenDot, QlAvatar } from './views/kit';
 
 export type ChatScreenProps = TicketChatParams;
 
-export function ChatScreen({ uid, ticketId, title }: ChatScreenProps): React.JSX.Element {
+export function ChatScreen({ ticketId, title }: ChatScreenProps): React.JSX.Element {
   const nav = useAppNavigation();
   const insets = useSafeAreaInsets();
   const t = useT();
   const { width } = useWindowDimensions();
-  const s = useChatState(uid ?? '', ticketId);
+  const s = useChatState(ticketId);
   const list = useRef<FlatList<ChatRow>>(null);
   const maxWidth = width * 0.7;
   const rows = chatRows(s.messages.value);

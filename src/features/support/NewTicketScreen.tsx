@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NewTicketParams } from '@/navigation/params';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useT } from '@/services/session';
 import { colors, fonts, PrimaryButton, ScreenHeader, stateProps, Text } from '@/ui';
@@ -14,13 +13,11 @@ import { TICKET_CATEGORIES, TICKET_PRIORITIES } from './tickets';
 import { useNewTicketState } from './useNewTicketState';
 import { tint } from './views/kit';
 
-export type NewTicketScreenProps = NewTicketParams;
-
-export function NewTicketScreen({ uid }: NewTicketScreenProps): React.JSX.Element {
+export function NewTicketScreen(): React.JSX.Element {
   const nav = useAppNavigation();
   const insets = useSafeAreaInsets();
   const t = useT();
-  const s = useNewTicketState(uid ?? '');
+  const s = useNewTicketState();
   const [menuOpen, setMenuOpen] = useState(false);
   const unfocus = () => {
     setMenuOpen(false);

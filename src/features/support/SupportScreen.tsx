@@ -29,6 +29,8 @@ export function SupportScreen(): React.JSX.Element {
   const s = useSupportState();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  // Each page is as tall as the pager, so a long ticket list scrolls inside its page.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const [tab, setTab] = useState(0);
   const pager = useRef<ScrollView>(null);
   // While a tapped tab scrolls into place, the pages it passes do not select themselves.
@@ -92,7 +94,8 @@ export function SupportScreen(): React.JSX.Element {
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={(e) => {
-          const w = e.nativeEvent.layout.width;
+          const { width: w, height: h } = e.nativeEvent.layout;
+          if (h > 0 && h !== height) setHeight(h);
           if (w > 0 && w !== width) {
             setWidth(w);
             pager.current?.scrollTo({ x: tab * w, animated: false });
@@ -101,13 +104,13 @@ export function SupportScreen(): React.JSX.Element {
         style={styles.pager}
         testID="support-pager"
       >
-        <View style={{ width }}>
+        <View style={{ width, height }}>
           <HelpTab t={t} onOpenChat={() => void s.openChat()} onNewTicket={s.openNewTicket} />
         </View>
-        <View style={{ width }}>
+        <View style={{ width, height }}>
           <TicketsTab t={t} uid={s.uid} tickets={s.tickets} onOpen={s.openTicketChat} />
         </View>
-        <View style={{ width }}>
+        <View style={{ width, height }}>
           <FaqTab />
         </View>
       </ScrollView>

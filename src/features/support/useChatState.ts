@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Query } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
 import { chatMessagesQuery, Msg, useCollection, type Live, type RecordDoc } from '@/records';
-import { useSession } from '@/services/session';
+import { useSession, useT } from '@/services/session';
+import { useToast } from '@/ui';
 
 import { markTicketRead, sendMessage } from './tickets';
 
@@ -23,8 +24,14 @@ const readMsg = (doc: RecordDoc) => Msg.fromDoc(doc);
 /** Waits `ms` on the event loop. */
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function useChatState(uid: string, ticketId: string): ChatState {
-  const { db } = useSession();
+/** Shown when a message could not be written; its text goes back into the field. */
+export const NOT_SENT = 'Message not sent. Try again.';
+
+export function useChatState(ticketId: string): ChatState {
+  const { db, user } = useSession();
+  const uid = user?.uid ?? '';
+  const t = useT();
+  const toast = useToast({ durationMs: 2000 });
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
   const shown = useRef(true);
@@ -60,15 +67,21 @@ export function useChatState(uid: string, ticketId: string): ChatState {
       setDraft('');
       try {
         await sendMessage(db, uid, ticketId, text);
-        await pause(120);
-        if (shown.current) scrollToEnd();
       } catch {
-        // A failed send shows nothing, and the cleared text stays cleared.
-      } finally {
-        if (shown.current) setSending(false);
+        if (shown.current) {
+          // The text comes back, ahead of anything typed since.
+          setDraft((typed) => (typed.trim() === '' ? text : `${text}\n${typed}`));
+          toast(t(NOT_SENT));
+          setSending(false);
+        }
+        return;
       }
+      await pause(120);
+      if (!shown.current) return;
+      scrollToEnd();
+      setSending(false);
     },
-    [db, draft, ticketId, uid],
+    [db, draft, t, ticketId, toast, uid],
   );
 
   return { messages, draft, setDraft, sending, send };

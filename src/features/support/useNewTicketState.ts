@@ -22,8 +22,10 @@ export type NewTicketState = {
   submit(): Promise<void>;
 };
 
-export function useNewTicketState(uid: string): NewTicketState {
-  const { db } = useSession();
+export function useNewTicketState(): NewTicketState {
+  const { db, user } = useSession();
+  // Empty while signed out: the submission then fails with its message.
+  const uid = user?.uid ?? '';
   const nav = useAppNavigation();
   const t = useT();
   const toast = useToast({ durationMs: 2000 });
@@ -62,7 +64,7 @@ export function useNewTicketState(uid: string): NewTicketState {
       });
       if (!shown.current) return;
       // The chat takes the form's place, so its back arrow returns to the support centre.
-      nav.replace('TicketChat', { uid, ticketId, title }, 'slide');
+      nav.replace('TicketChat', { ticketId, title }, 'slide');
     } catch {
       busy.current = false;
       if (!shown.current) return;

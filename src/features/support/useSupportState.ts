@@ -49,7 +49,7 @@ export function useSupportState(): SupportState {
     try {
       const ticketId = await findOrCreateLiveChat(db, uid);
       if (!shown.current) return;
-      nav.push('TicketChat', { uid, ticketId, title: LIVE_SUPPORT_SUBJECT }, 'slide');
+      nav.push('TicketChat', { ticketId, title: LIVE_SUPPORT_SUBJECT }, 'slide');
     } catch {
       if (shown.current) toast(t('Could not open live chat. Try again.'));
     } finally {
@@ -57,11 +57,11 @@ export function useSupportState(): SupportState {
     }
   }, [db, nav, t, toast, uid]);
 
-  const openNewTicket = useCallback(() => nav.push('NewTicket', { uid }, 'slide'), [nav, uid]);
+  const openNewTicket = useCallback(() => nav.push('NewTicket', {}, 'slide'), [nav]);
 
   const openTicketChat = useCallback(
-    (ticket: Ticket) => nav.push('TicketChat', { uid, ticketId: ticket.id, title: ticket.subject }, 'slide'),
-    [nav, uid],
+    (ticket: Ticket) => nav.push('TicketChat', { ticketId: ticket.id, title: ticket.subject }, 'slide'),
+    [nav],
   );
 
   return { uid, tickets, openChat, openNewTicket, openTicketChat };

@@ -1,10 +1,12 @@
 // The Wallet page: holdings valued at live prices in the display currency, their
 // allocation, the day's result, recent activity, and the ways to move funds.
-import type { WalletParams } from '@/navigation/params';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AuthUser } from '@/backend/types';
+import type { WalletParams } from '@/navigation/params';
+import type { MarketService } from '@/services/marketService';
 import { DEFAULT_TOAST_MS, useToast } from '@/ui/Toast';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
@@ -25,7 +27,11 @@ import {
   WalletHeader,
 } from './WalletViews';
 
-export type WalletScreenProps = WalletParams;
+export type WalletScreenProps = WalletParams & {
+  user: AuthUser;
+  market: MarketService;
+  onToggleHideBalance: (value: boolean) => void | Promise<void>;
+};
 
 export function WalletScreen({
   user,

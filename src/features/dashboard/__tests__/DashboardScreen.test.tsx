@@ -358,26 +358,18 @@ describe('navigation', () => {
     expect(opened[route]).toEqual({ ...params, transition });
   });
 
-  it('opens the profile with the account and the account service', async () => {
-    const { user, auth } = await openDashboard();
+  it('opens the profile', async () => {
+    await openDashboard();
     fireEvent.press(screen.getByTestId('dashboard-avatar'));
     await settle(50);
-    expect(opened.Profile).toEqual({ user, auth, transition: 'fade' });
+    expect(opened.Profile).toEqual({ transition: 'fade' });
   });
 
-  it('opens the wallet with the preferences and callback of the moment', async () => {
-    const { user, market, onToggleHideBalance, rerender } = await openDashboard({ props: { currency: 'eur' } });
+  it('opens the wallet with the preferences of the moment, as plain values', async () => {
+    const { rerender } = await openDashboard({ props: { currency: 'eur' } });
     await rerender({ hideBalance: true, language: 'Arabic' });
     fireEvent.press(screen.getByTestId('dashboard-action-wallet'));
     await settle(50);
-    expect(opened.Wallet).toEqual({
-      user,
-      market,
-      hideBalance: true,
-      currency: 'eur',
-      language: 'Arabic',
-      onToggleHideBalance,
-      transition: 'slide',
-    });
+    expect(opened.Wallet).toEqual({ hideBalance: true, currency: 'eur', language: 'Arabic', transition: 'slide' });
   });
 });

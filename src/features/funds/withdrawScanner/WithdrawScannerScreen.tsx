@@ -1,5 +1,4 @@
 // Full-screen camera page that reads one code for the withdrawal address and hands back its text.
-import type { WithdrawScannerParams } from '@/navigation/params';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -7,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { useSingleScan } from '@/ui/useSingleScan';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation, useHandBack } from '@/navigation/useAppNavigation';
 import { ScannerView } from '@/platform/scanner';
 import { AppFonts } from '@/theme/appFonts';
 import { colors, stateProps } from '@/ui';
@@ -15,8 +14,6 @@ import { colors, stateProps } from '@/ui';
 const FRAME = 240;
 const FRAME_RADIUS = 24;
 export const CLOSE_DELAY_MS = 500;
-
-export type WithdrawScannerProps = WithdrawScannerParams;
 
 /** The viewfinder: the page dimmed except a rounded square, outlined in the accent colour. */
 function WithdrawQrOverlay({ width, height }: { width: number; height: number }): React.JSX.Element | null {
@@ -36,10 +33,11 @@ function WithdrawQrOverlay({ width, height }: { width: number; height: number })
   );
 }
 
-export function WithdrawScannerScreen({ onResult }: WithdrawScannerProps): React.JSX.Element {
+export function WithdrawScannerScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const nav = useAppNavigation();
-  const { detected, onScan, close } = useSingleScan(onResult, CLOSE_DELAY_MS, nav.goBack);
+  const handBack = useHandBack<'WithdrawScanner'>();
+  const { detected, onScan, close } = useSingleScan(handBack, CLOSE_DELAY_MS, nav.goBack);
   const [torchOn, setTorchOn] = useState(false);
   // No hint to align a code while the camera view explains why there is no preview.
   const [cameraError, setCameraError] = useState(false);

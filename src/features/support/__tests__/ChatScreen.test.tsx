@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { serverTimestamp, Timestamp, type WriteData } from '@/backend/types';
+import { serverTimestamp, Timestamp, type DbErrorCode, type WriteData } from '@/backend/types';
 
 import { signedIn, type LocalSession } from '@test/localSession';
 import { endSession, installOutside } from '@test/outside';
@@ -29,7 +29,7 @@ const at = (y: number, m: number, d: number, h: number, min: number) =>
 
 async function open(docs: Record<string, WriteData> = {}, ticketId = 't') {
   session = await signedIn({ 'support_tickets/t': { subject: 'Late', unreadCount: 3 }, ...docs });
-  renderScreen(<ChatScreen uid={session.uid} ticketId={ticketId} title="Late deposit" />);
+  renderScreen(<ChatScreen ticketId={ticketId} title="Late deposit" />);
   await settle(200);
 }
 
@@ -147,20 +147,35 @@ describe('sending', () => {
     expect(rows()).toEqual(['— Today —', 'me: Where is my deposit? @ 15:30']);
   });
 
-  it('a failed send shows nothing and leaves the field cleared', async () => {
+  it.each<[string, DbErrorCode]>([
+    ['offline', 'unavailable'],
+    ['refused', 'permission-denied'],
+  ])('a message that fails to write (%s) goes back into the field, and the user is told', async (_what, code) => {
+    await open();
+    session!.backend.local.injectFault({ path: 'users/*/support_tickets/*/messages', ops: ['write'], code });
+    fireEvent.changeText(screen.getByTestId('chat-input'), '  Tx 0x9f3c  ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle(300);
+    expect(textOf('toast')).toBe('Message not sent. Try again.');
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Tx 0x9f3c');
+    expect(await messages()).toEqual([]);
+    expect((await ticket())!.lastMessage).toBeUndefined();
+  });
+
+  it('puts a failed message back ahead of what was typed while it was on its way', async () => {
     await open();
     session!.backend.local.injectFault({
       path: 'users/*/support_tickets/*/messages',
       ops: ['write'],
       code: 'unavailable',
+      delayMs: 400,
     });
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'Hello');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'First');
     fireEvent.press(screen.getByTestId('chat-send'));
-    await settle(300);
-    expect(screen.queryByTestId('toast')).toBeNull();
-    expect(screen.queryByTestId('chat-typing')).toBeNull();
-    expect(screen.getByTestId('chat-input').props.value).toBe('');
-    expect(await messages()).toEqual([]);
-    expect((await ticket())!.lastMessage).toBeUndefined();
+    await settle(100);
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Second');
+    await settle(600);
+    expect(screen.getByTestId('chat-input').props.value).toBe('First\nSecond');
   });
 });

@@ -36,7 +36,7 @@ const aTimestamp = expect.any(Timestamp);
 
 async function openForm(signedInAccount = true) {
   session = signedInAccount ? await signedIn() : await localSession({ signedIn: false });
-  renderScreen(<NewTicketScreen uid={session.uid} />, { routes: { TicketChat: probe('TicketChat') } });
+  renderScreen(<NewTicketScreen />, { routes: { TicketChat: probe('TicketChat') } });
   await settle(100);
 }
 
@@ -67,7 +67,6 @@ describe('the new-ticket form', () => {
       priority: 'Normal',
     });
     expect(JSON.parse(textOf('probe-TicketChat'))).toEqual({
-      uid: session!.uid,
       ticketId: t.id,
       title: 'Card   declined',
     });

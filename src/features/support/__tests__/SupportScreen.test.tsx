@@ -68,10 +68,10 @@ describe('the Help tab', () => {
     expect(screen.getByText('Why is my deposit not showing?')).toBeTruthy();
   });
 
-  it('opens the new-ticket form with the account', async () => {
+  it('opens the new-ticket form', async () => {
     await open();
     await press('support-new-ticket');
-    expect(pushed('NewTicket')).toEqual({ uid: session!.uid });
+    expect(pushed('NewTicket')).toEqual({});
   });
 });
 
@@ -90,7 +90,6 @@ describe('the live chat', () => {
     const stored = await tickets();
     expect(stored).toHaveLength(1);
     expect(pushed('TicketChat')).toEqual({
-      uid: session!.uid,
       ticketId: stored[0].id,
       title: 'Live Support',
     });
@@ -126,7 +125,7 @@ describe('the live chat', () => {
     expect(screen.queryByTestId('probe-TicketChat')).toBeNull();
     expect(screen.getByText('Sign in to view tickets')).toBeTruthy();
     await press('support-new-ticket');
-    expect(pushed('NewTicket')).toEqual({ uid: '' });
+    expect(pushed('NewTicket')).toEqual({});
   });
 });
 
@@ -172,7 +171,7 @@ describe('My Tickets', () => {
     );
 
     await press('support-ticket-b');
-    expect(pushed('TicketChat')).toEqual({ uid: session!.uid, ticketId: 'b', title: 'Late deposit' });
+    expect(pushed('TicketChat')).toEqual({ ticketId: 'b', title: 'Late deposit' });
   });
 
   it('starts empty and shows a new ticket at once, as just now', async () => {

@@ -23,7 +23,8 @@ export function MsgBubble({
     <View style={mine ? styles.userRow : styles.supportRow} testID={testID}>
       {mine ? null : <QlAvatar size={26} />}
       <View style={{ maxWidth, alignItems: mine ? 'flex-end' : 'flex-start' }}>
-        <View style={[styles.bubble, mine ? styles.userBubble : styles.supportBubble]}>
+        {/* Bounded itself too: a long unbroken word (a transaction hash) wraps inside it. */}
+        <View style={[styles.bubble, mine ? styles.userBubble : styles.supportBubble, { maxWidth }]}>
           <Text size={13} color={mine ? colors.onAccent : colors.heading} testID={testID && `${testID}-text`}>
             {msg.text}
           </Text>

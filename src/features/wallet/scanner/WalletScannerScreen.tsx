@@ -1,5 +1,5 @@
-// The wallet's full-screen code scanner: closes with the first text it reads, or with
-// nothing when the user closes it.
+// The wallet's full-screen code scanner: closes with the first text it reads, handed back to
+// the wallet, or with nothing when the user closes it.
 import type { WalletScannerParams } from '@/navigation/params';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stateProps } from '@/ui/a11y';
 import { useSingleScan } from '@/ui/useSingleScan';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation, useHandBack } from '@/navigation/useAppNavigation';
 import { ScannerView } from '@/platform/scanner';
 import { AppI18n } from '@/services/appI18n';
 import { AppFonts } from '@/theme/appFonts';
@@ -22,14 +22,15 @@ const ACCENT = '#00C076';
 
 export type WalletScannerScreenProps = WalletScannerParams;
 
-export function WalletScannerScreen({ language, onResult }: WalletScannerScreenProps): React.JSX.Element {
+export function WalletScannerScreen({ language }: WalletScannerScreenProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const [torchOn, setTorchOn] = useState(false);
   // No hint to align a code while the camera view explains why there is no preview.
   const [cameraError, setCameraError] = useState(false);
   const nav = useAppNavigation();
-  const { detected, onScan, close } = useSingleScan(onResult, CLOSE_DELAY_MS, nav.goBack);
+  const handBack = useHandBack<'WalletScanner'>();
+  const { detected, onScan, close } = useSingleScan(handBack, CLOSE_DELAY_MS, nav.goBack);
 
   const t = (text: string) => AppI18n.t(language, text);
   const hintTop = height / 2 + (height / 2) * 0.65;
