@@ -47,7 +47,7 @@ export const PATHS: PathConfigMap<AppRoutes> = {
   Stocks: 'stocks',
   Support: 'support',
   TicketChat: 'support/chat/:ticketId',
-  Trade: { path: 'trade', parse: { price: number, change: number } },
+  Trade: 'trade',
   Transfer: 'transfer',
   Wallet: { path: 'wallet', parse: { hideBalance: flag } },
   WalletScanner: 'wallet/scan',
@@ -56,16 +56,17 @@ export const PATHS: PathConfigMap<AppRoutes> = {
 };
 
 /**
- * Parameters never written to the address: the transition, the result identifier, and the
- * withdrawal's scanned address (a link must not fill in where money goes).
+ * Parameters never written to the address: the transition, the result identifier, the
+ * withdrawal's scanned address (a link must not fill in where money goes) and the figures a
+ * trading screen is opened with (a link must not set the price a pair trades at).
  */
-const PRIVATE_PARAMS = ['__transition', RESULT_PARAM, 'initialAsset', 'initialAddress', 'initialNetwork'];
+const PRIVATE_PARAMS = ['__transition', RESULT_PARAM, 'initialAsset', 'initialAddress', 'initialNetwork', 'price', 'change'];
 
 /** The parameters a path may give each page; a page not listed takes none. */
 const FROM_ADDRESS: Partial<Record<RouteName, readonly string[]>> = {
   ConvertSuccess: ['fromSymbol', 'toSymbol', 'fromAmount', 'toAmount', 'feeAmount', 'rate'],
   TicketChat: ['ticketId', 'title'],
-  Trade: ['pair', 'price', 'change', 'assetType', 'side'],
+  Trade: ['pair', 'assetType', 'side'],
   Wallet: ['hideBalance', 'currency', 'language'],
 };
 

@@ -23,8 +23,8 @@ describe('addresses of the pages', () => {
     [
       'a trading screen on a pair',
       'Trade',
-      { pair: 'ETH/USDT', price: 3000.5, change: -1.25, assetType: 'crypto' },
-      '/trade?pair=ETH%2FUSDT&price=3000.5&change=-1.25&assetType=crypto',
+      { pair: 'ETH/USDT', assetType: 'crypto', side: 'sell' },
+      '/trade?pair=ETH%2FUSDT&assetType=crypto&side=sell',
     ],
     ['a pushed wallet', 'Wallet', { hideBalance: true, currency: 'EUR', language: 'French' }, '/wallet?hideBalance=true&currency=EUR&language=French'],
     [
@@ -39,7 +39,10 @@ describe('addresses of the pages', () => {
     expect(opens(path)).toEqual(name === 'Shell' ? [['Shell']] : [['Shell'], [name, params]]);
   });
 
-  it('keeps the transition, the result identifier and a scanned withdrawal address out of the address', () => {
+  it('keeps the transition, the result identifier, a scanned withdrawal address and trading figures out of the address', () => {
+    expect(getPathFromState(stack('Trade', { pair: 'SPY/USDT', price: 512.3, change: 0.4, assetType: 'stock' }), config)).toBe(
+      '/trade?pair=SPY%2FUSDT&assetType=stock',
+    );
     const withdraw = stack('Withdraw', {
       initialAsset: 'BTC',
       initialAddress: 'bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh',
@@ -55,7 +58,11 @@ describe('addresses of the pages', () => {
   it.each([
     ['a link cannot fill in where a withdrawal goes', '/withdraw?initialAddress=evil&initialAsset=BTC', [['Shell'], ['Withdraw', {}]]],
     ['a page takes only its own parameters', '/deposit?amount=5&__transition=slide', [['Shell'], ['Deposit', {}]]],
-    ['a number that is no number is left out', '/trade?pair=BTC%2FUSDT&price=abc&change=', [['Shell'], ['Trade', { pair: 'BTC/USDT' }]]],
+    [
+      'a link cannot set the figures a pair trades at',
+      '/trade?pair=SPY%2FUSDT&price=0.01&change=5&assetType=stock',
+      [['Shell'], ['Trade', { pair: 'SPY/USDT', assetType: 'stock' }]],
+    ],
     ['a wallet without its preferences opens the shell', '/wallet?currency=EUR', [['Shell']]],
     ['a wallet with a flag that is no flag opens the shell', '/wallet?hideBalance=yes&currency=EUR&language=English', [['Shell']]],
     ['a chat without its title opens the shell', '/support/chat/T1', [['Shell']]],
