@@ -576,7 +576,7 @@ async function seedStore(page, count, spec) {
           const collection = s.own ? `users/${s.uid}/${kind}` : `users/other${Math.floor(i / 100)}/${kind}`;
           const ms = t + i * 1000;
           const body = JSON.stringify({
-            status: s.own ? (i % 50 === 0 ? 'open' : 'filled') : 'filled',
+            status: s.own ? (i % 1000 === 0 ? 'open' : 'filled') : 'filled',
             side: i % 2 ? 'buy' : 'sell',
             type: 'limit',
             amount: (i % 100) + 1,
@@ -591,7 +591,22 @@ async function seedStore(page, count, spec) {
             [kind === 'referrals' ? 'createdAt' : 'timestamp']: { [TS]: [Math.floor(ms / 1000), 0] },
           });
           seq += 1;
-          store.put({ path: `${collection}/d${i}`, body, ct: ms, ut: ms, v: seq, coll: collection, group: kind });
+          // The field index entries the store keeps for each top-level field (strings, numbers, timestamps here).
+          const data = JSON.parse(body);
+          const key = (scope, f, v) =>
+            typeof v === 'number' ? [scope, f, 2, v, 1] : typeof v === 'string' ? [scope, f, 4, v] : [scope, f, 3, v[TS][0], v[TS][1]];
+          const fields = Object.keys(data);
+          store.put({
+            path: `${collection}/d${i}`,
+            body,
+            ct: ms,
+            ut: ms,
+            v: seq,
+            coll: collection,
+            group: kind,
+            k: fields.map((f) => key(collection, f, data[f])),
+            g: fields.map((f) => key(kind, f, data[f])),
+          });
         }
         tx.objectStore('meta').put(seq, 'seq');
         await done(tx);

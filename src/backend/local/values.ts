@@ -217,7 +217,8 @@ function deepCopy(v: Value): unknown {
 // ---------------------------------------------------------------------------------------
 // Order and equality
 
-function typeOrder(v: Value): number {
+/** The class a value sorts in among values of other types (null first). */
+export function typeOrder(v: Value): number {
   if (v === null) return 0;
   switch (typeof v) {
     case 'boolean':
