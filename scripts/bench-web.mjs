@@ -21,7 +21,7 @@
 // exports; BENCH_WEB_RUNS sets the cold starts (5) and BENCH_WEB_SESSIONS the signed-in slow
 // runs (3); BENCH_WEB_IDLE_S the seconds idle on each page (30); BENCH_WEB_AGAINST=DIR measures
 // another export (an earlier version) interleaved with this one.
-/* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB -- page code run by the browser */
+/* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB, Element -- page code run by the browser */
 import { execFileSync } from 'child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'fs';
 import { createServer } from 'http';
