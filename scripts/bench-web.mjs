@@ -605,7 +605,6 @@ async function seedStore(page, count, spec) {
             coll: collection,
             group: kind,
             k: fields.map((f) => key(collection, f, data[f])),
-            g: fields.map((f) => key(kind, f, data[f])),
           });
         }
         tx.objectStore('meta').put(seq, 'seq');

@@ -306,12 +306,12 @@ export class Engine {
   private readonly lazy: boolean;
   private readonly loaded = new Set<string>();
   private readonly loading = new Map<string, Promise<void>>();
-  /** Scopes too large to hold ("c:" or "g:"): their queries read the part they return from the store. */
+  /** Collections too large to hold (by "c:" path): their queries read the part they return from the store. */
   private readonly large = new Map<string, Promise<boolean>>();
 
   /**
-   * `largeScope`: in a store that can read parts, a collection (or group) of more documents
-   * than this is never read whole for a query that its field index can answer.
+   * `largeScope`: in a store that can read parts, a collection of more documents than this is
+   * never read whole for a query that its field index can answer (collection groups always are).
    */
   constructor(
     private readonly persistence: DocPersistence,
@@ -361,9 +361,8 @@ export class Engine {
       await this.ensureQuery(q);
       return null;
     }
-    const scope = (q.isGroup ? 'g:' : 'c:') + q.path;
     const scan = scanFor(compiled);
-    if (scan === null || this.wholeInMemory(q) || !(await this.isLarge(scope, q))) {
+    if (scan === null || q.isGroup || this.wholeInMemory(q) || !(await this.isLarge(q.path))) {
       await this.ensureQuery(q);
       return null;
     }
@@ -371,26 +370,24 @@ export class Engine {
   }
 
   private wholeInMemory(q: Query): boolean {
-    if (q.isGroup) return this.loaded.has('g:' + q.path);
     return this.loaded.has('c:' + q.path) || this.loaded.has('g:' + q.path.slice(q.path.lastIndexOf('/') + 1));
   }
 
-  private isLarge(scope: string, q: Query): Promise<boolean> {
-    let known = this.large.get(scope);
+  private isLarge(collection: string): Promise<boolean> {
+    let known = this.large.get(collection);
     if (!known) {
-      const selection: ScopeSelection = q.isGroup ? { group: q.path } : { collection: q.path };
-      known = this.persistence.countDocs!(selection).then(
+      known = this.persistence.countDocs!({ collection }).then(
         (n) => n > this.largeScope,
         () => false,
       );
-      this.large.set(scope, known);
+      this.large.set(collection, known);
     }
     return known;
   }
 
   /** Reads a query's documents through the store's field index; a commit meanwhile makes it read again. */
   private async scanQuery(q: Query, compiled: CompiledQuery, scan: DocScan): Promise<{ results: StoredDoc[]; more: boolean }> {
-    const selection: ScopeSelection = q.isGroup ? { group: q.path } : { collection: q.path };
+    const selection: ScopeSelection = { collection: q.path };
     for (let attempt = 0; ; attempt++) {
       const seqAtStart = this.seq;
       const found: PersistedDoc[] = [];

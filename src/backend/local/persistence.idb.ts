@@ -8,9 +8,9 @@ import { decodeData, encodeData, type Data, type Value } from './values';
 
 /**
  * A stored document; `coll` and `group` (its collection's path and name) are indexed, and so
- * is each top-level field's value under the collection (`k`) and under the name (`g`).
+ * is each top-level field's value under the collection (`k`).
  */
-type DocRow = { path: string; body: string; ct: number; ut: number; v: number; coll: string; group: string; k: IDBValidKey[]; g: IDBValidKey[] };
+type DocRow = { path: string; body: string; ct: number; ut: number; v: number; coll: string; group: string; k: IDBValidKey[] };
 type FileRow = FileRecord & { bytes: Uint8Array };
 
 /** What this module needs of a BroadcastChannel. */
@@ -45,7 +45,6 @@ const FILES = 'files';
 const BY_COLLECTION = 'coll';
 const BY_GROUP = 'group';
 const BY_FIELD = 'fields';
-const BY_GROUP_FIELD = 'groupFields';
 const VERSION = 3;
 
 
@@ -63,13 +62,9 @@ export function fieldKey(scope: string, field: string, v: Value): IDBValidKey {
   return [scope, field, 9];
 }
 
-function fieldKeys(path: string, data: Data): { k: IDBValidKey[]; g: IDBValidKey[] } {
-  const { coll, group } = placeOf(path);
-  const fields = Object.keys(data);
-  return {
-    k: fields.map((f) => fieldKey(coll, f, data[f] as Value)),
-    g: fields.map((f) => fieldKey(group, f, data[f] as Value)),
-  };
+function fieldKeys(path: string, data: Data): { k: IDBValidKey[] } {
+  const { coll } = placeOf(path);
+  return { k: Object.keys(data).map((f) => fieldKey(coll, f, data[f] as Value)) };
 }
 
 
@@ -130,7 +125,6 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
           if (!docStore.indexNames.contains(BY_COLLECTION)) docStore.createIndex(BY_COLLECTION, 'coll');
           if (!docStore.indexNames.contains(BY_GROUP)) docStore.createIndex(BY_GROUP, 'group');
           docStore.createIndex(BY_FIELD, 'k', { multiEntry: true });
-          docStore.createIndex(BY_GROUP_FIELD, 'g', { multiEntry: true });
         }
         if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
         if (!db.objectStoreNames.contains(KV)) db.createObjectStore(KV);
@@ -183,16 +177,14 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
     async countDocs(selection: ScopeSelection) {
       const db = await open();
       const store = db.transaction(DOCS, 'readonly').objectStore(DOCS);
-      return 'collection' in selection
-        ? req(store.index(BY_COLLECTION).count(selection.collection))
-        : req(store.index(BY_GROUP).count(selection.group));
+      return req(store.index(BY_COLLECTION).count(selection.collection));
     },
 
     async scanDocs(selection: ScopeSelection, scan: DocScan, visit: (doc: PersistedDoc) => boolean) {
       const db = await open();
       const store = db.transaction(DOCS, 'readonly').objectStore(DOCS);
-      const scope = 'collection' in selection ? selection.collection : selection.group;
-      const index = store.index('collection' in selection ? BY_FIELD : BY_GROUP_FIELD);
+      const scope = selection.collection;
+      const index = store.index(BY_FIELD);
       if (scan.kind === 'equal') {
         const seen = new Set<string>();
         for (const value of scan.values) {

@@ -27,8 +27,8 @@ export function placeOf(path: string): { coll: string; group: string } {
 /** What a store that loads on demand is asked for: one document, a collection's or a collection group's documents. */
 export type DocSelection = { readonly path: string } | { readonly collection: string } | { readonly group: string };
 
-/** A collection's or a collection group's documents: what a part read of a large one is asked of. */
-export type ScopeSelection = { readonly collection: string } | { readonly group: string };
+/** A collection's documents: what a part read of a large one is asked of. */
+export type ScopeSelection = { readonly collection: string };
 
 /**
  * A read of part of a collection through the store's field index (top-level fields only):
