@@ -63,6 +63,9 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => (Number.isFinite(n) ? `${Math.round(n).toLocaleString('en')} ms` : '-');
 const mb = (n) => `${(n / 1048576).toFixed(1)} MB`;
 const range = (xs) => (xs.length === 0 ? '' : ` (${ms(Math.min(...xs))} to ${ms(Math.max(...xs))})`);
+const began = Date.now();
+/** Progress on stderr, so a long run shows where it is. */
+const step = (what) => process.stderr.write(`[bench ${((Date.now() - began) / 1000).toFixed(0)} s] ${what}\n`);
 const row = (cells, widths) => cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[0]) : String(c).padStart(widths[i]))).join('');
 
 // ---------------------------------------------------------------------------------------
@@ -419,6 +422,7 @@ if (ONLY.has('starts')) {
 // the first opening of copy trading
 
 async function signedInSession(build) {
+  step(`signed-in session on ${build.label}`);
   const { context, page, cdp } = await newPage(build.url, 'loopback');
   try {
     await page.goto(build.url + '/');
@@ -591,11 +595,10 @@ async function seedStore(page, count, spec) {
             [kind === 'referrals' ? 'createdAt' : 'timestamp']: { [TS]: [Math.floor(ms / 1000), 0] },
           });
           seq += 1;
-          // The field index entries the store keeps for each top-level field (strings, numbers, timestamps here).
+          // The field index entries the store keeps for its indexed fields (texts and timestamps here).
           const data = JSON.parse(body);
-          const key = (scope, f, v) =>
-            typeof v === 'number' ? [scope, f, 2, v, 1] : typeof v === 'string' ? [scope, f, 4, v] : [scope, f, 3, v[TS][0], v[TS][1]];
-          const fields = Object.keys(data);
+          const key = (scope, f, v) => (typeof v === 'string' ? [scope, f, 4, v] : [scope, f, 3, v[TS][0], v[TS][1]]);
+          const fields = Object.keys(data).filter((f) => ['timestamp', 'createdAt', 'status'].includes(f));
           store.put({
             path: `${collection}/d${i}`,
             body,
@@ -621,9 +624,11 @@ async function storeRun(build, count, own) {
   try {
     await page.goto(build.url + '/');
     const { uid } = await register(page);
+    step(`seeding ${count} documents`);
     await seedStore(page, count, own ? { own: true, uid, sources: ['orders'] } : { own: false, sources: ['orders', 'conversions'] });
     const runs = [];
     for (let i = 0; i < STORE_RELOADS; i++) {
+      step(`reload ${i + 1} over ${count} documents`);
       if (own) await setProfile(cdp, 'cpu');
       await page.reload();
       await waitMark(page, 'shell', 180_000);
@@ -694,6 +699,7 @@ const CENTRE_ITEMS = 72 * CENTRE_SOURCES.length;
 const CENTRE_WRITES = 12;
 
 async function centreRun(build, profile) {
+  step(`notification centre on ${build.label}, ${profile}`);
   const { context, page, cdp } = await newPage(build.url, 'loopback');
   try {
     await page.goto(build.url + '/');

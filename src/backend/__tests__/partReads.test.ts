@@ -59,8 +59,9 @@ const SHAPES: readonly [string, Shape, number][] = [
   ['two statuses, newest first, 6', (q) => query(q, where('status', 'in', ['open', 'filled']), orderBy('timestamp', 'desc'), limit(6)), 6],
   ['two statuses, no order', (q) => query(q, where('status', 'in', ['open', 'pending'])), 60],
   ['one status by amount, 3', (q) => query(q, where('status', '==', 'filled'), orderBy('amount'), limit(3)), 30],
-  ['by amount then time, 9', (q) => query(q, orderBy('amount', 'desc'), orderBy('timestamp'), limit(9)), 9],
-  ['amounts above 3, 4', (q) => query(q, where('amount', '>', 3), limit(4)), 4],
+  ['by time then amount, 9', (q) => query(q, orderBy('timestamp', 'desc'), orderBy('amount'), limit(9)), 9],
+  ['times after a point, 4', (q) => query(q, where('timestamp', '>', ts(10)), limit(4)), 4],
+  ['by amount, a field with no index: read whole', (q) => query(q, orderBy('amount', 'desc'), limit(5)), 120],
 ];
 
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);

@@ -37,12 +37,12 @@ function parentOf(path: string): { collection: string; group: string } {
  * "in" filter's) documents, or, for an ordered query with a limit and no equality filter, the
  * documents in its first ordering. Null: the query needs the whole collection.
  */
-export function scanFor(c: CompiledQuery): DocScan | null {
+export function scanFor(c: CompiledQuery, indexed: ReadonlySet<string>): DocScan | null {
   const filters = c.query.filters;
   let equal: DocScan | null = null;
   filters.forEach((f, i) => {
     const path = c.filters[i].path;
-    if (path.length !== 1) return;
+    if (path.length !== 1 || !indexed.has(path[0])) return;
     if (f.op === '==') {
       const v = c.filters[i].equals;
       if (v !== undefined && indexesValue(v) && (equal === null || equal.kind !== 'equal' || equal.values.length > 1)) {
@@ -55,7 +55,7 @@ export function scanFor(c: CompiledQuery): DocScan | null {
   });
   const single = equal !== null && (equal as DocScan & { kind: 'equal' }).values.length === 1;
   const first = c.orders[0];
-  if (c.limit !== null && first !== undefined && first.path.length === 1 && !single) {
+  if (c.limit !== null && first !== undefined && first.path.length === 1 && indexed.has(first.path[0]) && !single) {
     return { kind: 'order', field: first.path[0], desc: first.sign * (c.last ? -1 : 1) < 0 };
   }
   return equal;
@@ -357,11 +357,12 @@ export class Engine {
    * otherwise the collection is loaded and null returned: the query runs over memory.
    */
   async prepareQuery(q: Query, compiled: CompiledQuery): Promise<{ results: StoredDoc[]; more: boolean } | null> {
-    if (!this.lazy || this.persistence.scanDocs === undefined || this.persistence.countDocs === undefined) {
+    const { scanDocs, countDocs, indexedFields } = this.persistence;
+    if (!this.lazy || scanDocs === undefined || countDocs === undefined || indexedFields === undefined) {
       await this.ensureQuery(q);
       return null;
     }
-    const scan = scanFor(compiled);
+    const scan = scanFor(compiled, indexedFields);
     if (scan === null || q.isGroup || this.wholeInMemory(q) || !(await this.isLarge(q.path))) {
       await this.ensureQuery(q);
       return null;
@@ -790,7 +791,7 @@ export class Engine {
     }
     q.refilling = true;
     q.refillAgain = false;
-    const scan = scanFor(q.compiled)!;
+    const scan = scanFor(q.compiled, this.persistence.indexedFields!)!;
     this.scanQuery(q.query, q.compiled, scan).then(
       (read) => {
         q.refilling = false;

@@ -2,13 +2,13 @@
 // transaction, so an interrupted commit leaves the previous state; commits of other tabs
 // reach this one over a BroadcastChannel.
 import { BackendError, Timestamp } from '../types';
-import { byPath, dataUrl, MAX_INDEXED_TEXT, placeOf, type DocPersistence, type DocScan, type DocSelection, type DraftDoc, type FileBlobStore, type FileRecord, type KvStore, type Persistence, type PersistedChange, type PersistedDoc, type ScopeSelection, type WriteResult } from './persistence';
+import { byPath, dataUrl, INDEXED_FIELDS, MAX_INDEXED_TEXT, placeOf, type DocPersistence, type DocScan, type DocSelection, type DraftDoc, type FileBlobStore, type FileRecord, type KvStore, type Persistence, type PersistedChange, type PersistedDoc, type ScopeSelection, type WriteResult } from './persistence';
 import { randomId } from './random';
 import { decodeData, encodeData, type Data, type Value } from './values';
 
 /**
  * A stored document; `coll` and `group` (its collection's path and name) are indexed, and so
- * is each top-level field's value under the collection (`k`).
+ * are the values of its top-level fields of `INDEXED_FIELDS` under the collection (`k`).
  */
 type DocRow = { path: string; body: string; ct: number; ut: number; v: number; coll: string; group: string; k: IDBValidKey[] };
 type FileRow = FileRecord & { bytes: Uint8Array };
@@ -64,7 +64,9 @@ export function fieldKey(scope: string, field: string, v: Value): IDBValidKey {
 
 function fieldKeys(path: string, data: Data): { k: IDBValidKey[] } {
   const { coll } = placeOf(path);
-  return { k: Object.keys(data).map((f) => fieldKey(coll, f, data[f] as Value)) };
+  const k: IDBValidKey[] = [];
+  for (const f of Object.keys(data)) if (INDEXED_FIELDS.has(f)) k.push(fieldKey(coll, f, data[f] as Value));
+  return { k };
 }
 
 
@@ -173,6 +175,8 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
       }
       return rows.map(toDoc);
     },
+
+    indexedFields: INDEXED_FIELDS,
 
     async countDocs(selection: ScopeSelection) {
       const db = await open();

@@ -42,6 +42,13 @@ export type DocScan =
   | { readonly kind: 'order'; readonly field: string; readonly desc: boolean }
   | { readonly kind: 'equal'; readonly field: string; readonly values: readonly Value[] };
 
+/**
+ * The top-level fields a browser store indexes by value, for the queries of large collections:
+ * the fields the app orders and filters its own records by. A query on any other field reads
+ * its collection whole. (Changing the list needs a new store version that indexes old documents.)
+ */
+export const INDEXED_FIELDS: ReadonlySet<string> = new Set(['timestamp', 'createdAt', 'updatedAt', 'startDate', 'status', 'uid']);
+
 /** Texts longer than this are indexed by their type class only. */
 export const MAX_INDEXED_TEXT = 512;
 
@@ -64,6 +71,8 @@ export interface DocPersistence {
    */
   openLazily?(): Promise<{ seq: number }>;
   loadDocs?(selection: DocSelection): Promise<PersistedDoc[]>;
+  /** Stores that can read part of a collection: the top-level fields their field index holds. */
+  readonly indexedFields?: ReadonlySet<string>;
   /** Stores that can read part of a collection: how many documents it holds. */
   countDocs?(selection: ScopeSelection): Promise<number>;
   /** Hands the documents of a part read to `visit` one by one, until it returns false. */
