@@ -38,27 +38,27 @@ function parentOf(path: string): { collection: string; group: string } {
  * documents in its first ordering. Null: the query needs the whole collection.
  */
 export function scanFor(c: CompiledQuery, indexed: ReadonlySet<string>): DocScan | null {
+  let single: DocScan | null = null;
+  let list: DocScan | null = null;
   const filters = c.query.filters;
-  let equal: DocScan | null = null;
-  filters.forEach((f, i) => {
+  for (let i = 0; i < filters.length; i++) {
+    const f = filters[i];
     const path = c.filters[i].path;
-    if (path.length !== 1 || !indexed.has(path[0])) return;
-    if (f.op === '==') {
-      const v = c.filters[i].equals;
-      if (v !== undefined && indexesValue(v) && (equal === null || equal.kind !== 'equal' || equal.values.length > 1)) {
-        equal = { kind: 'equal', field: path[0], values: [v] };
-      }
-    } else if (f.op === 'in' && equal === null && Array.isArray(f.value)) {
+    if (path.length !== 1 || !indexed.has(path[0])) continue;
+    const equals = c.filters[i].equals;
+    if (f.op === '==' && single === null && equals !== undefined && indexesValue(equals)) {
+      single = { kind: 'equal', field: path[0], values: [equals] };
+    } else if (f.op === 'in' && list === null && Array.isArray(f.value)) {
       const values = (f.value as unknown[]).map(filterValue);
-      if (values.every(indexesValue)) equal = { kind: 'equal', field: path[0], values };
+      if (values.every(indexesValue)) list = { kind: 'equal', field: path[0], values };
     }
-  });
-  const single = equal !== null && (equal as DocScan & { kind: 'equal' }).values.length === 1;
+  }
+  if (single !== null) return single;
   const first = c.orders[0];
-  if (c.limit !== null && first !== undefined && first.path.length === 1 && indexed.has(first.path[0]) && !single) {
+  if (c.limit !== null && first !== undefined && first.path.length === 1 && indexed.has(first.path[0])) {
     return { kind: 'order', field: first.path[0], desc: first.sign * (c.last ? -1 : 1) < 0 };
   }
-  return equal;
+  return list;
 }
 
 export type PreparedWrite = { readonly doc: DraftDoc | null; readonly stamps: readonly FieldPath[] };
