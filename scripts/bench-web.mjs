@@ -10,14 +10,15 @@
 //   idle         slow phone: idle on Home and on Trading (long tasks; DOM changes under the
 //                hidden pages), then the first opening of copy trading
 //   orders       reload with 1,000 and 100,000 of the account's own orders (4x CPU): heap,
-//                long tasks, History's first rows; and with other accounts' documents
+//                long tasks, History's first rows
 //   notifications a record arriving while the notification centre lists 504 items
 //
 // "Slow phone" is CPU throttled 4x (DevTools Emulation.setCPUThrottlingRate), 150 ms round
 // trip, 1.6 Mbit/s down, 750 kbit/s up. A long task is one the browser reports over 50 ms.
 // Prints figures; asserts nothing.
 //
-// BENCH_WEB_ONLY=starts,signin,... runs some of the above; BENCH_WEB_REUSE=1 serves earlier
+// BENCH_WEB_ONLY=starts,signin,... runs some of the above; BENCH_WEB_OTHERS=1 adds the reload
+// over other accounts' documents (seeding 100,000 takes minutes); BENCH_WEB_REUSE=1 serves earlier
 // exports; BENCH_WEB_RUNS sets the cold starts (5) and BENCH_WEB_SESSIONS the signed-in slow
 // runs (3); BENCH_WEB_IDLE_S the seconds idle on each page (30); BENCH_WEB_AGAINST=DIR measures
 // another export (an earlier version) interleaved with this one.
@@ -218,7 +219,7 @@ const browser = await chromium.launch({
 // show, and the last tap on the sign-in button; collects long tasks.
 const PROBE = () => {
   const w = window;
-  w.__bench = { splash: null, shell: null, login: null, blank: null, figures: null, tap: null, longTasks: [] };
+  w.__bench = { splash: null, shell: null, login: null, blank: null, figures: null, tap: null, longTasks: [], pages: {} };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__bench.longTasks.push({ duration: e.duration, at: e.startTime });
@@ -239,6 +240,11 @@ const PROBE = () => {
     if (b.login === null && shown(byId('login-screen'))) b.login = now;
     if (b.blank === null && shown(byId('blank-app'))) b.blank = now;
     if (b.shell === null && shown(byId('app-shell'))) b.shell = now;
+    if (b.shell !== null) {
+      for (let i = 0; i < 6; i++) {
+        if (b.pages[i] === undefined && (byId(`shell-page-${i}`)?.childElementCount ?? 0) > 0) b.pages[i] = now;
+      }
+    }
     if (b.figures === null && b.shell !== null) {
       for (const el of document.querySelectorAll('[data-testid^="dashboard-price-"]')) {
         if (shown(el) && /\d/.test(el.textContent ?? '')) {
@@ -439,7 +445,16 @@ async function signedInSession(build) {
     await page.waitForTimeout(5_500);
     let b = await bench(page);
     const first5 = tasksIn(b, b.tap, b.tap + 5_000);
-    const out = { toFigures: b.figures - b.tap, first5Count: first5.length, first5Max: Math.max(0, ...first5) };
+    const out = {
+      toFigures: b.figures - b.tap,
+      first5Count: first5.length,
+      first5Max: Math.max(0, ...first5),
+      // When each long task and each page came, from the tap.
+      detail: {
+        tasks: b.longTasks.filter((t) => t.at >= b.tap && t.at < b.tap + 5_000).map((t) => `${Math.round(t.at - b.tap)}+${Math.round(t.duration)}`),
+        pages: Object.entries(b.pages).map(([i, at]) => `${i}@${Math.round(at - b.tap)}`),
+      },
+    };
     if (!ONLY.has('idle')) return out;
 
     // Pages mount and modules arrive; then Home idles with the others hidden.
@@ -498,6 +513,10 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
     );
   }
   console.log('goal: <= 2.0 s to the prices, no task over 200 ms in the first 5 s');
+  for (const b of BUILDS) {
+    const d = b.sessions[b.sessions.length - 1].detail;
+    console.log(`${b.label}, last session, ms from the tap: long tasks (start+duration) ${d.tasks.join(' ')}; pages drawn ${d.pages.join(' ')}`);
+  }
   if (ONLY.has('idle')) {
     console.log(`\nIdle ${IDLE_MS / 1000} s on a page, ${SLOW_LABEL} (per minute: scaled from the window)`);
     const W2 = [30, 22, 18, 18, 44];
@@ -663,10 +682,9 @@ if (ONLY.has('orders')) {
   console.log(`\nReload of a signed-in account over a stored IndexedDB (median of ${STORE_RELOADS} reloads)`);
   const W = [16, 32, 16, 16, 16, 16, 18];
   console.log(row(['build', 'stored documents', 'to the shell', 'heap after GC', 'longest task', 'tasks > 100 ms', 'History rows'], W));
-  for (const [own, label] of [
-    [true, "the account's own orders, 4x CPU"],
-    [false, "other accounts' documents"],
-  ]) {
+  const kinds = [[true, "the account's own orders, 4x CPU"]];
+  if (process.env.BENCH_WEB_OTHERS === '1') kinds.push([false, "other accounts' documents"]);
+  for (const [own, label] of kinds) {
     for (const count of [1_000, 100_000]) {
       for (const b of BUILDS) {
         const runs = await storeRun(b, count, own);
