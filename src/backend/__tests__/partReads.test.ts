@@ -1,6 +1,9 @@
 // A browser store reading large collections in parts answers every query as a store read
 // whole does: the same documents in the same order, live listeners included.
 import { createLocalBackend, type LocalBackend, type LocalBackendOptions } from '../local';
+import type { PersistedDoc } from '../local/persistence';
+import { indexedDbPersistence } from '../local/persistence.idb';
+import { encodeData } from '../local/values';
 import { limit, limitToLast, orderBy, query, Timestamp, where, type Query, type QuerySnapshot, type WriteData } from '../types';
 import { PASSWORD, record, uniqueEmail, until } from './contract';
 
@@ -102,5 +105,42 @@ describe('a browser store reading a large collection in parts', () => {
     }
     expect(ids(live[0][1].events.at(-1)!)).not.toContain(newest[0]);
     for (const pair of live) for (const r of pair) r.stop();
+  });
+
+  it('finds, by their values, documents stored before the store indexed them', async () => {
+    const name = `parts-upgrade:${expect.getState().currentTestName}`;
+    const coll = 'users/u1/orders';
+    // The store as the previous version left it: collection indexes, no field entries.
+    await new Promise<void>((resolve, reject) => {
+      const r = indexedDB.open(name, 2);
+      r.onupgradeneeded = () => {
+        const db = r.result;
+        const docs = db.createObjectStore('docs', { keyPath: 'path' });
+        docs.createIndex('coll', 'coll');
+        docs.createIndex('group', 'group');
+        db.createObjectStore('meta');
+        db.createObjectStore('kv');
+        db.createObjectStore('files', { keyPath: 'path' });
+        ['a', 'b', 'c'].forEach((id, i) =>
+          docs.put({ path: `${coll}/${id}`, body: encodeData({ status: i === 1 ? 'open' : 'filled', timestamp: ts(i) }), ct: 1, ut: 1, v: i + 1, coll, group: 'orders' }),
+        );
+        r.transaction!.objectStore('meta').put(3, 'seq');
+      };
+      r.onsuccess = () => {
+        r.result.close();
+        resolve();
+      };
+      r.onerror = () => reject(r.error);
+    });
+    const p = indexedDbPersistence({ name, channel: () => null });
+    const read = async (scan: Parameters<NonNullable<typeof p.docs.scanDocs>>[1]) => {
+      const got: PersistedDoc[] = [];
+      await p.docs.scanDocs!({ collection: coll }, scan, (d) => got.push(d) > 0);
+      return got.map((d) => d.path.slice(coll.length + 1));
+    };
+    expect(await p.docs.countDocs!({ collection: coll })).toBe(3);
+    expect(await read({ kind: 'order', field: 'timestamp', desc: true })).toEqual(['c', 'b', 'a']);
+    expect(await read({ kind: 'equal', field: 'status', values: ['open'] })).toEqual(['b']);
+    await p.docs.close();
   });
 });
