@@ -129,7 +129,8 @@ describe('the notification centre', () => {
     const { page } = await openApp();
     const scripts: Promise<string>[] = [];
     page.on('response', (r) => {
-      if (new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.text());
+      // A script still arriving when the page closes reads as empty.
+      if (new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.text().catch(() => ''));
     });
     await registerAndEnter(page);
     await openCentre(page);
