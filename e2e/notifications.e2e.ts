@@ -1,6 +1,9 @@
+import { readdirSync, readFileSync } from 'fs';
+import path from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp } from './support/app';
+import { BUILD_DIR } from './support/globalSetup';
 import { getDoc, hook, shown, text, until } from './support/page';
 import { registerAndEnter } from './support/session';
 
@@ -15,6 +18,24 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await page.mouse.move(box.x + 10, y, { steps: 6 });
   await page.mouse.up();
 }
+
+/** A touch drag across the element from its right side towards its left, as a finger makes it. */
+async function touchSwipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const from = box.x + box.width - 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 12; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - (i * (box.width - 40)) / 12, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Code that only the gesture library's bundle carries. */
+const GESTURE_LIBRARY = /GestureDetector|react-native-gesture-handler/;
 
 async function openCentre(page: Page): Promise<void> {
   await shown(page, 'dashboard-bell').click();
@@ -70,5 +91,52 @@ describe('the notification centre', () => {
     await shown(page, 'notif-mark-all').click();
     await page.getByTestId('notif-count').waitFor({ state: 'detached' });
     await until(async () => (await getDoc(page, `users/${uid}/notification_prefs/order_ord1`))?.read, true);
+  });
+
+  it('hides an item swiped away by mouse or by finger without opening it, while a tap still opens one', async () => {
+    const { page } = await openApp();
+    const { uid } = await registerAndEnter(page);
+    const now = { $serverTimestamp: true };
+    for (const id of ['d1', 'd2', 'd3']) {
+      await hook(page, 'setDoc', `users/${uid}/deposits/${id}`, { asset: 'USDT', amount: 10, network: 'TRC20', status: 'Pending', timestamp: now });
+    }
+    await openCentre(page);
+    await shown(page, 'notif-tile-deposit_d3').waitFor();
+
+    await swipeLeft(page, shown(page, 'notif-tile-deposit_d1'));
+    await until(async () => (await getDoc(page, `users/${uid}/notification_prefs/deposit_d1`))?.hidden, true);
+    await page.getByTestId('notif-tile-deposit_d1').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('notif-detail').count()).toBe(0);
+
+    await touchSwipeLeft(page, shown(page, 'notif-tile-deposit_d2'));
+    await until(async () => (await getDoc(page, `users/${uid}/notification_prefs/deposit_d2`))?.hidden, true);
+    await page.getByTestId('notif-tile-deposit_d2').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('notif-detail').count()).toBe(0);
+
+    const box = await shown(page, 'notif-tile-deposit_d3').boundingBox();
+    await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await until(() => text(page, 'notif-detail-action'), 'View Deposit');
+    expect((await getDoc(page, `users/${uid}/notification_prefs/deposit_d3`))?.hidden).toBeUndefined();
+  });
+
+  it('loads no gesture library for the centre', async () => {
+    const dir = path.join(BUILD_DIR, '_expo', 'static', 'js', 'web');
+    const chunk = readdirSync(dir).find((name) => name.startsWith('NotificationsScreen-'));
+    expect(chunk).toBeDefined();
+    expect(readFileSync(path.join(dir, chunk!), 'utf8')).not.toMatch(GESTURE_LIBRARY);
+
+    // Nor does any script the page fetches on the way to the open centre.
+    const { page } = await openApp();
+    const scripts: Promise<string>[] = [];
+    page.on('response', (r) => {
+      // A script still arriving when the page closes reads as empty.
+      if (new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.text().catch(() => ''));
+    });
+    await registerAndEnter(page);
+    await openCentre(page);
+    await shown(page, 'notif-empty').waitFor();
+    const fetched = await Promise.all(scripts);
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.filter((code) => /GestureDetector/.test(code))).toEqual([]);
   });
 });

@@ -1,16 +1,32 @@
 #!/usr/bin/env node
-// Benchmark of the web build (npm run bench:web): exports it, prints the main bundle and
-// every chunk (raw and gzip), then in headless Chromium at 390 x 844 the medians of cold
-// starts (first contentful paint, splash visible) on loopback and on a slow phone profile,
-// and the reload to the shell over a 1,000 and a 100,000-document IndexedDB store (long
-// tasks, heap). Prints figures; asserts nothing.
+// Benchmark of the web build (npm run bench:web). Exports it (and, once, a blank Expo app of
+// the same SDK built from the installed packages in a temporary folder, no network), prints
+// the JavaScript of both, then drives headless Chromium at 390 x 844 and prints medians:
 //
-// BENCH_WEB_REUSE=1 serves an earlier export; BENCH_WEB_RUNS sets the cold starts (9);
-// BENCH_WEB_AGAINST=DIR measures another export (an earlier version) interleaved with this one.
-/* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB -- page code run by the browser */
+//   sizes        every file (raw, gzip), the main bundle, the notification centre's chunk
+//   starts       cold start: first contentful paint and the JavaScript fetched before the sign-in
+//                form (blank: before its first screen), loopback and slow phone
+//   signin       slow phone: sign-in tap -> Home shows prices, long tasks in the first 5 s
+//   idle         slow phone: idle on Home and on Trading (long tasks; DOM changes under the
+//                hidden pages), then the first opening of copy trading
+//   orders       reload with 1,000 and 100,000 of the account's own orders (4x CPU): heap,
+//                long tasks, History's first rows
+//   notifications a record arriving while the notification centre lists 504 items
+//
+// "Slow phone" is CPU throttled 4x (DevTools Emulation.setCPUThrottlingRate), 150 ms round
+// trip, 1.6 Mbit/s down, 750 kbit/s up. A long task is one the browser reports over 50 ms.
+// Prints figures; asserts nothing.
+//
+// BENCH_WEB_ONLY=starts,signin,... runs some of the above; BENCH_WEB_OTHERS=1 adds the reload
+// over other accounts' documents (seeding 100,000 takes minutes); BENCH_WEB_REUSE=1 serves earlier
+// exports; BENCH_WEB_RUNS sets the cold starts (5) and BENCH_WEB_SESSIONS the signed-in slow
+// runs (3); BENCH_WEB_IDLE_S the seconds idle on each page (30); BENCH_WEB_AGAINST=DIR measures
+// another export (an earlier version) interleaved with this one.
+/* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB, Element -- page code run by the browser */
 import { execFileSync } from 'child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'fs';
 import { createServer } from 'http';
+import { tmpdir } from 'os';
 import path from 'path';
 import { createRequire } from 'module';
 import { gzipSync } from 'zlib';
@@ -24,14 +40,20 @@ const { marketRoutes } = requireTs('e2e/support/fixtures.ts');
 const { CHROMIUM_ARGS, chromiumPath } = requireTs('e2e/support/chromium.ts');
 
 const OUT = path.join(root, 'dist-bench');
-const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 9);
+const BLANK_OUT = path.join(root, '.bench', 'blank-web');
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
+const SESSIONS = Number(process.env.BENCH_WEB_SESSIONS ?? 3);
+const IDLE_MS = Number(process.env.BENCH_WEB_IDLE_S ?? 30) * 1000;
 const STORE_RELOADS = 3;
+const REUSE = process.env.BENCH_WEB_REUSE === '1';
+const ONLY = new Set((process.env.BENCH_WEB_ONLY ?? 'sizes,starts,signin,idle,orders,notifications').split(','));
 const VIEWPORT = { width: 390, height: 844 };
 /** 4x CPU, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const SLOW = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
+const SLOW_LABEL = 'slow phone (4x CPU, 150 ms RTT, 1.6 Mbit/s)';
 
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   return s.length === 0
     ? NaN
     : s.length % 2
@@ -39,18 +61,64 @@ const median = (xs) => {
       : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const ms = (n) => `${Math.round(n).toLocaleString('en')} ms`;
+const ms = (n) => (Number.isFinite(n) ? `${Math.round(n).toLocaleString('en')} ms` : '-');
+const mb = (n) => `${(n / 1048576).toFixed(1)} MB`;
+const range = (xs) => (xs.length === 0 ? '' : ` (${ms(Math.min(...xs))} to ${ms(Math.max(...xs))})`);
+const began = Date.now();
+/** Progress on stderr, so a long run shows where it is. */
+const step = (what) => process.stderr.write(`[bench ${((Date.now() - began) / 1000).toFixed(0)} s] ${what}\n`);
+const row = (cells, widths) => cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[0]) : String(c).padStart(widths[i]))).join('');
 
 // ---------------------------------------------------------------------------------------
-// Export and sizes
+// Exports
 
-if (!(process.env.BENCH_WEB_REUSE === '1' && existsSync(path.join(OUT, 'index.html')))) {
+const exportEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
+
+if (!(REUSE && existsSync(path.join(OUT, 'index.html')))) {
   console.log('Exporting the web build...');
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUT, '--clear'], {
     cwd: root,
-    env: { ...process.env, ...e2eBuildEnv, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    env: { ...exportEnv, ...e2eBuildEnv },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+}
+
+/** A blank Expo app (the SDK's template screen) exported once from the installed packages. */
+function blankExport() {
+  if (existsSync(path.join(BLANK_OUT, 'index.html'))) return BLANK_OUT;
+  console.log('Exporting a blank Expo app of the same SDK...');
+  const dir = path.join(tmpdir(), `quorlan-blank-${process.pid}`);
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(path.join(dir, 'index.js'), "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n");
+  writeFileSync(
+    path.join(dir, 'App.js'),
+    [
+      "import { StatusBar } from 'expo-status-bar';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      'export default function App() {',
+      '  return (',
+      '    <View style={styles.container} testID="blank-app">',
+      '      <Text>Open up App.js to start working on your app!</Text>',
+      '      <StatusBar style="auto" />',
+      '    </View>',
+      '  );',
+      '}',
+      "const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });",
+      '',
+    ].join('\n'),
+  );
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BLANK_OUT, '--clear'], {
+    cwd: dir,
+    env: exportEnv,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return BLANK_OUT;
 }
 
 function jsFiles(dir) {
@@ -63,36 +131,46 @@ function jsFiles(dir) {
   return out;
 }
 
+const gzip9 = new Map();
+/** The gzip -9 size of a served file (by its address path). */
+function gzip9Of(dir, urlPath) {
+  const file = path.join(dir, decodeURIComponent(urlPath));
+  if (!gzip9.has(file)) gzip9.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+  return gzip9.get(file);
+}
+
 function printSizes(dir, label) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const entryScripts = new Set(
-    [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')),
-  );
+  const entryScripts = new Set([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')));
   const files = jsFiles(dir).map((full) => {
     const rel = path.relative(dir, full).split(path.sep).join('/');
     const bytes = readFileSync(full);
-    return { rel, raw: bytes.length, gzip: gzipSync(bytes).length, main: entryScripts.has(rel) };
+    return { rel, bytes, raw: bytes.length, gzip: gzipSync(bytes).length, main: entryScripts.has(rel) };
   });
   files.sort((a, b) => Number(b.main) - Number(a.main) || b.raw - a.raw);
   console.log(`\n${label}: web build JavaScript (gzip at the default level)`);
   console.log('file'.padEnd(72) + 'raw'.padStart(12) + 'gzip'.padStart(12));
   for (const f of files)
-    console.log(
-      `${(f.main ? '[main] ' : '       ') + f.rel}`.padEnd(72) +
-        kb(f.raw).padStart(12) +
-        kb(f.gzip).padStart(12),
-    );
+    console.log(`${(f.main ? '[main] ' : '       ') + f.rel}`.padEnd(72) + kb(f.raw).padStart(12) + kb(f.gzip).padStart(12));
   const mainFiles = files.filter((f) => f.main);
   const sum = (xs, k) => xs.reduce((a, f) => a + f[k], 0);
   console.log(
     `main bundle: ${kb(sum(mainFiles, 'raw'))} raw, ${kb(sum(mainFiles, 'gzip'))} gzip; ${files.length - mainFiles.length} chunks, ${kb(sum(files, 'gzip') - sum(mainFiles, 'gzip'))} gzip`,
   );
+  const centre = files.find((f) => /NotificationsScreen-[^/]*\.js$/.test(f.rel));
+  if (centre) {
+    const text = centre.bytes.toString('utf8');
+    const gestures = /RNGestureHandler|GestureHandlerRootView|react-native-gesture-handler/.test(text);
+    console.log(
+      `notification centre chunk: ${kb(centre.raw)} raw (goal <= 80 KB); gesture library in it: ${gestures ? 'yes' : 'no'}`,
+    );
+  }
 }
 
 const BUILDS = [{ label: 'this build', dir: OUT }];
-if (process.env.BENCH_WEB_AGAINST)
-  BUILDS.push({ label: 'compared build', dir: path.resolve(process.env.BENCH_WEB_AGAINST) });
-for (const b of BUILDS) printSizes(b.dir, b.label);
+if (process.env.BENCH_WEB_AGAINST) BUILDS.push({ label: 'compared build', dir: path.resolve(process.env.BENCH_WEB_AGAINST) });
+const BLANK = ONLY.has('starts') ? { label: 'blank Expo app', dir: blankExport(), blank: true } : null;
+if (ONLY.has('sizes')) for (const b of [...BUILDS, ...(BLANK ? [BLANK] : [])]) printSizes(b.dir, b.label);
 
 // ---------------------------------------------------------------------------------------
 // Browser runs
@@ -111,16 +189,11 @@ function serve(dir) {
   const served = new Map();
   const asset = (urlPath) => {
     let file = path.normalize(path.join(dir, decodeURIComponent(urlPath)));
-    if (!file.startsWith(dir + path.sep) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
+    if (!file.startsWith(dir + path.sep) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
     if (!served.has(file)) {
       const bytes = readFileSync(file);
       const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-      served.set(file, {
-        type,
-        bytes,
-        gzip: /text|javascript|json|wasm|font/.test(type) ? gzipSync(bytes) : null,
-      });
+      served.set(file, { type, bytes, gzip: /text|javascript|json|wasm|font/.test(type) ? gzipSync(bytes) : null });
     }
     return served.get(file);
   };
@@ -131,12 +204,10 @@ function serve(dir) {
     res.end(gzip ? a.gzip : a.bytes);
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}` }),
-    ),
+    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}` })),
   );
 }
-for (const b of BUILDS) Object.assign(b, await serve(b.dir));
+for (const b of [...BUILDS, ...(BLANK ? [BLANK] : [])]) Object.assign(b, await serve(b.dir));
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
@@ -144,10 +215,11 @@ const browser = await chromium.launch({
   args: ['--headless', ...CHROMIUM_ARGS],
 });
 
-// Marks, in page time, when the splash and the shell first show, and collects long tasks.
+// Marks, in page time, when the splash, the sign-in form, the shell and Home's prices first
+// show, and the last tap on the sign-in button; collects long tasks.
 const PROBE = () => {
   const w = window;
-  w.__bench = { splash: null, shell: null, login: null, longTasks: [] };
+  w.__bench = { splash: null, shell: null, login: null, blank: null, figures: null, tap: null, longTasks: [], pages: {} };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__bench.longTasks.push({ duration: e.duration, at: e.startTime });
@@ -155,25 +227,75 @@ const PROBE = () => {
   } catch {
     // No long-task timing here.
   }
-  const shown = (id) => {
-    const el = document.querySelector(`[data-testid="${id}"]`);
+  const shown = (el) => {
     if (!el) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
+  const byId = (id) => document.querySelector(`[data-testid="${id}"]`);
   const look = () => {
+    const b = w.__bench;
     const now = performance.now();
-    if (w.__bench.splash === null && shown('splash-screen')) w.__bench.splash = now;
-    if (w.__bench.login === null && shown('login-screen')) w.__bench.login = now;
-    if (w.__bench.shell === null && shown('app-shell')) w.__bench.shell = now;
+    if (b.splash === null && shown(byId('splash-screen'))) b.splash = now;
+    if (b.login === null && shown(byId('login-screen'))) b.login = now;
+    if (b.blank === null && shown(byId('blank-app'))) b.blank = now;
+    if (b.shell === null && shown(byId('app-shell'))) b.shell = now;
+    if (b.shell !== null) {
+      for (let i = 0; i < 6; i++) {
+        if (b.pages[i] === undefined && (byId(`shell-page-${i}`)?.childElementCount ?? 0) > 0) b.pages[i] = now;
+      }
+    }
+    if (b.figures === null && b.shell !== null) {
+      for (const el of document.querySelectorAll('[data-testid^="dashboard-price-"]')) {
+        if (shown(el) && /\d/.test(el.textContent ?? '')) {
+          b.figures = now;
+          break;
+        }
+      }
+    }
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  document.addEventListener(
+    'click',
+    (e) => {
+      const t = e.target instanceof Element ? e.target.closest('[data-testid="login-submit"]') : null;
+      if (t) w.__bench.tap = e.timeStamp;
+    },
+    true,
+  );
   const tick = () => {
     look();
-    if (w.__bench.shell === null) requestAnimationFrame(tick);
+    if (w.__bench.figures === null) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  // Counts DOM changes under the elements of these test ids until the returned stop is called.
+  w.__watchMutations = (ids) => {
+    const counts = Object.fromEntries(ids.map((id) => [id, 0]));
+    const observers = ids.map((id) => {
+      const o = new MutationObserver((list) => {
+        counts[id] += list.length;
+      });
+      const el = byId(id);
+      if (el) o.observe(el, { childList: true, subtree: true, attributes: true, characterData: true });
+      return o;
+    });
+    w.__stopMutations = () => {
+      for (const o of observers) o.disconnect();
+      return counts;
+    };
+  };
 };
+
+async function setProfile(cdp, profile) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile === 'loopback' ? 1 : SLOW.cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile === 'slow' ? SLOW.latency : 0,
+    downloadThroughput: profile === 'slow' ? SLOW.down : -1,
+    uploadThroughput: profile === 'slow' ? SLOW.up : -1,
+  });
+}
 
 async function newPage(baseUrl, profile) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true });
@@ -196,155 +318,359 @@ async function newPage(baseUrl, profile) {
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  if (profile === 'slow') {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW.latency,
-      downloadThroughput: SLOW.down,
-      uploadThroughput: SLOW.up,
-    });
-  }
+  if (profile !== 'loopback') await setProfile(cdp, profile);
   return { context, page, cdp };
 }
 
-async function coldStart(baseUrl, profile) {
-  const { context, page } = await newPage(baseUrl, profile);
+const bench = (page) => page.evaluate(() => window.__bench);
+const waitMark = (page, mark, timeout = 120_000) =>
+  page.waitForFunction((m) => window.__bench[m] !== null, mark, { timeout, polling: 50 });
+/** Long tasks of the page that start within [from, to). */
+const tasksIn = (b, from, to) => b.longTasks.filter((t) => t.at >= from && t.at < to).map((t) => t.duration);
+const hook = (page, name, ...args) =>
+  page.evaluate(([n, a]) => globalThis.quorlanTest[n](...a), [name, args]);
+
+async function register(page) {
+  await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 120_000 });
+  const account = { email: `bench${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`, password: 'Sup3r-secret!' };
+  await page.getByTestId('switch-to-register').click();
+  await page.getByTestId('register-name').fill('Bench Trader');
+  await page.getByTestId('register-email').fill(account.email);
+  await page.getByTestId('register-password').fill(account.password);
+  await page.getByTestId('register-confirm').fill(account.password);
+  await page.getByTestId('register-terms').click();
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('app-shell').waitFor({ state: 'visible', timeout: 120_000 });
+  const uid = await hook(page, 'currentUid');
+  return { ...account, uid };
+}
+
+/** The `.js` files the page fetched from the network that started before `until` (page time). */
+function scriptsBefore(page, until) {
+  return page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= t && e.transferSize > 0)
+        .map((e) => new URL(e.name).pathname),
+    until,
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Cold starts
+
+async function coldStart(build, profile) {
+  const { context, page } = await newPage(build.url, profile);
   try {
-    await page.goto(baseUrl + '/');
-    await page.waitForFunction(() => window.__bench.splash !== null, null, { timeout: 90_000, polling: 50 });
-    return await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      splash: window.__bench.splash,
-    }));
+    await page.goto(build.url + '/');
+    const mark = build.blank ? 'blank' : 'login';
+    await waitMark(page, mark);
+    const b = await bench(page);
+    const scripts = await scriptsBefore(page, b[mark]);
+    return {
+      fcp: await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN),
+      screen: b[mark],
+      scripts,
+      bytes: scripts.reduce((a, s) => a + gzip9Of(build.dir, s), 0),
+    };
   } finally {
     await context.close();
   }
 }
 
-for (const b of BUILDS) b.starts = { loopback: [], slow: [] };
-for (let i = 0; i < RUNS; i++) {
-  for (const profile of ['loopback', 'slow']) {
-    for (const b of BUILDS) b.starts[profile].push(await coldStart(b.url, profile));
+if (ONLY.has('starts')) {
+  const all = [...BUILDS, BLANK];
+  for (const b of all) b.starts = { loopback: [], slow: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const profile of ['loopback', 'slow']) for (const b of all) b.starts[profile].push(await coldStart(b, profile));
   }
-}
-console.log(
-  `\nCold starts, headless Chromium ${VIEWPORT.width} x ${VIEWPORT.height}, median of ${RUNS} (interleaved)`,
-);
-console.log(
-  'build, profile'.padEnd(60) + 'first contentful paint'.padStart(24) + 'splash visible'.padStart(18),
-);
-for (const b of BUILDS) {
+  console.log(`\nCold starts, headless Chromium ${VIEWPORT.width} x ${VIEWPORT.height}, median of ${RUNS} (interleaved)`);
+  console.log('"JavaScript before the form": every .js file fetched from the network from the page load until the');
+  console.log('sign-in form shows (blank app: its first screen), summed at gzip -9, whatever fetched it.');
+  const W = [58, 16, 16, 22, 12];
+  console.log(row(['build, profile', 'first paint', 'x blank', 'JS before the form', 'x blank'], W));
   for (const [profile, label] of [
     ['loopback', 'loopback'],
-    ['slow', 'slow phone (4x CPU, 150 ms RTT, 1.6 Mbit/s)'],
+    ['slow', SLOW_LABEL],
   ]) {
-    const r = b.starts[profile];
+    const blankFcp = median(BLANK.starts[profile].map((x) => x.fcp));
+    const blankBytes = median(BLANK.starts[profile].map((x) => x.bytes));
+    for (const b of all) {
+      const r = b.starts[profile];
+      const fcp = median(r.map((x) => x.fcp));
+      const bytes = median(r.map((x) => x.bytes));
+      console.log(
+        row(
+          [
+            `${b.label}, ${label}`,
+            ms(fcp),
+            b.blank ? '' : `${(fcp / blankFcp).toFixed(2)}x`,
+            `${bytes.toLocaleString('en')} B`,
+            b.blank ? '' : `${(bytes / blankBytes).toFixed(2)}x`,
+          ],
+          W,
+        ),
+      );
+    }
+  }
+  console.log('goals: first paint <= 1.3x blank on the slow phone; JS before the form <= 3x blank');
+  for (const b of all) {
+    const last = b.starts.slow[b.starts.slow.length - 1];
+    console.log(`${b.label}: scripts fetched before the form: ${last.scripts.map((s) => path.basename(s)).join(', ')}`);
+  }
+  const sp = BUILDS[0].starts.slow.map((x) => x.screen);
+  console.log(`${BUILDS[0].label}: the sign-in form shows at ${ms(median(sp))} on the slow phone (after the splash)`);
+}
+
+// ---------------------------------------------------------------------------------------
+// Signed in on the slow phone: sign-in tap to Home's prices, idle on Home and on Trading,
+// the first opening of copy trading
+
+async function signedInSession(build) {
+  step(`signed-in session on ${build.label}`);
+  const { context, page, cdp } = await newPage(build.url, 'loopback');
+  try {
+    await page.goto(build.url + '/');
+    const account = await register(page);
+    await hook(page, 'signOut');
+    await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 60_000 });
+    await setProfile(cdp, 'slow');
+    await page.reload();
+    await waitMark(page, 'login');
+    await page.getByTestId('login-email').fill(account.email);
+    await page.getByTestId('login-password').fill(account.password);
+    await page.getByTestId('login-submit').click();
+    await waitMark(page, 'figures');
+    await page.waitForTimeout(5_500);
+    let b = await bench(page);
+    const first5 = tasksIn(b, b.tap, b.tap + 5_000);
+    const out = {
+      toFigures: b.figures - b.tap,
+      first5Count: first5.length,
+      first5Max: Math.max(0, ...first5),
+      // When each long task and each page came, from the tap.
+      detail: {
+        tasks: b.longTasks.filter((t) => t.at >= b.tap && t.at < b.tap + 5_000).map((t) => `${Math.round(t.at - b.tap)}+${Math.round(t.duration)}`),
+        pages: Object.entries(b.pages).map(([i, at]) => `${i}@${Math.round(at - b.tap)}`),
+      },
+    };
+    if (!ONLY.has('idle')) return out;
+
+    // Pages mount and modules arrive; then Home idles with the others hidden.
+    await page.waitForTimeout(20_000);
+    const idleOn = async (hidden) => {
+      const start = await page.evaluate((ids) => {
+        window.__watchMutations(ids);
+        return performance.now();
+      }, hidden);
+      await page.waitForTimeout(IDLE_MS);
+      const counts = await page.evaluate(() => window.__stopMutations());
+      b = await bench(page);
+      const tasks = tasksIn(b, start, start + IDLE_MS);
+      return { count: tasks.length, max: Math.max(0, ...tasks), over100: tasks.filter((d) => d > 100).length, counts };
+    };
+    out.home = await idleOn(['shell-page-1', 'shell-page-2', 'shell-page-3']);
+    await page.getByTestId('shell-trade-fab').click();
+    await page.waitForTimeout(5_000);
+    out.trading = await idleOn(['shell-page-0', 'shell-page-2', 'shell-page-3']);
+    await page.getByTestId('nav-home').click();
+    await page.waitForTimeout(5_000);
+
+    // The first opening of copy trading.
+    const tapAt = await page.evaluate(() => performance.now());
+    await page.getByTestId('dashboard-action-copy').filter({ visible: true }).first().click();
+    await page.getByTestId('copy-board').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+    const shownAt = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(3_000);
+    b = await bench(page);
+    const copyTasks = tasksIn(b, tapAt, shownAt + 3_000);
+    out.copy = { toBoard: shownAt - tapAt, max: Math.max(0, ...copyTasks), count: copyTasks.length };
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+if (ONLY.has('signin') || ONLY.has('idle')) {
+  for (const b of BUILDS) b.sessions = [];
+  for (let i = 0; i < SESSIONS; i++) for (const b of BUILDS) b.sessions.push(await signedInSession(b));
+  console.log(`\nSigned in on the ${SLOW_LABEL}, median of ${SESSIONS} sessions (interleaved)`);
+  const W = [16, 26, 26, 26];
+  console.log(row(['build', 'tap -> Home prices', 'long tasks in 5 s', 'longest in 5 s'], W));
+  for (const b of BUILDS) {
+    const s = b.sessions;
     console.log(
-      `${b.label}, ${label}`.padEnd(60) +
-        ms(median(r.map((x) => x.fcp))).padStart(24) +
-        ms(median(r.map((x) => x.splash))).padStart(18),
+      row(
+        [
+          b.label,
+          ms(median(s.map((x) => x.toFigures))) + range(s.map((x) => x.toFigures)),
+          String(median(s.map((x) => x.first5Count))),
+          ms(median(s.map((x) => x.first5Max))) + range(s.map((x) => x.first5Max)),
+        ],
+        W,
+      ),
     );
+  }
+  console.log('goal: <= 2.0 s to the prices, no task over 200 ms in the first 5 s');
+  for (const b of BUILDS) {
+    const d = b.sessions[b.sessions.length - 1].detail;
+    console.log(`${b.label}, last session, ms from the tap: long tasks (start+duration) ${d.tasks.join(' ')}; pages drawn ${d.pages.join(' ')}`);
+  }
+  if (ONLY.has('idle')) {
+    console.log(`\nIdle ${IDLE_MS / 1000} s on a page, ${SLOW_LABEL} (per minute: scaled from the window)`);
+    const W2 = [30, 22, 18, 18, 44];
+    console.log(row(['build, page', 'long tasks / min', 'longest', 'over 100 ms', 'DOM changes under hidden pages'], W2));
+    for (const b of BUILDS) {
+      for (const [key, label] of [
+        ['home', 'Home'],
+        ['trading', 'Trading'],
+      ]) {
+        const s = b.sessions.map((x) => x[key]);
+        const ids = Object.keys(s[0].counts);
+        console.log(
+          row(
+            [
+              `${b.label}, ${label}`,
+              (median(s.map((x) => x.count)) * (60_000 / IDLE_MS)).toFixed(1),
+              ms(median(s.map((x) => x.max))) + range(s.map((x) => x.max)),
+              String(median(s.map((x) => x.over100))),
+              ids.map((id) => `${id.replace('shell-page-', 'page ')}: ${median(s.map((x) => x.counts[id]))}`).join(', '),
+            ],
+            W2,
+          ),
+        );
+      }
+    }
+    console.log('(pages: 0 Home, 1 Trading, 2 Markets, 3 Wallet) goal: no task over 100 ms; 0 changes under hidden pages');
+    console.log(`\nCopy trading, first opening from Home, ${SLOW_LABEL}`);
+    const W3 = [16, 26, 30, 14];
+    console.log(row(['build', 'tap -> leaderboard', 'longest task (to +3 s)', 'long tasks'], W3));
+    for (const b of BUILDS) {
+      const s = b.sessions.map((x) => x.copy);
+      console.log(
+        row(
+          [
+            b.label,
+            ms(median(s.map((x) => x.toBoard))),
+            ms(median(s.map((x) => x.max))) + range(s.map((x) => x.max)),
+            String(median(s.map((x) => x.count))),
+          ],
+          W3,
+        ),
+      );
+    }
+    console.log('goal: longest task <= 200 ms');
   }
 }
 
 // ---------------------------------------------------------------------------------------
-// Reload to the shell over a stored IndexedDB
+// Stored documents
 
-/** Writes `count` documents of other accounts straight into the local backend's IndexedDB. */
-async function seedStore(page, count) {
-  await page.evaluate(async (n) => {
-    const open = () =>
-      new Promise((resolve, reject) => {
-        const r = indexedDB.open('quorlan-local');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-    const db = await open();
-    const done = (tx) =>
-      new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error);
-      });
-    const seqTx = db.transaction('meta', 'readonly');
-    const seqReq = seqTx.objectStore('meta').get('seq');
-    await done(seqTx);
-    let seq = typeof seqReq.result === 'number' ? seqReq.result : 0;
-    const t = 1_700_000_000_000;
-    for (let start = 0; start < n; start += 10_000) {
-      const tx = db.transaction(['docs', 'meta'], 'readwrite');
-      const store = tx.objectStore('docs');
-      for (let i = start; i < Math.min(n, start + 10_000); i++) {
-        const kind = i % 2 ? 'orders' : 'conversions';
-        const collection = `users/other${Math.floor(i / 100)}/${kind}`;
-        const body = JSON.stringify({
-          status: 'filled',
-          amount: i % 100,
-          symbol: 'BTC',
-          from: 'USDT',
-          to: 'BTC',
-          note: `record ${i}`,
+/** Writes documents straight into the local backend's IndexedDB: `make(i)` gives each one's path and fields. */
+async function seedStore(page, count, spec) {
+  await page.evaluate(
+    async ({ n, spec: s }) => {
+      const TS = '\u0000ts';
+      const open = () =>
+        new Promise((resolve, reject) => {
+          const r = indexedDB.open('quorlan-local');
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
         });
-        seq += 1;
-        store.put({
-          path: `${collection}/d${i}`,
-          body,
-          ct: t + i,
-          ut: t + i,
-          v: seq,
-          coll: collection,
-          group: kind,
+      const db = await open();
+      const done = (tx) =>
+        new Promise((resolve, reject) => {
+          tx.oncomplete = resolve;
+          tx.onerror = () => reject(tx.error);
+          tx.onabort = () => reject(tx.error);
         });
+      const seqTx = db.transaction('meta', 'readonly');
+      const seqReq = seqTx.objectStore('meta').get('seq');
+      await done(seqTx);
+      let seq = typeof seqReq.result === 'number' ? seqReq.result : 0;
+      const t = 1_700_000_000_000;
+      const sources = s.sources;
+      for (let start = 0; start < n; start += 10_000) {
+        const tx = db.transaction(['docs', 'meta'], 'readwrite');
+        const store = tx.objectStore('docs');
+        for (let i = start; i < Math.min(n, start + 10_000); i++) {
+          const kind = sources[i % sources.length];
+          const collection = s.own ? `users/${s.uid}/${kind}` : `users/other${Math.floor(i / 100)}/${kind}`;
+          const ms = t + i * 1000;
+          const body = JSON.stringify({
+            status: s.own ? (i % 1000 === 0 ? 'open' : 'filled') : 'filled',
+            side: i % 2 ? 'buy' : 'sell',
+            type: 'limit',
+            amount: (i % 100) + 1,
+            price: 40_000 + (i % 1000),
+            asset: 'USDT',
+            symbol: 'BTC',
+            pair: 'BTC/USDT',
+            from: 'USDT',
+            to: 'BTC',
+            network: 'TRC20',
+            note: `record ${i}`,
+            [kind === 'referrals' ? 'createdAt' : 'timestamp']: { [TS]: [Math.floor(ms / 1000), 0] },
+          });
+          seq += 1;
+          // The field index entries the store keeps for its indexed fields (texts and timestamps here).
+          const data = JSON.parse(body);
+          const key = (scope, f, v) => (typeof v === 'string' ? [scope, f, 4, v] : [scope, f, 3, v[TS][0], v[TS][1]]);
+          const fields = Object.keys(data).filter((f) => ['timestamp', 'createdAt', 'status'].includes(f));
+          store.put({
+            path: `${collection}/d${i}`,
+            body,
+            ct: ms,
+            ut: ms,
+            v: seq,
+            coll: collection,
+            group: kind,
+            k: fields.map((f) => key(collection, f, data[f])),
+          });
+        }
+        tx.objectStore('meta').put(seq, 'seq');
+        await done(tx);
       }
-      tx.objectStore('meta').put(seq, 'seq');
-      await done(tx);
-    }
-    db.close();
-  }, count);
+      db.close();
+    },
+    { n: count, spec },
+  );
 }
 
-async function storeRun(baseUrl, count) {
-  const { context, page, cdp } = await newPage(baseUrl, 'loopback');
+async function storeRun(build, count, own) {
+  const { context, page, cdp } = await newPage(build.url, 'loopback');
   try {
-    await page.goto(baseUrl + '/');
-    await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 60_000 });
-    const stamp = `${Date.now()}${count}`;
-    await page.getByTestId('switch-to-register').click();
-    await page.getByTestId('register-name').fill('Bench Trader');
-    await page.getByTestId('register-email').fill(`bench${stamp}@example.com`);
-    await page.getByTestId('register-password').fill('Sup3r-secret!');
-    await page.getByTestId('register-confirm').fill('Sup3r-secret!');
-    await page.getByTestId('register-terms').click();
-    await page.getByTestId('register-submit').click();
-    await page.getByTestId('app-shell').waitFor({ state: 'visible', timeout: 60_000 });
-    await seedStore(page, count);
+    await page.goto(build.url + '/');
+    const { uid } = await register(page);
+    step(`seeding ${count} documents`);
+    await seedStore(page, count, own ? { own: true, uid, sources: ['orders'] } : { own: false, sources: ['orders', 'conversions'] });
     const runs = [];
     for (let i = 0; i < STORE_RELOADS; i++) {
+      step(`reload ${i + 1} over ${count} documents`);
+      if (own) await setProfile(cdp, 'cpu');
       await page.reload();
-      await page.waitForFunction(() => window.__bench.shell !== null, null, {
-        timeout: 120_000,
-        polling: 100,
-      });
+      await waitMark(page, 'shell', 180_000);
       // What start-up leaves running (loading, first snapshots) settles.
-      await page.waitForTimeout(3_000);
+      await page.waitForTimeout(own ? 8_000 : 3_000);
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      const r = await page.evaluate(() => ({
-        shell: window.__bench.shell,
-        splash: window.__bench.splash,
-        longTasks: window.__bench.longTasks,
-      }));
-      const longest = r.longTasks.reduce((a, t) => (t.duration > a.duration ? t : a), { duration: 0, at: 0 });
-      runs.push({
-        shell: r.shell,
-        heap: usedSize,
-        longest: longest.duration,
-        longestAt: longest.at,
-        splash: r.splash,
-        over100: r.longTasks.filter((t) => t.duration > 100).length,
-      });
+      let b = await bench(page);
+      const start = tasksIn(b, 0, Infinity);
+      const r = { shell: b.shell, splash: b.splash, heap: usedSize, longest: Math.max(0, ...start), over100: start.filter((d) => d > 100).length };
+      if (own) {
+        const tapAt = await page.evaluate(() => performance.now());
+        await page.getByTestId('nav-history').click();
+        await page.locator('[data-testid^="history-row-"]').filter({ visible: true }).first().waitFor({ timeout: 120_000 });
+        r.history = (await page.evaluate(() => performance.now())) - tapAt;
+        await page.waitForTimeout(2_000);
+        b = await bench(page);
+        const later = tasksIn(b, tapAt, Infinity);
+        r.longest = Math.max(r.longest, ...later);
+        await page.getByTestId('nav-home').click();
+        await setProfile(cdp, 'loopback');
+      }
+      runs.push(r);
     }
     return runs;
   } finally {
@@ -352,33 +678,117 @@ async function storeRun(baseUrl, count) {
   }
 }
 
-console.log(
-  `\nReload to the shell of a signed-in account, other accounts' documents in IndexedDB (median of ${STORE_RELOADS} reloads)`,
-);
-console.log(
-  'build'.padEnd(16) +
-    'stored documents'.padStart(18) +
-    'to the shell'.padStart(16) +
-    'heap after GC'.padStart(16) +
-    'longest task'.padStart(16) +
-    'tasks > 100 ms'.padStart(16) +
-    '   longest task starts at (splash shows at)',
-);
-for (const count of [1_000, 100_000]) {
-  for (const b of BUILDS) {
-    const runs = await storeRun(b.url, count);
-    console.log(
-      b.label.padEnd(16) +
-        count.toLocaleString('en').padStart(18) +
-        ms(median(runs.map((r) => r.shell))).padStart(16) +
-        `${(median(runs.map((r) => r.heap)) / 1048576).toFixed(1)} MB`.padStart(16) +
-        ms(Math.max(...runs.map((r) => r.longest))).padStart(16) +
-        String(median(runs.map((r) => r.over100))).padStart(16) +
-        `   ${runs.map((r) => `${ms(r.longestAt)} (${ms(r.splash)})`).join(', ')}`,
-    );
+if (ONLY.has('orders')) {
+  console.log(`\nReload of a signed-in account over a stored IndexedDB (median of ${STORE_RELOADS} reloads)`);
+  const W = [16, 32, 16, 16, 16, 16, 18];
+  console.log(row(['build', 'stored documents', 'to the shell', 'heap after GC', 'longest task', 'tasks > 100 ms', 'History rows'], W));
+  const kinds = [[true, "the account's own orders, 4x CPU"]];
+  if (process.env.BENCH_WEB_OTHERS === '1') kinds.push([false, "other accounts' documents"]);
+  for (const [own, label] of kinds) {
+    for (const count of [1_000, 100_000]) {
+      for (const b of BUILDS) {
+        const runs = await storeRun(b, count, own);
+        console.log(
+          row(
+            [
+              b.label,
+              `${count.toLocaleString('en')} ${label}`,
+              ms(median(runs.map((r) => r.shell))),
+              mb(median(runs.map((r) => r.heap))),
+              ms(Math.max(...runs.map((r) => r.longest))),
+              String(median(runs.map((r) => r.over100))),
+              own ? ms(median(runs.map((r) => r.history))) : '',
+            ],
+            W,
+          ),
+        );
+      }
+    }
+  }
+  console.log('(the shell shows after the splash animation, about 5 s; "History rows": tap on History to its first row)');
+  console.log('goal for 100,000 own orders: heap within 1.5x of 1,000, no task over 200 ms, History rows <= 1 s');
+}
+
+// ---------------------------------------------------------------------------------------
+// A record arriving while the notification centre is open
+
+const CENTRE_SOURCES = ['orders', 'deposits', 'withdrawals', 'purchases', 'copy_positions', 'earn_history', 'referrals'];
+const CENTRE_ITEMS = 72 * CENTRE_SOURCES.length;
+const CENTRE_WRITES = 12;
+
+async function centreRun(build, profile) {
+  step(`notification centre on ${build.label}, ${profile}`);
+  const { context, page, cdp } = await newPage(build.url, 'loopback');
+  try {
+    await page.goto(build.url + '/');
+    const { uid } = await register(page);
+    await seedStore(page, CENTRE_ITEMS, { own: true, uid, sources: CENTRE_SOURCES });
+    await page.reload();
+    await waitMark(page, 'shell', 120_000);
+    await page.waitForTimeout(3_000);
+    await page.getByTestId('dashboard-bell').filter({ visible: true }).first().click();
+    await page.locator('[data-testid^="notif-tile-"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(3_000);
+    if (profile !== 'loopback') await setProfile(cdp, 'cpu');
+    const writes = [];
+    for (let k = 0; k < CENTRE_WRITES; k++) {
+      writes.push(
+        await page.evaluate(
+          async ({ uid: u, k: n }) => {
+            const t0 = performance.now();
+            await globalThis.quorlanTest.setDoc(`users/${u}/deposits/live${n}`, {
+              asset: 'USDT',
+              amount: n + 1,
+              status: 'Pending',
+              timestamp: { $serverTimestamp: true },
+            });
+            await new Promise((resolve) => {
+              const check = () =>
+                document.querySelector(`[data-testid="notif-tile-deposit_live${n}"]`) ? resolve() : requestAnimationFrame(check);
+              check();
+            });
+            const t1 = performance.now();
+            // Whatever the record set off settles.
+            await new Promise((resolve) => setTimeout(resolve, 400));
+            const tasks = window.__bench.longTasks.filter((t) => t.at >= t0).map((t) => t.duration);
+            return { shown: t1 - t0, longest: Math.max(0, ...tasks) };
+          },
+          { uid, k },
+        ),
+      );
+    }
+    return writes;
+  } finally {
+    await context.close();
   }
 }
-console.log('(the shell shows after the splash animation, about 5 s)');
+
+if (ONLY.has('notifications')) {
+  console.log(`\nA record arriving while the notification centre lists ${CENTRE_ITEMS} items (${CENTRE_WRITES} writes, medians)`);
+  const W = [16, 12, 24, 24, 24];
+  console.log(row(['build', 'CPU', 'write -> its tile', 'longest task', 'worst write -> tile'], W));
+  for (const [profile, cpu] of [
+    ['loopback', '1x'],
+    ['cpu', '4x'],
+  ]) {
+    for (const b of BUILDS) {
+      const w = await centreRun(b, profile);
+      console.log(
+        row(
+          [
+            b.label,
+            cpu,
+            ms(median(w.map((x) => x.shown))),
+            ms(median(w.map((x) => x.longest))),
+            ms(Math.max(...w.map((x) => x.shown))),
+          ],
+          W,
+        ),
+      );
+    }
+  }
+  console.log('goal: <= 50 ms each');
+}
 
 await browser.close();
-for (const b of BUILDS) b.server.close();
+for (const b of [...BUILDS, ...(BLANK ? [BLANK] : [])]) b.server.close();

@@ -119,9 +119,28 @@ export function prefetchRoutes(): void {
   for (const name of routeNames) loadRoute(name).catch(() => undefined);
 }
 
-/** Fetches the route modules once the page is idle. Returns the cancel. */
+/**
+ * Fetches the route modules one at a time, each in an idle moment after the one before has
+ * arrived and run, so no moment of the page runs them all. Returns the cancel.
+ */
 export function prefetchRoutesWhenIdle(): () => void {
-  return whenIdle(prefetchRoutes, { fallbackMs: 1_500 });
+  let stopped = false;
+  let next = 0;
+  let cancelWait = () => {};
+  const fetchNext = () => {
+    if (stopped || next >= routeNames.length) return;
+    const name = routeNames[next++];
+    loadRoute(name)
+      .catch(() => undefined)
+      .then(() => {
+        if (!stopped) cancelWait = whenIdle(fetchNext, { fallbackMs: 50 });
+      });
+  };
+  cancelWait = whenIdle(fetchNext, { fallbackMs: 1_500 });
+  return () => {
+    stopped = true;
+    cancelWait();
+  };
 }
 
 const components = new Map<RouteName, ComponentType<Record<string, unknown>>>();

@@ -34,6 +34,7 @@ export {
   type SparklineProps,
 } from './Sparkline';
 export { QrCode, type QrCodeProps } from './QrCode';
+export { swipeLeaves, takesSwipe, useSwipeAway, type SwipeAway } from './useSwipeAway';
 export { useSvgId } from './svgId';
 export * from './amount';
 export { CrossFade, type CrossFadeProps } from './CrossFade';

@@ -29,6 +29,21 @@ runDatabaseContract('local backend', {
   dispose: (b) => b.local.close(),
 });
 
+// The same contract over a browser store in which every collection counts as large: each
+// query that the field index can answer reads only its part of the store.
+let partStores = 0;
+runDatabaseContract('local backend reading collections in parts', {
+  make: async (opts) =>
+    createLocalBackend({
+      ...FAST,
+      adminUids: opts?.adminUids ?? [],
+      largeCollection: 0,
+      storage: 'indexeddb',
+      indexedDb: { name: storeName(opts?.store ?? `parts${(partStores += 1)}`), channel: () => null },
+    }) as ToolBackend,
+  dispose: (b) => b.local.close(),
+});
+
 /** BroadcastChannel stand-in: every channel of one name hears the others. */
 function channelHub(): (name: string) => Channel {
   const members = new Map<string, Set<Channel>>();

@@ -97,18 +97,20 @@ export class LocalDatabase extends DatabaseReferences implements Database {
     if (!(q instanceof Query)) throw new BackendError('invalid-argument', 'Expected a query.');
     const compiled = new CompiledQuery(q);
     await this.env.ready;
-    await this.engine.ensureQuery(q);
+    const read = await this.engine.prepareQuery(q, compiled);
     await this.faults('read', [queryTarget(q)]);
     const source = options?.source ?? 'default';
     const fromCache = source === 'cache' || (source === 'default' && this.env.offline());
     if (!fromCache && this.env.offline()) throw offlineError();
     if (!canQuery(q, this.env.auth())) throw denied(queryTarget(q));
+    // A large collection read in parts: the query's documents as memory holds them now.
+    const part = read ? this.engine.withRead(q, compiled, read) : null;
     if (fromCache) {
       const known = this.engine.known;
-      const results = compiled.run([...this.engine.candidates(q)].filter((d) => known.has(d.path))).results;
+      const results = compiled.run((part ?? [...this.engine.candidates(q)]).filter((d) => known.has(d.path))).results;
       return querySnapshot(q, results, FROM_CACHE);
     }
-    const results = this.engine.run(q, compiled);
+    const results = part ?? this.engine.run(q, compiled);
     for (const d of results) this.engine.known.add(d.path);
     return querySnapshot(q, results);
   }

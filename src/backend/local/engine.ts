@@ -13,10 +13,10 @@ import {
   type QuerySnapshot,
   type SnapshotMetadata,
 } from '../types';
-import type { DocPersistence, DocSelection, DraftDoc, PersistedChange, PersistedDoc, WriteResult } from './persistence';
-import { CompiledQuery, insertionIndex } from './query';
+import { indexesValue, type DocPersistence, type DocScan, type DocSelection, type DraftDoc, type PersistedChange, type PersistedDoc, type ScopeSelection, type WriteResult } from './persistence';
+import { CompiledQuery, insertionIndex, type Entry } from './query';
 import { DocIndex } from './sortedIndex';
-import { copyOut, getField, splitFieldPath, type Data, type FieldPath } from './values';
+import { compareValues, copyOut, filterValue, getField, splitFieldPath, typeOrder, type Data, type FieldPath, type Value } from './values';
 
 export type StoredDoc = PersistedDoc & { readonly id: string; readonly collection: string; readonly group: string };
 
@@ -30,6 +30,35 @@ function stored(d: PersistedDoc): StoredDoc {
 function parentOf(path: string): { collection: string; group: string } {
   const collection = path.slice(0, path.lastIndexOf('/'));
   return { collection, group: collection.slice(collection.lastIndexOf('/') + 1) };
+}
+
+/**
+ * How a query over a large collection reads its part of the store: an equality filter's (or an
+ * "in" filter's) documents, or, for an ordered query with a limit and no equality filter, the
+ * documents in its first ordering. Null: the query needs the whole collection.
+ */
+export function scanFor(c: CompiledQuery, indexed: ReadonlySet<string>): DocScan | null {
+  let single: DocScan | null = null;
+  let list: DocScan | null = null;
+  const filters = c.query.filters;
+  for (let i = 0; i < filters.length; i++) {
+    const f = filters[i];
+    const path = c.filters[i].path;
+    if (path.length !== 1 || !indexed.has(path[0])) continue;
+    const equals = c.filters[i].equals;
+    if (f.op === '==' && single === null && equals !== undefined && indexesValue(equals)) {
+      single = { kind: 'equal', field: path[0], values: [equals] };
+    } else if (f.op === 'in' && list === null && Array.isArray(f.value)) {
+      const values = (f.value as unknown[]).map(filterValue);
+      if (values.every(indexesValue)) list = { kind: 'equal', field: path[0], values };
+    }
+  }
+  if (single !== null) return single;
+  const first = c.orders[0];
+  if (c.limit !== null && first !== undefined && first.path.length === 1 && indexed.has(first.path[0])) {
+    return { kind: 'order', field: first.path[0], desc: first.sign * (c.last ? -1 : 1) < 0 };
+  }
+  return list;
 }
 
 export type PreparedWrite = { readonly doc: DraftDoc | null; readonly stamps: readonly FieldPath[] };
@@ -177,6 +206,12 @@ class QueryListener extends Listener {
   needsRerun = false;
   /** The sorted index the query reads (held while the listener lives). */
   index: DocIndex<StoredDoc> | null = null;
+  /** Its collection is read in parts: a refill reads the store again. */
+  partial = false;
+  /** A refill from the store is running; the results delivered before it began. */
+  refilling = false;
+  refillBefore: StoredDoc[] | null = null;
+  refillAgain = false;
   constructor(
     readonly query: Query,
     readonly compiled: CompiledQuery,
@@ -271,8 +306,17 @@ export class Engine {
   private readonly lazy: boolean;
   private readonly loaded = new Set<string>();
   private readonly loading = new Map<string, Promise<void>>();
+  /** Collections too large to hold (by "c:" path): their queries read the part they return from the store. */
+  private readonly large = new Map<string, Promise<boolean>>();
 
-  constructor(private readonly persistence: DocPersistence) {
+  /**
+   * `largeScope`: in a store that can read parts, a collection of more documents than this is
+   * never read whole for a query that its field index can answer (collection groups always are).
+   */
+  constructor(
+    private readonly persistence: DocPersistence,
+    private readonly largeScope = 2_000,
+  ) {
     const { openLazily, loadDocs } = persistence;
     this.lazy = openLazily !== undefined && loadDocs !== undefined;
     const opened = this.lazy ? persistence.openLazily!().then(({ seq }) => ({ docs: [], seq })) : persistence.load();
@@ -305,6 +349,122 @@ export class Engine {
     if (q.isGroup) return this.loadOnce('g:' + q.path, { group: q.path });
     if (this.loaded.has('g:' + q.path.slice(q.path.lastIndexOf('/') + 1))) return Promise.resolve();
     return this.loadOnce('c:' + q.path, { collection: q.path });
+  }
+
+  /**
+   * Brings in what a query reads. Over a large collection that the store can read in parts, the
+   * query's documents are read from the store's field index and returned (and kept in memory);
+   * otherwise the collection is loaded and null returned: the query runs over memory.
+   */
+  async prepareQuery(q: Query, compiled: CompiledQuery): Promise<{ results: StoredDoc[]; more: boolean } | null> {
+    const { scanDocs, countDocs, indexedFields } = this.persistence;
+    if (!this.lazy || scanDocs === undefined || countDocs === undefined || indexedFields === undefined) {
+      await this.ensureQuery(q);
+      return null;
+    }
+    const scan = scanFor(compiled, indexedFields);
+    if (scan === null || q.isGroup || this.wholeInMemory(q) || !(await this.isLarge(q.path))) {
+      await this.ensureQuery(q);
+      return null;
+    }
+    return this.scanQuery(q, compiled, scan);
+  }
+
+  private wholeInMemory(q: Query): boolean {
+    return this.loaded.has('c:' + q.path) || this.loaded.has('g:' + q.path.slice(q.path.lastIndexOf('/') + 1));
+  }
+
+  private isLarge(collection: string): Promise<boolean> {
+    let known = this.large.get(collection);
+    if (!known) {
+      known = this.persistence.countDocs!({ collection }).then(
+        (n) => n > this.largeScope,
+        () => false,
+      );
+      this.large.set(collection, known);
+    }
+    return known;
+  }
+
+  /** Reads a query's documents through the store's field index; a commit meanwhile makes it read again. */
+  private async scanQuery(q: Query, compiled: CompiledQuery, scan: DocScan): Promise<{ results: StoredDoc[]; more: boolean }> {
+    const selection: ScopeSelection = { collection: q.path };
+    for (let attempt = 0; ; attempt++) {
+      const seqAtStart = this.seq;
+      const found: PersistedDoc[] = [];
+      let cut = false;
+      if (scan.kind === 'equal') {
+        await this.persistence.scanDocs!(selection, scan, (d) => {
+          found.push(d);
+          return true;
+        });
+      } else {
+        cut = await this.scanInOrder(selection, scan, compiled, found);
+      }
+      this.absorb(found);
+      // A commit during the read may have changed what it found: read again (at most twice).
+      if (this.seq !== seqAtStart && attempt < 2) continue;
+      const run = this.withMemory(q, compiled, found.map((d) => d.path));
+      return { results: run.results, more: run.more || cut };
+    }
+  }
+
+  /**
+   * Reads documents in the order of the query's first ordering, keeping the matching ones that
+   * can still be among its results, and stops once the next one would sort after a full window.
+   * Returns whether it stopped before the end.
+   */
+  private async scanInOrder(selection: ScopeSelection, scan: DocScan, compiled: CompiledQuery, out: PersistedDoc[]): Promise<boolean> {
+    const first = compiled.orders[0];
+    const lim = compiled.limit!;
+    // 1: the scan reads in the query's order; -1 (the last documents): against it.
+    const toward = compiled.last ? -1 : 1;
+    const before = (a: Entry, b: Entry) => compiled.compare(a, b) * toward;
+    const window: StoredDoc[] = [];
+    let cut = false;
+    await this.persistence.scanDocs!(selection, scan, (d) => {
+      const doc = stored(d);
+      const v = getField(doc.data, first.path) as Value;
+      // The store's order is the query's for these type classes: past a full window's edge value,
+      // nothing more can enter it (documents with the edge's value still may, by later orderings).
+      if (window.length === lim && typeOrder(v) <= 3) {
+        const edge = getField(window[lim - 1].data, first.path) as Value;
+        if (compareValues(v, edge) * first.sign * toward > 0) {
+          cut = true;
+          return false;
+        }
+      }
+      if (!compiled.matches(doc)) return true;
+      const at = insertionIndex(window, doc, before);
+      if (at >= lim) {
+        cut = true;
+        return true;
+      }
+      window.splice(at, 0, doc);
+      if (window.length > lim) {
+        window.pop();
+        cut = true;
+      }
+      return true;
+    });
+    out.push(...window);
+    return cut;
+  }
+
+  /** The results of a part read, as memory holds them now (commits may have come in since). */
+  withRead(q: Query, compiled: CompiledQuery, read: { results: readonly StoredDoc[] }): StoredDoc[] {
+    return this.withMemory(q, compiled, read.results.map((d) => d.path)).results;
+  }
+
+  /** A query over the documents a read found and the scope's documents in memory, as memory holds them now. */
+  private withMemory(q: Query, compiled: CompiledQuery, paths: readonly string[]): { results: StoredDoc[]; more: boolean } {
+    const candidates = new Map<string, StoredDoc>();
+    for (const p of paths) {
+      const d = this.docs.get(p);
+      if (d) candidates.set(p, d);
+    }
+    for (const d of this.candidates(q)) candidates.set(d.path, d);
+    return compiled.run(candidates.values());
   }
 
   private loadOnce(key: string, selection: DocSelection): Promise<void> {
@@ -401,6 +561,11 @@ export class Engine {
 
   get size(): number {
     return this.docs.size;
+  }
+
+  /** The paths of the documents held in memory. */
+  docPaths(): Iterable<string> {
+    return this.docs.keys();
   }
 
   // -------------------------------------------------------------------------------------
@@ -584,6 +749,13 @@ export class Engine {
         continue;
       }
       const q = l as QueryListener;
+      if (q.needsRerun && q.partial) {
+        // Refilled from the store: delivered once the read is back.
+        const before = q.before ?? q.results;
+        q.before = null;
+        this.refill(q, before);
+        continue;
+      }
       if (q.needsRerun) {
         // Refilled from the query's index: only as far as the window reaches.
         q.reset(this.runQuery(q.query, q.compiled, q.index));
@@ -608,6 +780,41 @@ export class Engine {
         this.deliver(q, () => q.onNext(resolved));
       }
     }
+  }
+
+  /** Reads a listener's window of a large collection from the store again, then delivers it. */
+  private refill(q: QueryListener, before: StoredDoc[]): void {
+    q.refillBefore ??= before;
+    if (q.refilling) {
+      q.refillAgain = true;
+      return;
+    }
+    q.refilling = true;
+    q.refillAgain = false;
+    const scan = scanFor(q.compiled, this.persistence.indexedFields!)!;
+    this.scanQuery(q.query, q.compiled, scan).then(
+      (read) => {
+        q.refilling = false;
+        if (!q.active) return;
+        if (q.refillAgain) {
+          this.refill(q, q.refillBefore!);
+          return;
+        }
+        const prev = q.refillBefore ?? q.results;
+        q.refillBefore = null;
+        q.reset(read);
+        q.needsRerun = false;
+        q.before = null;
+        const entries = q.results.slice();
+        for (const d of entries) this.known.add(d.path);
+        const snap = new LocalQuerySnapshot(q.query, entries, prev, null, LIVE);
+        this.deliver(q, () => q.onNext(snap));
+      },
+      (e: unknown) => {
+        q.refilling = false;
+        if (q.active) this.fail(q, e instanceof BackendError ? e : new BackendError('internal', String(e)));
+      },
+    );
   }
 
   // -------------------------------------------------------------------------------------
@@ -681,11 +888,22 @@ export class Engine {
     if (!set) index.set(q.path, (set = new Set()));
     set.add(l);
     this.allListeners.add(l);
-    this.start(l, startAfter, () => this.ensureQuery(q), () => {
-      const index = this.indexFor(q, compiled);
-      if (index) index.listeners += 1;
-      l.index = index;
-      l.reset(this.runQuery(q, compiled, index));
+    let read: { results: StoredDoc[]; more: boolean } | null = null;
+    const load = async () => {
+      read = await this.prepareQuery(q, compiled);
+    };
+    this.start(l, startAfter, load, () => {
+      if (read) {
+        // Read in parts: what the store gave, with what memory has gained since.
+        l.partial = true;
+        const now = this.withMemory(q, compiled, read.results.map((d) => d.path));
+        l.reset({ results: now.results, more: now.more || read.more });
+      } else {
+        const index = this.indexFor(q, compiled);
+        if (index) index.listeners += 1;
+        l.index = index;
+        l.reset(this.runQuery(q, compiled, index));
+      }
       for (const d of l.results) this.known.add(d.path);
       const snap = new LocalQuerySnapshot(q, l.results.slice(), null, null, LIVE);
       l.onNext(snap);

@@ -25,6 +25,11 @@ export type LocalBackendOptions = {
   clock?: () => number;
   /** scrypt cost for password hashes (default 2^14, kept with each hash); tests may lower it. */
   scryptN?: number;
+  /**
+   * Stores that read parts of a collection: above this many documents, a collection's indexed
+   * queries read only what they return (default 2,000); tests may lower it.
+   */
+  largeCollection?: number;
 };
 
 export type LocalBackend = Backend & { readonly kind: 'local'; readonly local: LocalTools; readonly db: LocalDatabase; readonly auth: LocalAuth };
@@ -47,7 +52,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
   const now = () => baseClock() + offset;
   const faults = new Faults();
 
-  const engine = new Engine(persistence.docs);
+  const engine = new Engine(persistence.docs, options.largeCollection);
   let uid: string | null = null;
   const authContext = (): AuthContext => ({
     uid,

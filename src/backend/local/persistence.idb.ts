@@ -1,13 +1,16 @@
 // The local backend's state in IndexedDB (the web). Each commit is one IndexedDB
 // transaction, so an interrupted commit leaves the previous state; commits of other tabs
 // reach this one over a BroadcastChannel.
-import { BackendError } from '../types';
-import { byPath, dataUrl, placeOf, type DocPersistence, type DocSelection, type DraftDoc, type FileBlobStore, type FileRecord, type KvStore, type Persistence, type PersistedChange, type PersistedDoc, type WriteResult } from './persistence';
+import { BackendError, Timestamp } from '../types';
+import { byPath, dataUrl, INDEXED_FIELDS, MAX_INDEXED_TEXT, placeOf, type DocPersistence, type DocScan, type DocSelection, type DraftDoc, type FileBlobStore, type FileRecord, type KvStore, type Persistence, type PersistedChange, type PersistedDoc, type ScopeSelection, type WriteResult } from './persistence';
 import { randomId } from './random';
-import { decodeData, encodeData } from './values';
+import { decodeData, encodeData, type Data, type Value } from './values';
 
-/** A stored document; `coll` and `group` (its collection's path and name) are indexed. */
-type DocRow = { path: string; body: string; ct: number; ut: number; v: number; coll: string; group: string };
+/**
+ * A stored document; `coll` and `group` (its collection's path and name) are indexed, and so
+ * are the values of its top-level fields of `INDEXED_FIELDS` under the collection (`k`).
+ */
+type DocRow = { path: string; body: string; ct: number; ut: number; v: number; coll: string; group: string; k: IDBValidKey[] };
 type FileRow = FileRecord & { bytes: Uint8Array };
 
 /** What this module needs of a BroadcastChannel. */
@@ -41,7 +44,30 @@ const KV = 'kv';
 const FILES = 'files';
 const BY_COLLECTION = 'coll';
 const BY_GROUP = 'group';
-const VERSION = 2;
+const BY_FIELD = 'fields';
+const VERSION = 3;
+
+
+/**
+ * A field value's entry in the field index: [scope, field, type class, value...], so that the
+ * index orders a field's values by type class as queries do, and within null, booleans,
+ * numbers (NaN first) and timestamps as queries do too.
+ */
+export function fieldKey(scope: string, field: string, v: Value): IDBValidKey {
+  if (v === null) return [scope, field, 0];
+  if (typeof v === 'boolean') return [scope, field, 1, v ? 1 : 0];
+  if (typeof v === 'number') return Number.isNaN(v) ? [scope, field, 2, -Infinity, 0] : [scope, field, 2, v, 1];
+  if (v instanceof Timestamp) return [scope, field, 3, v.seconds, v.nanoseconds];
+  if (typeof v === 'string' && v.length <= MAX_INDEXED_TEXT) return [scope, field, 4, v];
+  return [scope, field, 9];
+}
+
+function fieldKeys(path: string, data: Data): { k: IDBValidKey[] } {
+  const { coll } = placeOf(path);
+  const k: IDBValidKey[] = [];
+  for (const f of Object.keys(data)) if (INDEXED_FIELDS.has(f)) k.push(fieldKey(coll, f, data[f] as Value));
+  return { k };
+}
 
 
 
@@ -88,18 +114,19 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
       r.onupgradeneeded = () => {
         const db = r.result;
         const docStore = db.objectStoreNames.contains(DOCS) ? r.transaction!.objectStore(DOCS) : db.createObjectStore(DOCS, { keyPath: 'path' });
-        if (!docStore.indexNames.contains(BY_COLLECTION)) {
-          // Documents stored before these indexes get their collection and its name.
+        if (!docStore.indexNames.contains(BY_FIELD)) {
+          // Documents stored before these indexes get their collection, its name and their field entries.
           const cursor = docStore.openCursor();
           cursor.onsuccess = () => {
             const c = cursor.result;
             if (!c) return;
             const row = c.value as DocRow;
-            if (row.coll === undefined) c.update({ ...row, ...placeOf(row.path) });
+            c.update({ ...row, ...placeOf(row.path), ...fieldKeys(row.path, decodeData(row.body)) });
             c.continue();
           };
-          docStore.createIndex(BY_COLLECTION, 'coll');
-          docStore.createIndex(BY_GROUP, 'group');
+          if (!docStore.indexNames.contains(BY_COLLECTION)) docStore.createIndex(BY_COLLECTION, 'coll');
+          if (!docStore.indexNames.contains(BY_GROUP)) docStore.createIndex(BY_GROUP, 'group');
+          docStore.createIndex(BY_FIELD, 'k', { multiEntry: true });
         }
         if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
         if (!db.objectStoreNames.contains(KV)) db.createObjectStore(KV);
@@ -149,6 +176,45 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
       return rows.map(toDoc);
     },
 
+    indexedFields: INDEXED_FIELDS,
+
+    async countDocs(selection: ScopeSelection) {
+      const db = await open();
+      const store = db.transaction(DOCS, 'readonly').objectStore(DOCS);
+      return req(store.index(BY_COLLECTION).count(selection.collection));
+    },
+
+    async scanDocs(selection: ScopeSelection, scan: DocScan, visit: (doc: PersistedDoc) => boolean) {
+      const db = await open();
+      const store = db.transaction(DOCS, 'readonly').objectStore(DOCS);
+      const scope = selection.collection;
+      const index = store.index(BY_FIELD);
+      if (scan.kind === 'equal') {
+        const seen = new Set<string>();
+        for (const value of scan.values) {
+          const rows = (await req(index.getAll(IDBKeyRange.only(fieldKey(scope, scan.field, value))))) as DocRow[];
+          for (const row of rows) {
+            if (seen.has(row.path)) continue;
+            seen.add(row.path);
+            if (!visit(toDoc(row))) return;
+          }
+        }
+        return;
+      }
+      // [scope, field] sorts before each of the field's entries and [scope, field, []] after them.
+      const range = IDBKeyRange.bound([scope, scan.field], [scope, scan.field, []]);
+      await new Promise<void>((resolve, reject) => {
+        const cursor = index.openCursor(range, scan.desc ? 'prev' : 'next');
+        cursor.onsuccess = () => {
+          const c = cursor.result;
+          if (!c) return resolve();
+          if (visit(toDoc(c.value as DocRow))) c.continue();
+          else resolve();
+        };
+        cursor.onerror = () => reject(storageError(cursor.error));
+      });
+    },
+
     async write(changes: ReadonlyArray<readonly [string, DraftDoc | null]>, expect: ReadonlyMap<string, number>): Promise<WriteResult> {
       const db = await open();
       return new Promise<WriteResult>((resolve, reject) => {
@@ -175,7 +241,10 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
             return;
           }
           const next = seq + 1;
-          rows = changes.map(([path, d]) => [path, d ? { path, body: encodeData(d.data), ct: d.createTime, ut: d.updateTime, v: next, ...placeOf(path) } : null]);
+          rows = changes.map(([path, d]) => [
+            path,
+            d ? { path, body: encodeData(d.data), ct: d.createTime, ut: d.updateTime, v: next, ...placeOf(path), ...fieldKeys(path, d.data) } : null,
+          ]);
           for (const [path, row] of rows) {
             if (row) store.put(row);
             else store.delete(path);

@@ -1,8 +1,8 @@
 // Where the local backend keeps its state: documents, small records (accounts, session,
 // push state) and file bytes. Memory here; IndexedDB on the web and SQLite plus files on
 // phones in their own modules.
-import { BackendError } from '../types';
-import type { Data } from './values';
+import { BackendError, Timestamp } from '../types';
+import type { Data, Value } from './values';
 
 /** A document as written by a commit, before it gets its commit number. */
 export type DraftDoc = { readonly data: Data; readonly createTime: number; readonly updateTime: number };
@@ -27,6 +27,42 @@ export function placeOf(path: string): { coll: string; group: string } {
 /** What a store that loads on demand is asked for: one document, a collection's or a collection group's documents. */
 export type DocSelection = { readonly path: string } | { readonly collection: string } | { readonly group: string };
 
+/** A collection's documents: what a part read of a large one is asked of. */
+export type ScopeSelection = { readonly collection: string };
+
+/**
+ * A read of part of a collection through the store's field index (top-level fields only):
+ * - "order": the documents holding `field`, by its value (descending when `desc`), type class by
+ *   type class as queries order them; within the classes of strings and of the types past
+ *   strings, in an order of the store's own;
+ * - "equal": the documents whose `field` equals one of `values` (each null, a boolean, a number
+ *   other than NaN, a timestamp or a string), in no given order.
+ */
+export type DocScan =
+  | { readonly kind: 'order'; readonly field: string; readonly desc: boolean }
+  | { readonly kind: 'equal'; readonly field: string; readonly values: readonly Value[] };
+
+/**
+ * The top-level fields a browser store indexes by value, for the queries of large collections:
+ * the fields the app orders and filters its own records by. A query on any other field reads
+ * its collection whole. (Changing the list needs a new store version that indexes old documents.)
+ */
+export const INDEXED_FIELDS: ReadonlySet<string> = new Set(['timestamp', 'createdAt', 'updatedAt', 'startDate', 'status', 'uid']);
+
+/** Texts longer than this are indexed by their type class only. */
+export const MAX_INDEXED_TEXT = 512;
+
+/** Whether a field index holds this value itself, so that an equality can be looked up. */
+export function indexesValue(v: Value): boolean {
+  return (
+    v === null ||
+    typeof v === 'boolean' ||
+    (typeof v === 'number' && !Number.isNaN(v)) ||
+    v instanceof Timestamp ||
+    (typeof v === 'string' && v.length <= MAX_INDEXED_TEXT)
+  );
+}
+
 export interface DocPersistence {
   load(): Promise<{ docs: PersistedDoc[]; seq: number }>;
   /**
@@ -35,6 +71,12 @@ export interface DocPersistence {
    */
   openLazily?(): Promise<{ seq: number }>;
   loadDocs?(selection: DocSelection): Promise<PersistedDoc[]>;
+  /** Stores that can read part of a collection: the top-level fields their field index holds. */
+  readonly indexedFields?: ReadonlySet<string>;
+  /** Stores that can read part of a collection: how many documents it holds. */
+  countDocs?(selection: ScopeSelection): Promise<number>;
+  /** Hands the documents of a part read to `visit` one by one, until it returns false. */
+  scanDocs?(selection: ScopeSelection, scan: DocScan, visit: (doc: PersistedDoc) => boolean): Promise<void>;
   /**
    * Stores one commit atomically, provided every path in `expect` still holds the version given
    * (0: absent). Either the whole commit is stored or nothing is.

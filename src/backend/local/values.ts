@@ -217,7 +217,8 @@ function deepCopy(v: Value): unknown {
 // ---------------------------------------------------------------------------------------
 // Order and equality
 
-function typeOrder(v: Value): number {
+/** The class a value sorts in among values of other types (null first). */
+export function typeOrder(v: Value): number {
   if (v === null) return 0;
   switch (typeof v) {
     case 'boolean':
@@ -305,14 +306,28 @@ export function valuesEqual(a: Value, b: Value): boolean {
 }
 
 /** Document paths in key order: segment by segment. */
+const SLASH = 0x2f;
+
+/**
+ * Document paths in segment order, each segment in code-point order, without splitting: at the
+ * first unequal character a path whose segment ends there (a "/") sorts first.
+ */
 export function comparePaths(a: string, b: string): number {
   if (a === b) return 0;
-  const x = a.split('/');
-  const y = b.split('/');
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    if (x[i] !== y[i]) return compareStrings(x[i], y[i]);
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (x === SLASH) return -1;
+    if (y === SLASH) return 1;
+    const xs = x >= 0xd800 && x <= 0xdfff;
+    const ys = y >= 0xd800 && y <= 0xdfff;
+    if (xs === ys) return x < y ? -1 : 1;
+    return xs ? 1 : -1;
   }
-  return x.length - y.length;
+  // One is the other's beginning: the shorter has fewer segments or a shorter last one.
+  return a.length - b.length;
 }
 
 /** A written filter value as a stored value (for comparing). */

@@ -27,6 +27,9 @@ export function CopyTradingScreen(): React.JSX.Element {
   const [open, setOpen] = useState<Open>(null);
   const [trader, setTrader] = useState<Trader | null>(null);
   const [detail, setDetail] = useState<CopyDetail | null>(null);
+  // My Copies is drawn from its first showing on, so opening the page draws Discover alone.
+  const [copiesShown, setCopiesShown] = useState(state.tab === 1);
+  if (state.tab === 1 && !copiesShown) setCopiesShown(true);
   const close = () => setOpen(null);
 
   const selectTab = (tab: CopyTab) => {
@@ -69,7 +72,7 @@ export function CopyTradingScreen(): React.JSX.Element {
           <DiscoverTab state={state} t={t} onOpenTrader={openTrader} onOpenSort={() => setOpen('sort')} />
         </View>
         <View style={[StyleSheet.absoluteFill, state.tab !== 1 && styles.hidden]}>
-          <MyCopiesTab state={state} t={t} onBrowse={() => state.setTab(0)} onOpenPosition={openPosition} />
+          {copiesShown ? <MyCopiesTab state={state} t={t} onBrowse={() => state.setTab(0)} onOpenPosition={openPosition} /> : null}
         </View>
       </View>
       <TraderSheet trader={trader} visible={open === 'trader'} onClose={close} t={t} toast={toast} startCopy={state.startCopy} />

@@ -1,6 +1,6 @@
 // The home page: the portfolio value with the day's change, the way to every feature,
 // and the market list. Page 0 of the shell.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,8 @@ export type DashboardScreenProps = {
   /** Display language name. */
   language: string;
   onToggleHideBalance: (value: boolean) => void | Promise<void>;
+  /** Told once, after the first market answer (prices or a failure) is drawn. */
+  onFiguresShown?: () => void;
 };
 
 const TOP_GAP = 80;
@@ -44,10 +46,15 @@ export function DashboardScreen({
   currency,
   language,
   onToggleHideBalance,
+  onFiguresShown,
 }: DashboardScreenProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const nav = useAppNavigation();
   const state = useDashboardState({ user, auth, market, currency });
+  const answered = state.list.delivered !== null || !state.list.running;
+  useEffect(() => {
+    if (answered) onFiguresShown?.();
+  }, [answered, onFiguresShown]);
   const [refreshing, setRefreshing] = useState(false);
   const t = useCallback((text: string) => AppI18n.t(language, text), [language]);
 

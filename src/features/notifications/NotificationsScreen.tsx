@@ -1,7 +1,7 @@
 // The notification centre: unread count and bulk actions, filter chips with unread counts,
 // the list of items with their detail sheet, and the clear-all confirmation.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,15 @@ export function NotificationsScreen(): React.JSX.Element {
   const [filter, setFilter] = useState<NType | null>(null);
   const [detail, setDetail] = useState<Notif | null>(null);
   const [confirming, setConfirming] = useState(false);
+  const { markRead, hide } = state;
+  const openItem = useCallback(
+    (opened: Notif) => {
+      void markRead(opened.id);
+      setDetail(opened);
+    },
+    [markRead],
+  );
+  const dismissItem = useCallback((id: string) => void hide(id), [hide]);
   const unread = unreadCount(state.notifs);
   const shown = filtered(state.notifs, filter);
   const now = Date.now();
@@ -111,17 +120,7 @@ export function NotificationsScreen(): React.JSX.Element {
           keyExtractor={(item) => item.id}
           contentContainerStyle={{ paddingBottom: 110 + insets.bottom }}
           testID="notif-list"
-          renderItem={({ item }) => (
-            <NotificationTile
-              item={item}
-              now={now}
-              onOpen={(opened) => {
-                void state.markRead(opened.id);
-                setDetail(opened);
-              }}
-              onDismiss={(id) => void state.hide(id)}
-            />
-          )}
+          renderItem={({ item }) => <NotificationTile item={item} now={now} onOpen={openItem} onDismiss={dismissItem} />}
         />
       )}
       <DetailSheet

@@ -251,6 +251,18 @@ export function buildNotifs(
   return items.sort((a, b) => b.time - a.time);
 }
 
+const sameItem = (a: Notif, b: Notif) =>
+  a.title === b.title && a.message === b.message && a.type === b.type && a.time === b.time && a.read === b.read && a.amount === b.amount;
+
+/** `items`, each one equal to the item of the same id in `before` replaced by that item (so its tile need not redraw). */
+export function keepUnchanged(items: Notif[], before: ReadonlyMap<string, Notif>): Notif[] {
+  for (let i = 0; i < items.length; i += 1) {
+    const old = before.get(items[i].id);
+    if (old !== undefined && sameItem(old, items[i])) items[i] = old;
+  }
+  return items;
+}
+
 export function unreadCount(items: readonly Notif[], type: NType | null = null): number {
   return items.filter((n) => !n.read && (type === null || n.type === type)).length;
 }

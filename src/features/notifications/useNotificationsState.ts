@@ -1,6 +1,6 @@
 // The notification centre's nine live listeners (eight activity sources and the item states),
 // the built list, and the writes that mark items read or hidden.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { limit, orderBy, query, serverTimestamp, type WriteData } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
@@ -8,7 +8,7 @@ import { userCollection } from '@/records';
 import type { Data } from '@/services/records';
 import { useSession } from '@/services/session';
 
-import { buildNotifs, NOTIF_SOURCES, PER_SOURCE, type Notif, type NotifSource, type SourceDoc } from './model';
+import { buildNotifs, keepUnchanged, NOTIF_SOURCES, PER_SOURCE, type Notif, type NotifSource, type SourceDoc } from './model';
 
 type Lists = Partial<Record<NotifSource, readonly SourceDoc[]>>;
 
@@ -66,7 +66,13 @@ export function useNotificationsState(): NotificationsState {
     };
   }, [db, uid]);
 
-  const notifs = useMemo(() => buildNotifs(lists, prefs, now), [lists, prefs, now]);
+  // Items that did not change keep their object, so only the changed tiles redraw.
+  const previous = useRef<ReadonlyMap<string, Notif>>(new Map());
+  const notifs = useMemo(() => {
+    const built = keepUnchanged(buildNotifs(lists, prefs, now), previous.current);
+    previous.current = new Map(built.map((n) => [n.id, n]));
+    return built;
+  }, [lists, prefs, now]);
   const loaded = uid === null || answered.size >= SOURCE_COUNT;
 
   // Failed writes show nothing: the list keeps what the database reports.

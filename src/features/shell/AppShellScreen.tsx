@@ -1,6 +1,7 @@
 // What a signed-in user sees: six pages kept alive (the selected one mounted first, the
-// others in turn after it), the floating navigation bar and the device-authentication lock.
-import { useEffect, useMemo } from 'react';
+// others in turn once Home shows its figures; hidden pages keep their data but do not redraw),
+// the floating navigation bar and the device-authentication lock.
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AuthUser } from '@/backend/types';
@@ -18,6 +19,7 @@ import { WalletScreen } from '@/features/wallet';
 import { FloatingNav, type NavItem } from './FloatingNav';
 import { LockView } from './LockView';
 import { ITEM_PAGES, useAppShellState } from './useAppShellState';
+import { PageFreeze } from './PageFreeze';
 import { useMountInTurn } from './useMountInTurn';
 
 export type AppShellScreenProps = {
@@ -40,11 +42,17 @@ export function AppShellScreen({ user, auth, market }: AppShellScreenProps): Rea
   const shell = useAppShellState({ user, auth });
   const { index, prefs, t } = shell;
 
-  // The pushed screens' modules arrive while the user looks at the first page.
-  useEffect(() => prefetchRoutesWhenIdle(), []);
-
+  // Home first: the other pages wait until its figures are shown (a shell opened on another
+  // page does not wait for Home).
+  const [opensOnHome] = useState(index === 0);
+  const [homeShown, setHomeShown] = useState(false);
+  const onHomeFigures = useCallback(() => setHomeShown(true), []);
   const items = useMemo(() => ITEMS.map((item) => ({ ...item, label: t(item.label) })), [t]);
-  const isMounted = useMountInTurn(PAGE_COUNT, index);
+  const isMounted = useMountInTurn(PAGE_COUNT, index, homeShown || !opensOnHome);
+  const allMounted = Array.from({ length: PAGE_COUNT }, (_, i) => i).every(isMounted);
+
+  // The pushed screens' modules arrive one at a time once every page is in.
+  useEffect(() => (allMounted ? prefetchRoutesWhenIdle() : undefined), [allMounted]);
 
   if (shell.locked) return <LockView t={t} onUnlock={() => void shell.runAuthenticate()} />;
 
@@ -58,6 +66,7 @@ export function AppShellScreen({ user, auth, market }: AppShellScreenProps): Rea
       currency={prefs.currency}
       language={prefs.language}
       onToggleHideBalance={shell.saveHideBalance}
+      onFiguresShown={onHomeFigures}
     />,
     <TradeScreen key="trade" />,
     <MarketScreen key="market" />,
@@ -77,13 +86,13 @@ export function AppShellScreen({ user, auth, market }: AppShellScreenProps): Rea
   return (
     <View style={styles.root} testID="app-shell">
       {pages.map((page, i) => (
-        // Every page stays mounted once it is; only the selected one is displayed.
+        // Every page stays mounted once it is; only the selected one is displayed and redrawn.
         <View
           key={page.key}
           style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
           testID={`shell-page-${i}`}
         >
-          {isMounted(i) ? page : null}
+          {isMounted(i) ? <PageFreeze frozen={i !== index}>{page}</PageFreeze> : null}
         </View>
       ))}
       <FloatingNav

@@ -1,20 +1,32 @@
-// Which of the shell's pages are mounted: the selected one at once, the others one at a time
-// after it, each in a task of its own, so the first page does not wait for all six and no
-// single step holds the page long. A page once mounted stays mounted.
+// Which of the shell's pages are mounted: the selected one at once; the others one at a time
+// once `start` says the first page has what its user waits for (or after a fallback delay),
+// each in an idle moment of its own, so the first page has the device to itself and no single
+// step holds the page long. A page once mounted stays mounted.
 import { useEffect, useState } from 'react';
 
 import { whenIdle } from '@/platform/idle';
 
-export function useMountInTurn(count: number, selected: number): (page: number) => boolean {
+/** The other pages start at the latest this long after the first one mounted. */
+export const MOUNT_FALLBACK_MS = 4_000;
+
+export function useMountInTurn(count: number, selected: number, start: boolean): (page: number) => boolean {
   const [mounted, setMounted] = useState<readonly number[]>(() => [selected]);
+  const [late, setLate] = useState(false);
   const all = mounted.includes(selected) ? mounted : [...mounted, selected];
+  const going = start || late;
 
   useEffect(() => {
     if (!mounted.includes(selected)) setMounted((m) => (m.includes(selected) ? m : [...m, selected]));
   }, [mounted, selected]);
 
   useEffect(() => {
-    if (mounted.length >= count) return undefined;
+    if (going) return undefined;
+    const timer = setTimeout(() => setLate(true), MOUNT_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [going]);
+
+  useEffect(() => {
+    if (!going || mounted.length >= count) return undefined;
     // Where idle callbacks are missing, the next page mounts in the next task.
     return whenIdle(
       () =>
@@ -22,9 +34,9 @@ export function useMountInTurn(count: number, selected: number): (page: number) 
           const next = Array.from({ length: count }, (_, i) => i).find((i) => !m.includes(i));
           return next === undefined ? m : [...m, next];
         }),
-      { timeoutMs: 200, fallbackMs: 0 },
+      { timeoutMs: 1_000, fallbackMs: 0 },
     );
-  }, [mounted, count]);
+  }, [mounted, count, going]);
 
   return (page) => all.includes(page);
 }

@@ -11,6 +11,7 @@ import { settle } from '@test/settle';
 import { textOf } from '@test/textOf';
 import { spokenState } from '@test/a11yState';
 import { CopyTradingScreen } from '../CopyTradingScreen';
+import { BOARD_FIRST_ROWS } from '../views/DiscoverTab';
 
 let session: LocalSession | null = null;
 let outside: Outside;
@@ -31,6 +32,11 @@ type OpenOptions = {
   before?: (s: LocalSession) => void;
 };
 
+/** Lets the leaderboard draw its rows, which it does in steps. */
+async function boardDrawn() {
+  for (let step = 0; step < 8; step += 1) await settle(20);
+}
+
 async function open({ docs = {}, traders = {}, markets = fixtureMarkets, signedIn = true, before }: OpenOptions = {}) {
   session = await startLocalSession({ seed: docs, signedIn });
   outside = installOutside(markets);
@@ -39,6 +45,7 @@ async function open({ docs = {}, traders = {}, markets = fixtureMarkets, signedI
   before?.(session);
   renderScreen(<CopyTradingScreen />);
   await settle(200);
+  await boardDrawn();
   return session;
 }
 
@@ -78,12 +85,27 @@ describe('the Discover tab', () => {
     expect(textOf('copy-tab-copies')).toBe('My Copies  0');
   });
 
+  it('draws a screenful of leaderboard rows with the page and the rest in later steps, in rank order', async () => {
+    session = await startLocalSession({ seed: {}, signedIn: true });
+    outside = installOutside(fixtureMarkets);
+    renderScreen(<CopyTradingScreen />);
+    await settle(200);
+    const first = boardHandles();
+    expect(first.length).toBeGreaterThanOrEqual(BOARD_FIRST_ROWS);
+    expect(first.length).toBeLessThan(43);
+    await boardDrawn();
+    const all = boardHandles();
+    expect(all).toHaveLength(43);
+    expect(all.slice(0, first.length)).toEqual(first);
+  });
+
   it('shows "Loading traders..." and no picks until the first catalogue event', async () => {
     await open({ before: (s) => void s.backend.local.injectFault({ path: 'traders', ops: ['listen'], delayMs: 5000, times: 1 }) });
     expect(screen.getByTestId('copy-board-loading')).toBeTruthy();
     expect(pickHandles()).toEqual([]);
     await settle(5200);
     expect(screen.queryByTestId('copy-board-loading')).toBeNull();
+    await boardDrawn();
     expect(boardHandles()).toHaveLength(43);
   });
 

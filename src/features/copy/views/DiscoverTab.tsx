@@ -1,14 +1,33 @@
 // The Discover tab: search, the three top picks, and the leaderboard ranked by the chosen key.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, memo, useMemo } from 'react';
+import { Fragment, memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { whenIdle } from '@/platform/idle';
 import { colors, Divider, SearchField, Text } from '@/ui';
 
 import { roiText, rowCurve, sortedTraders, toStringCompact, topPicks, type Trader } from '../model';
 import type { CopyTradingState } from '../useCopyTradingState';
 import { AvatarBox, Curve, EliteBadge, VerifiedMark } from './kit';
+
+/** Leaderboard rows drawn with the page: about a screenful. */
+export const BOARD_FIRST_ROWS = 8;
+/** Rows added in each idle moment after that. */
+export const BOARD_STEP_ROWS = 6;
+
+/**
+ * How many of `total` rows to draw: `first` at once, then `step` more in each idle moment, so
+ * opening the page never draws the whole board in one go. Once all are drawn, all stay drawn.
+ */
+export function useRowsInSteps(total: number, first: number, step: number): number {
+  const [shown, setShown] = useState(first);
+  useEffect(() => {
+    if (shown >= total) return undefined;
+    return whenIdle(() => setShown((n) => n + step), { timeoutMs: 500, fallbackMs: 16 });
+  }, [shown, total, step]);
+  return Math.min(shown, total);
+}
 
 type Props = {
   state: CopyTradingState;
@@ -22,6 +41,7 @@ export function DiscoverTab({ state, t, onOpenTrader, onOpenSort }: Props): Reac
   const { traders, tradersLoaded, query, sortBy } = state;
   const picks = useMemo(() => topPicks(traders), [traders]);
   const sorted = useMemo(() => sortedTraders(traders, query, sortBy), [traders, query, sortBy]);
+  const drawn = useRowsInSteps(sorted.length, BOARD_FIRST_ROWS, BOARD_STEP_ROWS);
   return (
     <ScrollView alwaysBounceVertical keyboardShouldPersistTaps="handled" testID="copy-discover">
       <SearchField
@@ -61,7 +81,7 @@ export function DiscoverTab({ state, t, onOpenTrader, onOpenSort }: Props): Reac
         sorted.length > 0 ? (
           <View testID="copy-board">
             <Divider />
-            {sorted.map((trader, i) => (
+            {sorted.slice(0, drawn).map((trader, i) => (
               <Fragment key={trader.id}>
                 <TraderRow trader={trader} rank={i + 1} t={t} onOpen={onOpenTrader} />
                 <Divider />

@@ -5,7 +5,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { MarketRow } from '@/services/marketService';
 import { Chip, ChipRow, colors, ListState, Sparkline, Text } from '@/ui';
 
-import { coinRow, filterByTab, fmtRowChange, fmtRowPrice, LIST_LENGTH, MARKET_TABS, type CoinRowModel } from '../model';
+import {
+  coinRow,
+  filterByTab,
+  fmtRowChange,
+  fmtRowPrice,
+  LIST_LENGTH,
+  MARKET_TABS,
+  type CoinRowModel,
+} from '../model';
 import type { MarketListState } from '../useDashboardState';
 import type { Translate } from './BalanceCard';
 
@@ -44,17 +52,45 @@ export type MarketListProps = {
   onOpen: (coin: CoinRowModel) => void;
 };
 
-export function MarketList({ t, markets, list, tab, fxRate, currency, onOpen }: MarketListProps): React.JSX.Element {
-  const candidates = useMemo(() => (markets.length > 0 ? markets : (list.delivered ?? [])), [markets, list.delivered]);
-  const coins = useMemo(() => filterByTab(candidates, tab).slice(0, LIST_LENGTH).map(coinRow), [candidates, tab]);
+export function MarketList({
+  t,
+  markets,
+  list,
+  tab,
+  fxRate,
+  currency,
+  onOpen,
+}: MarketListProps): React.JSX.Element {
+  const candidates = useMemo(
+    () => (markets.length > 0 ? markets : (list.delivered ?? [])),
+    [markets, list.delivered],
+  );
+  const coins = useMemo(
+    () => filterByTab(candidates, tab).slice(0, LIST_LENGTH).map(coinRow),
+    [candidates, tab],
+  );
   if (list.running && list.delivered === null) {
     return <ListState kind="loading" style={styles.state} testID="dashboard-market-loading" />;
   }
   if (candidates.length === 0) {
-    return <ListState kind="empty" message={t('No market data available.')} style={styles.state} messageStyle={styles.centred} />;
+    return (
+      <ListState
+        kind="empty"
+        message={t('No market data available.')}
+        style={styles.state}
+        messageStyle={styles.centred}
+      />
+    );
   }
   if (coins.length === 0) {
-    return <ListState kind="empty" message={t('No assets in this filter.')} style={styles.state} messageStyle={styles.centred} />;
+    return (
+      <ListState
+        kind="empty"
+        message={t('No assets in this filter.')}
+        style={styles.state}
+        messageStyle={styles.centred}
+      />
+    );
   }
   const figures = figuresWidth(coins.map((coin) => fmtRowPrice(coin.price, fxRate, currency)));
   return (
@@ -89,54 +125,77 @@ export function figuresWidth(prices: readonly string[]): number {
   return Math.max(FIGURES_MIN, Math.ceil(longest * PRICE_SIZE * MONO_ADVANCE) + 2);
 }
 
-const CoinRow = memo(function CoinRow({
-  coin,
-  first,
-  fxRate,
-  currency,
-  figuresWidth,
-  onOpen,
-}: {
+/** Whether two rows show the same: a refresh with unchanged figures redraws no row. */
+export function sameCoin(a: CoinRowModel, b: CoinRowModel): boolean {
+  return (
+    a.symbol === b.symbol &&
+    a.name === b.name &&
+    a.price === b.price &&
+    a.change === b.change &&
+    a.up === b.up &&
+    a.samples.length === b.samples.length &&
+    a.samples.every((x, i) => x === b.samples[i])
+  );
+}
+
+type CoinRowProps = {
   coin: CoinRowModel;
   first: boolean;
   fxRate: number;
   currency: string;
   figuresWidth: number;
   onOpen: (coin: CoinRowModel) => void;
-}): React.JSX.Element {
-  const changeColor = coin.up ? colors.gain : colors.danger;
-  return (
-    <View>
-      {first ? null : <View style={styles.hairline} />}
-      <Pressable
-        style={styles.row}
-        onPress={() => onOpen(coin)}
-        accessibilityRole="button"
-        testID={`dashboard-coin-${coin.symbol}`}
-      >
-        <View style={styles.names}>
-          <Text size={13} weight="700" color={colors.heading} numberOfLines={1}>
-            {coin.name}
-          </Text>
-          <Text size={11} color={colors.muted}>
-            {coin.symbol}
-          </Text>
-        </View>
-        <View style={styles.spacer} />
-        <Sparkline points={coin.samples} up={coin.up} testID={`dashboard-spark-${coin.symbol}`} />
-        <View style={[styles.figures, { width: figuresWidth }]}>
-          <Text variant="figures" size={PRICE_SIZE} weight="600" numberOfLines={1} testID={`dashboard-price-${coin.symbol}`}>
-            {fmtRowPrice(coin.price, fxRate, currency)}
-          </Text>
-          <Text variant="figures" size={11} weight="500" color={changeColor} testID={`dashboard-change-${coin.symbol}`}>
-            {fmtRowChange(coin.change)}
-          </Text>
-        </View>
-      </Pressable>
-      <View style={[styles.hairline, styles.indented]} />
-    </View>
-  );
-});
+};
+
+const CoinRow = memo(
+  function CoinRow({ coin, first, fxRate, currency, figuresWidth, onOpen }: CoinRowProps): React.JSX.Element {
+    const changeColor = coin.up ? colors.gain : colors.danger;
+    return (
+      <View>
+        {first ? null : <View style={styles.hairline} />}
+        <Pressable
+          style={styles.row}
+          onPress={() => onOpen(coin)}
+          accessibilityRole="button"
+          testID={`dashboard-coin-${coin.symbol}`}
+        >
+          <View style={styles.names}>
+            <Text size={13} weight="700" color={colors.heading} numberOfLines={1}>
+              {coin.name}
+            </Text>
+            <Text size={11} color={colors.muted}>
+              {coin.symbol}
+            </Text>
+          </View>
+          <View style={styles.spacer} />
+          <Sparkline points={coin.samples} up={coin.up} testID={`dashboard-spark-${coin.symbol}`} />
+          <View style={[styles.figures, { width: figuresWidth }]}>
+            <Text variant="figures" size={PRICE_SIZE} weight="600" numberOfLines={1} testID={`dashboard-price-${coin.symbol}`}>
+              {fmtRowPrice(coin.price, fxRate, currency)}
+            </Text>
+            <Text
+              variant="figures"
+              size={11}
+              weight="500"
+              color={changeColor}
+              testID={`dashboard-change-${coin.symbol}`}
+            >
+              {fmtRowChange(coin.change)}
+            </Text>
+          </View>
+        </Pressable>
+        <View style={[styles.hairline, styles.indented]} />
+      </View>
+    );
+  },
+  (a: CoinRowProps, b: CoinRowProps) =>
+    a.first === b.first &&
+    a.fxRate === b.fxRate &&
+    a.currency === b.currency &&
+    a.figuresWidth === b.figuresWidth &&
+    a.onOpen === b.onOpen &&
+    sameCoin(a.coin, b.coin),
+);
 
 const styles = StyleSheet.create({
   tabs: { paddingHorizontal: 20, paddingBottom: 8 },

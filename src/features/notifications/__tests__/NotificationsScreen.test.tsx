@@ -1,6 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Timestamp, type WriteData } from '@/backend/types';
 
@@ -29,6 +27,31 @@ async function open(docs: Record<string, WriteData>): Promise<LocalSession> {
   await settle(200);
   return session;
 }
+
+/** A touch at `x` at `t` ms, moved from `fromX` at `fromT`, as the responder system reports it. */
+function touchAt(x: number, t: number, fromX: number, fromT: number) {
+  const track = { touchActive: true, startPageX: 300, startPageY: 100, startTimeStamp: 0, currentPageX: x, currentPageY: 100, currentTimeStamp: t, previousPageX: fromX, previousPageY: 100, previousTimeStamp: fromT };
+  const touchHistory = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t, touchBank: [track] };
+  return { touchHistory, nativeEvent: { touches: [{ pageX: x, pageY: 100 }], changedTouches: [], pageX: x, pageY: 100, timestamp: t } };
+}
+
+/** Drags the tile's row horizontally through `xs` (points from its start), 16 ms apart, and lets go. */
+function drag(id: string, xs: readonly number[]): void {
+  // The row's responder handlers, called as the responder system calls them.
+  const on = (name: string, event: unknown) => act(() => (screen.getByTestId(`notif-swipe-${id}`).props[name] as (e: unknown) => void)(event));
+  on('onStartShouldSetResponderCapture', touchAt(300, 0, 300, 0));
+  on('onResponderGrant', touchAt(300, 0, 300, 0));
+  let last = 300;
+  xs.forEach((x, i) => {
+    on('onResponderMove', touchAt(300 + x, 16 * (i + 1), last, 16 * i));
+    last = 300 + x;
+  });
+  on('onResponderRelease', touchAt(last, 16 * xs.length + 1, last, 16 * xs.length));
+}
+
+/** The start of a new touch on the tile's row. */
+const touchStarts = (id: string) =>
+  act(() => (screen.getByTestId(`notif-swipe-${id}`).props.onStartShouldSetResponderCapture as (e: unknown) => void)(touchAt(300, 0, 300, 0)));
 
 const prefs = (s: LocalSession) => s.backend.local.listDocsAsService(`users/${s.uid}/notification_prefs`);
 const prefOf = (s: LocalSession, id: string) => s.backend.local.getDocAsService(`users/${s.uid}/notification_prefs/${id}`);
@@ -93,28 +116,39 @@ describe('the notification centre', () => {
     expect((await prefOf(s, 'deposit_d1'))?.updatedAt).not.toEqual(first);
   });
 
-  it('hides a tile swiped from right to left, and keeps one dragged the other way', async () => {
+  it('hides a tile swiped from right to left, and keeps one dragged the other way or not far enough', async () => {
     const s = await open(activity);
-    fireGestureHandler(getByGestureTestId('notif-swipe-order_o1'), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: 200 },
-      { state: State.END, translationX: 200, velocityX: 900 },
-    ]);
+    drag('order_o1', [40, 120, 200]);
     await settle(600);
     expect(screen.getByTestId('notif-tile-order_o1')).toBeTruthy();
     expect(await prefOf(s, 'order_o1')).toBeNull();
 
-    fireGestureHandler(getByGestureTestId('notif-swipe-withdrawal_d1'), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: -80 },
-      { state: State.ACTIVE, translationX: -250 },
-      { state: State.END, translationX: -250, velocityX: -900 },
-    ]);
+    // A slow drag of 60 points is neither far nor fast enough.
+    drag('deposit_d1', [-20, -40, -60, -60, -60]);
+    await settle(600);
+    expect(await prefOf(s, 'deposit_d1')).toBeNull();
+
+    drag('withdrawal_d1', [-30, -80, -250]);
     await settle(600);
     expect(await prefOf(s, 'withdrawal_d1')).toMatchObject({ hidden: true, read: true });
     expect(screen.queryByTestId('notif-tile-withdrawal_d1')).toBeNull();
     expect(screen.queryByTestId('notif-chip-count-Withdrawals')).toBeNull();
     expect(textOf('notif-count')).toBe('4');
+  });
+
+  it('opens nothing for the press that ends a drag, and opens on the next tap', async () => {
+    const s = await open(activity);
+    drag('deposit_d1', [-20, -40]);
+    // The click that a mouse sends after the drag.
+    fireEvent.press(screen.getByTestId('notif-tile-deposit_d1'));
+    await settle(300);
+    expect(screen.queryByTestId('notif-detail-action')).toBeNull();
+    expect(await prefOf(s, 'deposit_d1')).toBeNull();
+
+    touchStarts('deposit_d1');
+    fireEvent.press(screen.getByTestId('notif-tile-deposit_d1'));
+    await settle(300);
+    expect(textOf('notif-detail-action')).toBe('View Deposit');
   });
 
   it('marks all read and clears all over more than 500 items, whatever the filter', async () => {

@@ -1,6 +1,6 @@
 import { Timestamp } from '@/backend/types';
 
-import { buildItem, buildNotifs, cap, fmtPrice, MINUS, relTime, unreadCount, type NotifSource } from '../model';
+import { buildItem, buildNotifs, cap, keepUnchanged, fmtPrice, MINUS, relTime, unreadCount, type NotifSource } from '../model';
 
 const NOW = Date.UTC(2026, 0, 10, 12, 0);
 const at = (ms: number) => Timestamp.fromMillis(ms);
@@ -174,5 +174,20 @@ describe('the list', () => {
     expect(unreadCount(items)).toBe(2);
     expect(unreadCount(items, 'deposit')).toBe(0);
     expect(unreadCount(items, 'referral')).toBe(0);
+  });
+
+  it('keeps the earlier object of every item that did not change, and a new one for each that did', () => {
+    const before = buildNotifs(lists, new Map(), NOW);
+    const prefs = new Map<string, Record<string, unknown>>([['order_o1', { read: true }]]);
+    const next = keepUnchanged(buildNotifs({ ...lists, deposits: [{ id: 'new', data: { amount: 2, timestamp: at(NOW) } }, ...lists.deposits] }, prefs, NOW), new Map(before.map((n) => [n.id, n])));
+    const old = new Map(before.map((n) => [n.id, n]));
+    expect(next.map((n) => [n.id, n === old.get(n.id)])).toEqual([
+      ['deposit_new', false],
+      ['deposit_same', true],
+      ['withdrawal_same', true],
+      ['order_o1', false],
+      ['referral_r1', true],
+    ]);
+    expect(next[3].read).toBe(true);
   });
 });

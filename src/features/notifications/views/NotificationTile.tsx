@@ -1,11 +1,11 @@
 // One item of the notification centre: icon, title, message, time and amount; a tap opens it,
-// a drag from right to left hides it.
+// a drag from right to left hides it (a drag is never also a tap). A tile redraws only when its
+// item, or the relative time it shows, changes.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { colors, Text } from '@/ui';
+import { colors, Text, useSwipeAway } from '@/ui';
 
 import { amountTone, GROUP_LOOK, relTime, type Notif, type NType } from '../model';
 
@@ -35,35 +35,33 @@ export type NotificationTileProps = {
   onDismiss: (id: string) => void;
 };
 
-export function NotificationTile({ item, now, onOpen, onDismiss }: NotificationTileProps): React.JSX.Element {
+function NotificationTileView({ item, now, onOpen, onDismiss }: NotificationTileProps): React.JSX.Element {
   const { width } = useWindowDimensions();
-  const shift = useRef(new Animated.Value(0)).current;
-  const collapse = useRef(new Animated.Value(1)).current;
+  const [collapse] = useState(() => new Animated.Value(1));
   const [height, setHeight] = useState<number | null>(null);
   const [leaving, setLeaving] = useState(false);
-  const swiped = useRef(false);
 
-  const dismiss = () => {
-    setLeaving(true);
-    Animated.timing(shift, { toValue: -width, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }).start(() =>
-      Animated.timing(collapse, { toValue: 0, duration: COLLAPSE_MS, useNativeDriver: false }).start(() => onDismiss(item.id)),
-    );
-  };
+  const swipe = useSwipeAway({
+    width,
+    slideMs: SLIDE_MS,
+    onAway: () => {
+      setLeaving(true);
+      Animated.timing(swipe.shift, {
+        toValue: -width,
+        duration: SLIDE_MS,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: false,
+      }).start(() =>
+        Animated.timing(collapse, { toValue: 0, duration: COLLAPSE_MS, useNativeDriver: false }).start(() =>
+          onDismiss(item.id),
+        ),
+      );
+    },
+  });
+  const shift = swipe.shift;
 
-  const pan = Gesture.Pan()
-    .withTestId(`notif-swipe-${item.id}`)
-    .activeOffsetX([-12, 12])
-    .failOffsetY([-14, 14])
-    .onStart(() => {
-      swiped.current = true;
-    })
-    .onUpdate((e) => shift.setValue(Math.min(0, e.translationX)))
-    .onEnd((e) => {
-      if (e.translationX < -width * 0.35 || (e.translationX < -40 && e.velocityX < -800)) dismiss();
-      else Animated.timing(shift, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
-    });
-
-  const tileHeight = height === null ? undefined : collapse.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  const tileHeight =
+    height === null ? undefined : collapse.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
   const reveal = shift.interpolate({ inputRange: [-width, -1, 0], outputRange: [1, 1, 0] });
 
   return (
@@ -77,58 +75,78 @@ export function NotificationTile({ item, now, onOpen, onDismiss }: NotificationT
       <Animated.View style={[styles.behind, { opacity: reveal }]}>
         <MaterialIcons name="delete-outline" size={20} color={colors.danger} />
       </Animated.View>
-      <GestureDetector gesture={pan}>
-        <Animated.View style={{ transform: [{ translateX: shift }] }}>
-          <Pressable
-            onPressIn={() => {
-              swiped.current = false;
-            }}
-            onPress={() => {
-              if (!swiped.current) onOpen(item);
-            }}
-            accessibilityRole="button"
-            style={styles.tile}
-            testID={`notif-tile-${item.id}`}
-          >
-            <TypeIcon type={item.type} read={item.read} />
-            <View style={styles.body}>
-              <View style={styles.titleRow}>
-                <Text
-                  size={13}
-                  weight={item.read ? '500' : '700'}
-                  color={item.read ? colors.body : colors.heading}
-                  style={styles.shrink}
-                  testID={`notif-title-${item.id}`}
-                >
-                  {item.title}
-                </Text>
-                {item.read ? null : <View style={styles.dot} testID={`notif-unread-${item.id}`} />}
-              </View>
-              <Text size={12} numberOfLines={2} ellipsizeMode="tail" color={item.read ? colors.muted : colors.body} testID={`notif-message-${item.id}`}>
-                {item.message}
+      <Animated.View
+        style={{ transform: [{ translateX: shift }] }}
+        {...swipe.panHandlers}
+        testID={`notif-swipe-${item.id}`}
+      >
+        <Pressable
+          onPress={() => {
+            if (!swipe.dragged() && !leaving) onOpen(item);
+          }}
+          accessibilityRole="button"
+          style={styles.tile}
+          testID={`notif-tile-${item.id}`}
+        >
+          <TypeIcon type={item.type} read={item.read} />
+          <View style={styles.body}>
+            <View style={styles.titleRow}>
+              <Text
+                size={13}
+                weight={item.read ? '500' : '700'}
+                color={item.read ? colors.body : colors.heading}
+                style={styles.shrink}
+                testID={`notif-title-${item.id}`}
+              >
+                {item.title}
               </Text>
-              <View style={styles.meta}>
-                <Text size={10} color={colors.muted} testID={`notif-time-${item.id}`}>
-                  {relTime(item.time, now)}
-                </Text>
-                {item.amount !== null ? (
-                  <>
-                    <Text size={10} color={colors.muted}>
-                      ·
-                    </Text>
-                    <Text variant="figures" size={10} weight="600" color={amountColor(item.amount)} testID={`notif-amount-${item.id}`}>
-                      {item.amount}
-                    </Text>
-                  </>
-                ) : null}
-              </View>
+              {item.read ? null : <View style={styles.dot} testID={`notif-unread-${item.id}`} />}
             </View>
-          </Pressable>
-        </Animated.View>
-      </GestureDetector>
+            <Text
+              size={12}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              color={item.read ? colors.muted : colors.body}
+              testID={`notif-message-${item.id}`}
+            >
+              {item.message}
+            </Text>
+            <View style={styles.meta}>
+              <Text size={10} color={colors.muted} testID={`notif-time-${item.id}`}>
+                {relTime(item.time, now)}
+              </Text>
+              {item.amount !== null ? (
+                <>
+                  <Text size={10} color={colors.muted}>
+                    ·
+                  </Text>
+                  <Text
+                    variant="figures"
+                    size={10}
+                    weight="600"
+                    color={amountColor(item.amount)}
+                    testID={`notif-amount-${item.id}`}
+                  >
+                    {item.amount}
+                  </Text>
+                </>
+              ) : null}
+            </View>
+          </View>
+        </Pressable>
+      </Animated.View>
     </Animated.View>
   );
 }
+
+export const NotificationTile = memo(
+  NotificationTileView,
+  (a, b) =>
+    a.item === b.item &&
+    a.onOpen === b.onOpen &&
+    a.onDismiss === b.onDismiss &&
+    relTime(a.item.time, a.now) === relTime(b.item.time, b.now),
+);
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden', borderBottomWidth: 0.5, borderBottomColor: colors.border },
@@ -143,7 +161,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingRight: 24,
   },
-  tile: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 14, backgroundColor: colors.background },
+  tile: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: colors.background,
+  },
   icon: {
     width: 38,
     height: 38,

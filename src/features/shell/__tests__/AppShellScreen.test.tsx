@@ -4,7 +4,8 @@ import { installBiometricsDouble, removeBiometricsDouble } from '@/platform/biom
 import { haptics } from '@/platform/haptics';
 import { AppPrefsState } from '@/services/appPrefsState';
 
-import { pageMounts, pageProps, resetPageProbes } from './pageProbe';
+import { holdFigures, pageMounts, pageProps, resetPageProbes } from './pageProbe';
+import { MOUNT_FALLBACK_MS } from '../useMountInTurn';
 import { settle } from '@test/settle';
 
 import { captureAppState, renderShell, settlePages, signedIn, writeRecord, type Session } from './shellHarness';
@@ -82,6 +83,41 @@ describe('page switching', () => {
     expect(pageProps.MarketScreen).toEqual({});
     expect(pageProps.HistoryScreen).toEqual({});
     expect(pageProps.ProfileScreen).toEqual({ user: session.user, auth: session.auth });
+  });
+
+  it('mounts no other page before Home reports its figures, then one page per step', async () => {
+    holdFigures();
+    renderShell(session);
+    await settle(1_000);
+    expect(Object.keys(pageMounts)).toEqual(['DashboardScreen']);
+    await act(async () => (pageProps.DashboardScreen.onFiguresShown as () => void)());
+    await settle(0);
+    const mountedAfterOneStep = Object.keys(pageMounts).length;
+    expect(mountedAfterOneStep).toBeLessThanOrEqual(2);
+    await settlePages();
+    expect(Object.keys(pageMounts).sort()).toEqual(
+      ['DashboardScreen', 'HistoryScreen', 'MarketScreen', 'ProfileScreen', 'TradeScreen', 'WalletScreen'],
+    );
+  });
+
+  it('mounts the other pages after a delay when Home never reports its figures', async () => {
+    holdFigures();
+    renderShell(session);
+    await settle(MOUNT_FALLBACK_MS - 200);
+    expect(Object.keys(pageMounts)).toEqual(['DashboardScreen']);
+    await settle(400);
+    await settlePages();
+    expect(Object.values(pageMounts)).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+
+  it('mounts a page selected before its turn at once', async () => {
+    holdFigures();
+    renderShell(session);
+    await settle();
+    fireEvent.press(screen.getByTestId('nav-history'));
+    await settle();
+    expect(Object.keys(pageMounts).sort()).toEqual(['DashboardScreen', 'HistoryScreen']);
+    expect(shownPage()).toBe(4);
   });
 
   it.each([

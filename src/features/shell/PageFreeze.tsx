@@ -1,0 +1,29 @@
+// Holds a hidden page's view as it was last drawn: while frozen the page's subtree does not
+// render, yet its state, timers and listeners live on (a suspended boundary keeps its passive
+// effects), and it draws once with everything that arrived meanwhile when it shows again.
+// A page renders once before it can freeze, so a page mounted hidden still starts its work.
+import { Suspense, use, useEffect, useState, type ReactNode } from 'react';
+
+/** Never settles: reading it suspends the page for as long as it is frozen. */
+const frozen: Promise<never> = new Promise<never>(() => undefined);
+
+/**
+ * React's test `act` scope waits on a suspended render instead of showing the fallback, so a
+ * frozen page would hold every update of the shell there: screen tests draw hidden pages.
+ */
+const inActScope = (): boolean => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+
+function Hold({ freeze, children }: { freeze: boolean; children: ReactNode }): ReactNode {
+  if (freeze) use(frozen);
+  return children;
+}
+
+export function PageFreeze({ frozen: freeze, children }: { frozen: boolean; children: ReactNode }): React.JSX.Element {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
+  return (
+    <Suspense fallback={null}>
+      <Hold freeze={freeze && drawn && !inActScope()}>{children}</Hold>
+    </Suspense>
+  );
+}
