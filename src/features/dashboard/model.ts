@@ -5,7 +5,7 @@ import type { AssetRecord } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { readMarketRows, usableMarketRows } from '@/services/marketRows';
 import type { MarketRow } from '@/services/marketService';
-import { readNum, readNumOrNull, readText, type Data } from '@/services/records';
+import { readNum, readNumOrNull, readText, type Data } from '@/records/fields';
 import { seededRandom } from '@/services/seededRandom';
 import { textHash } from '@/services/textHash';
 

@@ -1,7 +1,7 @@
 // The profile's pure logic: what the load makes of the user record and the orders, levels,
 // initials, the compact volume text, the present session's record and the password checks.
 import { MONTHS } from '@/services/dates';
-import { readMillis, readNum } from '@/services/records';
+import { readMillis, readNum } from '@/records/fields';
 
 type Data = Readonly<Record<string, unknown>>;
 
