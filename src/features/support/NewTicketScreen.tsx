@@ -6,12 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useT } from '@/services/session';
-import { colors, fonts, PrimaryButton, ScreenHeader, stateProps, Text } from '@/ui';
+import { colors, fonts, PrimaryButton, ScreenHeader, stateProps, Text, tint } from '@/ui';
 
 import { PRIORITY_COLORS } from './model';
 import { TICKET_CATEGORIES, TICKET_PRIORITIES } from './tickets';
 import { useNewTicketState } from './useNewTicketState';
-import { tint } from './views/kit';
 
 export function NewTicketScreen(): React.JSX.Element {
   const nav = useAppNavigation();

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { formatBalance } from '@/services/amounts';
-import { colors, fonts, stateProps, Text } from '@/ui';
+import { colors, fonts, stateProps, Switch, Text, type SwitchLook } from '@/ui';
 
 import {
   levelPlaceholders,
@@ -69,6 +69,19 @@ function InputField({ value, onChangeText, hint, label, suffix, testID, error }:
     </View>
   );
 }
+
+/** The take-profit / stop-loss switch: a 36 × 20 track whose 14-point knob jumps across. */
+const TPSL_SWITCH: SwitchLook = {
+  width: 36,
+  height: 20,
+  knob: 14,
+  knobLeft: [2, 18],
+  track: [tradeColors.raised, colors.accent],
+  knobColor: [colors.muted, colors.onAccent],
+  border: [colors.border, colors.accent],
+  borderWidth: [1, 1],
+  duration: 0,
+};
 
 type LevelProps = {
   accent: string;
@@ -216,10 +229,7 @@ export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
         </View>
       ) : null}
 
-      <Pressable onPress={s.toggleTpsl} style={styles.tpslRow} testID="trade-tpsl-toggle" {...stateProps('switch', s.tpslOn)}>
-        <View style={[styles.switch, s.tpslOn ? styles.switchOn : styles.switchOff]}>
-          <View style={[styles.knob, { backgroundColor: s.tpslOn ? colors.onAccent : colors.muted, alignSelf: s.tpslOn ? 'flex-end' : 'flex-start' }]} />
-        </View>
+      <Switch value={s.tpslOn} onChange={s.toggleTpsl} look={TPSL_SWITCH} style={styles.tpslRow} testID="trade-tpsl-toggle">
         <Text size={12} color={colors.heading} style={styles.tpslLabel}>
           {t('Take Profit / Stop Loss')}
         </Text>
@@ -231,7 +241,7 @@ export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
             {s.slText !== '' ? <Text variant="figures" size={10} color={colors.danger}>{`SL ${s.slText}`}</Text> : null}
           </Text>
         ) : null}
-      </Pressable>
+      </Switch>
 
       {s.tpslOn ? (
         <View>
@@ -325,10 +335,6 @@ const styles = StyleSheet.create({
   pctRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   total: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   tpslRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 10 },
-  switch: { width: 36, height: 20, borderRadius: 10, borderWidth: 1, padding: 2, justifyContent: 'center' },
-  switchOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  switchOff: { backgroundColor: tradeColors.raised, borderColor: colors.border },
-  knob: { width: 14, height: 14, borderRadius: 7 },
   tpslLabel: { marginLeft: 10 },
   levelWrap: { marginBottom: 2 },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 8 },
