@@ -63,3 +63,4 @@ export { Switch, SWITCH_LOOK, type SwitchLook, type SwitchProps } from './Switch
 export { BARE_BADGE, StatusBadge, tint, type BadgeLook, type StatusBadgeProps } from './StatusBadge';
 export { Avatar, type AvatarLook, type AvatarProps } from './Avatar';
 export { characters, codePointCharacters, initialsColour, initialsOf, type InitialsRule } from './initials';
+export { TextField, type TextFieldLook, type TextFieldProps } from './TextField';

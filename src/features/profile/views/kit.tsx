@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
@@ -15,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '@/platform/haptics';
-import { colors, Divider, DraggableSheet, fonts, PickerSheet, Switch, Text, type IconName } from '@/ui';
+import { colors, Divider, DraggableSheet, fonts, PickerSheet, Switch, Text, TextField, type IconName, type TextFieldLook } from '@/ui';
 
 import { limitLength } from '../cardRules';
 
@@ -213,32 +212,44 @@ export function FormField({
       }
     : { autoCorrect: true };
   return (
-    <View style={styles.field}>
-      <MaterialIcons name={icon} size={16} color={colors.body} />
-      <TextInput
-        testID={testID}
-        value={value}
-        editable={!readOnly}
-        placeholder={label}
-        placeholderTextColor={colors.muted}
-        autoCapitalize={autoCapitalize}
-        keyboardType={keyboardType}
-        secureTextEntry={secure}
-        {...privacy}
-        onSelectionChange={(e) => {
-          const { start, end } = e.nativeEvent.selection;
-          selected.current = start !== end;
-        }}
-        onChangeText={(raw) => {
-          const shaped = format ? format(raw) : raw;
-          onChangeText(limitLength(value, shaped, maxLength, selected.current));
-        }}
-        style={[fonts.body(14, colors.heading), styles.fieldInput]}
-      />
-      {suffix}
-    </View>
+    <TextField
+      look={PROFILE_FIELD}
+      icon={icon}
+      trailing={suffix}
+      testID={testID}
+      value={value}
+      editable={!readOnly}
+      placeholder={label}
+      autoCapitalize={autoCapitalize}
+      keyboardType={keyboardType}
+      secureTextEntry={secure}
+      {...privacy}
+      onSelectionChange={(e) => {
+        const { start, end } = e.nativeEvent.selection;
+        selected.current = start !== end;
+      }}
+      onChangeText={(raw) => {
+        const shaped = format ? format(raw) : raw;
+        onChangeText(limitLength(value, shaped, maxLength, selected.current));
+      }}
+    />
   );
 }
+
+/** The profile's field: a dark 48-point frame, a 16-point icon, 14-point text. */
+const PROFILE_FIELD: TextFieldLook = {
+  frame: {
+    backgroundColor: '#0F141C',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
+  input: { ...fonts.body(14, colors.heading), flex: 1, paddingVertical: 12, marginLeft: 10 },
+  placeholderColor: colors.muted,
+  icon: { size: 16, color: colors.body },
+};
 
 // ---------------------------------------------------------------------------------------
 // Rows
@@ -509,17 +520,6 @@ const styles = StyleSheet.create({
   sheetBtnSecondary: { borderWidth: 1, borderColor: colors.border },
   loading: { opacity: 0.85 },
   btnSpinner: { marginRight: 8 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#0F141C',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-    minHeight: 48,
-  },
-  fieldInput: { flex: 1, paddingVertical: 12, marginLeft: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   rowInset: { paddingHorizontal: 20 },
   rowLabel: { flex: 1, marginLeft: 14 },
