@@ -186,6 +186,8 @@ function InputField({
   testID: string;
 }): React.JSX.Element {
   const multiline = lines > 1;
+  // A field of several lines stands 20 points a line and 24 more, its frame's padding and
+  // border (26) included.
   return (
     <TextField
       look={TICKET_FIELD}
@@ -199,7 +201,7 @@ function InputField({
       numberOfLines={lines}
       textAlignVertical={multiline ? 'top' : 'center'}
       onFocus={onFocus}
-      inputStyle={multiline ? { minHeight: lines * 20 } : undefined}
+      inputStyle={multiline ? { minHeight: lines * 20 - 2 } : undefined}
       testID={testID}
     />
   );
