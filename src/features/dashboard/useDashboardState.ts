@@ -9,7 +9,7 @@ import type { AuthService } from '@/services/authService';
 import { CurrencyService } from '@/services/currencyService';
 import { useSession } from '@/services/session';
 import type { MarketRow, MarketService } from '@/services/marketService';
-import type { Data } from '@/services/records';
+import type { Data } from '@/records/fields';
 
 import { assetBalances, btcPrice, dashboardBalance, isKycVerified, recomputePortfolio, type Portfolio } from './model';
 
