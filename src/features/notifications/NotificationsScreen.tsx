@@ -118,10 +118,6 @@ export function NotificationsScreen(): React.JSX.Element {
         <FlatList
           data={shown}
           keyExtractor={(item) => item.id}
-          // A few screens of tiles around the shown ones: a record arriving redraws no more than that.
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={5}
           contentContainerStyle={{ paddingBottom: 110 + insets.bottom }}
           testID="notif-list"
           renderItem={({ item }) => <NotificationTile item={item} now={now} onOpen={openItem} onDismiss={dismissItem} />}
