@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installedBackend } from '@/backend';
+import { NavigationScope } from '@/navigation/NavigationScope';
 import { SessionProvider } from '@/services/session';
 import { ToastHost } from '@/ui/Toast';
 
@@ -22,7 +23,7 @@ export type ScreenOptions = {
 
 /** Renders `ui` as the first page of a stack. */
 export function renderScreen(ui: React.ReactElement, options: ScreenOptions = {}): RenderResult {
-  const First = () => ui;
+  const First = () => <NavigationScope>{ui}</NavigationScope>;
   const backend = installedBackend();
   const page = (
     <SafeAreaProvider initialMetrics={metrics}>
@@ -32,7 +33,11 @@ export function renderScreen(ui: React.ReactElement, options: ScreenOptions = {}
             <Stack.Screen name="__first" component={First} />
             {Object.entries(options.routes ?? {}).map(([name, Screen]) => (
               <Stack.Screen key={name} name={name}>
-                {({ route }) => <Screen {...((route.params ?? {}) as Record<string, unknown>)} />}
+                {({ route }) => (
+                  <NavigationScope>
+                    <Screen {...((route.params ?? {}) as Record<string, unknown>)} />
+                  </NavigationScope>
+                )}
               </Stack.Screen>
             ))}
           </Stack.Navigator>

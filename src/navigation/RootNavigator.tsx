@@ -6,6 +6,7 @@ import { colors } from '@/theme/colors';
 
 import { followsBrowserHistory } from './browserHistory';
 import { linking, SHELL_ROUTE } from './linking';
+import { NavigationScope } from './NavigationScope';
 import { RESULT_PARAM } from './routeResults';
 import { routeComponent, routeNames } from './routes';
 import { optionsFor, type Transition } from './transitions';
@@ -24,6 +25,14 @@ export const navigationTheme: Theme = {
 
 type Params = Record<string, unknown> & { __transition?: Transition };
 
+function ShellPage({ shell: Shell }: { shell: ComponentType }): React.JSX.Element {
+  return (
+    <NavigationScope>
+      <Shell />
+    </NavigationScope>
+  );
+}
+
 /**
  * The signed-in app's one page stack: the shell first, the pushed pages above it. In a
  * browser each page has its address, so back, forward and reload work.
@@ -39,14 +48,18 @@ export function RootNavigator({ shell }: { shell: ComponentType }): React.JSX.El
         initialRouteName={SHELL_ROUTE}
         screenOptions={({ route }) => optionsFor((route.params as Params | undefined)?.__transition)}
       >
-        <Stack.Screen name={SHELL_ROUTE} component={shell} />
+        <Stack.Screen name={SHELL_ROUTE}>{() => <ShellPage shell={shell} />}</Stack.Screen>
         {routeNames.map((name) => {
           const Screen = routeComponent(name);
           return (
             <Stack.Screen key={name} name={name}>
               {({ route }) => {
                 const { __transition: _transition, [RESULT_PARAM]: _result, ...props } = (route.params ?? {}) as Params;
-                return <Screen {...props} />;
+                return (
+                  <NavigationScope>
+                    <Screen {...props} />
+                  </NavigationScope>
+                );
               }}
             </Stack.Screen>
           );
