@@ -5,9 +5,13 @@ const reactHooks = require('eslint-plugin-react-hooks');
 const boundaries = require('eslint-plugin-boundaries');
 
 // The layers of src/, lowest last. A feature is reached from outside only through its index.ts;
-// the route table also loads screen modules (each on its own) by import().
+// the route table also loads screen modules (each on its own) by import(). The app's start
+// (src/app) sits above them all and nothing imports it. Features take from navigation only the
+// screens' hook and the route parameters: the route table and the stack import the features,
+// so anything more would close a circle.
 const lower = ['backend', 'firebase', 'platform', 'config', 'theme', 'services', 'records', 'ui'];
 const elements = [
+  { type: 'app', pattern: 'src/app' },
   { type: 'feature', pattern: 'src/features/*', capture: ['domain'] },
   { type: 'navigation', pattern: 'src/navigation' },
   { type: 'firebase', pattern: 'src/backend/firebase' },
@@ -79,6 +83,20 @@ module.exports = tseslint.config(
               from: { element: { types: lower } },
               disallow: { to: { element: { types: ['feature', 'navigation'] } } },
               message: 'The {{ from.element.type }} layer must not import features or navigation.',
+            },
+            {
+              from: { element: { types: ['feature', 'navigation', 'harness', ...lower] } },
+              disallow: { to: { element: { type: 'app' } } },
+              message: 'Nothing imports the app’s start (src/app).',
+            },
+            {
+              from: { element: { type: 'feature' } },
+              disallow: { to: { element: { type: 'navigation' } } },
+              message: 'A feature takes from navigation only useAppNavigation and params: the route table and the stack import the features.',
+            },
+            {
+              from: { element: { type: 'feature' } },
+              allow: { to: { element: { type: 'navigation', fileInternalPath: ['useAppNavigation.ts', 'params.ts'] } } },
             },
           ],
         },
