@@ -37,12 +37,30 @@ function spinnerProbe(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Every script file the page has fetched so far, by path. */
-function scriptsFetched(): string[] {
+/** Runs before the page's own scripts: notes when the sign-in form first shows. */
+function formProbe(): void {
+  const w = window as unknown as { formShownAt?: number };
+  new MutationObserver((_changes, observer) => {
+    if (!document.querySelector('[data-testid="login-screen"]')) return;
+    w.formShownAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The script files the page began to fetch up to `until` (page time), by path. */
+function scriptsFetched(until: number): string[] {
   return performance
     .getEntriesByType('resource')
+    .filter((e) => e.startTime <= until)
     .map((e) => new URL(e.name).pathname)
     .filter((p) => p.endsWith('.js'));
+}
+
+async function openToTheForm() {
+  const app = await openApp({ initScript: formProbe });
+  await app.page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+  const shownAt = await app.page.evaluate(() => (window as unknown as { formShownAt: number }).formShownAt);
+  return { app, shownAt };
 }
 
 describe('the web build', () => {
@@ -83,9 +101,8 @@ describe('the web build', () => {
   });
 
   it('fetches only its start-up scripts before the sign-in form: no signed-in part, backend SDK, code library or camera layer', async () => {
-    const app = await openApp();
-    await app.page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
-    const fetched = await app.page.evaluate(scriptsFetched);
+    const { app, shownAt } = await openToTheForm();
+    const fetched = await app.page.evaluate(scriptsFetched, shownAt);
     const html = await (await fetch(app.baseUrl + '/')).text();
     const startSet = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
     expect(startSet.length).toBeGreaterThan(0);
@@ -106,20 +123,19 @@ describe('the web build', () => {
     expect(markers.filter((m) => !texts.some((t) => t.includes(m)))).toEqual([]);
   });
 
-  it('fetches the signed-in part once the person starts signing in, and the shell follows the sign-in', async () => {
-    const app = await openApp();
-    await app.page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
-    const before = await app.page.evaluate(scriptsFetched);
+  it('fetches the signed-in part once the sign-in form shows, and the shell follows the sign-in', async () => {
+    const { app, shownAt } = await openToTheForm();
+    const before = await app.page.evaluate(scriptsFetched, shownAt);
+    // Nobody has touched the page: the stack, the shell, the translations and the glyphs follow
+    // the form by themselves.
+    const names = async () =>
+      (await app.page.evaluate(scriptsFetched, Infinity))
+        .filter((p) => !before.includes(p))
+        .map((p) => path.basename(p).replace(/-[0-9a-f]+\.js$/, ''));
+    for (let i = 0; i < 100 && (await names()).length < 4; i++) await app.page.waitForTimeout(100);
+    expect(await names()).toEqual(expect.arrayContaining(['SessionStack', 'i18nTable', 'MaterialIcons']));
     await app.page.getByTestId('switch-to-register').click();
     await app.page.getByTestId('register-screen').waitFor();
-    // Fetching begins with that first tap: the stack, the shell, the translations, the glyphs.
-    await app.page.waitForFunction(
-      (n) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length >= n + 4,
-      before.length,
-    );
-    const after = await app.page.evaluate(scriptsFetched);
-    const added = after.filter((p) => !before.includes(p)).map((p) => path.basename(p).replace(/-[0-9a-f]+\.js$/, ''));
-    expect(added).toEqual(expect.arrayContaining(['SessionStack', 'i18nTable', 'MaterialIcons']));
     const account = newAccount();
     for (const [field, text] of [
       ['register-name', account.name],

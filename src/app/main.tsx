@@ -12,6 +12,7 @@ import { LazyScreen } from '@/navigation/LazyScreen';
 import { registerBiometricsTestHook } from '@/platform/biometrics';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { GooglePickerHost } from '@/platform/googleSignIn';
+import { whenIdle } from '@/platform/idle';
 import { AppStatusBar } from '@/platform/statusBar';
 import { registerTestHooks } from '@/platform/testHooks';
 import { afterUserGesture } from '@/platform/userGesture';
@@ -253,9 +254,9 @@ function SignInStateView({
 }
 
 /**
- * The sign-in or the registration form. The signed-in part of the app is fetched from the
- * first tap or key on them (the person is signing in), so that the forms themselves come
- * without it and the shell is there by the time the sign-in goes through.
+ * The sign-in or the registration form. The forms come without the signed-in part of the app;
+ * it is fetched once they show (in the first idle moment after, or at the first tap or key if
+ * that comes sooner), so the shell is there by the time the sign-in goes through.
  */
 function SignInForms({
   auth,
@@ -268,7 +269,14 @@ function SignInForms({
   onSwitchToRegister: () => void;
   onSwitchToLogin: () => void;
 }): React.JSX.Element {
-  useEffect(() => afterUserGesture(prefetchSignedInPart), []);
+  useEffect(() => {
+    const cancelIdle = whenIdle(prefetchSignedInPart, { timeoutMs: 300, fallbackMs: 100 });
+    const cancelGesture = afterUserGesture(prefetchSignedInPart);
+    return () => {
+      cancelIdle();
+      cancelGesture();
+    };
+  }, []);
   if (showRegister) return <RegisterScreen auth={auth} onSwitchToLogin={onSwitchToLogin} />;
   return <LoginScreen auth={auth} onSwitchToRegister={onSwitchToRegister} />;
 }

@@ -1,7 +1,7 @@
 // The signed-in part of the app: the page stack with the navigation library, the shell and its
 // pages, the translation tables and the icon font's full glyph map. Each comes in chunks of its
-// own, fetched once a session is in sight (a session restored at start, the first tap or key on
-// the sign-in forms, a sign-in), so nothing before the sign-in form waits for them.
+// own, fetched once a session is in sight (a session restored at start) or once the sign-in
+// form shows, so nothing before the form waits for them.
 import { preloadIconGlyphs } from '@/platform/icons';
 import { loadTranslations } from '@/services/appI18n';
 
