@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installedBackend } from '@/backend';
-import { NavigationScope } from '@/navigation/NavigationScope';
+import { pageInScope } from '@/navigation/NavigationScope';
 import { SessionProvider } from '@/services/session';
 import { ToastHost } from '@/ui/Toast';
 
@@ -23,21 +23,20 @@ export type ScreenOptions = {
 
 /** Renders `ui` as the first page of a stack. */
 export function renderScreen(ui: React.ReactElement, options: ScreenOptions = {}): RenderResult {
-  const First = () => <NavigationScope>{ui}</NavigationScope>;
+  const First = () => ui;
   const backend = installedBackend();
   const page = (
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastHost>
         <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, animation: 'none' }}
+            screenLayout={pageInScope}
+          >
             <Stack.Screen name="__first" component={First} />
             {Object.entries(options.routes ?? {}).map(([name, Screen]) => (
               <Stack.Screen key={name} name={name}>
-                {({ route }) => (
-                  <NavigationScope>
-                    <Screen {...((route.params ?? {}) as Record<string, unknown>)} />
-                  </NavigationScope>
-                )}
+                {({ route }) => <Screen {...((route.params ?? {}) as Record<string, unknown>)} />}
               </Stack.Screen>
             ))}
           </Stack.Navigator>

@@ -1,5 +1,5 @@
 // Hands a page of the stack its navigation handle and route (see screenNavigation.ts). The
-// stack wraps each of its pages in one; a test host of a single screen does the same.
+// stack lays each of its pages out in one (its `screenLayout`); a test host of screens does the same.
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useMemo, type ReactNode } from 'react';
 
@@ -10,4 +10,9 @@ export function NavigationScope({ children }: { children: ReactNode }): React.JS
   const route = useRoute();
   const page = useMemo<ScreenNavigation>(() => ({ navigation, route, actions: StackActions }), [navigation, route]);
   return <ScreenNavigationContext.Provider value={page}>{children}</ScreenNavigationContext.Provider>;
+}
+
+/** A navigator's `screenLayout` that sets every page in its scope. */
+export function pageInScope({ children }: { children: ReactNode }): React.JSX.Element {
+  return <NavigationScope>{children}</NavigationScope>;
 }

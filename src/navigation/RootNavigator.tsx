@@ -6,7 +6,7 @@ import { colors } from '@/theme/colors';
 
 import { followsBrowserHistory } from './browserHistory';
 import { linking, SHELL_ROUTE } from './linking';
-import { NavigationScope } from './NavigationScope';
+import { pageInScope } from './NavigationScope';
 import { RESULT_PARAM } from './routeResults';
 import { routeComponent, routeNames } from './routes';
 import { optionsFor, type Transition } from './transitions';
@@ -25,14 +25,6 @@ export const navigationTheme: Theme = {
 
 type Params = Record<string, unknown> & { __transition?: Transition };
 
-function ShellPage({ shell: Shell }: { shell: ComponentType }): React.JSX.Element {
-  return (
-    <NavigationScope>
-      <Shell />
-    </NavigationScope>
-  );
-}
-
 /**
  * The signed-in app's one page stack: the shell first, the pushed pages above it. In a
  * browser each page has its address, so back, forward and reload work.
@@ -46,20 +38,17 @@ export function RootNavigator({ shell }: { shell: ComponentType }): React.JSX.El
     >
       <Stack.Navigator
         initialRouteName={SHELL_ROUTE}
+        screenLayout={pageInScope}
         screenOptions={({ route }) => optionsFor((route.params as Params | undefined)?.__transition)}
       >
-        <Stack.Screen name={SHELL_ROUTE}>{() => <ShellPage shell={shell} />}</Stack.Screen>
+        <Stack.Screen name={SHELL_ROUTE} component={shell} />
         {routeNames.map((name) => {
           const Screen = routeComponent(name);
           return (
             <Stack.Screen key={name} name={name}>
               {({ route }) => {
                 const { __transition: _transition, [RESULT_PARAM]: _result, ...props } = (route.params ?? {}) as Params;
-                return (
-                  <NavigationScope>
-                    <Screen {...props} />
-                  </NavigationScope>
-                );
+                return <Screen {...props} />;
               }}
             </Stack.Screen>
           );
