@@ -9,6 +9,8 @@ const boundaries = require('eslint-plugin-boundaries');
 // (src/app) sits above them all and nothing imports it. Features take from navigation only the
 // screens' hook and the route parameters: the route table and the stack import the features,
 // so anything more would close a circle.
+// The react-native-svg elements that the browser build's stand-in provides.
+const svgStandIns = ['default', 'Circle', 'ClipPath', 'Defs', 'Ellipse', 'FeGaussianBlur', 'Filter', 'ForeignObject', 'G', 'Image', 'Line', 'LinearGradient', 'Marker', 'Mask', 'Path', 'Pattern', 'Polygon', 'Polyline', 'RadialGradient', 'Rect', 'Stop', 'Svg', 'Symbol', 'Text', 'TextPath', 'TSpan', 'Use'];
 const lower = ['backend', 'firebase', 'platform', 'config', 'theme', 'services', 'records', 'ui'];
 const elements = [
   { type: 'app', pattern: 'src/app' },
@@ -44,6 +46,11 @@ module.exports = tseslint.config(
         {
           paths: [
             { name: '@expo/vector-icons', message: "Import each icon family by path ('@expo/vector-icons/MaterialIcons')." },
+            {
+              name: 'react-native-svg',
+              allowImportNames: svgStandIns,
+              message: 'The browser build stands in for react-native-svg element by element (src/platform/svgLibrary.web.tsx): add this one there first.',
+            },
           ],
           patterns: [
             { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only src/backend/firebase imports the firebase SDK.' },

@@ -109,8 +109,18 @@ describe('the web build', () => {
     expect([...new Set(fetched)].sort()).toEqual([...startSet].sort());
 
     // Texts only those modules hold: the navigation library, the icon font's full glyph map, the
-    // shell, the Firebase SDK, the authenticator-code library, the camera layer and the QR encoder.
-    const markers = ["Couldn't find a navigation object", '"3d-rotation"', 'app-shell', 'firestore.googleapis.com', 'SHA3-224', 'getUserMedia', 'Kanji'];
+    // vector drawing library, the shell, the Firebase SDK, the authenticator-code library, the
+    // camera layer and the QR encoder.
+    const markers = [
+      "Couldn't find a navigation object",
+      '"3d-rotation"',
+      'RNSVG',
+      'app-shell',
+      'firestore.googleapis.com',
+      'SHA3-224',
+      'getUserMedia',
+      'Kanji',
+    ];
     for (const url of startSet) {
       const text = await (await fetch(app.baseUrl + url)).text();
       expect({ url, found: markers.filter((m) => text.includes(m)) }).toEqual({ url, found: [] });
@@ -123,6 +133,28 @@ describe('the web build', () => {
     expect(markers.filter((m) => !texts.some((t) => t.includes(m)))).toEqual([]);
   });
 
+  it('draws the splash picture and the sign-in form\'s Google mark as plain vector shapes', async () => {
+    const app = await openApp();
+    const line = app.page.getByTestId('splash-line');
+    await line.waitFor({ state: 'attached', timeout: 30_000 });
+    // The chart's line draws itself from the left: its path grows.
+    const pathAt = () => line.evaluate((el) => ({ tag: el.tagName, d: el.getAttribute('d') ?? '', stroke: el.getAttribute('stroke') }));
+    const early = await pathAt();
+    await app.page.waitForTimeout(600);
+    const later = await pathAt();
+    expect({ tag: later.tag, stroke: later.stroke }).toEqual({ tag: 'path', stroke: '#00C076' });
+    expect(later.d.length).toBeGreaterThan(early.d.length);
+    expect(await app.page.getByTestId('splash-grid').evaluate((el) => el.tagName)).toBe('svg');
+
+    await app.page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+    const mark = await app.page.getByTestId('google-g').evaluate((el) => ({
+      tag: el.tagName,
+      shapes: Array.from(el.children, (c) => c.tagName),
+      box: [el.getBoundingClientRect().width, el.getBoundingClientRect().height],
+    }));
+    expect(mark).toEqual({ tag: 'svg', shapes: ['circle', 'path', 'path', 'path', 'path', 'path'], box: [18, 18] });
+  });
+
   it('fetches the signed-in part once the sign-in form shows, and the shell follows the sign-in', async () => {
     const { app, shownAt } = await openToTheForm();
     const before = await app.page.evaluate(scriptsFetched, shownAt);
@@ -132,8 +164,8 @@ describe('the web build', () => {
       (await app.page.evaluate(scriptsFetched, Infinity))
         .filter((p) => !before.includes(p))
         .map((p) => path.basename(p).replace(/-[0-9a-f]+\.js$/, ''));
-    for (let i = 0; i < 100 && (await names()).length < 4; i++) await app.page.waitForTimeout(100);
-    expect(await names()).toEqual(expect.arrayContaining(['SessionStack', 'i18nTable', 'MaterialIcons']));
+    for (let i = 0; i < 100 && (await names()).length < 5; i++) await app.page.waitForTimeout(100);
+    expect(await names()).toEqual(expect.arrayContaining(['SessionStack', 'i18nTable', 'MaterialIcons', 'index']));
     await app.page.getByTestId('switch-to-register').click();
     await app.page.getByTestId('register-screen').waitFor();
     const account = newAccount();

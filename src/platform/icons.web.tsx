@@ -5,8 +5,10 @@
 // small table below and any other icon keeps its place empty.
 import type FullMaterialIcons from '@expo/vector-icons/build/MaterialIcons';
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { useEffect, useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { Text } from 'react-native';
+
+import { fetchedLater } from './fetchedLater';
 
 type IconProps = ComponentProps<typeof FullMaterialIcons>;
 
@@ -29,40 +31,16 @@ export const START_GLYPHS = {
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 const StartIcons = createIconSet(START_GLYPHS, 'material', font) as unknown as ComponentType<IconProps>;
 
-let fullSet: ComponentType<IconProps> | null = null;
-let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
+const fullSet = fetchedLater(() =>
+  import('@expo/vector-icons/build/MaterialIcons').then((m) => m.default as unknown as ComponentType<IconProps>),
+);
 
 /** Fetches the full glyph map (once; a failed fetch is tried again by the next call). */
-export function preloadIconGlyphs(): Promise<void> {
-  if (fullSet) return Promise.resolve();
-  loading ??= import('@expo/vector-icons/build/MaterialIcons').then(
-    (m) => {
-      fullSet = m.default as unknown as ComponentType<IconProps>;
-      for (const listener of [...listeners]) listener();
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-const current = () => fullSet;
+export const preloadIconGlyphs = fullSet.load;
 
 export default function MaterialIcons(props: IconProps): React.JSX.Element {
-  const Full = useSyncExternalStore(subscribe, current, current);
   const early = props.name in START_GLYPHS;
-  useEffect(() => {
-    if (!Full && !early) preloadIconGlyphs().catch(() => undefined);
-  }, [Full, early]);
+  const Full = fullSet.useLoaded(!early);
   if (Full) return <Full {...props} />;
   if (early) return <StartIcons {...props} />;
   const size = props.size ?? 12;
