@@ -10,9 +10,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installedBackend } from '@/backend';
 import { pageInScope } from '@/navigation/NavigationScope';
 import { SessionProvider } from '@/services/session';
+import { CoverHost } from '@/ui/Cover';
 import { ToastHost } from '@/ui/Toast';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 44, left: 0, right: 0, bottom: 34 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 44, left: 0, right: 0, bottom: 34 },
+};
 
 const Stack = createStackNavigator();
 
@@ -28,19 +32,21 @@ export function renderScreen(ui: React.ReactElement, options: ScreenOptions = {}
   const page = (
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastHost>
-        <NavigationContainer>
-          <Stack.Navigator
-            screenOptions={{ headerShown: false, animation: 'none' }}
-            screenLayout={pageInScope}
-          >
-            <Stack.Screen name="__first" component={First} />
-            {Object.entries(options.routes ?? {}).map(([name, Screen]) => (
-              <Stack.Screen key={name} name={name}>
-                {({ route }) => <Screen {...((route.params ?? {}) as Record<string, unknown>)} />}
-              </Stack.Screen>
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <CoverHost>
+          <NavigationContainer>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, animation: 'none' }}
+              screenLayout={pageInScope}
+            >
+              <Stack.Screen name="__first" component={First} />
+              {Object.entries(options.routes ?? {}).map(([name, Screen]) => (
+                <Stack.Screen key={name} name={name}>
+                  {({ route }) => <Screen {...((route.params ?? {}) as Record<string, unknown>)} />}
+                </Stack.Screen>
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </CoverHost>
       </ToastHost>
     </SafeAreaProvider>
   );

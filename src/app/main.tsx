@@ -22,6 +22,7 @@ import { NotificationService } from '@/services/notificationService';
 import { SessionProvider } from '@/services/session';
 import { AppFonts } from '@/theme/appFonts';
 import { argb, colors } from '@/theme/colors';
+import { CoverHost } from '@/ui/Cover';
 import { ToastHost } from '@/ui/Toast';
 
 import { loadedSessionStack, loadSessionStack, prefetchSignedInPart } from './signedInPart';
@@ -146,10 +147,12 @@ export function QuorlanApp(): React.JSX.Element {
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
         <ToastHost>
           <SessionProvider auth={auth} market={market}>
-            <View style={styles.fill} testID="app-root">
-              <AppStatusBar />
-              <StartupGate auth={auth} market={market} />
-            </View>
+            <CoverHost>
+              <View style={styles.fill} testID="app-root">
+                <AppStatusBar />
+                <StartupGate auth={auth} market={market} />
+              </View>
+            </CoverHost>
           </SessionProvider>
           <GooglePickerHost />
           <TwoFactorPromptHost />

@@ -8,6 +8,7 @@ import type { AuthUser } from '@/backend/types';
 import type { AuthService } from '@/services/authService';
 import type { MarketService } from '@/services/marketService';
 import { colors } from '@/theme/colors';
+import { useCover } from '@/ui/Cover';
 
 import { DashboardScreen } from '@/features/dashboard';
 import { HistoryScreen } from '@/features/history';
@@ -42,7 +43,12 @@ const ITEMS: readonly NavItem[] = [
   { label: 'History', icon: 'receipt-long', testID: 'nav-history' },
 ];
 
-export function AppShellScreen({ user, auth, market, prefetchPushedPages }: AppShellScreenProps): React.JSX.Element {
+export function AppShellScreen({
+  user,
+  auth,
+  market,
+  prefetchPushedPages,
+}: AppShellScreenProps): React.JSX.Element {
   const shell = useAppShellState({ user, auth });
   const { index, prefs, t } = shell;
 
@@ -58,7 +64,15 @@ export function AppShellScreen({ user, auth, market, prefetchPushedPages }: AppS
   // The pushed screens' modules arrive one at a time once every page is in.
   useEffect(() => (allMounted ? prefetchPushedPages?.() : undefined), [allMounted, prefetchPushedPages]);
 
-  if (shell.locked) return <LockView t={t} onUnlock={() => void shell.runAuthenticate()} />;
+  // The lock covers the whole app, pages pushed above the shell included; those stay mounted
+  // beneath it, so nothing typed there is lost. The shell's own pages go while it is locked.
+  const { locked, runAuthenticate } = shell;
+  const lock = useMemo(
+    () => (locked ? <LockView t={t} onUnlock={() => void runAuthenticate()} /> : null),
+    [locked, t, runAuthenticate],
+  );
+  useCover(lock);
+  if (locked) return <View style={styles.root} />;
 
   const pages = [
     <DashboardScreen

@@ -1,4 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable, Text, TextInput } from 'react-native';
+import { MarketService } from '@/services/marketService';
+import { renderScreen } from '@test/renderScreen';
+import { AppShellScreen } from '../AppShellScreen';
 
 import {
   installBiometricsDouble,
@@ -19,7 +24,9 @@ import {
 import { settle } from '@test/settle';
 
 jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
-jest.mock('@/features/dashboard/DashboardScreen', () => require('./pageProbe').probeModule('DashboardScreen'));
+jest.mock('@/features/dashboard/DashboardScreen', () =>
+  require('./pageProbe').probeModule('DashboardScreen'),
+);
 jest.mock('@/features/trading/TradeScreen', () => require('./pageProbe').probeModule('TradeScreen'));
 jest.mock('@/features/markets/MarketScreen', () => require('./pageProbe').probeModule('MarketScreen'));
 jest.mock('@/features/wallet/WalletScreen', () => require('./pageProbe').probeModule('WalletScreen'));
@@ -235,6 +242,45 @@ describe('leaving the app', () => {
       expect(device.prompts).toHaveLength(1);
     },
   );
+
+  it('covers a page pushed above the shell, which keeps what was typed in it', async () => {
+    await writeRecord(session, { profilePrefs: ON });
+    function ShellWithPush() {
+      const navigation = useNavigation<NavigationProp<ParamListBase>>();
+      return (
+        <>
+          <AppShellScreen user={session.user} auth={session.auth} market={new MarketService()} />
+          <Pressable testID="push-vault" onPress={() => navigation.navigate('Vault')} />
+        </>
+      );
+    }
+    function Vault() {
+      return (
+        <>
+          <Text>Vault balance</Text>
+          <TextInput testID="vault-field" />
+        </>
+      );
+    }
+    renderScreen(<ShellWithPush />, { routes: { Vault } });
+    await settle();
+    fireEvent.press(screen.getByTestId('push-vault'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('vault-field'), '0xabc');
+    await settle(3000);
+    await appGoes('background');
+    device.hold();
+    await appGoes('active');
+    // The lock lies above the pushed page, which is out of reach beneath it.
+    const cover = screen.getByTestId('app-cover');
+    expect(within(cover).getByTestId('shell-lock')).toBeTruthy();
+    expect(screen.queryByText('Vault balance')).toBeNull();
+    expect(screen.getByText('Vault balance', { includeHiddenElements: true })).toBeTruthy();
+    device.release('success');
+    await settlePages();
+    expect(screen.queryByTestId('app-cover')).toBeNull();
+    expect(screen.getByDisplayValue('0xabc')).toBeTruthy();
+  });
 
   it('changes nothing on return when biometrics is off', async () => {
     await writeRecord(session, { profilePrefs: OFF });
