@@ -4,6 +4,9 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // An unexpected console.error or console.warn fails the test that wrote it.
+  testEnvironment: '<rootDir>/test/quietEnvironment.js',
+  setupFilesAfterEnv: ['<rootDir>/test/afterEachTest.ts'],
   // A cold run transforms modules inside the first test that needs them.
   testTimeout: 30_000,
   moduleNameMapper: {
