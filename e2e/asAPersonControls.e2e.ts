@@ -16,26 +16,24 @@ import {
   shown,
   signInNew,
   tapAndType,
-  watchConsole,
   wheelTo,
 } from './support/asAPersonControls';
 
 const PNG = dataUrl(pngImage(900, 700), 'image/png');
 const at = (minute: number) => ({ $timestamp: Date.UTC(2024, 0, 2, 9, minute) });
 
-/** A signed-in person on the home page, the console watched for errors. */
-async function startSignedIn(record: Record<string, unknown> = {}): Promise<{ page: Page; uid: string; done: () => void }> {
+/** A signed-in person on the home page (the harness fails the test on a console error). */
+async function startSignedIn(record: Record<string, unknown> = {}): Promise<{ page: Page; uid: string }> {
   const { page } = await openApp();
-  const done = watchConsole(page);
   const uid = await signInNew(page, record);
-  return { page, uid, done };
+  return { page, uid };
 }
 
 const digits = async (page: Page, testId: string) => (await shown(page, testId).inputValue()).replace(/\D/g, '');
 
 describe('fields take what is typed after a click or a tap', () => {
   it('Buy Crypto: the amount after a mouse click, the card fields after touch taps and clicks', async () => {
-    const { page, done } = await startSignedIn();
+    const { page } = await startSignedIn();
     await shown(page, 'dashboard-action-buy-crypto').click();
     await shown(page, 'buy-screen').waitFor();
     await mainButton(page, 'buy-next');
@@ -54,11 +52,10 @@ describe('fields take what is typed after a click or a tap', () => {
     expect(await digits(page, 'card-expiry')).toBe('1230');
     await clickAndType(page, shown(page, 'card-cvv'), '123');
     expect(await digits(page, 'card-cvv')).toBe('123');
-    done();
   });
 
   it('identity verification: "First Name" after a click and after a tap', async () => {
-    const { page, done } = await startSignedIn();
+    const { page } = await startSignedIn();
     await shown(page, 'dashboard-avatar').click();
     await shown(page, 'profile-verification').click();
     await shown(page, 'page-kyc').waitFor();
@@ -67,14 +64,13 @@ describe('fields take what is typed after a click or a tap', () => {
     expect(await shown(page, 'kyc-field-firstName').inputValue()).toBe('Ada');
     await tapAndType(page, shown(page, 'kyc-field-lastName'), 'Okoro');
     expect(await shown(page, 'kyc-field-lastName').inputValue()).toBe('Okoro');
-    done();
   });
 });
 
 describe('controls that work as a person uses them', () => {
   it('"Remove" empties an uploaded identity photo, and the slot takes a new one', async () => {
     // Level 2 approved: the overview leads straight to the proof-of-address upload.
-    const { page, done } = await startSignedIn({ kycStatus: 'Approved', kycLevel: '2' });
+    const { page } = await startSignedIn({ kycStatus: 'Approved', kycLevel: '2' });
     await shown(page, 'dashboard-avatar').click();
     await shown(page, 'profile-verification').click();
     await shown(page, 'page-kyc').waitFor();
@@ -94,11 +90,10 @@ describe('controls that work as a person uses them', () => {
     expect(await page.getByTestId('kyc-slot-edd_proof-remove').count()).toBe(0);
     await shown(page, 'kyc-slot-edd_proof').getByText('Upload').waitFor();
     await pick();
-    done();
   });
 
   it('trading: the second open order\'s "Cancel" is not under the Trade button, and its message covers neither the list nor the bar', async () => {
-    const { page, uid, done } = await startSignedIn();
+    const { page, uid } = await startSignedIn();
     await hook(page, 'setDoc', `users/${uid}/assets/USDT`, { balance: 1000, inOrder: 0 });
     for (const [id, price, minute] of [['older', 58000, 31], ['newer', 59000, 32]] as const) {
       await hook(page, 'setDoc', `users/${uid}/orders/${id}`, {
@@ -123,7 +118,6 @@ describe('controls that work as a person uses them', () => {
     expect(overlap(message, fab)).toBe(false);
     const left = await boxOf(shown(page, 'open-order-newer'));
     expect(overlap(message, left)).toBe(false);
-    done();
   });
 });
 
@@ -151,7 +145,7 @@ describe('what a person sees at first glance', () => {
     });
 
   it('column headers of Markets and Stocks end where their columns end', async () => {
-    const { page, done } = await startSignedIn();
+    const { page } = await startSignedIn();
     await shown(page, 'nav-markets').click();
     await shown(page, 'market-row-BTC').waitFor();
     for (const [header, cell] of [
@@ -175,11 +169,10 @@ describe('what a person sees at first glance', () => {
       expect(Math.abs((await textRight(page, header)) - (await textRight(page, cell)))).toBeLessThanOrEqual(2);
     }
     expect(await rightEdge(page, 'stocks-sort-volume')).toBeGreaterThan(0);
-    done();
   });
 
   it('the home page draws its trend lines in one column whatever the width of the prices', async () => {
-    const { page, done } = await startSignedIn();
+    const { page } = await startSignedIn();
     await shown(page, 'dashboard-market-list').waitFor();
     const sparks = await page
       .locator('[data-testid^="dashboard-spark-"]')
@@ -187,11 +180,10 @@ describe('what a person sees at first glance', () => {
       .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
     expect(sparks.length).toBeGreaterThan(3);
     expect(new Set(sparks).size).toBe(1);
-    done();
   });
 
   it('hiding the balance moves nothing below it', async () => {
-    const { page, uid, done } = await startSignedIn();
+    const { page, uid } = await startSignedIn();
     await hook(page, 'setDoc', `users/${uid}/assets/BTC`, { balance: 0.25, inOrder: 0 });
     await shown(page, 'dashboard-btc').waitFor();
     const before = await boxOf(shown(page, 'dashboard-deposit'));
@@ -200,11 +192,10 @@ describe('what a person sees at first glance', () => {
     await page.waitForTimeout(400);
     const after = await boxOf(shown(page, 'dashboard-deposit'));
     expect(Math.round(after.y)).toBe(Math.round(before.y));
-    done();
   });
 
   it('the profile QR sheet keeps a long handle inside the window, cut with an ellipsis', async () => {
-    const { page, done } = await startSignedIn({ displayName: 'Maximilian Bartholomew Featherstonehaugh Worthington' });
+    const { page } = await startSignedIn({ displayName: 'Maximilian Bartholomew Featherstonehaugh Worthington' });
     await shown(page, 'dashboard-avatar').click();
     await shown(page, 'profile-qr').click();
     const handle = shown(page, 'profile-qr-handle');
@@ -214,13 +205,12 @@ describe('what a person sees at first glance', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(VIEWPORT.width);
     expect(await handle.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
     expect(await handle.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
-    done();
   });
 });
 
 describe('states a screen reader hears', () => {
   it('tabs say which is selected; radio rows and switches say which is checked', async () => {
-    const { page, done } = await startSignedIn();
+    const { page } = await startSignedIn();
 
     expect(await attrOf(shown(page, 'nav-home'), 'role')).toBe('tab');
     expect(await attrOf(shown(page, 'nav-home'), 'aria-selected')).toBe('true');
@@ -257,6 +247,5 @@ describe('states a screen reader hears', () => {
     await other.click();
     expect(await attrOf(other, 'aria-checked')).toBe('true');
     expect((await checked()).filter((state) => state === 'radio true')).toHaveLength(1);
-    done();
   });
 });

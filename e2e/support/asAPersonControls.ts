@@ -88,17 +88,3 @@ export async function wheelTo(page: Page, scroller: Locator, target: Locator): P
   const window = page.viewportSize();
   if (!window || box.y < 0 || box.y + box.height > window.height) throw new Error('the wheel did not bring the element into the window');
 }
-
-/** Resource failures of hosts the tests refuse on purpose (generated avatars and the like). */
-const REFUSED_RESOURCE = /Failed to load resource/;
-
-/** Collects console errors; the returned check fails the test on any unexpected one. */
-export function watchConsole(page: Page): () => void {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !REFUSED_RESOURCE.test(message.text())) errors.push(message.text());
-  });
-  return () => {
-    if (errors.length > 0) throw new Error(`Console errors:\n${errors.join('\n')}`);
-  };
-}

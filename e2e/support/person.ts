@@ -5,31 +5,8 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { openApp, VIEWPORT, type App, type OpenOptions } from './app';
 
-export type PersonApp = App & {
-  /** Console errors the page logged (failed resource loads of refused hosts aside). */
-  consoleErrors: string[];
-};
-
-const opened: PersonApp[] = [];
-
-/** Opens the app like `openApp`, and fails the test on a console error of the page. */
-export async function openAsPerson(options: OpenOptions = {}): Promise<PersonApp> {
-  const app = (await openApp(options)) as PersonApp;
-  app.consoleErrors = [];
-  app.page.on('console', (message) => {
-    // Every request that leaves the machine is refused by the harness; the browser logs each.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      app.consoleErrors.push(message.text());
-    }
-  });
-  opened.push(app);
-  return app;
-}
-
-afterEach(() => {
-  const errors = opened.splice(0).flatMap((a) => a.consoleErrors);
-  if (errors.length > 0) throw new Error(`Console error: ${errors.join('\n')}`);
-});
+/** Opens the app like `openApp` (which also fails the test on a console error of the page). */
+export const openAsPerson = (options: OpenOptions = {}): Promise<App> => openApp(options);
 
 export type Box = { x: number; y: number; width: number; height: number };
 
@@ -73,6 +50,65 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 export async function tapAndType(page: Page, field: Locator, text: string): Promise<void> {
   await tap(page, field);
   await page.keyboard.type(text);
+}
+
+/**
+ * What lies on top at the element's centre, when it is not the element itself (or a part of
+ * it): its test id or tag. Null when the element is uncovered.
+ */
+async function coverOf(target: Locator): Promise<string | null> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    if (!top || el.contains(top) || top.contains(el)) return null;
+    const named = top.closest('[data-testid]');
+    return named ? `[data-testid="${named.getAttribute('data-testid')}"]` : top.tagName.toLowerCase();
+  });
+}
+
+/** The test id or tag of what holds the keyboard focus, unless it lies inside `field`. */
+async function focusOutside(field: Locator): Promise<string | null> {
+  return field.evaluate((el) => {
+    const active = document.activeElement;
+    if (active && el.contains(active)) return null;
+    const named = active?.closest('[data-testid]');
+    return named ? `[data-testid="${named.getAttribute('data-testid')}"]` : (active?.tagName.toLowerCase() ?? 'nothing');
+  });
+}
+
+const sameBox = (a: Box, b: Box) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/**
+ * Types into a field as a person does: wheels it into the window when it lies below the fold,
+ * waits until it holds still with nothing on top of it (a sheet still moving in or out), clicks
+ * it, selects what it holds with the keyboard and types `text` over that (an empty text clears
+ * it). Fails when the field stays covered or the click leaves the focus elsewhere.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  await boxOf(field);
+  const centreShown = async () => {
+    const box = await field.boundingBox();
+    return box !== null && box.y + box.height / 2 > 0 && box.y + box.height / 2 < VIEWPORT.height;
+  };
+  if (!(await centreShown()) && !(await scrollUntil(page, 'wheel', centreShown, {}))) {
+    throw new Error('Scrolling by wheel never brought the field into the window.');
+  }
+  const end = Date.now() + 5_000;
+  for (let before = await boxOf(field); ; ) {
+    await page.waitForTimeout(60);
+    const now = await boxOf(field);
+    const cover = await coverOf(field);
+    if (sameBox(before, now) && cover === null) break;
+    if (Date.now() > end) throw new Error(cover ? `The field is covered by ${cover}.` : 'The field never holds still.');
+    before = now;
+  }
+  await click(page, field);
+  const focus = await focusOutside(field);
+  if (focus !== null) throw new Error(`The click on the field left the focus on ${focus}.`);
+  await page.keyboard.press('ControlOrMeta+A');
+  if (text === '') await page.keyboard.press('Delete');
+  else await page.keyboard.type(text);
 }
 
 export type ScrollOptions = {

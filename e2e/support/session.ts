@@ -1,5 +1,6 @@
 // Getting a browser test to a signed-in session through the app's own forms.
 import type { Page } from 'playwright-core';
+import { typeInto } from './person';
 
 export type Account = { name: string; email: string; password: string };
 
@@ -19,18 +20,18 @@ export async function waitForSignInForm(page: Page): Promise<void> {
 /** Fills and submits the registration form, starting from the sign-in form. */
 export async function submitRegistration(page: Page, account: Account): Promise<void> {
   await page.getByTestId('switch-to-register').click();
-  await page.getByTestId('register-name').fill(account.name);
-  await page.getByTestId('register-email').fill(account.email);
-  await page.getByTestId('register-password').fill(account.password);
-  await page.getByTestId('register-confirm').fill(account.password);
+  await typeInto(page.getByTestId('register-name'), account.name);
+  await typeInto(page.getByTestId('register-email'), account.email);
+  await typeInto(page.getByTestId('register-password'), account.password);
+  await typeInto(page.getByTestId('register-confirm'), account.password);
   await page.getByTestId('register-terms').click();
   await page.getByTestId('register-submit').click();
 }
 
 /** Fills and submits the sign-in form. */
 export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
+  await typeInto(page.getByTestId('login-email'), email);
+  await typeInto(page.getByTestId('login-password'), password);
   await page.getByTestId('login-submit').click();
 }
 
