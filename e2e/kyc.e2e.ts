@@ -65,7 +65,7 @@ describe('identity verification', () => {
 
     await typeInto(shown(page, 'kyc-field-firstName'), 'Ada');
     await typeInto(shown(page, 'kyc-field-lastName'), 'Okoro');
-    await shown(page, 'kyc-field-dob').pressSequentially('07031990');
+    await typeInto(shown(page, 'kyc-field-dob'), '07031990');
     expect(await shown(page, 'kyc-field-dob').inputValue()).toBe('07 / 03 / 1990');
     await typeInto(shown(page, 'kyc-field-nationality'), 'Nigerian');
     await typeInto(shown(page, 'kyc-field-address'), '12 Marina Road');
