@@ -35,6 +35,17 @@ describe('the administration panel', () => {
     await shown(page, 'admin-user-restore').waitFor();
   });
 
+  it('shows whole characters as initials, never half of an emoji', async () => {
+    const { page } = await openApp({ routes: [noAvatar] });
+    await signInAs(page, ADMIN);
+    await hook(page, 'setDoc', 'users/fox', { displayName: 'Zoë 🦊', email: 'zoe@example.com', updatedAt: past, createdAt: past });
+    await openPanel(page);
+    await shown(page, 'admin-tab-Users').click();
+    await shows(page, 'admin-user-initials-fox', 'Z🦊');
+    const initials = await text(page, 'admin-user-initials-fox');
+    expect([...(initials ?? '')].every((c) => c.isWellFormed())).toBe(true);
+  });
+
   it('publishes an announcement after refusing an empty title', async () => {
     const { page } = await openApp({ routes: [noAvatar], failedLoads: [AVATARS] });
     await signInAs(page, ADMIN);

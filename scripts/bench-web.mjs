@@ -496,7 +496,7 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
   for (const b of BUILDS) b.sessions = [];
   for (let i = 0; i < SESSIONS; i++) for (const b of BUILDS) b.sessions.push(await signedInSession(b));
   console.log(`\nSigned in on the ${SLOW_LABEL}, median of ${SESSIONS} sessions (interleaved)`);
-  const W = [16, 26, 26, 26];
+  const W = [16, 34, 20, 34];
   console.log(row(['build', 'tap -> Home prices', 'long tasks in 5 s', 'longest in 5 s'], W));
   for (const b of BUILDS) {
     const s = b.sessions;
@@ -519,7 +519,7 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
   }
   if (ONLY.has('idle')) {
     console.log(`\nIdle ${IDLE_MS / 1000} s on a page, ${SLOW_LABEL} (per minute: scaled from the window)`);
-    const W2 = [30, 22, 18, 18, 44];
+    const W2 = [26, 18, 30, 14, 46];
     console.log(row(['build, page', 'long tasks / min', 'longest', 'over 100 ms', 'DOM changes under hidden pages'], W2));
     for (const b of BUILDS) {
       for (const [key, label] of [
@@ -544,7 +544,7 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
     }
     console.log('(pages: 0 Home, 1 Trading, 2 Markets, 3 Wallet) goal: no task over 100 ms; 0 changes under hidden pages');
     console.log(`\nCopy trading, first opening from Home, ${SLOW_LABEL}`);
-    const W3 = [16, 26, 30, 14];
+    const W3 = [16, 22, 34, 14];
     console.log(row(['build', 'tap -> leaderboard', 'longest task (to +3 s)', 'long tasks'], W3));
     for (const b of BUILDS) {
       const s = b.sessions.map((x) => x.copy);
@@ -659,10 +659,37 @@ async function storeRun(build, count, own) {
       const start = tasksIn(b, 0, Infinity);
       const r = { shell: b.shell, splash: b.splash, heap: usedSize, longest: Math.max(0, ...start), over100: start.filter((d) => d > 100).length };
       if (own) {
+        // In page time: the tap on History, and the first frame that shows one of its rows.
+        await page.evaluate(() => {
+          const w = window;
+          w.__history = { tap: null, rows: null };
+          document.addEventListener(
+            'click',
+            (e) => {
+              if (e.target instanceof Element && e.target.closest('[data-testid="nav-history"]')) w.__history.tap ??= e.timeStamp;
+            },
+            true,
+          );
+          const look = () => {
+            for (const el of document.querySelectorAll('[data-testid^="history-row-"]')) {
+              const r = el.getBoundingClientRect();
+              if (r.width > 0 && r.height > 0) {
+                w.__history.rows = performance.now();
+                return;
+              }
+            }
+            requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        });
         const tapAt = await page.evaluate(() => performance.now());
         await page.getByTestId('nav-history').click();
-        await page.locator('[data-testid^="history-row-"]').filter({ visible: true }).first().waitFor({ timeout: 120_000 });
-        r.history = (await page.evaluate(() => performance.now())) - tapAt;
+        // A page that shows no row within two minutes counts as never (NaN).
+        const came = await page
+          .waitForFunction(() => window.__history.rows !== null, null, { timeout: 120_000, polling: 50 })
+          .then(() => true, () => false);
+        const h = await page.evaluate(() => window.__history);
+        r.history = came ? h.rows - h.tap : NaN;
         await page.waitForTimeout(2_000);
         b = await bench(page);
         const later = tasksIn(b, tapAt, Infinity);

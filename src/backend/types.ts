@@ -384,6 +384,8 @@ export interface Database {
 
   getDoc(ref: DocumentReference, options?: ReadOptions): Promise<DocumentSnapshot>;
   getDocs(q: Query, options?: ReadOptions): Promise<QuerySnapshot>;
+  /** How many documents `getDocs` would return, without reading them where the store can count. */
+  countDocs(q: Query, options?: ReadOptions): Promise<number>;
 
   /** Plain set replaces the document; merge set deep-merges maps (lists are replaced). */
   setDoc(ref: DocumentReference, data: WriteData, options?: SetOptions): Promise<void>;

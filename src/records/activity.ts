@@ -1,7 +1,7 @@
 // Activity records below users/{uid}: the collections the activity lists join, and one reader
 // per record kind that the funds screens write (transfers, conversions, deposits,
 // withdrawals, purchases), with the fallback field names of older records.
-import { firstMillis, firstNumOrNull, firstText, readMillis, readNum, readNumOrNull, word, type Data } from '@/services/records';
+import { firstMillis, firstNumOrNull, firstText, readMillis, readNum, readNumOrNull, word, type Data } from './fields';
 
 export type ActivitySource =
   | 'orders'

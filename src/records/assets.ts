@@ -1,6 +1,5 @@
 // The asset record users/{uid}/assets/{SYMBOL}: one per held symbol, with a balance per wallet.
-import { cleanNumber } from '@/services/decimal';
-import { firstNumOrNull, firstText, readNum, readNumOrNull, type Data } from '@/services/records';
+import { cleanNumber, firstNumOrNull, firstText, readNum, readNumOrNull, type Data } from './fields';
 
 /** The four wallets a user holds an asset in. */
 export type WalletKind = 'spot' | 'futures' | 'earn' | 'stocks';

@@ -1,6 +1,6 @@
 // The copy position users/{uid}/copy_positions/{id}: USDT put behind a listed trader's asset.
 import { orderBy, query, type Database, type DocumentReference, type Query } from '@/backend/types';
-import type { Data } from '@/services/records';
+import type { Data } from './fields';
 
 import { firstPresent } from './earn';
 import { userCollection } from './paths';

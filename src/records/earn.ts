@@ -14,7 +14,7 @@ import {
   type Query,
   type WriteData,
 } from '@/backend/types';
-import type { Data } from '@/services/records';
+import type { Data } from './fields';
 
 import { userCollection } from './paths';
 

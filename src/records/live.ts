@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { getBackend } from '@/backend';
 import type { BackendError, Database, DocumentReference, Query } from '@/backend/types';
-import type { Data } from '@/services/records';
+import type { Data } from './fields';
 
 import { ACTIVITY_SOURCES, type ActivitySource, type RecordDoc } from './activity';
 import { readAsset, type AssetRecord } from './assets';

@@ -2,7 +2,7 @@
 // kept by the service, and one "referrals" record per invited friend. A field that is
 // missing, null or of another type than its reader takes counts as absent.
 import { Timestamp, orderBy, query, type Database, type DocumentReference, type Query } from '@/backend/types';
-import type { Data } from '@/services/records';
+import type { Data } from './fields';
 
 import { userCollection } from './paths';
 

@@ -11,7 +11,7 @@ import {
   type Query,
 } from '@/backend/types';
 
-import { readMillis, readText } from '@/services/records';
+import { readMillis, readText } from './fields';
 
 import type { RecordDoc } from './activity';
 import { userCollection } from './paths';

@@ -15,17 +15,6 @@ export function fromDecimal(value: Decimal): number {
   return Number(value.toString());
 }
 
-/**
- * A stored balance as the decimal it stands for. A number within a few units of its last
- * binary digit of a 15-digit decimal (0.09999999999999998, left by earlier binary arithmetic)
- * reads as that decimal (0.1); any other finite number is kept as it is. Non-finite reads as 0.
- */
-export function cleanNumber(value: number): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return 0;
-  const short = Number(value.toPrecision(15));
-  return Math.abs(short - value) <= Math.abs(value) * 4 * Number.EPSILON ? short : value;
-}
-
 export const sum = (a: number, b: number): number => fromDecimal(toDecimal(a).plus(toDecimal(b)));
 export const difference = (a: number, b: number): number => fromDecimal(toDecimal(a).minus(toDecimal(b)));
 export const product = (a: number, b: number): number => fromDecimal(toDecimal(a).times(toDecimal(b)));

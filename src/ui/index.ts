@@ -60,3 +60,8 @@ export {
 } from './sorting';
 export { searchFieldProps, sortHeaderProps, useListControls, type ListControls } from './listControls';
 export { RowList, sameFields, STAR_GAP, StarButton, TabChips, type RowListProps, type StarButtonProps, type TabChipsProps } from './RowList';
+export { Switch, SWITCH_LOOK, type SwitchLook, type SwitchProps } from './Switch';
+export { BARE_BADGE, StatusBadge, tint, type BadgeLook, type StatusBadgeProps } from './StatusBadge';
+export { Avatar, type AvatarLook, type AvatarProps } from './Avatar';
+export { characters, codePointCharacters, initialsColour, initialsOf, type InitialsRule } from './initials';
+export { TextField, type TextFieldLook, type TextFieldProps } from './TextField';

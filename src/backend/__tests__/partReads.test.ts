@@ -107,6 +107,23 @@ describe('a browser store reading a large collection in parts', () => {
     for (const pair of live) for (const r of pair) r.stop();
   });
 
+  it('counts an equality of a large collection in the store, reading no document; the cache counts what was seen', async () => {
+    const { whole, parts, uid } = await twoStores(orders(120));
+    const q = (b: LocalBackend) => query(b.db.collection(`users/${uid}/orders`), where('status', 'in', ['open', 'filled', 'open']));
+    const want = (await whole.db.getDocs(q(whole))).size;
+    expect(want).toBe(60);
+    expect(await parts.db.countDocs(q(parts), { source: 'server' })).toBe(want);
+    expect([...parts.db.engine.docPaths()].filter((p) => p.includes('/orders/'))).toEqual([]);
+    // Nothing of it has been seen on this device yet; then the newest five have.
+    expect(await parts.db.countDocs(q(parts), { source: 'cache' })).toBe(0);
+    const seen = await parts.db.getDocs(query(parts.db.collection(`users/${uid}/orders`), orderBy('timestamp', 'desc'), limit(5)));
+    const seenMatching = seen.docs.filter((d) => ['open', 'filled'].includes(String(d.data().status))).length;
+    expect(await parts.db.countDocs(q(parts), { source: 'cache' })).toBe(seenMatching);
+    // A query the index cannot count is counted by its documents.
+    const amounts = (b: LocalBackend) => query(b.db.collection(`users/${uid}/orders`), where('amount', '==', 3));
+    expect(await parts.db.countDocs(amounts(parts))).toBe((await whole.db.getDocs(amounts(whole))).size);
+  });
+
   it('finds, by their values, documents stored before the store indexed them', async () => {
     const name = `parts-upgrade:${expect.getState().currentTestName}`;
     const coll = 'users/u1/orders';

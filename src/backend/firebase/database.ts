@@ -9,6 +9,7 @@ import {
   getDocFromCache,
   getDocFromServer,
   getDocs as sdkGetDocs,
+  getCountFromServer,
   getDocsFromCache,
   getDocsFromServer,
   limit as sdkLimit,
@@ -286,6 +287,13 @@ export class FbDatabase extends DatabaseReferences implements Database {
     const source = options?.source ?? 'default';
     const read = source === 'cache' ? getDocsFromCache : source === 'server' ? getDocsFromServer : sdkGetDocs;
     return new FbQuerySnapshot(q, await mapped(() => read(sq)));
+  }
+
+  async countDocs(q: Query, options?: ReadOptions): Promise<number> {
+    // The SDK counts on the server only; the cache answers by its documents.
+    if ((options?.source ?? 'default') === 'cache') return (await this.getDocs(q, options)).size;
+    const sq = mappedSync(() => toSdkQuery(this.firestore, q));
+    return (await mapped(() => getCountFromServer(sq))).data().count;
   }
 
   async setDoc(ref: DocumentReference, data: WriteData, options?: SetOptions): Promise<void> {

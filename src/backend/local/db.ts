@@ -115,6 +115,28 @@ export class LocalDatabase extends DatabaseReferences implements Database {
     return querySnapshot(q, results);
   }
 
+  async countDocs(q: Query, options?: ReadOptions): Promise<number> {
+    if (!(q instanceof Query)) throw new BackendError('invalid-argument', 'Expected a query.');
+    const source = options?.source ?? 'default';
+    const compiled = new CompiledQuery(q);
+    if (source === 'cache' || (source === 'default' && this.env.offline())) {
+      // What this device has seen is in memory: nothing to load for it.
+      await this.env.ready;
+      await this.faults('read', [queryTarget(q)]);
+      if (!canQuery(q, this.env.auth())) throw denied(queryTarget(q));
+      const known = this.engine.known;
+      return compiled.run([...this.engine.candidates(q)].filter((d) => known.has(d.path))).results.length;
+    }
+    await this.env.ready;
+    // A large collection's equality filter is counted in the store's index.
+    const counted = await this.engine.countInStore(q, compiled);
+    if (counted === null) return (await this.getDocs(q, options)).size;
+    await this.faults('read', [queryTarget(q)]);
+    if (this.env.offline()) throw offlineError();
+    if (!canQuery(q, this.env.auth())) throw denied(queryTarget(q));
+    return counted;
+  }
+
   // -------------------------------------------------------------------------------------
   // Writes
 

@@ -370,6 +370,19 @@ export class Engine {
     return this.scanQuery(q, compiled, scan);
   }
 
+  /**
+   * The size of a query that is one equality (or "in") filter on an indexed field over a large
+   * collection, counted in the store's index without reading a document; null for any other.
+   */
+  async countInStore(q: Query, compiled: CompiledQuery): Promise<number | null> {
+    const { countDocs, indexedFields } = this.persistence;
+    if (!this.lazy || countDocs === undefined || indexedFields === undefined || q.isGroup) return null;
+    if (q.filters.length !== 1 || q.orders.length > 0 || q.limitTo !== null) return null;
+    const scan = scanFor(compiled, indexedFields);
+    if (scan === null || scan.kind !== 'equal' || this.wholeInMemory(q) || !(await this.isLarge(q.path))) return null;
+    return countDocs({ collection: q.path }, scan);
+  }
+
   private wholeInMemory(q: Query): boolean {
     return this.loaded.has('c:' + q.path) || this.loaded.has('g:' + q.path.slice(q.path.lastIndexOf('/') + 1));
   }

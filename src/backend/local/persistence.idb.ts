@@ -178,10 +178,17 @@ export function indexedDbPersistence(options: IdbOptions = {}): Persistence {
 
     indexedFields: INDEXED_FIELDS,
 
-    async countDocs(selection: ScopeSelection) {
+    async countDocs(selection: ScopeSelection, scan?: DocScan & { kind: 'equal' }) {
       const db = await open();
       const store = db.transaction(DOCS, 'readonly').objectStore(DOCS);
-      return req(store.index(BY_COLLECTION).count(selection.collection));
+      if (!scan) return req(store.index(BY_COLLECTION).count(selection.collection));
+      // Values with one key (1 and 1.0) count once: a document holds one value per field.
+      const keys = new Map(scan.values.map((v) => {
+        const key = fieldKey(selection.collection, scan.field, v);
+        return [JSON.stringify(key), key] as const;
+      }));
+      const counts = await Promise.all([...keys.values()].map((key) => req(store.index(BY_FIELD).count(IDBKeyRange.only(key)))));
+      return counts.reduce((a, n) => a + n, 0);
     },
 
     async scanDocs(selection: ScopeSelection, scan: DocScan, visit: (doc: PersistedDoc) => boolean) {

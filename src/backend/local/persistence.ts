@@ -73,8 +73,8 @@ export interface DocPersistence {
   loadDocs?(selection: DocSelection): Promise<PersistedDoc[]>;
   /** Stores that can read part of a collection: the top-level fields their field index holds. */
   readonly indexedFields?: ReadonlySet<string>;
-  /** Stores that can read part of a collection: how many documents it holds. */
-  countDocs?(selection: ScopeSelection): Promise<number>;
+  /** Stores that can read part of a collection: how many documents it holds (those of an "equal" scan, when given). */
+  countDocs?(selection: ScopeSelection, scan?: DocScan & { kind: 'equal' }): Promise<number>;
   /** Hands the documents of a part read to `visit` one by one, until it returns false. */
   scanDocs?(selection: ScopeSelection, scan: DocScan, visit: (doc: PersistedDoc) => boolean): Promise<void>;
   /**

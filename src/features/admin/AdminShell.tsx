@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
-import { colors, HeaderButton, type IconName, stateProps, Text } from '@/ui';
+import { Avatar, colors, HeaderButton, type AvatarLook, type BadgeLook, type IconName, stateProps, StatusBadge, Text } from '@/ui';
 
 import { FinanceTab } from './finance/FinanceTab';
 import { KycTab } from './kyc/KycTab';
@@ -15,6 +15,15 @@ import { OrdersTab } from './orders/OrdersTab';
 import { OverviewTab } from './overview/OverviewTab';
 import { SupportTab } from './support/SupportTab';
 import { UsersTab } from './users/UsersTab';
+
+/** The accent "ADMIN" chip beside the wordmark. */
+const ADMIN_CHIP: BadgeLook = {
+  size: 9,
+  weight: '700',
+  tag: { fill: 0x1a / 255, edge: 0x66 / 255, radius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+};
+/** The administrator's round mark at the bar's end. */
+const ADMIN_MARK: AvatarLook = { size: 28, background: colors.accent, textSize: 10, textWeight: '800' };
 
 type TabSpec = { label: string; icon: IconName; dot: boolean };
 
@@ -55,21 +64,13 @@ export function AdminShell(): React.JSX.Element {
         <Text variant="heading" size={16} weight="700" style={styles.wordmark}>
           QUO<Text variant="heading" size={16} weight="700" color={colors.accent}>RLAN</Text>
         </Text>
-        <View style={styles.adminChip}>
-          <Text size={9} weight="700" color={colors.accent}>
-            ADMIN
-          </Text>
-        </View>
+        <StatusBadge label="ADMIN" color={colors.accent} look={ADMIN_CHIP} />
         <View style={styles.flex} />
         <View>
           <MaterialIcons name="notifications-none" size={22} color={colors.body} />
           <View style={styles.bellDot} />
         </View>
-        <View style={styles.badge}>
-          <Text size={10} weight="800" color={colors.onAccent}>
-            SA
-          </Text>
-        </View>
+        <Avatar text="SA" textColor={colors.onAccent} look={ADMIN_MARK} style={styles.mark} />
       </View>
       <View style={styles.flex} key={tab}>
         <TabView index={tab} />
@@ -126,16 +127,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   wordmark: { letterSpacing: 1 },
-  adminChip: {
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: colors.accent40,
-    backgroundColor: colors.accent10,
-  },
   bellDot: { position: 'absolute', top: 1, right: 2, width: 7, height: 7, borderRadius: 4, backgroundColor: colors.danger },
-  badge: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+  mark: { marginLeft: 6 },
   bottomBar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,

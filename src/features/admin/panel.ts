@@ -2,6 +2,7 @@
 import { isBackendError, Timestamp } from '@/backend/types';
 import { getSettings } from '@/config';
 import { colors } from '@/theme/colors';
+import { initialsOf as initialsFrom } from '@/ui/initials';
 
 export type Fields = { readonly [key: string]: unknown };
 
@@ -132,15 +133,7 @@ export function kycStatusOf(fields: Fields): KycStatus {
 }
 
 /** Initials of the first two words of a name. */
-export function initialsOf(name: string): string {
-  return name
-    .split(' ')
-    .filter((w) => w !== '')
-    .slice(0, 2)
-    .map((w) => w[0])
-    .join('')
-    .toUpperCase();
-}
+export const initialsOf = (name: string): string => initialsFrom(name, { words: 'firstTwo', fallback: '' });
 
 /** The identifier of the user document a record lies under, or null for a top-level record. */
 export function ownerUid(path: string): string | null {

@@ -3,7 +3,7 @@
 import { finiteNumber, valueText, type CopyPosition } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
 import type { MarketRow } from '@/services/marketService';
-import type { Data } from '@/services/records';
+import type { Data } from '@/records/fields';
 
 export type Trader = {
   readonly id: string;

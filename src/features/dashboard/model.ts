@@ -5,9 +5,10 @@ import type { AssetRecord } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { readMarketRows, usableMarketRows } from '@/services/marketRows';
 import type { MarketRow } from '@/services/marketService';
-import { readNum, readNumOrNull, readText, type Data } from '@/services/records';
+import { readNum, readNumOrNull, readText, type Data } from '@/records/fields';
 import { seededRandom } from '@/services/seededRandom';
 import { textHash } from '@/services/textHash';
+import { initialsOf } from '@/ui/initials';
 
 // ---- Portfolio ---------------------------------------------------------------------------------
 
@@ -155,31 +156,8 @@ export function firstName(profile: Data | null, accountName: string | null | und
   return word === '' ? 'there' : word;
 }
 
-/** One letter, or two from a name of two or more words; "?" for an empty name. */
-export function initials(name: string): string {
-  const parts = name.trim().split(/\s+/);
-  const first = parts[0] ?? '';
-  if (first === '') return '?';
-  const second = parts[1] ?? '';
-  const letters = parts.length >= 2 && second !== '' ? first[0] + second[0] : first[0];
-  return letters.toUpperCase();
-}
-
-export const AVATAR_PALETTE = [
-  '#00C076',
-  '#4D9FFF',
-  '#FFB547',
-  '#9945FF',
-  '#FF6B6B',
-  '#00D4AA',
-  '#F7931A',
-  '#627EEA',
-] as const;
-
-/** The initials' colour: the name's first character code modulo 8. */
-export function avatarColor(name: string): string {
-  return name === '' ? AVATAR_PALETTE[0] : AVATAR_PALETTE[name.charCodeAt(0) % AVATAR_PALETTE.length];
-}
+/** One character, or two from a name of two or more words; "?" for an empty name. */
+export const initials = (name: string): string => initialsOf(name, { words: 'firstTwo', fallback: '?' });
 
 /** The generated avatar of an account without a photo. */
 export function generatedAvatarUrl(uid: string): string {

@@ -9,7 +9,7 @@ import type { AuthService } from '@/services/authService';
 import { CurrencyService } from '@/services/currencyService';
 import { useSession } from '@/services/session';
 import type { MarketRow, MarketService } from '@/services/marketService';
-import type { Data } from '@/services/records';
+import type { Data } from '@/records/fields';
 
 import { assetBalances, btcPrice, dashboardBalance, isKycVerified, recomputePortfolio, type Portfolio } from './model';
 
@@ -88,16 +88,14 @@ export function useDashboardState({
     const q = openOrdersQuery(db, uid);
     const setCount = ifShown(setOpenPositions);
     try {
-      const cached = await db.getDocs(q, { source: 'cache' });
-      setCount(cached.docs.length);
-      withTimeout(() => db.getDocs(q, { source: 'server' }), ORDERS_SERVER_RECOUNT_MS).then(
-        (fresh) => setCount(fresh.docs.length),
+      setCount(await db.countDocs(q, { source: 'cache' }));
+      withTimeout(() => db.countDocs(q, { source: 'server' }), ORDERS_SERVER_RECOUNT_MS).then(
+        (fresh) => setCount(fresh),
         () => undefined,
       );
     } catch {
       try {
-        const fresh = await withTimeout(() => db.getDocs(q, { source: 'server' }), ORDERS_SERVER_FALLBACK_MS);
-        setCount(fresh.docs.length);
+        setCount(await withTimeout(() => db.countDocs(q, { source: 'server' }), ORDERS_SERVER_FALLBACK_MS));
       } catch {
         setCount(0);
       }

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts } from '@/theme/appFonts';
-import { colors, fonts, ListState } from '@/ui';
+import { colors, fonts, ListState, StatusBadge, type BadgeLook } from '@/ui';
 
 import { fmtTime, fmtVal, txLabel, type HistoryTx, type TxStatus, type TxType } from './historyModel';
 
@@ -38,13 +38,20 @@ export function signedValue(tx: HistoryTx): string {
   return `${tx.isIncoming ? '+' : '\u2212'}$${fmtVal(tx.usdValue)}`;
 }
 
+/** A pending or failed word beside the row's label. */
+const STATUS_CHIP: BadgeLook = { size: 10, weight: '600' };
+
 export function StatusChip({ status, t }: { status: TxStatus; t: T }): React.JSX.Element | null {
   if (status === 'completed') return null;
   const pending = status === 'pending';
   return (
-    <Text style={[fonts.body(10, pending ? colors.amber : colors.danger, '600'), styles.chip]} testID={`status-${status}`}>
-      {t(pending ? 'Pending' : 'Failed')}
-    </Text>
+    <StatusBadge
+      label={t(pending ? 'Pending' : 'Failed')}
+      color={pending ? colors.amber : colors.danger}
+      look={STATUS_CHIP}
+      style={styles.chip}
+      testID={`status-${status}`}
+    />
   );
 }
 

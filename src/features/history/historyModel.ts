@@ -4,7 +4,7 @@ import { activityStatus as txStatusFromRaw, activityStatusWord, type ActivitySta
 import { AmountFormatter } from '@/services/amountFormatter';
 import { clockTime, monthDayYear } from '@/services/dates';
 import { ACTIVITY_SOURCES, fallbackUsdPrice, HISTORY_PRICES, readFundsRecord, type ActivitySource } from '@/records';
-import { firstMillis, firstNumOrNull, firstText, readNumOrNull, word, type Data } from '@/services/records';
+import { firstMillis, firstNumOrNull, firstText, readNumOrNull, word, type Data } from '@/records/fields';
 
 export type TxType = 'buy' | 'sell' | 'send' | 'receive' | 'deposit' | 'withdraw' | 'swap' | 'copy' | 'earn';
 

@@ -4,7 +4,7 @@ import { Timestamp } from '@/backend/types';
 import { firstPresent, type InvestmentSource, type RecordDoc } from '@/records';
 import { MONTHS } from '@/services/dates';
 import type { MarketRow } from '@/services/marketService';
-import { readNum, type Data } from '@/services/records';
+import { readNum, type Data } from '@/records/fields';
 import { seededRandom } from '@/services/seededRandom';
 import { textHash } from '@/services/textHash';
 

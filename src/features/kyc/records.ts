@@ -3,7 +3,7 @@
 import { BackendError, Timestamp, type CollectionReference, type Database } from '@/backend/types';
 import { MIN_HEIGHT, MIN_WIDTH } from '@/platform/imagePicker';
 import { userCollection } from '@/records';
-import { readText, type Data } from '@/services/records';
+import { readText, type Data } from '@/records/fields';
 
 import { decodeImage } from './imageDecode';
 

@@ -3,7 +3,7 @@
 // another type than a rule reads counts as absent.
 import { Timestamp } from '@/backend/types';
 import { readStoredTime } from '@/records';
-import type { Data } from '@/services/records';
+import type { Data } from '@/records/fields';
 
 export type NType = 'trade' | 'deposit' | 'withdrawal' | 'referral' | 'copy' | 'earn';
 

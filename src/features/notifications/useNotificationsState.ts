@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { limit, orderBy, query, serverTimestamp, type WriteData } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
 import { userCollection } from '@/records';
-import type { Data } from '@/services/records';
+import type { Data } from '@/records/fields';
 import { useSession } from '@/services/session';
 
 import { buildNotifs, keepUnchanged, NOTIF_SOURCES, PER_SOURCE, type Notif, type NotifSource, type SourceDoc } from './model';

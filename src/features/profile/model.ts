@@ -1,7 +1,8 @@
 // The profile's pure logic: what the load makes of the user record and the orders, levels,
 // initials, the compact volume text, the present session's record and the password checks.
+import { readMillis, readNum } from '@/records/fields';
 import { MONTHS } from '@/services/dates';
-import { readMillis, readNum } from '@/services/records';
+import { initialsOf } from '@/ui/initials';
 
 type Data = Readonly<Record<string, unknown>>;
 
@@ -104,39 +105,13 @@ export function levelTexts(level: number): { levelLabel: string; levelText: stri
   return { levelLabel: `Lv.${level}`, levelText: `Level ${level}` };
 }
 
-export function initialsFromName(name: string): string {
-  const words = name
-    .trim()
-    .split(/\s+/)
-    .filter((w) => w !== '');
-  if (words.length === 0) return 'TR';
-  const first = [...words[0]][0] ?? '';
-  if (words.length === 1) return first.toUpperCase();
-  const last = [...words[words.length - 1]][0] ?? '';
-  return (first + last).toUpperCase();
-}
+/** The first and last words' initials; "TR" for a blank name. */
+export const initialsFromName = (name: string): string => initialsOf(name, { words: 'firstLast', fallback: 'TR' });
 
 /** "Mar 2025", local time. */
 export function monthYear(ms: number): string {
   const d = new Date(ms);
   return `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-}
-
-const INITIALS_COLOURS = [
-  '#00C076',
-  '#4D9FFF',
-  '#FFB547',
-  '#9945FF',
-  '#FF6B6B',
-  '#00D4AA',
-  '#F7931A',
-  '#627EEA',
-] as const;
-
-/** The initials' colour, by the name's first code unit. */
-export function initialsColour(name: string): string {
-  if (name === '') return INITIALS_COLOURS[0];
-  return INITIALS_COLOURS[name.charCodeAt(0) % 8];
 }
 
 /** The "Admin Panel" row: "isAdmin" true, or the role (lower case, untrimmed) "admin" or "superadmin". */

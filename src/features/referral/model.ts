@@ -1,5 +1,6 @@
 // The referral programme's pure logic: tiers, figures, code and link, and the rows of friends.
 import type { ReferralRecord, ReferralStats } from '@/records';
+import { initialsOf } from '@/ui/initials';
 
 export type Tier = {
   readonly name: string;
@@ -136,16 +137,9 @@ export type ReferralRow = {
   readonly earnedPositive: boolean;
 };
 
-function initialsOf(name: string, byFirstChar: boolean): string {
-  if (byFirstChar) return name.slice(0, 1).toUpperCase() || 'U';
-  const words = name.trim().split(/\s+/).filter((w) => w !== '');
-  const text = words
-    .slice(0, 2)
-    .map((w) => w.slice(0, 1))
-    .join('')
-    .toUpperCase();
-  return text || 'U';
-}
+/** A referred account's first character; a friend's first two words' initials; "U" for none. */
+const referralInitials = (name: string, byFirstChar: boolean): string =>
+  initialsOf(name, { words: byFirstChar ? 'first' : 'firstTwo', fallback: 'U' });
 
 export function referralRow(r: ReferralRecord): ReferralRow {
   const name = r.referredUserId !== null ? `${r.referredUserId.slice(0, 12)}…` : (r.friendName ?? 'User');
@@ -153,7 +147,7 @@ export function referralRow(r: ReferralRecord): ReferralRow {
   return {
     id: r.id,
     name,
-    initials: initialsOf(name, r.referredUserId !== null),
+    initials: referralInitials(name, r.referredUserId !== null),
     active,
     joined: fmtJoinDate(r.joinedAt),
     earned: r.earned > 0 ? `+${usd(r.earned)}` : '—',

@@ -14,7 +14,7 @@ import {
   userRef,
   type ReferralRecord,
 } from '@/records';
-import type { Data } from '@/services/records';
+import type { Data } from '@/records/fields';
 import { collectReferralRewards, fundsFailureMessage } from '@/services/funds';
 import { useSession } from '@/services/session';
 import { useMounted } from '@/ui/useMounted';

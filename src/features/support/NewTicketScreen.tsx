@@ -1,17 +1,16 @@
 // The form that opens a support ticket: category, priority, subject and description.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useT } from '@/services/session';
-import { colors, fonts, PrimaryButton, ScreenHeader, stateProps, Text } from '@/ui';
+import { colors, fonts, PrimaryButton, ScreenHeader, stateProps, Text, TextField, tint, type TextFieldLook } from '@/ui';
 
 import { PRIORITY_COLORS } from './model';
 import { TICKET_CATEGORIES, TICKET_PRIORITIES } from './tickets';
 import { useNewTicketState } from './useNewTicketState';
-import { tint } from './views/kit';
 
 export function NewTicketScreen(): React.JSX.Element {
   const nav = useAppNavigation();
@@ -105,8 +104,8 @@ export function NewTicketScreen(): React.JSX.Element {
             })}
           </View>
 
-          <Label text={t('Subject')} />
           <InputField
+            label={t('Subject')}
             value={s.subject}
             onChangeText={s.setSubject}
             hint={t('Brief description of your issue')}
@@ -115,8 +114,8 @@ export function NewTicketScreen(): React.JSX.Element {
             testID="new-ticket-subject"
           />
 
-          <Label text={t('Description')} />
           <InputField
+            label={t('Description')}
             value={s.description}
             onChangeText={s.setDescription}
             hint={t(
@@ -154,7 +153,23 @@ function Label({ text }: { text: string }): React.JSX.Element {
   );
 }
 
+/** The ticket's fields: a label above, a bordered frame on the disabled fill, 13-point text. */
+const TICKET_FIELD: TextFieldLook = {
+  frame: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.disabledFill,
+  },
+  input: { ...fonts.body(13, colors.heading), flex: 1, padding: 0 },
+  placeholderColor: colors.muted,
+  label: { ...fonts.body(11, colors.body, '700'), marginTop: 18, marginBottom: 8, letterSpacing: 0.3 },
+};
+
 function InputField({
+  label,
   value,
   onChangeText,
   hint,
@@ -162,6 +177,7 @@ function InputField({
   onFocus,
   testID,
 }: {
+  label: string;
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
@@ -170,19 +186,22 @@ function InputField({
   testID: string;
 }): React.JSX.Element {
   const multiline = lines > 1;
+  // A field of several lines stands 20 points a line and 24 more, its frame's padding and
+  // border (26) included.
   return (
-    <TextInput
+    <TextField
+      look={TICKET_FIELD}
+      label={label}
       value={value}
       onChangeText={onChangeText}
       placeholder={hint}
-      placeholderTextColor={colors.muted}
       selectionColor={colors.accent}
       cursorColor={colors.accent}
       multiline={multiline}
       numberOfLines={lines}
       textAlignVertical={multiline ? 'top' : 'center'}
       onFocus={onFocus}
-      style={[styles.input, fonts.body(13, colors.heading), multiline && { minHeight: lines * 20 + 24 }]}
+      inputStyle={multiline ? { minHeight: lines * 20 - 2 } : undefined}
       testID={testID}
     />
   );
@@ -230,14 +249,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.border,
-  },
-  input: {
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.disabledFill,
   },
   submit: { marginTop: 28 },
 });

@@ -4,7 +4,7 @@
 import { LIVE_CHAT_CATEGORY, LIVE_SUPPORT_SUBJECT } from '@/backend/supportValues';
 import { BackendError, increment, serverTimestamp, type Database } from '@/backend/types';
 import { liveChatCandidatesQuery, ticketMessagesCollection, ticketRef, type RecordDoc } from '@/records';
-import { readMillis, readText, word } from '@/services/records';
+import { readMillis, readText, word } from '@/records/fields';
 
 export {
   LIVE_CHAT_CATEGORY,

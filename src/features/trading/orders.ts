@@ -1,5 +1,5 @@
 // Order rows of the trading screen's two lists, read from stored order records.
-import { readMillis, readNumOrNull } from '@/services/records';
+import { readMillis, readNumOrNull } from '@/records/fields';
 
 import { QUOTE_SYMBOL } from './pairs';
 

@@ -351,7 +351,6 @@ export function useTradeState(params: TradeParams) {
   };
 
   const toggleTpsl = () => {
-    haptics.light();
     if (tpslOn) {
       setTpText('');
       setSlText('');

@@ -4,7 +4,7 @@ import { activityStatus, activityStatusWord } from '@/records';
 import type { MarketRow } from '@/services/marketService';
 import { ACTIVITY_SOURCES, readAsset, type ActivitySource, type RecordDoc } from '@/records';
 import { sum } from '@/services/decimal';
-import { firstMillis, firstNumOrNull, firstText, readText, word, type Data } from '@/services/records';
+import { firstMillis, firstNumOrNull, firstText, readText, word, type Data } from '@/records/fields';
 import type { StockQuote } from '@/services/stockMarketService';
 
 /** One priced holding. */

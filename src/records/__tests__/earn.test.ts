@@ -1,5 +1,5 @@
 import { Timestamp } from '@/backend/types';
-import type { Data } from '@/services/records';
+import type { Data } from '../fields';
 
 import {
   BUILT_IN_EARN_PRODUCTS,

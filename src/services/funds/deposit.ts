@@ -3,7 +3,7 @@ import { serverTimestamp, type Database } from '@/backend/types';
 import { newRecordRef } from '@/records';
 import { MarketService } from '@/services/marketService';
 import { product } from '@/services/decimal';
-import { readNum, readText } from '@/services/records';
+import { readNum, readText } from '@/records/fields';
 
 import { FundsError, runFundsTransaction, strictAmount } from './fundsTransaction';
 

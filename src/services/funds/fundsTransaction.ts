@@ -1,8 +1,9 @@
 // The one way money moves: a transaction that reads balances strictly, changes them in decimal,
 // and merge-writes them together with the operation's record in the same commit.
 import type { Database, DocumentReference, DocumentSnapshot, Transaction, WriteData } from '@/backend/types';
+import { cleanNumber } from '@/records/fields';
 import { MAX_AMOUNT } from '@/services/amounts';
-import { cleanNumber, fromDecimal, toDecimal, type Decimal } from '@/services/decimal';
+import { fromDecimal, toDecimal, type Decimal } from '@/services/decimal';
 
 /** Why a funds operation was refused. Each operation fails with its own words. */
 export type FundsFailure =

@@ -13,7 +13,7 @@ import {
   type InvestmentSource,
 } from '@/records';
 import { difference, toDecimal } from '@/services/decimal';
-import { readNum } from '@/services/records';
+import { readNum } from '@/records/fields';
 
 import { FundsError, runFundsTransaction, strictAmount } from './fundsTransaction';
 

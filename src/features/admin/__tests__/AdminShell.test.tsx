@@ -104,6 +104,20 @@ describe('the users tab', () => {
     expect(screen.getByTestId('admin-user-restore')).toBeTruthy();
   });
 
+  it('takes whole characters for the initials, never half of an emoji', async () => {
+    await openPanel(
+      {
+        'users/fox': { displayName: 'Zoë 🦊', email: 'zoe@example.com', updatedAt: past },
+        'users/flag': { displayName: '🇫🇷 Émile', email: 'emile@example.com', updatedAt: past },
+        'users/blank': { displayName: '   ', email: 'blank@example.com', updatedAt: past },
+      },
+      { tab: 'Users' },
+    );
+    await waitFor(() => expect(textOf('admin-user-initials-fox')).toBe('Z🦊'));
+    expect(textOf('admin-user-initials-flag')).toBe('🇫🇷É');
+    expect(textOf('admin-user-initials-blank')).toBe('');
+  });
+
   it('only confirms "View Orders" and "Reset PW", and shows nothing when the suspension is refused', async () => {
     const h = await openPanel(WHALE, { tab: 'Users' });
     await waitFor(() => expect(screen.getByTestId('admin-user-row-ada')).toBeTruthy());

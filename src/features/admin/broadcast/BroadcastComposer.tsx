@@ -1,11 +1,11 @@
 // The sheet that publishes an announcement or an event as one broadcast record. Its document
 // identifier is made once per opening, so a retry after a time-out replaces the same record.
 import { useMemo, useState, type RefObject } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { withTimeout } from '@/backend/types';
 import { useSession } from '@/services/session';
-import { colors, fonts, PrimaryButton, Sheet, Text, useKeyboardInset, useMounted } from '@/ui';
+import { colors, fonts, PrimaryButton, Sheet, Text, TextField, useKeyboardInset, useMounted, type TextFieldLook } from '@/ui';
 import { DEFAULT_TOAST_MS, useToast } from '@/ui/Toast';
 
 import { broadcastRecord, collectionOf, defaultTopic, LINK_HINT, type BroadcastKind } from './model';
@@ -103,31 +103,31 @@ function ComposerField({
   testID: string;
 }): React.JSX.Element {
   return (
-    <TextInput
+    <TextField
+      look={COMPOSER_FIELD}
       value={value}
       onChangeText={onChange}
       placeholder={hint}
-      placeholderTextColor={colors.muted}
       multiline={maxLines > 1}
       numberOfLines={maxLines}
       autoCapitalize={plain ? 'none' : 'sentences'}
       autoCorrect={!plain}
-      style={[styles.field, fonts.body(13, colors.heading), maxLines > 1 && { minHeight: 20 * maxLines, textAlignVertical: 'top' }]}
+      inputStyle={maxLines > 1 && { minHeight: 20 * maxLines - 18, textAlignVertical: 'top' }}
       testID={testID}
     />
   );
 }
 
+/** A raised frame without a border, 13-point text. */
+const COMPOSER_FIELD: TextFieldLook = {
+  frame: { backgroundColor: colors.cardRaised, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 9, marginBottom: 10 },
+  input: { ...fonts.body(13, colors.heading), flex: 1, padding: 0 },
+  placeholderColor: colors.muted,
+};
+
 const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   caption: { marginTop: 4, marginBottom: 14 },
-  field: {
-    backgroundColor: colors.cardRaised,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-    marginBottom: 10,
-  },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
   button: { flex: 1 },
 });

@@ -8,13 +8,13 @@ import { serverTimestamp } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
 import { useCollection } from '@/records';
 import { useSession } from '@/services/session';
-import { colors, Text, useMounted, type IconName } from '@/ui';
+import { colors, type IconName, StatusBadge, Text, useMounted } from '@/ui';
 import { useToast } from '@/ui/Toast';
 
-import { hhmm, isRuleAdmin } from '../panel';
+import { hhmm, isRuleAdmin, statusColor } from '../panel';
 import { readDoc } from '../panelDocs';
 import { byTimeDesc } from '../orders/model';
-import { ActionBtn, AdminAccessNotice, CentredText, FilterRow, Hr, ListRow, QueryErrorNotice, rowStyles, StatsRow, StatusBadge } from '../views/pieces';
+import { ActionBtn, AdminAccessNotice, CentredText, FilterRow, Hr, ListRow, QueryErrorNotice, rowStyles, StatsRow } from '../views/pieces';
 import {
   FINANCE_FILTERS,
   filterTx,
@@ -129,7 +129,7 @@ function TxRow({ tx, onAction }: { tx: AdminTx; onAction: (action: TxAction) => 
             {tx.user} · {tx.detail}
           </Text>
           <View style={styles.actions}>
-            <StatusBadge status={tx.status} testID={`admin-tx-status-${tx.id}`} />
+            <StatusBadge label={tx.status} color={statusColor(tx.status)} testID={`admin-tx-status-${tx.id}`} />
             {txActions(tx).map((a) => (
               <ActionBtn
                 key={a}

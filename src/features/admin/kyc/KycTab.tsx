@@ -6,12 +6,12 @@ import { serverTimestamp } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
 import { useCollection } from '@/records';
 import { useSession } from '@/services/session';
-import { colors, Text, useMounted } from '@/ui';
+import { colors, StatusBadge, Text, useMounted } from '@/ui';
 import { useToast } from '@/ui/Toast';
 
-import { fmtDate, hhmm, initialsOf, isRuleAdmin } from '../panel';
+import { fmtDate, hhmm, initialsOf, isRuleAdmin, statusColor } from '../panel';
 import { readDoc } from '../panelDocs';
-import { ActionBtn, AdminAccessNotice, Avatar, CentredText, FilterRow, Hr, ListRow, QueryErrorNotice, rowStyles, StatusBadge } from '../views/pieces';
+import { ActionBtn, AdminAccessNotice, CentredText, FilterRow, Hr, ListRow, QueryErrorNotice, RowAvatar, rowStyles } from '../views/pieces';
 import { filterKyc, KYC_FILTERS, kycQueue, type AdminKyc } from './model';
 
 type Decision = 'Approved' | 'Rejected';
@@ -56,7 +56,7 @@ export function KycTab(): React.JSX.Element {
 function KycRow({ item, onDecide }: { item: AdminKyc; onDecide: (decision: Decision) => void }): React.JSX.Element {
   return (
     <ListRow testID={`admin-kyc-${item.uid}`}>
-        <Avatar initials={initialsOf(item.name)} />
+        <RowAvatar initials={initialsOf(item.name)} />
         <View style={styles.flex}>
           <Text size={13} weight="700" color={colors.heading}>
             {item.name}
@@ -68,7 +68,7 @@ function KycRow({ item, onDecide }: { item: AdminKyc; onDecide: (decision: Decis
             {item.submittedAt ? `${fmtDate(item.submittedAt)}  ${hhmm(item.submittedAt)}` : 'Submission date unavailable'}
           </Text>
           <View style={styles.actions}>
-            <StatusBadge status={item.status} testID={`admin-kyc-status-${item.uid}`} />
+            <StatusBadge label={item.status} color={statusColor(item.status)} testID={`admin-kyc-status-${item.uid}`} />
             {item.status === 'Pending' ? (
               <>
                 <ActionBtn label="Approve" primary onPress={() => onDecide('Approved')} testID={`admin-kyc-approve-${item.uid}`} />

@@ -6,11 +6,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useCollection } from '@/records';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { useSession } from '@/services/session';
-import { colors, Text } from '@/ui';
+import { colors, StatusBadge, Text } from '@/ui';
 
-import { hhmm, isRuleAdmin } from '../panel';
+import { hhmm, isRuleAdmin, statusColor } from '../panel';
 import { readDoc } from '../panelDocs';
-import { AdminAccessNotice, CentredText, FilterRow, Hr, ListRow, QueryErrorNotice, rowStyles, StatusBadge } from '../views/pieces';
+import { AdminAccessNotice, CentredText, FilterRow, Hr, ListRow, QueryErrorNotice, rowStyles } from '../views/pieces';
 import { byTimeDesc, filterOrders, ORDER_FILTERS, orderFromDoc, type AdminOrder } from './model';
 
 export function OrdersTab(): React.JSX.Element {
@@ -70,7 +70,7 @@ function OrderRow({ order }: { order: AdminOrder }): React.JSX.Element {
           <Text variant="figures" size={12} weight="600" testID={`admin-order-price-${order.id}`}>
             ${AmountFormatter.format(order.price, order.price >= 1 ? 2 : 4)}
           </Text>
-          <StatusBadge status={order.status} />
+          <StatusBadge label={order.status} color={statusColor(order.status)} />
           <Text variant="figures" size={10} color={colors.muted}>
             {hhmm(order.time)}
           </Text>

@@ -8,13 +8,13 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import { limit, orderBy, query, type BackendError, type Database, type Query } from '@/backend/types';
 import { useCollection } from '@/records';
 import { useSession } from '@/services/session';
-import { colors, Text, useMounted, useSvgId, type IconName } from '@/ui';
+import { colors, type IconName, StatusBadge, Text, useMounted, useSvgId } from '@/ui';
 
 import { BroadcastComposer } from '../broadcast/BroadcastComposer';
 import type { BroadcastKind } from '../broadcast/model';
-import { fmtK, hasKycSubmission, hhmm, isRuleAdmin, kycStatusOf, readTime, titleCase, type Fields } from '../panel';
+import { type Fields, fmtK, hasKycSubmission, hhmm, isRuleAdmin, kycStatusOf, readTime, statusColor, titleCase } from '../panel';
 import { readDoc, type PanelDoc } from '../panelDocs';
-import { AdminAccessNotice, Hr, QueryErrorNotice, StatusBadge } from '../views/pieces';
+import { AdminAccessNotice, Hr, QueryErrorNotice } from '../views/pieces';
 import { chartBuckets, chartLabels, chartPaths, momentsAt, pendingWithdrawals, recentDeposits, revenue, userFigures, volume24h } from './model';
 
 type Queries = Record<'users' | 'orders' | 'withdrawals' | 'deposits' | 'recentUsers', Query>;
@@ -203,7 +203,7 @@ function ActivityRow({ icon, title, subtitle, time, status }: { icon: IconName; 
         <Text variant="figures" size={11} color={colors.body}>
           {hhmm(time)}
         </Text>
-        <StatusBadge status={status} />
+        <StatusBadge label={status} color={statusColor(status)} />
       </View>
     </View>
   );

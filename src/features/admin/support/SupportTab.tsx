@@ -7,13 +7,13 @@ import { FlatList, View } from 'react-native';
 import { haptics } from '@/platform/haptics';
 import { useCollection } from '@/records';
 import { useSession } from '@/services/session';
-import { colors, Text, useMounted } from '@/ui';
+import { colors, StatusBadge, Text, useMounted } from '@/ui';
 import { useToast } from '@/ui/Toast';
 
 import { byTimeDesc } from '../orders/model';
-import { fmtDate, hhmm, isRuleAdmin } from '../panel';
+import { fmtDate, hhmm, isRuleAdmin, statusColor } from '../panel';
 import { readDoc } from '../panelDocs';
-import { ActionBtn, AdminAccessNotice, CentredText, FilterRow, Hr, ListRow, QueryErrorNotice, rowStyles, StatsRow, StatusBadge } from '../views/pieces';
+import { ActionBtn, AdminAccessNotice, CentredText, FilterRow, Hr, ListRow, QueryErrorNotice, rowStyles, StatsRow } from '../views/pieces';
 import { ChatSheet } from './ChatSheet';
 import {
   countStatus,
@@ -116,7 +116,7 @@ function TicketRow({
             {ticket.user} · {ticket.category}
           </Text>
           <View style={styles.actions}>
-            <StatusBadge status={ticket.status} testID={`admin-ticket-status-${ticket.id}`} />
+            <StatusBadge label={ticket.status} color={statusColor(ticket.status)} testID={`admin-ticket-status-${ticket.id}`} />
             {ticket.adminUnread > 0 ? (
               <Text size={10} weight="700" color={colors.amber} testID={`admin-ticket-unread-${ticket.id}`}>
                 {ticket.adminUnread} new

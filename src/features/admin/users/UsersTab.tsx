@@ -9,12 +9,12 @@ import { haptics } from '@/platform/haptics';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { MarketService } from '@/services/marketService';
 import { useSession } from '@/services/session';
-import { colors, fonts, Text, useMounted } from '@/ui';
+import { colors, fonts, StatusBadge, Text, useMounted } from '@/ui';
 import { useToast } from '@/ui/Toast';
 
-import { fmtDate, fmtK, initialsOf, isRuleAdmin } from '../panel';
+import { fmtDate, fmtK, initialsOf, isRuleAdmin, statusColor } from '../panel';
 import { readDoc } from '../panelDocs';
-import { ActionBtn, AdminAccessNotice, Avatar, CentredText, FilterRow, Hr, QueryErrorNotice, StatusBadge } from '../views/pieces';
+import { ActionBtn, AdminAccessNotice, CentredText, FilterRow, Hr, QueryErrorNotice, RowAvatar } from '../views/pieces';
 import {
   assetUsdTotalsByUid,
   avatarColour,
@@ -131,7 +131,7 @@ function UserRow({
   return (
     <View testID={`admin-user-${user.uid}`}>
       <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={`admin-user-row-${user.uid}`}>
-        <Avatar initials={initialsOf(user.name)} color={colour} />
+        <RowAvatar initials={initialsOf(user.name)} color={colour} testID={`admin-user-initials-${user.uid}`} />
         <View style={styles.flex}>
           <Text size={13} weight="700" color={colors.heading} testID={`admin-user-name-${user.uid}`}>
             {user.name}
@@ -140,7 +140,7 @@ function UserRow({
             {user.email}
           </Text>
           <View style={styles.badges}>
-            <StatusBadge status={user.status} testID={`admin-user-status-${user.uid}`} />
+            <StatusBadge label={user.status} color={statusColor(user.status)} testID={`admin-user-status-${user.uid}`} />
             <Text size={10} color={user.kycLevel >= 2 ? colors.body : colors.muted}>
               KYC {user.kycLevel}
             </Text>

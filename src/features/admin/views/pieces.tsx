@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BackendError } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
-import { colors, Text, stateProps } from '@/ui';
+import { Avatar, colors, stateProps, Text, tint } from '@/ui';
 
-import { ACCESS_DETAILS, INDEX_DETAILS, isIndexError, isPermissionError, LOAD_FAILED, statusColor } from '../panel';
+import { ACCESS_DETAILS, INDEX_DETAILS, isIndexError, isPermissionError, LOAD_FAILED } from '../panel';
 
 export function AdminAccessNotice({ details = ACCESS_DETAILS }: { details?: string }): React.JSX.Element {
   return (
@@ -38,14 +38,6 @@ export function CentredText({ text, testID }: { text: string; testID?: string })
         {text}
       </Text>
     </View>
-  );
-}
-
-export function StatusBadge({ status, testID }: { status: string; testID?: string }): React.JSX.Element {
-  return (
-    <Text size={10} weight="700" color={statusColor(status)} testID={testID}>
-      {status}
-    </Text>
   );
 }
 
@@ -113,14 +105,15 @@ export function StatCell({ label, value, color }: StatCellSpec): React.JSX.Eleme
   );
 }
 
-export function Avatar({ initials, color }: { initials: string; color?: string }): React.JSX.Element {
-  const tint = color ?? colors.muted;
+/** A row's initials on a 34-point tile of rounded corners, tinted with the row's colour. */
+export function RowAvatar({ initials, color, testID }: { initials: string; color?: string; testID?: string }): React.JSX.Element {
   return (
-    <View style={[styles.avatar, { backgroundColor: `${tint}26` }]}>
-      <Text size={12} weight="800" color={color ?? colors.body}>
-        {initials}
-      </Text>
-    </View>
+    <Avatar
+      text={initials}
+      textTestID={testID}
+      textColor={color ?? colors.body}
+      look={{ size: 34, radius: 10, background: tint(color ?? colors.muted, 0x26 / 255), textSize: 12, textWeight: '800' }}
+    />
   );
 }
 
@@ -205,6 +198,5 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', paddingVertical: 10 },
   statCell: { flex: 1, paddingHorizontal: 14 },
   statDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border },
-  avatar: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   hr: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, TextInput } from 'react-native';
 
 import { noFocusRing } from './noFocusRing';
 import type { FocusNode } from './useFocusNode';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/ui/text';
+import { TextField, type TextFieldLook } from '@/ui/TextField';
 
 export type InputFieldProps = {
   value: string;
@@ -27,6 +26,25 @@ export type InputFieldProps = {
   testID?: string;
 };
 
+/** The sign-in forms' field: it fades to green over 180 ms while focused. */
+const AUTH_FIELD: TextFieldLook = {
+  frame: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    minHeight: 52,
+    marginBottom: 18,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+  },
+  focusedFrame: { backgroundColor: colors.accent8, borderColor: colors.accent },
+  focusFadeMs: 180,
+  input: { ...fonts.body(14, colors.heading), flex: 1, paddingVertical: 14, ...noFocusRing },
+  placeholderColor: colors.muted,
+  icon: { size: 18, color: colors.muted, focusedColor: colors.accent, style: { marginRight: 10 } },
+};
+
 export function InputField({
   value,
   onChangeText,
@@ -42,68 +60,39 @@ export function InputField({
   suffix,
   testID,
 }: InputFieldProps): React.JSX.Element {
-  const focused = focusNode?.focused ?? false;
-  const look = useRef(new Animated.Value(focused ? 1 : 0)).current;
-
-  useEffect(() => {
-    const anim = Animated.timing(look, {
-      toValue: focused ? 1 : 0,
-      duration: 180,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [focused, look]);
-
-  const backgroundColor = look.interpolate({ inputRange: [0, 1], outputRange: [colors.card, colors.accent8] });
-  const borderColor = look.interpolate({ inputRange: [0, 1], outputRange: [colors.border, colors.accent] });
-
   return (
-    <Animated.View style={[styles.box, { backgroundColor, borderColor }]} testID={testID ? `${testID}-box` : undefined}>
-      <MaterialIcons name={icon} size={18} color={focused ? colors.accent : colors.muted} style={styles.icon} />
-      <TextInput
-        ref={focusNode?.ref}
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={focusNode?.onFocus}
-        onBlur={focusNode?.onBlur}
-        placeholder={hint}
-        placeholderTextColor={colors.muted}
-        secureTextEntry={obscure}
-        keyboardType={keyboardType === 'email' ? 'email-address' : 'default'}
-        returnKeyType={inputAction}
-        submitBehavior={inputAction === 'next' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={() => onSubmitted?.(value)}
-        autoCapitalize={capitalization}
-        autoCorrect
-        spellCheck={!obscure}
-        autoComplete="off"
-        textContentType="none"
-        importantForAutofill="no"
-        multiline={false}
-        cursorColor={colors.accent}
-        selectionColor={colors.accent}
-        style={[fonts.body(14, colors.heading), styles.input, noFocusRing]}
-      />
-      {trailing}
-      {suffix}
-    </Animated.View>
+    <TextField
+      ref={focusNode?.ref}
+      look={AUTH_FIELD}
+      focused={focusNode?.focused ?? false}
+      icon={icon}
+      trailing={
+        <>
+          {trailing}
+          {suffix}
+        </>
+      }
+      frameTestID={testID ? `${testID}-box` : undefined}
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      onFocus={focusNode?.onFocus}
+      onBlur={focusNode?.onBlur}
+      placeholder={hint}
+      secureTextEntry={obscure}
+      keyboardType={keyboardType === 'email' ? 'email-address' : 'default'}
+      returnKeyType={inputAction}
+      submitBehavior={inputAction === 'next' ? 'submit' : 'blurAndSubmit'}
+      onSubmitEditing={() => onSubmitted?.(value)}
+      autoCapitalize={capitalization}
+      autoCorrect
+      spellCheck={!obscure}
+      autoComplete="off"
+      textContentType="none"
+      importantForAutofill="no"
+      multiline={false}
+      cursorColor={colors.accent}
+      selectionColor={colors.accent}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    minHeight: 52,
-    marginBottom: 18,
-  },
-  icon: { marginRight: 10 },
-  input: { flex: 1, paddingVertical: 14 },
-});

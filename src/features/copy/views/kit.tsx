@@ -4,17 +4,25 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors, Sparkline, Text } from '@/ui';
+import { Avatar, colors, initialsOf, Sparkline, StatusBadge, type BadgeLook } from '@/ui';
 
-/** A square tile with the name's first letter ("?" for no name). */
+/** A square tile with the name's first character ("?" for no name). */
 export function AvatarBox({ name, size = 36, testID }: { name: string; size?: number; testID?: string }): React.JSX.Element {
-  const letter = name === '' ? '?' : [...name][0].toUpperCase();
   return (
-    <View style={[styles.avatar, { width: size, height: size, borderRadius: size * 0.28 }]} testID={testID}>
-      <Text variant="heading" size={size * 0.34} weight="800" color={colors.heading}>
-        {letter}
-      </Text>
-    </View>
+    <Avatar
+      text={initialsOf(name, { words: 'first', fallback: '?' })}
+      textColor={colors.heading}
+      look={{
+        size,
+        radius: size * 0.28,
+        background: colors.cardRaised,
+        border: { color: colors.border, width: 1 },
+        textSize: size * 0.34,
+        textWeight: '800',
+        textVariant: 'heading',
+      }}
+      testID={testID}
+    />
   );
 }
 
@@ -52,35 +60,21 @@ export function VerifiedMark({ size = 14, testID }: { size?: number; testID?: st
   return <MaterialIcons name="verified" size={size} color={colors.accent} style={styles.mark} testID={testID} />;
 }
 
+/** The amber "ELITE" tag of a top trader. */
 export function EliteBadge({ label, testID }: { label: string; testID?: string }): React.JSX.Element {
-  return (
-    <View style={styles.elite} testID={testID}>
-      <Text size={9} weight="800" color={colors.amber}>
-        {label}
-      </Text>
-    </View>
-  );
+  return <StatusBadge label={label} color={colors.amber} look={ELITE} style={styles.elite} tagTestID={testID} />;
 }
+
+const ELITE: BadgeLook = {
+  size: 9,
+  weight: '800',
+  tag: { fill: 0.12, edge: 0.35, radius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+};
 
 /** The gain colour for 0 or more, the loss colour below. */
 export const tone = (v: number): string => (v >= 0 ? colors.gain : colors.danger);
 
 const styles = StyleSheet.create({
-  avatar: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.cardRaised,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
   mark: { marginLeft: 4 },
-  elite: {
-    marginLeft: 6,
-    paddingHorizontal: 5,
-    paddingVertical: 1,
-    borderRadius: 4,
-    backgroundColor: 'rgba(255, 181, 71, 0.12)',
-    borderWidth: 1,
-    borderColor: 'rgba(255, 181, 71, 0.35)',
-  },
+  elite: { marginLeft: 6 },
 });

@@ -235,9 +235,9 @@ describe('open positions', () => {
     await openDashboard({ docs: ORDERS });
     expect(textOf('dashboard-stat-positions')).toHaveTextContent('2 Open');
     const db = session!.backend.db;
-    const getDocs = db.getDocs.bind(db);
-    jest.spyOn(db, 'getDocs').mockImplementation((q, options) => {
-      if (!q.path.endsWith('/orders')) return getDocs(q, options);
+    const countDocs = db.countDocs.bind(db);
+    jest.spyOn(db, 'countDocs').mockImplementation((q, options) => {
+      if (!q.path.endsWith('/orders')) return countDocs(q, options);
       if (options?.source === 'cache') return Promise.reject(new Error('not cached'));
       return new Promise(() => undefined);
     });

@@ -2,10 +2,10 @@ import { readAsset } from '@/records';
 import type { MarketRow } from '@/services/marketService';
 import { seededRandom } from '@/services/seededRandom';
 import { textHash } from '@/services/textHash';
+import { initialsColour } from '@/ui/initials';
 
 import {
   assetBalances,
-  avatarColor,
   btcPrice,
   coinRow,
   filterByTab,
@@ -146,8 +146,8 @@ describe('greeting and avatar', () => {
     expect(initials('  ada   lovelace byron ')).toBe('AL');
     expect(initials('')).toBe('?');
     // "A" is 65: 65 % 8 = 1.
-    expect(avatarColor('Ada')).toBe('#4D9FFF');
-    expect(avatarColor('')).toBe('#00C076');
+    expect(initialsColour('Ada')).toBe('#4D9FFF');
+    expect(initialsColour('')).toBe('#00C076');
   });
 
   it('asks the avatar service for the account id', () => {

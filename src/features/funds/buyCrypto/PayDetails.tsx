@@ -1,6 +1,6 @@
 // The details step: the card form, the bank-transfer instructions or the seller offers.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { forwardRef, useRef, useState } from 'react';
+import { forwardRef, useRef } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
-import { colors, fonts, stateProps } from '@/ui';
+import { colors, fonts, stateProps, TextField, type TextFieldLook } from '@/ui';
 
 import { bankAvailable, bankRows, paymentReference, fmtComma } from './buyModel';
 import {
@@ -47,36 +47,39 @@ type CardFieldProps = {
 };
 
 /** One framed card field; green while focused; the keyboard's action moves on to `next`. */
+/** A 50-point frame on the card colour, green while focused; figures at 14 points. */
+const CARD_FIELD: TextFieldLook = {
+  frame: { gap: 10, height: 50, paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+  focusedFrame: { borderColor: colors.accent40, backgroundColor: colors.accent10 },
+  input: { ...fonts.figures(14, colors.heading), flex: 1, paddingVertical: 0, minWidth: 0 },
+  placeholderColor: colors.muted,
+  icon: { size: 18, color: colors.muted, focusedColor: colors.accent },
+};
+
 const CardField = forwardRef<TextInput, CardFieldProps>(function CardField(p, ref) {
-  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, focused ? styles.fieldFocused : null]}>
-      <MaterialIcons name={p.icon} size={18} color={focused ? colors.accent : colors.muted} />
-      <TextInput
-        ref={ref}
-        value={p.value}
-        onChangeText={p.onChangeText}
-        placeholder={p.hint}
-        placeholderTextColor={colors.muted}
-        keyboardType={p.keyboardType}
-        autoCapitalize={p.autoCapitalize ?? 'none'}
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="off"
-        importantForAutofill="no"
-        maxLength={p.maxLength}
-        secureTextEntry={p.obscure}
-        returnKeyType={p.next ? 'next' : 'done'}
-        submitBehavior={p.next ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={() => (p.next?.current ? p.next.current.focus() : undefined)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[fonts.figures(14, colors.heading), styles.fieldInput]}
-        testID={p.testID}
-        accessibilityLabel={p.label}
-      />
-      {p.suffix}
-    </View>
+    <TextField
+      ref={ref}
+      look={CARD_FIELD}
+      icon={p.icon}
+      trailing={p.suffix}
+      value={p.value}
+      onChangeText={p.onChangeText}
+      placeholder={p.hint}
+      keyboardType={p.keyboardType}
+      autoCapitalize={p.autoCapitalize ?? 'none'}
+      autoCorrect={false}
+      spellCheck={false}
+      autoComplete="off"
+      importantForAutofill="no"
+      maxLength={p.maxLength}
+      secureTextEntry={p.obscure}
+      returnKeyType={p.next ? 'next' : 'done'}
+      submitBehavior={p.next ? 'submit' : 'blurAndSubmit'}
+      onSubmitEditing={() => (p.next?.current ? p.next.current.focus() : undefined)}
+      testID={p.testID}
+      accessibilityLabel={p.label}
+    />
   );
 });
 
@@ -275,19 +278,6 @@ export function PayDetailsStep({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   topGap: { marginTop: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    height: 50,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-  },
-  fieldFocused: { borderColor: colors.accent40, backgroundColor: colors.accent10 },
-  fieldInput: { flex: 1, paddingVertical: 0, minWidth: 0 },
   pair: { flexDirection: 'row', gap: 12 },
   saveRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
   box: {

@@ -11,7 +11,7 @@ import {
 } from '@/services/amounts';
 import { monthDayTime } from '@/services/dates';
 import { CONVERSION_FEE_RATE, isValidSymbol, quoteFor, type Quote } from '@/services/funds';
-import type { Data } from '@/services/records';
+import type { Data } from '@/records/fields';
 
 /** One coin offered on both sides of the form. */
 export type ConvertCoin = {

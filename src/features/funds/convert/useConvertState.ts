@@ -7,7 +7,7 @@ import { activityQuery, readConversion, useAssets, useCollection, type RecordDoc
 import { convertFunds, fundsFailureMessage, type ConvertResult } from '@/services/funds';
 import { compare } from '@/services/decimal';
 import { MarketService } from '@/services/marketService';
-import type { Data } from '@/services/records';
+import type { Data } from '@/records/fields';
 import { useSession } from '@/services/session';
 
 import {

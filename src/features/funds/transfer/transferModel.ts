@@ -14,7 +14,7 @@ import {
 import { clockTime, MONTHS } from '@/services/dates';
 import { compare } from '@/services/decimal';
 import { accountLabel, routeAllowed as fundsRouteAllowed, TRANSFER_ACCOUNTS, type TransferAccount } from '@/services/funds';
-import { firstText, readNumOrNull, word, type Data } from '@/services/records';
+import { firstText, readNumOrNull, word, type Data } from '@/records/fields';
 
 export type TransferType = WalletKind;
 export type Account = TransferAccount;

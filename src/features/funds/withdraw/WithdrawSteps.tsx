@@ -1,10 +1,10 @@
 // The wizard's header, step indicator, four steps and bottom button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CoinLogo } from '@/ui/CoinLogo';
-import { AmountField, AvailableLink, Card, Chip, ChoiceRow, colors, DetailList, DetailRow, fonts, HeaderButton, ListState, PrimaryButton, QuickAmounts, RadioRow, ScreenHeader, useStepTapGuard } from '@/ui';
+import { AmountField, AvailableLink, Card, Chip, ChoiceRow, colors, DetailList, DetailRow, fonts, HeaderButton, ListState, PrimaryButton, QuickAmounts, RadioRow, ScreenHeader, TextField, useStepTapGuard, type TextFieldLook } from '@/ui';
 
 import { fmtAmt, fmtBal, truncateAddr, usdRate, WITHDRAW_STEPS, type WithdrawStep } from './withdrawModel';
 import type { WithdrawState } from './useWithdrawState';
@@ -164,27 +164,17 @@ export function NetworkStep({ s }: { s: WithdrawState }): React.JSX.Element {
   );
 }
 
-function frameStyle(error: boolean, focused: boolean) {
-  if (error) return { borderColor: colors.danger40, backgroundColor: colors.card };
-  if (focused) return { borderColor: colors.accent35, backgroundColor: colors.accent4 };
-  return { borderColor: colors.border, backgroundColor: colors.card };
-}
-
-function Field({
-  error,
-  children,
-}: {
-  error: boolean;
-  children: (focus: { focused: boolean; onFocus: () => void; onBlur: () => void }) => React.ReactNode;
-}): React.JSX.Element {
-  const [focused, setFocused] = useState(false);
-  const frame = frameStyle(error, focused);
-  return (
-    <View style={[styles.field, frame]}>
-      {children({ focused, onFocus: () => setFocused(true), onBlur: () => setFocused(false) })}
-    </View>
-  );
-}
+/** The address field: a 52-point frame that turns green while focused and red with a message. */
+const ADDRESS_FIELD: TextFieldLook = {
+  frame: { gap: 10, paddingHorizontal: 14, height: 52, borderRadius: 12, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+  focusedFrame: { borderColor: colors.accent35, backgroundColor: colors.accent4 },
+  invalidFrame: { borderColor: colors.danger40, backgroundColor: colors.card },
+  input: { ...fonts.figures(13, colors.heading), flex: 1, height: '100%', minWidth: 0 },
+  placeholderColor: colors.idle,
+  icon: { size: 18, color: colors.body, focusedColor: colors.accent },
+  label: { ...fonts.body(12, colors.body, '600'), marginTop: 18, marginBottom: 8 },
+  error: { ...fonts.body(12, colors.danger, '500'), marginTop: 6 },
+};
 
 function FeeRow({ label, value, color = colors.heading, strong = false }: { label: string; value: string; color?: string; strong?: boolean }): React.JSX.Element {
   return (
@@ -206,23 +196,12 @@ export function AmountStep({ s }: { s: WithdrawState }): React.JSX.Element {
   return (
     <View>
       <RecapChip s={s} withNetwork />
-      <Text style={styles.label}>Withdrawal Address</Text>
-      <Field error={s.addressError !== null}>
-        {({ focused, onFocus, onBlur }) => (
+      <TextField
+        look={ADDRESS_FIELD}
+        label="Withdrawal Address"
+        icon="account-balance-wallet"
+        trailing={(focused) => (
           <>
-            <MaterialIcons name="account-balance-wallet" size={18} color={focused ? colors.accent : colors.body} />
-            <TextInput
-              value={s.addressText}
-              onChangeText={s.setAddressText}
-              onFocus={onFocus}
-              onBlur={onBlur}
-              placeholder="Paste destination address"
-              placeholderTextColor={colors.idle}
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={[fonts.figures(13, colors.heading), styles.input]}
-              testID="withdraw-address"
-            />
             <Pressable onPress={() => void s.scanAddress()} hitSlop={8} accessibilityRole="button" accessibilityLabel="Scan address" testID="withdraw-scan">
               <MaterialIcons name="qr-code-scanner" size={20} color={focused ? colors.accent : colors.body} />
             </Pressable>
@@ -231,12 +210,15 @@ export function AmountStep({ s }: { s: WithdrawState }): React.JSX.Element {
             </Pressable>
           </>
         )}
-      </Field>
-      {s.addressError ? (
-        <Text style={styles.error} testID="withdraw-address-error">
-          {s.addressError}
-        </Text>
-      ) : null}
+        value={s.addressText}
+        onChangeText={s.setAddressText}
+        placeholder="Paste destination address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={s.addressError}
+        errorTestID="withdraw-address-error"
+        testID="withdraw-address"
+      />
 
       <View style={styles.amountLabelRow}>
         <Text style={[styles.label, styles.noMargin]}>Amount</Text>
@@ -346,17 +328,6 @@ const styles = StyleSheet.create({
   },
   label: { ...fonts.body(12, colors.body, '600'), marginTop: 18, marginBottom: 8 },
   noMargin: { marginTop: 0, marginBottom: 0 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    height: 52,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
-  input: { flex: 1, height: '100%', minWidth: 0 },
-  error: { ...fonts.body(12, colors.danger, '500'), marginTop: 6 },
   amountLabelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 18, marginBottom: 8 },
   percentRow: { marginTop: 12 },
   card: { marginTop: 16, padding: 16, borderRadius: 14, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },

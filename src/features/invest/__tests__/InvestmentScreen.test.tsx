@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Timestamp, type WriteData } from '@/backend/types';
 import { AppPrefsState } from '@/services/appPrefsState';
@@ -54,7 +55,13 @@ const tab = async (i: number) => {
   await settle(50);
 };
 const planNames = () => screen.queryAllByTestId(/^invest-plan-.*-name$/).map((n) => textOf(n.props.testID));
-const pillOn = (id: string) => spokenState(screen.getByTestId(id)).checked as boolean;
+/** The state the switch drawing this pill speaks (the pill itself is only drawn). */
+function pillOn(id: string): boolean {
+  let node: ReactTestInstance | null = screen.getByTestId(id);
+  while (node && node.props.role !== 'switch') node = node.parent;
+  if (!node) throw new Error(`${id} is drawn by no switch`);
+  return spokenState(node).checked as boolean;
+}
 
 async function subscribe(planId: string, amount: string) {
   fireEvent.press(screen.getByTestId(`invest-plan-${planId}`));

@@ -2,18 +2,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '@/platform/haptics';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { parseAmount } from '@/services/amounts';
 import { useT } from '@/services/session';
-import { colors, Divider, fonts, PrimaryButton, Text } from '@/ui';
+import { colors, Divider, fonts, PrimaryButton, Switch, Text } from '@/ui';
 
 import { fmtDate, RULE_FREQUENCIES, type AutoInvestRule } from '../model';
 import { InvestSheet } from './Frame';
-import { AmountBox, MiniToggle } from './parts';
+import { AmountBox, MINI_SWITCH } from './parts';
 
 export const ruleLine = (rule: AutoInvestRule) =>
   `${rule.frequency} · $${AmountFormatter.format(rule.amountUsd, 0)} ${rule.asset}`;
@@ -43,17 +43,15 @@ function AutoRuleRow({
           </Text>
           <Text size={11} color={colors.muted} testID={`${id}-next`}>{`Next: ${fmtDate(rule.nextRun)}`}</Text>
         </View>
-        <Pressable
-          onPress={() => {
-            haptics.light();
-            onToggle(rule);
-          }}
+        <Switch
+          value={rule.active}
+          onChange={() => onToggle(rule)}
+          look={MINI_SWITCH}
+          label={rule.planName}
           hitSlop={8}
-          accessibilityRole="button"
           testID={`${id}-toggle`}
-        >
-          <MiniToggle on={rule.active} testID={`${id}-pill`} />
-        </Pressable>
+          trackTestID={`${id}-pill`}
+        />
       </View>
       <Divider style={styles.indented} />
     </View>

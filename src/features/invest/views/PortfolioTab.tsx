@@ -5,13 +5,12 @@ import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { haptics } from '@/platform/haptics';
 import { AmountFormatter } from '@/services/amountFormatter';
 import { useT } from '@/services/session';
-import { colors, Divider, Sparkline, Text } from '@/ui';
+import { colors, Divider, Sparkline, Switch, Text } from '@/ui';
 
 import { daysLeft, fmtDate, progress, type ActiveInvestment } from '../model';
-import { MiniToggle, RiskBadge } from './parts';
+import { MINI_SWITCH, RiskBadge } from './parts';
 
 /** "+$182.40  (+18.24%)"; a loss shows no signs, the sign before the percentage follows the gain. */
 export function returnLine(inv: Pick<ActiveInvestment, 'invested' | 'currentValue' | 'returnPct'>): string {
@@ -84,20 +83,18 @@ const PortfolioRow = memo(function PortfolioRow({
         <View style={[styles.fill, { width: `${progress(inv, now) * 100}%` }]} testID={`${id}-progress`} />
       </View>
       <View style={styles.lastLine}>
-        <Pressable
-          onPress={() => {
-            haptics.light();
-            onToggle(inv);
-          }}
+        <Switch
+          value={inv.autoReinvest}
+          onChange={() => onToggle(inv)}
+          look={MINI_SWITCH}
           style={styles.toggle}
-          accessibilityRole="button"
           testID={`${id}-reinvest`}
+          trackTestID={`${id}-reinvest-pill`}
         >
-          <MiniToggle on={inv.autoReinvest} testID={`${id}-reinvest-pill`} />
           <Text size={11} color={inv.autoReinvest ? colors.body : colors.muted}>
             {t('Auto-reinvest')}
           </Text>
-        </Pressable>
+        </Switch>
         <Pressable
           onPress={() => onRedeem(inv)}
           style={styles.redeem}

@@ -1,23 +1,22 @@
 // Small pieces the investment page's tabs and sheets share: the risk badge, meta badge, sheet
-// line, on/off pill and the amount box.
+// line, on/off pill look and the amount box.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AmountField, argb, colors, type IconName, stateProps, Text } from '@/ui';
+import { AmountField, colors, StatusBadge, Text, type BadgeLook, type IconName, type SwitchLook } from '@/ui';
 
 import { RISK_LABELS, type PlanRisk } from '../model';
 
 /** Risk label in one grey for every risk. */
 export function RiskBadge({ risk, testID }: { risk: PlanRisk; testID?: string }): React.JSX.Element {
-  return (
-    <View style={styles.badge} testID={testID}>
-      <Text size={10} weight="700" color={colors.body}>
-        {RISK_LABELS[risk]}
-      </Text>
-    </View>
-  );
+  return <StatusBadge label={RISK_LABELS[risk]} color={colors.body} look={RISK} style={styles.badge} tagTestID={testID} />;
 }
+
+const RISK: BadgeLook = {
+  size: 10,
+  weight: '700',
+  tag: { fill: 0x14 / 255, edge: 0x2e / 255, edgeWidth: 0.6, radius: 5, paddingHorizontal: 6, paddingVertical: 2 },
+};
 
 export function MetaBadge({
   icon,
@@ -62,33 +61,18 @@ export function SheetRow({
   );
 }
 
-/** A small on/off pill; its parent handles the taps. */
-export function MiniToggle({ on, testID }: { on: boolean; testID?: string }): React.JSX.Element {
-  const t = useRef(new Animated.Value(on ? 1 : 0)).current;
-  useEffect(() => {
-    const anim = Animated.timing(t, {
-      toValue: on ? 1 : 0,
-      duration: 200,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [on, t]);
-  const fill = t.interpolate({ inputRange: [0, 1], outputRange: [colors.toastBackground, colors.accent] });
-  const border = t.interpolate({ inputRange: [0, 1], outputRange: [colors.border, colors.accent] });
-  const knob = t.interpolate({ inputRange: [0, 1], outputRange: [colors.muted, '#000000'] });
-  const left = t.interpolate({ inputRange: [0, 1], outputRange: [3, 36 - 14 - 3] });
-  return (
-    <Animated.View
-      style={[styles.pill, { backgroundColor: fill, borderColor: border, borderWidth: on ? 1 : 0.7 }]}
-      {...stateProps('switch', on)}
-      testID={testID}
-    >
-      <Animated.View style={[styles.knob, { backgroundColor: knob, left }]} />
-    </Animated.View>
-  );
-}
+/** The investment page's on/off pill: a 36 × 20 track with a 14-point knob. */
+export const MINI_SWITCH: SwitchLook = {
+  width: 36,
+  height: 20,
+  knob: 14,
+  knobLeft: [3, 36 - 14 - 3],
+  track: [colors.toastBackground, colors.accent],
+  knobColor: [colors.muted, '#000000'],
+  border: [colors.border, colors.accent],
+  borderWidth: [0.7, 1],
+  duration: 200,
+};
 
 /** "Amount" with a right-aligned decimal field and a fixed unit tag: the kit's amount field. */
 export function AmountBox({
@@ -140,15 +124,7 @@ export function SheetTitle({ title, testID }: { title: string; testID?: string }
 }
 
 const styles = StyleSheet.create({
-  badge: {
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 5,
-    borderWidth: 0.6,
-    borderColor: argb(0x2e7a8eab),
-    backgroundColor: argb(0x147a8eab),
-    alignSelf: 'flex-start',
-  },
+  badge: { alignSelf: 'flex-start' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   sheetRow: {
     flexDirection: 'row',
@@ -156,8 +132,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 7,
   },
-  pill: { width: 36, height: 20, borderRadius: 10, justifyContent: 'center' },
-  knob: { position: 'absolute', width: 14, height: 14, borderRadius: 7 },
   amountLabel: { marginRight: 10 },
   handle: {
     alignSelf: 'center',

@@ -1,9 +1,9 @@
 // The verification screen's shared pieces: upload card, source sheet, tips, notes, review
 // tables, level cards and text fields.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { colors, Sheet, Text, type IconName } from '@/ui';
+import { colors, Sheet, Text, TextField, type IconName, type TextFieldLook } from '@/ui';
 
 import type { LevelCard as LevelCardData, UploadState } from '../model';
 
@@ -278,25 +278,40 @@ export type FieldProps = {
 
 export function Field({ hint, value, onChange, icon, capitalization = 'none', keyboardType = 'default', multiline = false, testID }: FieldProps): React.JSX.Element {
   return (
-    <View style={[styles.field, multiline && styles.fieldMulti]}>
-      {icon ? <MaterialIcons name={icon} size={16} color={colors.muted} /> : null}
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={hint}
-        placeholderTextColor={colors.muted}
-        autoCapitalize={capitalization}
-        keyboardType={keyboardType}
-        multiline={multiline}
-        numberOfLines={multiline ? 4 : 1}
-        returnKeyType={multiline ? 'default' : 'next'}
-        accessibilityLabel={hint}
-        style={[styles.input, multiline && styles.inputMulti]}
-        testID={testID}
-      />
-    </View>
+    <TextField
+      look={KYC_FIELD}
+      icon={icon}
+      frameStyle={multiline ? styles.fieldMulti : undefined}
+      inputStyle={multiline ? styles.inputMulti : undefined}
+      value={value}
+      onChangeText={onChange}
+      placeholder={hint}
+      autoCapitalize={capitalization}
+      keyboardType={keyboardType}
+      multiline={multiline}
+      numberOfLines={multiline ? 4 : 1}
+      returnKeyType={multiline ? 'default' : 'next'}
+      testID={testID}
+    />
   );
 }
+
+/** A 48-point frame on the card colour, a muted 16-point icon, 14-point text. */
+const KYC_FIELD: TextFieldLook = {
+  frame: {
+    gap: 8,
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 12,
+    height: 48,
+    flex: 1,
+  },
+  input: { flex: 1, color: colors.heading, fontSize: 14, height: '100%' },
+  placeholderColor: colors.muted,
+  icon: { size: 16, color: colors.muted },
+};
 
 export function FieldGroup({ label, children }: { label: string; children: React.ReactNode }): React.JSX.Element {
   return (
@@ -353,19 +368,6 @@ const styles = StyleSheet.create({
   features: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 10 },
   feature: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   group: { gap: 8, marginBottom: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-    height: 48,
-    flex: 1,
-  },
   fieldMulti: { height: undefined, minHeight: 96, alignItems: 'flex-start', paddingVertical: 10 },
-  input: { flex: 1, color: colors.heading, fontSize: 14, height: '100%' },
   inputMulti: { height: undefined, minHeight: 76, textAlignVertical: 'top' },
 });

@@ -1,10 +1,10 @@
 // Sheet bodies that edit the account: personal info, anti-phishing code and password.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { signInErrorCode } from '@/services/authService';
-import { colors, fonts, Text } from '@/ui';
+import { colors, fonts, Text, TextField, type TextFieldLook } from '@/ui';
 
 import {
   antiPhishingCodeOk,
@@ -158,21 +158,14 @@ function PasswordInput({
   testID: string;
 }): React.JSX.Element {
   return (
-    <View>
-      <View style={[styles.pwBox, error !== null && styles.pwBoxError]}>
+    <TextField
+      look={PASSWORD_FIELD}
+      leading={
         <Text size={11} color={colors.body} style={styles.pwLabel}>
           {label}
         </Text>
-        <TextInput
-          testID={testID}
-          value={value}
-          onChangeText={onChangeText}
-          secureTextEntry={!shown}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          style={[fonts.figures(14, colors.heading), styles.pwInput]}
-        />
+      }
+      trailing={
         <Pressable
           onPress={onToggle}
           accessibilityRole="button"
@@ -181,15 +174,29 @@ function PasswordInput({
         >
           <MaterialIcons name={shown ? 'visibility' : 'visibility-off'} size={18} color={colors.body} />
         </Pressable>
-      </View>
-      {error !== null ? (
-        <Text size={11} weight="600" color={PROFILE_RED} style={styles.pwError} testID={`${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
+      }
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      accessibilityLabel={label}
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      autoCorrect={false}
+      spellCheck={false}
+      error={error}
+      errorTestID={`${testID}-error`}
+    />
   );
 }
+
+/** A password: its label inside the frame at the left, the show/hide eye at the right, a red message below. */
+const PASSWORD_FIELD: TextFieldLook = {
+  frame: { borderWidth: 1, borderColor: colors.border, borderRadius: 12, backgroundColor: '#0F141C', paddingHorizontal: 12, minHeight: 50 },
+  invalidFrame: { borderColor: 'rgba(255, 69, 96, 0.5)' },
+  input: { ...fonts.figures(14, colors.heading), flex: 1, paddingVertical: 12, marginHorizontal: 8 },
+  placeholderColor: colors.muted,
+  error: { ...fonts.body(11, PROFILE_RED, '600'), marginTop: 4, marginLeft: 4 },
+};
 
 type Errors = Record<PasswordField, string | null>;
 const NO_ERRORS: Errors = { current: null, new: null, confirm: null };
@@ -299,18 +306,5 @@ export function ChangePasswordBody({
 
 const styles = StyleSheet.create({
   form: { gap: 10 },
-  pwBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    backgroundColor: '#0F141C',
-    paddingHorizontal: 12,
-    minHeight: 50,
-  },
-  pwBoxError: { borderColor: 'rgba(255, 69, 96, 0.5)' },
   pwLabel: { width: 110 },
-  pwInput: { flex: 1, paddingVertical: 12, marginHorizontal: 8 },
-  pwError: { marginTop: 4, marginLeft: 4 },
 });

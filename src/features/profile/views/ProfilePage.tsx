@@ -1,17 +1,16 @@
 // The profile page: header, profile card, verification banner, figures, sections and log-out.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hosts } from '@/config';
 import { CurrencyService } from '@/services/currencyService';
-import { colors, Divider, HeaderButton, Text } from '@/ui';
+import { Avatar, colors, Divider, HeaderButton, initialsColour, StatusBadge, Text, type AvatarLook, type BadgeLook } from '@/ui';
 
 import {
   compactCurrency,
   CURRENCY_CHOICES,
-  initialsColour,
   isAdminRole,
   LANGUAGE_CHOICES,
   type ProfileFields,
@@ -47,62 +46,32 @@ export function avatarUrl(uid: string): string {
   return `${hosts.diceBear}/9.x/bottts-neutral/png?seed=${encodeURIComponent(uid)}&size=120&backgroundColor=0d1b2a`;
 }
 
-function Avatar({
-  photoURL,
-  uid,
-  fields,
-}: {
-  photoURL: string | null;
-  uid: string;
-  fields: ProfileFields;
-}): React.JSX.Element {
-  // photo → generated avatar → initials, each taking over when the one before fails.
-  const sources = [photoURL, avatarUrl(uid)].filter((s): s is string => typeof s === 'string' && s !== '');
-  const [failed, setFailed] = useState(0);
-  const source = sources[failed];
+/** 64 points, round, the initials 22-point bold over the dark ground. */
+const PROFILE_AVATAR: AvatarLook = { size: 64, background: '#0D1B2A', textSize: 22, textWeight: '700', textVariant: 'heading' };
+
+/** photo → generated avatar → initials, each taking over when the one before fails; an online dot. */
+function ProfileAvatar({ photoURL, uid, fields }: { photoURL: string | null; uid: string; fields: ProfileFields }): React.JSX.Element {
   return (
-    <View style={styles.avatar} testID="profile-avatar">
-      {source !== undefined ? (
-        <Image
-          key={source}
-          source={{ uri: source }}
-          style={styles.avatarImage}
-          onError={() => setFailed((n) => n + 1)}
-          testID="profile-avatar-image"
-        />
-      ) : (
-        <Text
-          variant="heading"
-          size={22}
-          weight="700"
-          color={initialsColour(fields.displayName)}
-          testID="profile-initials"
-        >
-          {fields.initials}
-        </Text>
-      )}
+    <Avatar
+      text={fields.initials}
+      textColor={initialsColour(fields.displayName)}
+      look={PROFILE_AVATAR}
+      images={[photoURL, avatarUrl(uid)]}
+      testID="profile-avatar"
+      textTestID="profile-initials"
+      imageTestID="profile-avatar-image"
+    >
       <View style={styles.onlineDot} />
-    </View>
+    </Avatar>
   );
 }
 
-function Pill({
-  text,
-  colour,
-  testID,
-}: {
-  text: string;
-  colour: string;
-  testID?: string;
-}): React.JSX.Element {
-  return (
-    <View style={[styles.pill, { backgroundColor: `${colour}1A`, borderColor: `${colour}40` }]}>
-      <Text size={10} weight="700" color={colour} testID={testID}>
-        {text}
-      </Text>
-    </View>
-  );
-}
+/** The tier and level tags: the colour at 10 % behind, 25 % around. */
+const PILL: BadgeLook = {
+  size: 10,
+  weight: '700',
+  tag: { fill: 0.1, edge: 0.25, radius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+};
 
 /** "30d Volume" in the display currency: "..." until the first conversion, then the last one. */
 function useVolumeText(volume: number, currency: string): string {
@@ -182,7 +151,7 @@ export function ProfilePage({ state, photoURL, uid, t, actions }: ProfilePagePro
       </View>
 
       <View style={styles.card}>
-        <Avatar photoURL={photoURL} uid={uid} fields={fields} />
+        <ProfileAvatar photoURL={photoURL} uid={uid} fields={fields} />
         <View style={styles.cardText}>
           <Text variant="heading" size={17} numberOfLines={1} testID="profile-name">
             {fields.displayName}
@@ -191,8 +160,8 @@ export function ProfilePage({ state, photoURL, uid, t, actions }: ProfilePagePro
             {fields.email}
           </Text>
           <View style={styles.pills}>
-            <Pill text={fields.tier} colour={PROFILE_GREEN} testID="profile-tier" />
-            <Pill text={fields.levelLabel} colour={colors.body} testID="profile-level" />
+            <StatusBadge label={fields.tier} color={PROFILE_GREEN} look={PILL} testID="profile-tier" />
+            <StatusBadge label={fields.levelLabel} color={colors.body} look={PILL} testID="profile-level" />
           </View>
         </View>
         <HeaderButton
@@ -414,15 +383,6 @@ const styles = StyleSheet.create({
   },
   headerGap: { marginLeft: 8 },
   card: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 12 },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: '#0D1B2A',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarImage: { width: 64, height: 64, borderRadius: 32 },
   onlineDot: {
     position: 'absolute',
     right: 2,
@@ -436,7 +396,6 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, marginLeft: 14 },
   pills: { flexDirection: 'row', marginTop: 8, gap: 6 },
-  pill: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

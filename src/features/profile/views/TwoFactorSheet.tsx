@@ -9,11 +9,11 @@ import { clipboard } from '@/platform/clipboard';
 import { userRef } from '@/records';
 import { buildOtpAuthUrl } from '@/services/otpAuthUrl';
 import { loadTotp, readTotpSecret, spendTotpCode, storeNewTotpSecret, type CodeOutcome } from '@/services/twoFactor';
-import { colors, QrCode, Text } from '@/ui';
+import { colors, QrCode, Switch, Text } from '@/ui';
 
 import { digitsOnly, maskDigits } from '../cardRules';
 import type { ProfileState } from '../useProfileState';
-import { FormError, FormField, InfoTip, PROFILE_GREEN, SheetButton, Toggle, useSheetScroll } from './kit';
+import { FormError, FormField, InfoTip, PROFILE_GREEN, SheetButton, useSheetScroll } from './kit';
 
 type Toast = (message: string) => void;
 
@@ -176,7 +176,7 @@ export function TwoFactorBody({
         {step === 'loading' || busy ? (
           <ActivityIndicator size="small" color={PROFILE_GREEN} style={styles.spinner} />
         ) : null}
-        <Toggle
+        <Switch
           value={step === 'on' || step === 'setup'}
           onChange={(v) => void switchAuthenticator(v)}
           testID="twofa-authenticator"
@@ -274,7 +274,7 @@ export function TwoFactorBody({
               : 'Add phone number in Personal Info first'}
           </Text>
         </View>
-        <Toggle
+        <Switch
           value={fields.securityPrefs.twoFaSms}
           onChange={switchSms}
           testID="twofa-sms"

@@ -1,15 +1,12 @@
-// The profile's own controls: the common sheet, sheet buttons, form field, switch, rows and tips.
+// The profile's own controls: the common sheet, sheet buttons, form field, rows and tips.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
@@ -17,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '@/platform/haptics';
-import { colors, Divider, DraggableSheet, fonts, PickerSheet, Text, type IconName } from '@/ui';
+import { colors, Divider, DraggableSheet, fonts, PickerSheet, Switch, Text, TextField, type IconName, type TextFieldLook } from '@/ui';
 
 import { limitLength } from '../cardRules';
 
@@ -215,76 +212,47 @@ export function FormField({
       }
     : { autoCorrect: true };
   return (
-    <View style={styles.field}>
-      <MaterialIcons name={icon} size={16} color={colors.body} />
-      <TextInput
-        testID={testID}
-        value={value}
-        editable={!readOnly}
-        placeholder={label}
-        placeholderTextColor={colors.muted}
-        autoCapitalize={autoCapitalize}
-        keyboardType={keyboardType}
-        secureTextEntry={secure}
-        {...privacy}
-        onSelectionChange={(e) => {
-          const { start, end } = e.nativeEvent.selection;
-          selected.current = start !== end;
-        }}
-        onChangeText={(raw) => {
-          const shaped = format ? format(raw) : raw;
-          onChangeText(limitLength(value, shaped, maxLength, selected.current));
-        }}
-        style={[fonts.body(14, colors.heading), styles.fieldInput]}
-      />
-      {suffix}
-    </View>
+    <TextField
+      look={PROFILE_FIELD}
+      icon={icon}
+      trailing={suffix}
+      testID={testID}
+      value={value}
+      editable={!readOnly}
+      placeholder={label}
+      autoCapitalize={autoCapitalize}
+      keyboardType={keyboardType}
+      secureTextEntry={secure}
+      {...privacy}
+      onSelectionChange={(e) => {
+        const { start, end } = e.nativeEvent.selection;
+        selected.current = start !== end;
+      }}
+      onChangeText={(raw) => {
+        const shaped = format ? format(raw) : raw;
+        onChangeText(limitLength(value, shaped, maxLength, selected.current));
+      }}
+    />
   );
 }
 
-// ---------------------------------------------------------------------------------------
-// The switch and rows
-
-export type ToggleProps = {
-  value: boolean;
-  onChange: (next: boolean) => void;
-  testID?: string;
-  label?: string;
+/** The profile's field: a dark 48-point frame, a 16-point icon, 14-point text. */
+const PROFILE_FIELD: TextFieldLook = {
+  frame: {
+    backgroundColor: '#0F141C',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
+  input: { ...fonts.body(14, colors.heading), flex: 1, paddingVertical: 12, marginLeft: 10 },
+  placeholderColor: colors.muted,
+  icon: { size: 16, color: colors.body },
 };
 
-/** A 42 × 24 track with an 18-point knob that slides over 200 ms. */
-export function Toggle({ value, onChange, testID, label }: ToggleProps): React.JSX.Element {
-  const pos = useRef(new Animated.Value(value ? 1 : 0)).current;
-  useEffect(() => {
-    const anim = Animated.timing(pos, {
-      toValue: value ? 1 : 0,
-      duration: 200,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [value, pos]);
-  const track = pos.interpolate({ inputRange: [0, 1], outputRange: ['#1C2535', PROFILE_GREEN] });
-  const knob = pos.interpolate({ inputRange: [0, 1], outputRange: ['#7A8EAB', '#000000'] });
-  const left = pos.interpolate({ inputRange: [0, 1], outputRange: [3, 21] });
-  return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      aria-checked={value}
-      testID={testID}
-      onPress={() => {
-        haptics.light();
-        onChange(!value);
-      }}
-    >
-      <Animated.View style={[styles.track, { backgroundColor: track }]}>
-        <Animated.View style={[styles.knob, { backgroundColor: knob, left }]} />
-      </Animated.View>
-    </Pressable>
-  );
-}
+// ---------------------------------------------------------------------------------------
+// Rows
 
 export type ToggleRowProps = {
   icon: IconName;
@@ -311,7 +279,7 @@ export function ToggleRow({
         <Text size={13} weight="500" color={colors.heading} style={styles.rowLabel}>
           {label}
         </Text>
-        <Toggle value={value} onChange={onChange} testID={testID} label={label} />
+        <Switch value={value} onChange={onChange} testID={testID} label={label} />
       </View>
       <Divider style={inSheet ? undefined : styles.indent} />
     </View>
@@ -552,19 +520,6 @@ const styles = StyleSheet.create({
   sheetBtnSecondary: { borderWidth: 1, borderColor: colors.border },
   loading: { opacity: 0.85 },
   btnSpinner: { marginRight: 8 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#0F141C',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-    minHeight: 48,
-  },
-  fieldInput: { flex: 1, paddingVertical: 12, marginLeft: 10 },
-  track: { width: 42, height: 24, borderRadius: 12, justifyContent: 'center' },
-  knob: { position: 'absolute', width: 18, height: 18, borderRadius: 9 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   rowInset: { paddingHorizontal: 20 },
   rowLabel: { flex: 1, marginLeft: 14 },

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, HeaderButton, Text } from '@/ui';
+import { Avatar, colors, HeaderButton, Text, type AvatarLook } from '@/ui';
 
 import {
   currentTierIdx,
@@ -18,6 +18,9 @@ import {
   type ReferralFigures,
 } from '../model';
 import type { ReferralState } from '../useReferralState';
+
+/** A referral's initials on a 34-point disc. */
+const ROW_AVATAR: AvatarLook = { size: 34, background: colors.cardRaised, textSize: 12, textWeight: '700' };
 
 export const DIM = colors.muted;
 
@@ -288,11 +291,7 @@ export function ReferredSection({ state }: { state: ReferralState }): React.JSX.
         const row = referralRow(record);
         return (
           <View key={row.id} style={styles.friend} testID={`referral-row-${row.id}`}>
-            <View style={styles.avatar}>
-              <Text size={12} weight="700" color={colors.heading}>
-                {row.initials}
-              </Text>
-            </View>
+            <Avatar text={row.initials} textColor={colors.heading} look={ROW_AVATAR} />
             <View style={[styles.dot, { backgroundColor: row.active ? colors.accent : DIM }]} />
             <View style={styles.grow}>
               <Text size={12} weight="600" color={colors.heading} testID={`referral-row-name-${row.id}`}>
@@ -445,14 +444,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderTopWidth: 0.5,
     borderTopColor: colors.border,
-  },
-  avatar: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: colors.cardRaised,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
   empty: { textAlign: 'center', paddingVertical: 20 },

@@ -2,11 +2,11 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Live } from '@/records';
-import { colors, ListState, Text } from '@/ui';
+import { colors, ListState, StatusBadge, Text } from '@/ui';
 
 import { relTime, statusBadge } from '../model';
 import type { Ticket } from '../tickets';
-import { StatusBadge } from './kit';
+import { SUPPORT_BADGE } from './kit';
 
 type T = (text: string) => string;
 
@@ -87,7 +87,7 @@ function TicketRow({
         </Text>
       </View>
       <View style={styles.side}>
-        <StatusBadge label={badge.label} color={badge.color} testID={`${id}-status`} />
+        <StatusBadge label={badge.label} color={badge.color} look={SUPPORT_BADGE} testID={`${id}-status`} />
         <Text size={10} color={colors.muted} testID={`${id}-age`}>
           {relTime(ticket.createdAt, now)}
         </Text>

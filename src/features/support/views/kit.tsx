@@ -1,14 +1,7 @@
-// Small pieces the support screens share: the support side's avatar, the status tag, the green dot.
+// Small pieces the support screens share: the support side's avatar, the status tag's look, the green dot.
 import { StyleSheet, View } from 'react-native';
 
-import { argb, colors, Text } from '@/ui';
-
-/** A colour at `share` (0 to 1) of full opacity. */
-export function tint(color: string, share: number): string {
-  const hex = color.replace('#', '');
-  const alpha = Math.round(share * 255);
-  return argb(((alpha << 24) | parseInt(hex, 16)) >>> 0);
-}
+import { Avatar, colors, type BadgeLook } from '@/ui';
 
 /** The round "QL" mark of the support side. */
 export function QlAvatar({
@@ -19,12 +12,13 @@ export function QlAvatar({
   online?: boolean;
 }): React.JSX.Element {
   return (
-    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Text size={size * 0.36} weight="800" color={colors.accent}>
-        QL
-      </Text>
+    <Avatar
+      text="QL"
+      textColor={colors.accent}
+      look={{ size, background: colors.accent12, textSize: size * 0.36, textWeight: '800' }}
+    >
       {online ? <View style={styles.onlineDot} /> : null}
-    </View>
+    </Avatar>
   );
 }
 
@@ -35,26 +29,13 @@ export function GreenDot({ size = 6 }: { size?: number }): React.JSX.Element {
 }
 
 /** A small tag: the label in bold in its colour, on the colour at 8 % with a border at 18 %. */
-export function StatusBadge({
-  label,
-  color,
-  testID,
-}: {
-  label: string;
-  color: string;
-  testID?: string;
-}): React.JSX.Element {
-  return (
-    <View style={[styles.badge, { backgroundColor: tint(color, 0.08), borderColor: tint(color, 0.18) }]}>
-      <Text size={10} weight="700" color={color} testID={testID}>
-        {label}
-      </Text>
-    </View>
-  );
-}
+export const SUPPORT_BADGE: BadgeLook = {
+  size: 10,
+  weight: '700',
+  tag: { fill: 0.08, edge: 0.18, radius: 5, paddingHorizontal: 7, paddingVertical: 2 },
+};
 
 const styles = StyleSheet.create({
-  avatar: { backgroundColor: colors.accent12, alignItems: 'center', justifyContent: 'center' },
   onlineDot: {
     position: 'absolute',
     right: 0,
@@ -66,5 +47,4 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.background,
   },
-  badge: { borderRadius: 5, borderWidth: 1, paddingHorizontal: 7, paddingVertical: 2 },
 });

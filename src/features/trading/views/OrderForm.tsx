@@ -3,10 +3,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatBalance } from '@/services/amounts';
-import { colors, fonts, stateProps, Text } from '@/ui';
+import { colors, fonts, stateProps, Switch, Text, TextField, type SwitchLook, type TextFieldLook } from '@/ui';
 
 import {
   levelPlaceholders,
@@ -33,42 +33,68 @@ type FieldProps = {
   error?: string | null;
 };
 
-function FieldError({ error, testID }: { error: string | null | undefined; testID: string }): React.JSX.Element | null {
-  if (!error) return null;
+/** The order form's field: a 46-point frame, the label inside at the left, figures to the right. */
+const TRADE_FIELD: TextFieldLook = {
+  frame: {
+    height: 46,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+    borderRadius: 10,
+    backgroundColor: tradeColors.field,
+    borderWidth: 0.7,
+    borderColor: colors.border,
+  },
+  invalidFrame: { borderColor: tradeColors.danger50, borderWidth: 1 },
+  input: { ...fonts.figures(13, colors.heading, '600'), flex: 1, textAlign: 'right', paddingVertical: 0, marginHorizontal: 8, minWidth: 40 },
+  placeholderColor: colors.muted,
+  error: { ...fonts.body(10, colors.danger), marginTop: -4, marginBottom: 6, marginLeft: 4 },
+};
+
+function UnitTag({ unit }: { unit: string }): React.JSX.Element {
   return (
-    <Text size={10} color={colors.danger} style={styles.error} testID={`${testID}-error`}>
-      {error}
-    </Text>
+    <View style={styles.suffix}>
+      <Text size={10} weight="700" color={colors.body}>
+        {unit}
+      </Text>
+    </View>
   );
 }
 
 function InputField({ value, onChangeText, hint, label, suffix, testID, error }: FieldProps): React.JSX.Element {
   return (
-    <View>
-      <View style={[styles.field, error ? styles.fieldInvalid : null]}>
+    <TextField
+      look={TRADE_FIELD}
+      leading={
         <Text size={11} color={colors.muted}>
           {label}
         </Text>
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={colors.muted}
-          keyboardType="decimal-pad"
-          selectionColor={colors.accent}
-          style={[fonts.figures(13, colors.heading, '600'), styles.input]}
-          testID={testID}
-        />
-        <View style={styles.suffix}>
-          <Text size={10} weight="700" color={colors.body}>
-            {suffix}
-          </Text>
-        </View>
-      </View>
-      <FieldError error={error} testID={testID} />
-    </View>
+      }
+      trailing={<UnitTag unit={suffix} />}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      accessibilityLabel={label}
+      keyboardType="decimal-pad"
+      selectionColor={colors.accent}
+      error={error}
+      errorTestID={`${testID}-error`}
+      testID={testID}
+    />
   );
 }
+
+/** The take-profit / stop-loss switch: a 36 × 20 track whose 14-point knob jumps across. */
+const TPSL_SWITCH: SwitchLook = {
+  width: 36,
+  height: 20,
+  knob: 14,
+  knobLeft: [2, 18],
+  track: [tradeColors.raised, colors.accent],
+  knobColor: [colors.muted, colors.onAccent],
+  border: [colors.border, colors.accent],
+  borderWidth: [1, 1],
+  duration: 0,
+};
 
 type LevelProps = {
   accent: string;
@@ -89,35 +115,39 @@ function LevelField({ accent, value, onChangeText, error, placeholder, label, re
   const border = filled ? (invalid ? tradeColors.danger50 : accent === colors.gain ? tradeColors.gain25 : tradeColors.danger30) : colors.border;
   const returnColour = returnText.startsWith('+') ? colors.gain : colors.danger;
   return (
-    <View style={styles.levelWrap}>
-      <View style={[styles.field, { borderColor: border, borderWidth: filled ? 1 : 0.6 }]} testID={`${testID}-box`}>
-        <View style={[styles.dot, { backgroundColor: accent }]} />
-        <Text size={11} color={colors.muted}>
-          {label}
-        </Text>
-        <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholder}
-          placeholderTextColor={colors.muted}
-          keyboardType="decimal-pad"
-          selectionColor={accent}
-          style={[fonts.figures(13, colors.heading, '600'), styles.input]}
-          testID={testID}
-        />
-        {returnText !== '' ? (
-          <Text variant="figures" size={10} weight="600" color={returnColour} style={styles.ret} testID={`${testID}-return`}>
-            {returnText}
+    <TextField
+      look={TRADE_FIELD}
+      containerStyle={styles.levelWrap}
+      frameStyle={{ borderColor: border, borderWidth: filled ? 1 : 0.6 }}
+      frameTestID={`${testID}-box`}
+      leading={
+        <>
+          <View style={[styles.dot, { backgroundColor: accent }]} />
+          <Text size={11} color={colors.muted}>
+            {label}
           </Text>
-        ) : null}
-        <View style={styles.suffix}>
-          <Text size={10} weight="700" color={colors.body}>
-            {quote}
-          </Text>
-        </View>
-      </View>
-      <FieldError error={filled ? error : null} testID={testID} />
-    </View>
+        </>
+      }
+      trailing={
+        <>
+          {returnText !== '' ? (
+            <Text variant="figures" size={10} weight="600" color={returnColour} style={styles.ret} testID={`${testID}-return`}>
+              {returnText}
+            </Text>
+          ) : null}
+          <UnitTag unit={quote} />
+        </>
+      }
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      accessibilityLabel={label}
+      keyboardType="decimal-pad"
+      selectionColor={accent}
+      error={filled ? error : null}
+      errorTestID={`${testID}-error`}
+      testID={testID}
+    />
   );
 }
 
@@ -216,10 +246,7 @@ export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
         </View>
       ) : null}
 
-      <Pressable onPress={s.toggleTpsl} style={styles.tpslRow} testID="trade-tpsl-toggle" {...stateProps('switch', s.tpslOn)}>
-        <View style={[styles.switch, s.tpslOn ? styles.switchOn : styles.switchOff]}>
-          <View style={[styles.knob, { backgroundColor: s.tpslOn ? colors.onAccent : colors.muted, alignSelf: s.tpslOn ? 'flex-end' : 'flex-start' }]} />
-        </View>
+      <Switch value={s.tpslOn} onChange={s.toggleTpsl} look={TPSL_SWITCH} style={styles.tpslRow} testID="trade-tpsl-toggle">
         <Text size={12} color={colors.heading} style={styles.tpslLabel}>
           {t('Take Profit / Stop Loss')}
         </Text>
@@ -231,7 +258,7 @@ export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
             {s.slText !== '' ? <Text variant="figures" size={10} color={colors.danger}>{`SL ${s.slText}`}</Text> : null}
           </Text>
         ) : null}
-      </Pressable>
+      </Switch>
 
       {s.tpslOn ? (
         <View>
@@ -307,33 +334,15 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: tradeColors.accent10,
   },
-  fieldInvalid: { borderColor: tradeColors.danger50, borderWidth: 1 },
-  field: {
-    height: 46,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    marginBottom: 8,
-    borderRadius: 10,
-    backgroundColor: tradeColors.field,
-    borderWidth: 0.7,
-    borderColor: colors.border,
-  },
-  input: { flex: 1, textAlign: 'right', paddingVertical: 0, marginHorizontal: 8, minWidth: 40 },
   suffix: { paddingHorizontal: 6, paddingVertical: 3, borderRadius: 5, backgroundColor: tradeColors.raised },
   slider: { height: 28, marginTop: 2 },
   pctRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   total: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   tpslRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 10 },
-  switch: { width: 36, height: 20, borderRadius: 10, borderWidth: 1, padding: 2, justifyContent: 'center' },
-  switchOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-  switchOff: { backgroundColor: tradeColors.raised, borderColor: colors.border },
-  knob: { width: 14, height: 14, borderRadius: 7 },
   tpslLabel: { marginLeft: 10 },
   levelWrap: { marginBottom: 2 },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 8 },
   ret: { marginRight: 6 },
-  error: { marginTop: -4, marginBottom: 6, marginLeft: 4 },
   quick: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2, marginBottom: 6 },
   quickChip: {
     paddingHorizontal: 10,

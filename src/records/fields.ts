@@ -86,3 +86,14 @@ export function firstMillis(data: Data, names: readonly string[]): number | null
 export function word(value: unknown): string {
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
+
+/**
+ * A stored balance as the decimal it stands for. A number within a few units of its last
+ * binary digit of a 15-digit decimal (0.09999999999999998, left by earlier binary arithmetic)
+ * reads as that decimal (0.1); any other finite number is kept as it is. Non-finite reads as 0.
+ */
+export function cleanNumber(value: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return 0;
+  const short = Number(value.toPrecision(15));
+  return Math.abs(short - value) <= Math.abs(value) * 4 * Number.EPSILON ? short : value;
+}

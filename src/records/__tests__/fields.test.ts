@@ -1,6 +1,6 @@
 import { Timestamp } from '@/backend/types';
 
-import { firstMillis, firstNum, firstText, readMillis, readNum, word } from '../records';
+import { firstMillis, firstNum, firstText, readMillis, readNum, word } from '../fields';
 
 describe('record readers', () => {
   it.each([
