@@ -4,13 +4,15 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { openApp, VIEWPORT, type App, type OpenOptions } from './app';
+import { shown } from './page';
 
 /** Opens the app like `openApp` (which also fails the test on a console error of the page). */
 export const openAsPerson = (options: OpenOptions = {}): Promise<App> => openApp(options);
 
 export type Box = { x: number; y: number; width: number; height: number };
 
-async function boxOf(target: Locator): Promise<Box> {
+/** The element's box once it shows; fails when it does not show within 20 s. */
+export async function boxOf(target: Locator): Promise<Box> {
   await target.waitFor({ state: 'visible', timeout: 20_000 });
   const box = await target.boundingBox();
   if (!box) throw new Error('The element has no box on the page.');
@@ -44,6 +46,17 @@ export async function click(page: Page, target: Locator): Promise<void> {
 export async function tap(page: Page, target: Locator): Promise<void> {
   const { x, y } = await centreInView(target);
   await page.touchscreen.tap(x, y);
+}
+
+/** Whether two boxes share any area. */
+export function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** Clicks a field, then types into whatever took the focus. */
+export async function clickAndType(page: Page, field: Locator, text: string): Promise<void> {
+  await click(page, field);
+  await page.keyboard.type(text);
 }
 
 /** Taps a field, then types into whatever took the focus. */
@@ -161,6 +174,24 @@ async function scrollUntil(page: Page, how: ScrollBy, done: () => Promise<boolea
 export async function scrollTo(page: Page, target: Locator, how: ScrollBy = 'wheel', options: ScrollOptions = {}): Promise<void> {
   const reached = await scrollUntil(page, how, async () => (await target.count()) > 0 && inView(target), options);
   if (!reached) throw new Error(`Scrolling by ${how} never brought the element into the window.`);
+}
+
+/**
+ * Turns the mouse wheel over `scroller` until what it holds has moved to its end; fails unless
+ * `target` then lies wholly in the window.
+ */
+export async function wheelTo(page: Page, scroller: Locator, target: Locator): Promise<void> {
+  const area = await boxOf(scroller);
+  const at = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+  await scrollUntil(page, 'wheel', async () => false, { at, limit: 40 });
+  await page.waitForTimeout(300);
+  if (!(await inView(target))) throw new Error('The wheel did not bring the element into the window.');
+}
+
+/** The bottom button of a wizard step, clicked once the step's quiet moment has passed. */
+export async function mainButton(page: Page, testId: string): Promise<void> {
+  await page.waitForTimeout(650);
+  await shown(page, testId).click();
 }
 
 /** The browser's back button; resolves once the address has changed. */

@@ -1,5 +1,6 @@
 // Getting a browser test to a signed-in session through the app's own forms.
 import type { Page } from 'playwright-core';
+import { hook } from './page';
 import { typeInto } from './person';
 
 export type Account = { name: string; email: string; password: string };
@@ -60,4 +61,20 @@ export async function registerAndEnter(
 /** Signs out through the test build's hook (the profile page may not offer it yet). */
 export async function signOutByHook(page: Page): Promise<void> {
   await page.evaluate(() => (globalThis.quorlanTest!.signOut as () => Promise<void>)());
+}
+
+/**
+ * A fresh account made by the test hook, its user record seeded with `record`, signed in
+ * through the form; its uid.
+ */
+export async function signInNew(page: Page, record: Record<string, unknown> = {}): Promise<string> {
+  counter += 1;
+  const id = `person-${Date.now()}-${counter}`;
+  const account = { uid: id, email: `${id}@example.com`, password: 'Sup3r-secret!', displayName: 'Pat Person' };
+  await waitForSignInForm(page);
+  await hook(page, 'createAccount', account);
+  await hook(page, 'setDoc', `users/${id}`, { uid: id, email: account.email, displayName: account.displayName, ...record });
+  await submitSignIn(page, account.email, account.password);
+  await waitForShell(page);
+  return id;
 }
