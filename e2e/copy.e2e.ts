@@ -79,9 +79,10 @@ describe('copy trading', () => {
     await shown(page, 'copy-row-1').waitFor();
     await typeInto(shown(page, 'copy-search'), 'e');
     const scrollTop = () => shown(page, 'copy-discover').evaluate((el) => el.scrollTop);
-    await shown(page, 'copy-discover').evaluate((el) => {
-      el.scrollTop = 600;
-    });
+    // The wheel turned over the list, as a person scrolls it.
+    const list = (await shown(page, 'copy-discover').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, 600);
     await until(scrollTop, 600);
     await shown(page, 'copy-tab-copies').click();
     await shown(page, 'copy-positions-empty').waitFor();
