@@ -36,7 +36,7 @@ describe('the administration panel', () => {
   });
 
   it('shows whole characters as initials, never half of an emoji', async () => {
-    const { page } = await openApp({ routes: [noAvatar] });
+    const { page } = await openApp({ routes: [noAvatar], failedLoads: [AVATARS] });
     await signInAs(page, ADMIN);
     await hook(page, 'setDoc', 'users/fox', { displayName: 'Zoë 🦊', email: 'zoe@example.com', updatedAt: past, createdAt: past });
     await openPanel(page);
