@@ -27,7 +27,7 @@ function check(label, cmd, args) {
 // Lines of a test stage's output that mean something went wrong unseen: console output that
 // reached jest's own console (the console watches fail the test that wrote it instead), or a
 // worker that had to be forced out at the end.
-const NOISE = [/^\s*console\.(error|warn)\b/, /failed to exit gracefully/, /did not exit one second after/];
+const NOISE = [/^\s*console\.(error|warn)\s*$/, /failed to exit gracefully/, /did not exit one second after/];
 
 /** Runs jest with its output shown as it comes; resolves with its exit status and the noisy lines. */
 function runJest(label, args, env) {
