@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { openApp } from './support/app';
-import { ADMIN, getDoc, hook, noAvatar, openPanel, PAST as past, shown, shows, signInAs, text } from './support/admin';
+import { ADMIN, AVATARS, getDoc, hook, noAvatar, openPanel, PAST as past, shown, shows, signInAs, text } from './support/admin';
+import { typeInto } from './support/person';
 
 async function seedUsers(page: Page): Promise<void> {
   await hook(page, 'setDoc', 'users/whale', { displayName: 'Blue Whale', email: 'whale@example.com', updatedAt: past, createdAt: past });
@@ -12,14 +13,14 @@ async function seedUsers(page: Page): Promise<void> {
 
 describe('the administration panel', () => {
   it('counts the users, values and suspends one, writing "disabled" alone', async () => {
-    const { page } = await openApp({ routes: [noAvatar] });
+    const { page } = await openApp({ routes: [noAvatar], failedLoads: [AVATARS] });
     await signInAs(page, ADMIN);
     await seedUsers(page);
     await openPanel(page);
     await shows(page, 'admin-metric-Total Users', '3');
 
     await shown(page, 'admin-tab-Users').click();
-    await shown(page, 'admin-users-search').fill('WHALE');
+    await typeInto(shown(page, 'admin-users-search'), 'WHALE');
     await shows(page, 'admin-user-balance-whale', '$30.1K');
     expect(await page.getByTestId('admin-user-ada').count()).toBe(0);
     expect(await text(page, 'admin-user-name-whale')).toBe('Blue Whale');
@@ -35,7 +36,7 @@ describe('the administration panel', () => {
   });
 
   it('shows whole characters as initials, never half of an emoji', async () => {
-    const { page } = await openApp({ routes: [noAvatar] });
+    const { page } = await openApp({ routes: [noAvatar], failedLoads: [AVATARS] });
     await signInAs(page, ADMIN);
     await hook(page, 'setDoc', 'users/fox', { displayName: 'Zoë 🦊', email: 'zoe@example.com', updatedAt: past, createdAt: past });
     await openPanel(page);
@@ -46,16 +47,16 @@ describe('the administration panel', () => {
   });
 
   it('publishes an announcement after refusing an empty title', async () => {
-    const { page } = await openApp({ routes: [noAvatar] });
+    const { page } = await openApp({ routes: [noAvatar], failedLoads: [AVATARS] });
     await signInAs(page, ADMIN);
     await openPanel(page);
     await shown(page, 'admin-broadcast-Announcement').click();
-    await shown(page, 'broadcast-body').fill('Trading pauses for 10 minutes');
+    await typeInto(shown(page, 'broadcast-body'), 'Trading pauses for 10 minutes');
     await shown(page, 'broadcast-publish').click();
     await page.getByText('Title and message are required.').waitFor();
     expect(await hook(page, 'listDocs', 'announcements')).toEqual([]);
 
-    await shown(page, 'broadcast-title').fill('Maintenance at 22:00');
+    await typeInto(shown(page, 'broadcast-title'), 'Maintenance at 22:00');
     await shown(page, 'broadcast-publish').click();
     await page.getByText('Announcement published.').waitFor();
     const docs = await hook<{ id: string; data: Record<string, unknown> }[]>(page, 'listDocs', 'announcements');
@@ -72,7 +73,7 @@ describe('the administration panel', () => {
   });
 
   it('shows "Admin access required" to an account whose record says administrator but that is not listed', async () => {
-    const { page } = await openApp({ routes: [noAvatar] });
+    const { page } = await openApp({ routes: [noAvatar], failedLoads: [AVATARS] });
     await signInAs(page, { ...ADMIN, uid: 'not-listed', email: 'other@quorlan.test' });
     await seedUsers(page);
     await openPanel(page);

@@ -1,11 +1,12 @@
 import { openApp } from './support/app';
-import { getDoc, hook, noAvatar, openPanel, PAST, shown, shows, signInAs } from './support/admin';
+import { AVATARS, getDoc, hook, noAvatar, openPanel, PAST, shown, shows, signInAs } from './support/admin';
+import { typeInto } from './support/person';
 
 const NOW = { $serverTimestamp: true };
 
 describe('the administration desk', () => {
   it('approves a deposit by its status alone, crediting nothing', async () => {
-    const { page } = await openApp({ routes: [noAvatar] });
+    const { page } = await openApp({ routes: [noAvatar], failedLoads: [AVATARS] });
     await signInAs(page);
     await hook(page, 'setDoc', 'users/ada', { displayName: 'Ada Stone', email: 'ada@example.com', updatedAt: PAST });
     await hook(page, 'setDoc', 'users/ada/assets/USDT', { balance: 40, inOrder: 0 });
@@ -35,7 +36,7 @@ describe('the administration desk', () => {
   });
 
   it('rejects an identity check, keeping the level', async () => {
-    const { page } = await openApp({ routes: [noAvatar] });
+    const { page } = await openApp({ routes: [noAvatar], failedLoads: [AVATARS] });
     await signInAs(page);
     await hook(page, 'setDoc', 'users/kyc-user', {
       kycLevel: '2',
@@ -57,7 +58,7 @@ describe('the administration desk', () => {
   });
 
   it('starts a ticket, marks it read on opening and answers it', async () => {
-    const { page } = await openApp({ routes: [noAvatar] });
+    const { page } = await openApp({ routes: [noAvatar], failedLoads: [AVATARS] });
     await signInAs(page);
     const ticket = 'users/ada/support_tickets/tkt9A8b7C6d5';
     await hook(page, 'setDoc', 'users/ada', { displayName: 'Ada Stone', updatedAt: PAST });
@@ -89,7 +90,7 @@ describe('the administration desk', () => {
       async (path) => ((await (globalThis.quorlanTest!.getDoc as (p: string) => Promise<Record<string, unknown>>)(path)).adminUnreadCount === 0),
       ticket,
     );
-    await shown(page, 'admin-chat-input').fill('We have refunded the fee');
+    await typeInto(shown(page, 'admin-chat-input'), 'We have refunded the fee');
     await shown(page, 'admin-chat-send').click();
     await page.getByText('We have refunded the fee').waitFor();
     const messages = await hook<{ id: string; data: Record<string, unknown> }[]>(page, 'listDocs', `${ticket}/messages`);

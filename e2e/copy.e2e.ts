@@ -1,6 +1,7 @@
 import { openApp } from './support/app';
 import { getDoc, hook, shown, text, until } from './support/page';
 import { registerAndEnter } from './support/session';
+import { typeInto } from './support/person';
 
 type Stored = { id: string; data: Record<string, unknown> };
 
@@ -32,7 +33,7 @@ describe('copy trading', () => {
     expect(await text(page, 'copy-stat-max-dd')).toBe('-3.1%');
     expect(await text(page, 'copy-stat-trades')).toBe('690');
 
-    await shown(page, 'copy-amount').fill('499.99');
+    await typeInto(shown(page, 'copy-amount'), '499.99');
     await until(() => text(page, 'copy-minimum-text'), 'Minimum copy amount is $500.');
     await shown(page, 'copy-min').click();
     await until(() => text(page, 'copy-estimate-value'), '+$1,215.10');
@@ -76,11 +77,12 @@ describe('copy trading', () => {
     await registerAndEnter(page);
     await shown(page, 'dashboard-action-copy').click();
     await shown(page, 'copy-row-1').waitFor();
-    await shown(page, 'copy-search').fill('e');
+    await typeInto(shown(page, 'copy-search'), 'e');
     const scrollTop = () => shown(page, 'copy-discover').evaluate((el) => el.scrollTop);
-    await shown(page, 'copy-discover').evaluate((el) => {
-      el.scrollTop = 600;
-    });
+    // The wheel turned over the list, as a person scrolls it.
+    const list = (await shown(page, 'copy-discover').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, 600);
     await until(scrollTop, 600);
     await shown(page, 'copy-tab-copies').click();
     await shown(page, 'copy-positions-empty').waitFor();

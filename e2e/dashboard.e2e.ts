@@ -13,6 +13,8 @@ const hook = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
 /** The market rows come from the coin-market fixture alone: the exchange ticker is refused. */
 const noExchange: FixtureHandler = (url) =>
   url.host === 'api.binance.com' ? { status: 503, contentType: 'text/plain', body: 'refused' } : null;
+/** The loads that `noExchange` fails (the browser reports each). */
+const EXCHANGE = /^https:\/\/api\.binance\.com\//;
 
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent())?.trim();
 
@@ -30,7 +32,7 @@ const coinRows = (page: Page) =>
 
 describe('the home page', () => {
   it('values the portfolio, filters the market, hides the value and opens the screens it leads to', async () => {
-    const { page } = await openApp({ routes: [noExchange] });
+    const { page } = await openApp({ routes: [noExchange], failedLoads: [EXCHANGE] });
     const { uid } = await registerAndEnter(page);
     await hook(page, 'setDoc', `users/${uid}/assets/USDT`, { balance: 1000, inOrder: 0 });
     await hook(page, 'setDoc', `users/${uid}/assets/BTC`, { balance: 0.5, inOrder: 0 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import { getDoc, hook, shown, text, until } from './support/page';
 import { registerAndEnter } from './support/session';
+import { typeInto } from './support/person';
 
 type Stored = { id: string; data: Record<string, unknown> };
 
@@ -29,11 +30,11 @@ describe('the earn page', () => {
     expect(await text(page, 'earn-sheet-redemption')).toBe('Anytime, T+1 settlement');
     await until(() => text(page, 'earn-sheet-available'), '1,000 USDT');
 
-    await shown(page, 'earn-sheet-amount').fill('5');
+    await typeInto(shown(page, 'earn-sheet-amount'), '5');
     await shown(page, 'earn-sheet-subscribe').click();
     await page.getByText('Minimum is 10.0 USDT').waitFor();
 
-    await shown(page, 'earn-sheet-amount').fill('200');
+    await typeInto(shown(page, 'earn-sheet-amount'), '200');
     await until(() => text(page, 'earn-sheet-estimate'), '≈ 8.8654 USDT');
     await shown(page, 'earn-sheet-subscribe').click();
     await page.getByText('Subscribed: 200.0000 USDT').waitFor();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import { e2eBuildEnv } from './support/env';
 import { registerAndEnter } from './support/session';
+import { typeInto } from './support/person';
 
 type Stored = { id: string; data: Record<string, unknown> };
 
@@ -30,7 +31,7 @@ describe('deposits and withdrawals', () => {
     await page.getByTestId('wallet-deposit').click();
     await page.getByTestId('deposit-screen').waitFor();
     expect(await page.getByTestId('deposit-address').textContent()).toBe(e2eBuildEnv.EXPO_PUBLIC_DEPOSIT_ADDRESS_TRON);
-    await page.getByTestId('deposit-amount').fill('50');
+    await typeInto(page.getByTestId('deposit-amount'), '50');
     await page.getByTestId('deposit-notify').click();
     await page.getByText("Transfer tracked — we'll credit once confirmed").waitFor();
 
@@ -68,7 +69,7 @@ describe('deposits and withdrawals', () => {
     expect(await page.getByTestId('withdraw-address').inputValue()).toBe(SCANNED_TRON);
     expect(await page.getByTestId('withdraw-recap').textContent()).toBe('USDT  ·  TRX');
 
-    await page.getByTestId('withdraw-amount').fill('100');
+    await typeInto(page.getByTestId('withdraw-amount'), '100');
     expect(await page.getByTestId('withdraw-fee-You receive').textContent()).toBe('99.00 USDT');
     await page.getByTestId('withdraw-next').click();
     await page.getByText('Review withdrawal', { exact: true }).waitFor();
@@ -105,8 +106,8 @@ describe('deposits and withdrawals', () => {
       await page.getByTestId(next === 'network' ? 'withdraw-network-TRX' : 'withdraw-amount').waitFor();
       await page.waitForTimeout(STEP_SETTLED_MS);
     }
-    await page.getByTestId('withdraw-address').fill(SCANNED_TRON);
-    await page.getByTestId('withdraw-amount').fill('100');
+    await typeInto(page.getByTestId('withdraw-address'), SCANNED_TRON);
+    await typeInto(page.getByTestId('withdraw-amount'), '100');
 
     // Two taps 200 ms apart: the second lands on "Confirm Withdrawal" and is ignored.
     const button = page.getByTestId('withdraw-next');
@@ -149,7 +150,7 @@ describe('amounts in decimal', () => {
     await page.getByTestId('transfer-coin-USDT').waitFor();
 
     for (const left of ['$0.20', '$0.10']) {
-      await page.getByTestId('transfer-amount').fill('0.1');
+      await typeInto(page.getByTestId('transfer-amount'), '0.1');
       await page.getByTestId('transfer-submit').click();
       await page.getByText('Transfer Complete', { exact: true }).waitFor();
       await page.getByTestId('transfer-new').click();
@@ -158,7 +159,7 @@ describe('amounts in decimal', () => {
     expect((await getDoc(page, `users/${uid}/assets/USDT`))?.balance).toBe(0.1);
 
     const shown = (await page.getByTestId('transfer-available').textContent())!.replace('Available: $', '');
-    await page.getByTestId('transfer-amount').fill(shown);
+    await typeInto(page.getByTestId('transfer-amount'), shown);
     expect(await page.getByTestId('transfer-submit').isEnabled()).toBe(true);
     await page.getByTestId('transfer-submit').click();
     await page.getByText('Transfer Complete', { exact: true }).waitFor();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp } from './support/app';
 import { registerAndEnter } from './support/session';
+import { typeInto } from './support/person';
 
 const hook = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(
@@ -56,7 +57,7 @@ describe('the History page', () => {
     expect(await page.getByTestId('history-total-out').textContent()).toBe('$50.00');
     expect(await page.getByTestId('history-total-fee').textContent()).toBe('$15.00');
 
-    await page.getByTestId('history-search').fill('xyz');
+    await typeInto(page.getByTestId('history-search'), 'xyz');
     await page.getByText('No transactions found').waitFor();
     await page.getByText('for "xyz"').waitFor();
     expect(await page.getByTestId(/^history-row-/).count()).toBe(0);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import { getDoc, hook, shown, text, until } from './support/page';
 import { registerAndEnter } from './support/session';
+import { typeInto } from './support/person';
 
 type Stored = { id: string; data: Record<string, unknown> };
 
@@ -36,10 +37,10 @@ describe('investment plans', () => {
 
     // Below the minimum, then a subscription.
     await shown(page, 'invest-plan-p1').click();
-    await shown(page, 'invest-subscribe-amount').fill('50');
+    await typeInto(shown(page, 'invest-subscribe-amount'), '50');
     await shown(page, 'invest-subscribe-confirm').click();
     await toast(page, 'Min. amount is $100');
-    await shown(page, 'invest-subscribe-amount').fill('100');
+    await typeInto(shown(page, 'invest-subscribe-amount'), '100');
     await until(() => text(page, 'invest-subscribe-estimate-value'), '+$10.25');
     await shown(page, 'invest-subscribe-confirm').click();
     await toast(page, 'Invested $100.00 in Stable Growth');
@@ -110,11 +111,11 @@ describe('investment plans', () => {
     await shown(page, 'invest-rule-new').click();
     await shown(page, 'invest-rule-plan').selectOption('BTC Focus');
     await shown(page, 'invest-rule-frequency').selectOption('Monthly');
-    await shown(page, 'invest-rule-amount').fill('75');
+    await typeInto(shown(page, 'invest-rule-amount'), '75');
     await shown(page, 'invest-rule-create').click();
     await toast(page, 'Auto-invest rule created: Monthly · BTC Focus');
     await shown(page, 'invest-rule-new').click();
-    await shown(page, 'invest-rule-amount').fill('0');
+    await typeInto(shown(page, 'invest-rule-amount'), '0');
     await shown(page, 'invest-rule-create').click();
     await toast(page, 'Enter a valid amount.');
     expect(

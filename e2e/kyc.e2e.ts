@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { dataUrl, pngImage } from '../test/imageFixtures';
 import { openApp } from './support/app';
 import { newAccount, registerAndEnter } from './support/session';
+import { typeInto } from './support/person';
 
 const hook = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(
@@ -62,14 +63,14 @@ describe('identity verification', () => {
     await main(page);
     await shown(page, 'kyc-personal-error').getByText('Full name is required').waitFor();
 
-    await shown(page, 'kyc-field-firstName').fill('Ada');
-    await shown(page, 'kyc-field-lastName').fill('Okoro');
-    await shown(page, 'kyc-field-dob').pressSequentially('07031990');
+    await typeInto(shown(page, 'kyc-field-firstName'), 'Ada');
+    await typeInto(shown(page, 'kyc-field-lastName'), 'Okoro');
+    await typeInto(shown(page, 'kyc-field-dob'), '07031990');
     expect(await shown(page, 'kyc-field-dob').inputValue()).toBe('07 / 03 / 1990');
-    await shown(page, 'kyc-field-nationality').fill('Nigerian');
-    await shown(page, 'kyc-field-address').fill('12 Marina Road');
-    await shown(page, 'kyc-field-city').fill('Lagos');
-    await shown(page, 'kyc-field-country').fill('Nigeria');
+    await typeInto(shown(page, 'kyc-field-nationality'), 'Nigerian');
+    await typeInto(shown(page, 'kyc-field-address'), '12 Marina Road');
+    await typeInto(shown(page, 'kyc-field-city'), 'Lagos');
+    await typeInto(shown(page, 'kyc-field-country'), 'Nigeria');
     await main(page);
     await expectTitle(page, 'Choose Document');
     await shown(page, 'kyc-doc-passport').click();
@@ -112,13 +113,13 @@ describe('identity verification', () => {
   it('refuses a PDF picked for the front side and stores nothing', async () => {
     const { page, uid } = await openKyc({});
     await main(page);
-    await shown(page, 'kyc-field-firstName').fill('Ada');
-    await shown(page, 'kyc-field-lastName').fill('Okoro');
-    await shown(page, 'kyc-field-dob').fill('07031990');
-    await shown(page, 'kyc-field-nationality').fill('Nigerian');
-    await shown(page, 'kyc-field-address').fill('12 Marina Road');
-    await shown(page, 'kyc-field-city').fill('Lagos');
-    await shown(page, 'kyc-field-country').fill('Nigeria');
+    await typeInto(shown(page, 'kyc-field-firstName'), 'Ada');
+    await typeInto(shown(page, 'kyc-field-lastName'), 'Okoro');
+    await typeInto(shown(page, 'kyc-field-dob'), '07031990');
+    await typeInto(shown(page, 'kyc-field-nationality'), 'Nigerian');
+    await typeInto(shown(page, 'kyc-field-address'), '12 Marina Road');
+    await typeInto(shown(page, 'kyc-field-city'), 'Lagos');
+    await typeInto(shown(page, 'kyc-field-country'), 'Nigeria');
     await main(page);
     await expectTitle(page, 'Choose Document');
     await main(page);

@@ -3,10 +3,13 @@ import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import type { FixtureHandler } from './support/fixtures';
 import { registerAndEnter } from './support/session';
+import { typeInto } from './support/person';
 
 /** The market rows come from the coin-market fixture alone: the exchange ticker is refused. */
 const noExchange: FixtureHandler = (url) =>
   url.host === 'api.binance.com' ? { status: 503, contentType: 'text/plain', body: 'refused' } : null;
+/** The loads that `noExchange` fails (the browser reports each). */
+const EXCHANGE = /^https:\/\/api\.binance\.com\//;
 
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).textContent())?.trim();
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -28,7 +31,7 @@ async function lists(page: Page, prefix: string, expected: string[]): Promise<vo
 
 describe('the markets page', () => {
   it('shows movers and rows, searches, sorts, filters and opens a pair', async () => {
-    const { page } = await openApp({ routes: [noExchange] });
+    const { page } = await openApp({ routes: [noExchange], failedLoads: [EXCHANGE] });
     await registerAndEnter(page);
     await page.getByTestId('nav-markets').click();
     await page.getByTestId('market-row-BTC').waitFor();
@@ -41,7 +44,7 @@ describe('the markets page', () => {
     expect(await text(page, 'market-change-BTC')).toBe('+2.50%');
     expect(await text(page, 'market-volume-BTC')).toBe('$32.0B');
 
-    await page.getByTestId('market-search').fill('eth');
+    await typeInto(page.getByTestId('market-search'), 'eth');
     await lists(page, 'market-row-', ['ETH', 'USDT']);
     expect(await page.getByTestId('market-row-ETH').textContent()).toContain('Ethereum');
     expect(await page.getByTestId('market-row-USDT').textContent()).toContain('Tether');
@@ -69,7 +72,7 @@ describe('the markets page', () => {
 
 describe('the stocks screen', () => {
   it('shows indices and quoted rows, filters by sector and opens stock trading from the sheet', async () => {
-    const { page } = await openApp({ routes: [noExchange] });
+    const { page } = await openApp({ routes: [noExchange], failedLoads: [EXCHANGE] });
     await registerAndEnter(page);
     await page.getByTestId('dashboard-action-stocks').click();
     await page.getByTestId('stocks-screen').waitFor();

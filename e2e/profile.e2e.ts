@@ -9,6 +9,7 @@ import {
   waitForShell,
   waitForSignInForm,
 } from './support/session';
+import { typeInto } from './support/person';
 
 const hook = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(
@@ -51,10 +52,11 @@ async function openProfile(page: Page): Promise<void> {
 /** The generated avatar refused, so the initials show. */
 const noAvatar = (url: URL) =>
   url.host === 'api.dicebear.com' ? { status: 404, contentType: 'text/plain', body: 'none' } : null;
+const AVATARS = /^https:\/\/api\.dicebear\.com\//;
 
 describe('the profile', () => {
   it('shows the figures, stores one preference entry and the personal info', async () => {
-    const { page } = await openApp({ routes: [noAvatar] });
+    const { page } = await openApp({ routes: [noAvatar], failedLoads: [AVATARS] });
     const { uid } = await registerAndEnter(page, newAccount('Ada Stone'));
     await hook(page, 'setDoc', `users/${uid}/orders/today`, {
       total: 1234.5,
@@ -85,8 +87,8 @@ describe('the profile', () => {
     expect(await prefs()).toEqual({ ...before, hideBalance: true });
 
     await shown(page, 'profile-row-personal').click();
-    await shown(page, 'personal-name').fill('  North Stone  ');
-    await shown(page, 'personal-phone').fill('+2348012345678');
+    await typeInto(shown(page, 'personal-name'), '  North Stone  ');
+    await typeInto(shown(page, 'personal-phone'), '+2348012345678');
     await shown(page, 'personal-save').click();
     await page.getByText('Profile updated', { exact: true }).waitFor();
     expect(await getDoc(page, `users/${uid}`)).toMatchObject({
@@ -106,9 +108,9 @@ describe('the profile', () => {
     await openSecurityRow(page, 'security-password');
 
     const fill = async (current: string, next: string, confirm: string) => {
-      await shown(page, 'password-current').fill(current);
-      await shown(page, 'password-new').fill(next);
-      await shown(page, 'password-confirm').fill(confirm);
+      await typeInto(shown(page, 'password-current'), current);
+      await typeInto(shown(page, 'password-new'), next);
+      await typeInto(shown(page, 'password-confirm'), confirm);
       await shown(page, 'password-submit').click();
     };
     await fill('wrong-pass', 'Lantern#27', 'Lantern#27');
@@ -175,16 +177,16 @@ describe('payment methods', () => {
     const { page } = await openApp();
     const { uid } = await registerAndEnter(page);
     const sheet = await openAdd(page);
-    await sheet.getByTestId('add-payment-number').fill('4242424242424242');
+    await typeInto(sheet.getByTestId('add-payment-number'), '4242424242424242');
     expect(await sheet.getByTestId('add-payment-number').inputValue()).toBe('4242 4242 4242 4242');
     expect(await sheet.getByTestId('add-payment-brand').textContent()).toBe('Visa');
-    await sheet.getByTestId('add-payment-holder').fill('Ada Stone');
-    await sheet.getByTestId('add-payment-expiry').fill('0830');
+    await typeInto(sheet.getByTestId('add-payment-holder'), 'Ada Stone');
+    await typeInto(sheet.getByTestId('add-payment-expiry'), '0830');
     expect(await sheet.getByTestId('add-payment-expiry').inputValue()).toBe('08 / 30');
-    await sheet.getByTestId('add-payment-cvv').fill('12');
+    await typeInto(sheet.getByTestId('add-payment-cvv'), '12');
     await sheet.getByTestId('add-payment-save').click();
     await sheet.getByText('Enter a valid 3-digit CVV', { exact: true }).waitFor();
-    await sheet.getByTestId('add-payment-cvv').fill('123');
+    await typeInto(sheet.getByTestId('add-payment-cvv'), '123');
     await sheet.getByTestId('add-payment-save').click();
     await page.getByText('Payment method saved', { exact: true }).waitFor();
 
@@ -220,14 +222,14 @@ describe('payment methods', () => {
     const { uid } = await registerAndEnter(page);
     const sheet = await openAdd(page);
     await sheet.getByTestId('add-payment-bank').click();
-    await sheet.getByTestId('add-bank-name').fill('Harbour Mutual');
-    await sheet.getByTestId('add-bank-holder').fill('Ada Stone');
-    await sheet.getByTestId('add-bank-account').fill('1234567');
+    await typeInto(sheet.getByTestId('add-bank-name'), 'Harbour Mutual');
+    await typeInto(sheet.getByTestId('add-bank-holder'), 'Ada Stone');
+    await typeInto(sheet.getByTestId('add-bank-account'), '1234567');
     await sheet.getByTestId('add-payment-save').click();
     await sheet.getByText('Enter a valid account number', { exact: true }).waitFor();
-    await sheet.getByTestId('add-bank-account').fill('0123456789');
-    await sheet.getByTestId('add-bank-routing').fill('204491');
-    await sheet.getByTestId('add-bank-swift').fill('hmutgb2l');
+    await typeInto(sheet.getByTestId('add-bank-account'), '0123456789');
+    await typeInto(sheet.getByTestId('add-bank-routing'), '204491');
+    await typeInto(sheet.getByTestId('add-bank-swift'), 'hmutgb2l');
     await sheet.getByTestId('add-bank-currency').click();
     await page.getByTestId('add-bank-currency-option-GBP').click();
     await sheet.getByTestId('add-payment-save').click();
@@ -260,10 +262,10 @@ describe('two-factor sign-in', () => {
     // From here the page's clock stands still (sheets already open: their animations need it running).
     const now = Date.UTC(2026, 5, 1, 12, 0, 15);
     await page.clock.setFixedTime(now);
-    await sheet.getByTestId('twofa-code').fill(authenticatorCode(secret, now - 5 * 30_000));
+    await typeInto(sheet.getByTestId('twofa-code'), authenticatorCode(secret, now - 5 * 30_000));
     await sheet.getByTestId('twofa-verify').click();
     await sheet.getByText('Invalid code. Try again.', { exact: true }).waitFor();
-    await sheet.getByTestId('twofa-code').fill(authenticatorCode(secret, now));
+    await typeInto(sheet.getByTestId('twofa-code'), authenticatorCode(secret, now));
     await sheet.getByTestId('twofa-verify').click();
     await sheet.getByTestId('twofa-code').waitFor({ state: 'detached' });
     const user = await getDoc(page, `users/${uid}`);
@@ -275,20 +277,18 @@ describe('two-factor sign-in', () => {
     await submitSignIn(page, account.email, account.password);
     await shown(page, 'twofa-prompt').getByText('Two-Factor Authentication', { exact: true }).waitFor();
     await page.getByText('Enter the 6-digit code from your authenticator app', { exact: true }).waitFor();
-    await shown(page, 'twofa-prompt-code').fill(
-      '000000' === authenticatorCode(secret, now) ? '111111' : '000000',
-    );
+    await typeInto(shown(page, 'twofa-prompt-code'), '000000' === authenticatorCode(secret, now) ? '111111' : '000000');
     await shown(page, 'twofa-prompt-verify').click();
     await page.getByText('Invalid authentication code.', { exact: true }).waitFor();
     expect(await page.getByTestId('app-shell').count()).toBe(0);
 
     // The code that switched it on is spent; the next one opens the sign-in.
     await submitSignIn(page, account.email, account.password);
-    await shown(page, 'twofa-prompt-code').fill(authenticatorCode(secret, now));
+    await typeInto(shown(page, 'twofa-prompt-code'), authenticatorCode(secret, now));
     await shown(page, 'twofa-prompt-verify').click();
     await page.getByText('This code was already used. Wait for the next one and sign in again.', { exact: true }).waitFor();
     await submitSignIn(page, account.email, account.password);
-    await shown(page, 'twofa-prompt-code').fill(authenticatorCode(secret, now + 30_000));
+    await typeInto(shown(page, 'twofa-prompt-code'), authenticatorCode(secret, now + 30_000));
     await shown(page, 'twofa-prompt-verify').click();
     await waitForShell(page);
   });

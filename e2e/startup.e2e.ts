@@ -184,7 +184,7 @@ describe('the web build', () => {
   });
 
   it('refuses requests that leave the machine and answers market services from fixtures', async () => {
-    const app = await openApp();
+    const app = await openApp({ failedLoads: [/^https:\/\/example\.com\//] });
     await app.page.getByTestId('app-root').waitFor();
     const outcome = await app.page.evaluate(async () => {
       const tryFetch = async (url: string) => {
@@ -207,7 +207,7 @@ describe('the web build', () => {
   it('falls back from a failing market list address to the public sources, never to the Android emulator\'s alias', async () => {
     const ownFails = (url: URL) =>
       url.host === 'localhost:3000' ? { status: 500, contentType: 'text/plain', body: 'down' } : null;
-    const app = await openApp({ routes: [ownFails] });
+    const app = await openApp({ routes: [ownFails], failedLoads: [/^http:\/\/localhost:3000\//] });
     const asked: string[] = [];
     app.page.on('request', (request) => asked.push(new URL(request.url()).host));
     await registerAndEnter(app.page);

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openApp } from './support/app';
 import { registerAndEnter } from './support/session';
+import { typeInto } from './support/person';
 
 type Doc = Record<string, unknown>;
 
@@ -50,8 +51,8 @@ describe('the support centre', () => {
     await shown(page, 'new-ticket-category').click();
     await shown(page, 'new-ticket-category-menu').getByText('Trading Issue', { exact: true }).click();
     await shown(page, 'new-ticket-priority-High').click();
-    await shown(page, 'new-ticket-subject').fill('  Card declined twice  ');
-    await shown(page, 'new-ticket-description').fill('Payment failed at 14:02');
+    await typeInto(shown(page, 'new-ticket-subject'), '  Card declined twice  ');
+    await typeInto(shown(page, 'new-ticket-description'), 'Payment failed at 14:02');
     await shown(page, 'new-ticket-submit').click();
 
     await shown(page, 'chat-screen').waitFor();
@@ -98,7 +99,7 @@ describe('the support centre', () => {
       .getByText("Hello! I'm a QuorLan support agent. How can I help you today?", { exact: true })
       .waitFor();
 
-    await shown(page, 'chat-input').fill('Where is my deposit?');
+    await typeInto(shown(page, 'chat-input'), 'Where is my deposit?');
     await shown(page, 'chat-send').click();
     const [ticket] = await until(
       () => listDocs(page, `users/${uid}/support_tickets`),

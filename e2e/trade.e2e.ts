@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp } from './support/app';
 import { fixtureData, marketRoutes, type FixtureHandler } from './support/fixtures';
 import { registerAndEnter } from './support/session';
+import { typeInto } from './support/person';
 
 const hook = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(
@@ -62,10 +63,10 @@ describe('the trading screen', () => {
 
     await visible(page, 'trade-search').click();
     await shows(page, 'pair-picker-title', 'Spot Pairs');
-    await page.getByTestId('pair-picker-search').fill('usdt');
+    await typeInto(page.getByTestId('pair-picker-search'), 'usdt');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="pair-row-"]').length === 15);
     expect(await page.locator('[data-testid="pair-row-USDT/USDT"]').count()).toBe(0);
-    await page.getByTestId('pair-picker-search').fill('eth');
+    await typeInto(page.getByTestId('pair-picker-search'), 'eth');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="pair-row-"]').length === 1);
     await page.getByTestId('pair-row-ETH/USDT').click();
     await shows(page, 'trade-pair', 'ETH/USDT');
@@ -107,9 +108,9 @@ describe('the trading screen', () => {
 
     await visible(page, 'trade-order-type').click();
     await page.getByTestId('order-type-Market').click();
-    await visible(page, 'trade-amount').fill('0.01');
+    await typeInto(visible(page, 'trade-amount'), '0.01');
     await visible(page, 'trade-tpsl-toggle').click();
-    await visible(page, 'trade-tp').fill('61000');
+    await typeInto(visible(page, 'trade-tp'), '61000');
     await visible(page, 'trade-submit').click();
     await shows(page, 'toast', 'Buy 0.0100 BTC placed');
 
@@ -183,10 +184,10 @@ describe('the trading screen', () => {
     expect((await getDoc(page, `users/${uid}/assets/USDT`))?.balance).toBe(4);
 
     await visible(page, 'trade-side-sell').click();
-    await visible(page, 'trade-amount').fill('1');
+    await typeInto(visible(page, 'trade-amount'), '1');
     await visible(page, 'trade-submit').click();
     await shows(page, 'toast', 'Insufficient BTC balance');
-    await visible(page, 'trade-price').fill('0');
+    await typeInto(visible(page, 'trade-price'), '0');
     await visible(page, 'trade-submit').click();
     await shows(page, 'toast', 'Enter a valid price');
 

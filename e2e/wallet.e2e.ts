@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp } from './support/app';
 import { registerAndEnter } from './support/session';
+import { typeInto } from './support/person';
 
 const hook = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(
@@ -41,7 +42,7 @@ describe('the wallet', () => {
     await page.getByTestId('transfer-screen').waitFor();
     await page.getByTestId('transfer-coin-USDT').waitFor();
     expect(await text(page, 'transfer-available')).toBe('Available: $1,000.00');
-    await page.getByTestId('transfer-amount').fill('250');
+    await typeInto(page.getByTestId('transfer-amount'), '250');
     await page.getByTestId('transfer-submit').click();
     await page.getByText('Transfer Complete', { exact: true }).waitFor();
     await page.getByText('250.00 USDT moved', { exact: true }).waitFor();

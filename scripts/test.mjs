@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The whole check: type-check, lint, phone bundles, unit and screen tests, end-to-end tests.
 // Ends with one line "N passed, N failed[, N skipped]" summing every stage.
-import { spawnSync } from 'child_process';
+import { spawn, spawnSync } from 'child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import path from 'path';
@@ -24,10 +24,42 @@ function check(label, cmd, args) {
   totals[ok ? 'passed' : 'failed'] += 1;
 }
 
-function jest(label, args, env = {}) {
+// Lines of a test stage's output that mean something went wrong unseen: console output that
+// reached jest's own console (the console watches fail the test that wrote it instead), or a
+// worker that had to be forced out at the end.
+const NOISE = [/^\s*console\.(error|warn)\s*$/, /failed to exit gracefully/, /did not exit one second after/];
+
+/** Runs jest with its output shown as it comes; resolves with its exit status and the noisy lines. */
+function runJest(label, args, env) {
+  console.log(`\n== ${label}`);
+  return new Promise((resolve) => {
+    const child = spawn(bin('jest'), args, { cwd: root, stdio: ['inherit', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    const noise = [];
+    const scanned = (out) => {
+      let rest = '';
+      return (chunk) => {
+        out.write(chunk);
+        const lines = (rest + chunk).split('\n');
+        rest = lines.pop() ?? '';
+        for (const line of lines) if (NOISE.some((p) => p.test(line))) noise.push(line.trim());
+      };
+    };
+    child.stdout.on('data', scanned(process.stdout));
+    child.stderr.on('data', scanned(process.stderr));
+    child.on('error', (e) => noise.push(String(e)));
+    child.on('close', (code) => resolve({ ok: code === 0, noise }));
+  });
+}
+
+async function jest(label, args, env = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'quorlan-jest-'));
   const out = path.join(dir, 'result.json');
-  const ok = run(label, bin('jest'), [...args, '--json', '--outputFile', out], env);
+  const { ok, noise } = await runJest(label, [...args, '--json', '--outputFile', out], env);
+  if (noise.length > 0) {
+    console.log(`\n${label}: ${noise.length} line(s) of console output or forced exits, which fail the stage:`);
+    for (const line of noise.slice(0, 20)) console.log(`  ${line}`);
+    totals.failed += 1;
+  }
   if (!existsSync(out)) {
     totals.failed += 1;
     rmSync(dir, { recursive: true, force: true });
@@ -56,7 +88,7 @@ async function withAuthEmulator(fn) {
     return fn({});
   }
   try {
-    return fn(emulator.env);
+    return await fn(emulator.env);
   } finally {
     await emulator.stop();
   }
@@ -80,7 +112,7 @@ if (wanted('bundles')) {
   totals[res.status === 0 ? 'passed' : 'failed'] += 1;
 }
 if (wanted('unit')) await withAuthEmulator((env) => jest('unit and screen tests', ['--ci'], env));
-if (wanted('e2e')) jest('end-to-end tests', ['--ci', '-c', 'e2e/jest.config.js']);
+if (wanted('e2e')) await jest('end-to-end tests', ['--ci', '-c', 'e2e/jest.config.js']);
 
 const skipped = totals.skipped > 0 ? `, ${totals.skipped} skipped` : '';
 console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);

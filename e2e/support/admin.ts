@@ -29,6 +29,8 @@ export async function shows(page: Page, testId: string, want: string): Promise<v
 /** The generated avatar refused, so the initials show. */
 export const noAvatar = (url: URL) =>
   url.host === 'api.dicebear.com' ? { status: 404, contentType: 'text/plain', body: 'none' } : null;
+/** The loads that `noAvatar` fails (the browser reports each). */
+export const AVATARS = /^https:\/\/api\.dicebear\.com\//;
 
 /** The administrator of the test build (listed in its EXPO_PUBLIC_ADMIN_UIDS). */
 export const ADMIN = { uid: 'e2e-admin', email: 'root@quorlan.test', password: 'Sup3r-secret!', displayName: 'Root' };

@@ -4,36 +4,15 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { openApp, VIEWPORT, type App, type OpenOptions } from './app';
+import { shown } from './page';
 
-export type PersonApp = App & {
-  /** Console errors the page logged (failed resource loads of refused hosts aside). */
-  consoleErrors: string[];
-};
-
-const opened: PersonApp[] = [];
-
-/** Opens the app like `openApp`, and fails the test on a console error of the page. */
-export async function openAsPerson(options: OpenOptions = {}): Promise<PersonApp> {
-  const app = (await openApp(options)) as PersonApp;
-  app.consoleErrors = [];
-  app.page.on('console', (message) => {
-    // Every request that leaves the machine is refused by the harness; the browser logs each.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      app.consoleErrors.push(message.text());
-    }
-  });
-  opened.push(app);
-  return app;
-}
-
-afterEach(() => {
-  const errors = opened.splice(0).flatMap((a) => a.consoleErrors);
-  if (errors.length > 0) throw new Error(`Console error: ${errors.join('\n')}`);
-});
+/** Opens the app like `openApp` (which also fails the test on a console error of the page). */
+export const openAsPerson = (options: OpenOptions = {}): Promise<App> => openApp(options);
 
 export type Box = { x: number; y: number; width: number; height: number };
 
-async function boxOf(target: Locator): Promise<Box> {
+/** The element's box once it shows; fails when it does not show within 20 s. */
+export async function boxOf(target: Locator): Promise<Box> {
   await target.waitFor({ state: 'visible', timeout: 20_000 });
   const box = await target.boundingBox();
   if (!box) throw new Error('The element has no box on the page.');
@@ -69,10 +48,80 @@ export async function tap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
+/** Whether two boxes share any area. */
+export function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** Clicks a field, then types into whatever took the focus. */
+export async function clickAndType(page: Page, field: Locator, text: string): Promise<void> {
+  await click(page, field);
+  await page.keyboard.type(text);
+}
+
 /** Taps a field, then types into whatever took the focus. */
 export async function tapAndType(page: Page, field: Locator, text: string): Promise<void> {
   await tap(page, field);
   await page.keyboard.type(text);
+}
+
+/**
+ * What lies on top at the element's centre, when it is not the element itself (or a part of
+ * it): its test id or tag. Null when the element is uncovered.
+ */
+async function coverOf(target: Locator): Promise<string | null> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    if (!top || el.contains(top) || top.contains(el)) return null;
+    const named = top.closest('[data-testid]');
+    return named ? `[data-testid="${named.getAttribute('data-testid')}"]` : top.tagName.toLowerCase();
+  });
+}
+
+/** The test id or tag of what holds the keyboard focus, unless it lies inside `field`. */
+async function focusOutside(field: Locator): Promise<string | null> {
+  return field.evaluate((el) => {
+    const active = document.activeElement;
+    if (active && el.contains(active)) return null;
+    const named = active?.closest('[data-testid]');
+    return named ? `[data-testid="${named.getAttribute('data-testid')}"]` : (active?.tagName.toLowerCase() ?? 'nothing');
+  });
+}
+
+const sameBox = (a: Box, b: Box) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/**
+ * Types into a field as a person does: wheels it into the window when it lies below the fold,
+ * waits until it holds still with nothing on top of it (a sheet still moving in or out), clicks
+ * it, selects what it holds with the keyboard and types `text` over that (an empty text clears
+ * it). Fails when the field stays covered or the click leaves the focus elsewhere.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  await boxOf(field);
+  const centreShown = async () => {
+    const box = await field.boundingBox();
+    return box !== null && box.y + box.height / 2 > 0 && box.y + box.height / 2 < VIEWPORT.height;
+  };
+  if (!(await centreShown()) && !(await scrollUntil(page, 'wheel', centreShown, {}))) {
+    throw new Error('Scrolling by wheel never brought the field into the window.');
+  }
+  const end = Date.now() + 5_000;
+  for (let before = await boxOf(field); ; ) {
+    await page.waitForTimeout(60);
+    const now = await boxOf(field);
+    const cover = await coverOf(field);
+    if (sameBox(before, now) && cover === null) break;
+    if (Date.now() > end) throw new Error(cover ? `The field is covered by ${cover}.` : 'The field never holds still.');
+    before = now;
+  }
+  await click(page, field);
+  const focus = await focusOutside(field);
+  if (focus !== null) throw new Error(`The click on the field left the focus on ${focus}.`);
+  await page.keyboard.press('ControlOrMeta+A');
+  if (text === '') await page.keyboard.press('Delete');
+  else await page.keyboard.type(text);
 }
 
 export type ScrollOptions = {
@@ -125,6 +174,24 @@ async function scrollUntil(page: Page, how: ScrollBy, done: () => Promise<boolea
 export async function scrollTo(page: Page, target: Locator, how: ScrollBy = 'wheel', options: ScrollOptions = {}): Promise<void> {
   const reached = await scrollUntil(page, how, async () => (await target.count()) > 0 && inView(target), options);
   if (!reached) throw new Error(`Scrolling by ${how} never brought the element into the window.`);
+}
+
+/**
+ * Turns the mouse wheel over `scroller` until what it holds has moved to its end; fails unless
+ * `target` then lies wholly in the window.
+ */
+export async function wheelTo(page: Page, scroller: Locator, target: Locator): Promise<void> {
+  const area = await boxOf(scroller);
+  const at = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+  await scrollUntil(page, 'wheel', async () => false, { at, limit: 40 });
+  await page.waitForTimeout(300);
+  if (!(await inView(target))) throw new Error('The wheel did not bring the element into the window.');
+}
+
+/** The bottom button of a wizard step, clicked once the step's quiet moment has passed. */
+export async function mainButton(page: Page, testId: string): Promise<void> {
+  await page.waitForTimeout(650);
+  await shown(page, testId).click();
 }
 
 /** The browser's back button; resolves once the address has changed. */

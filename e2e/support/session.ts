@@ -1,5 +1,7 @@
 // Getting a browser test to a signed-in session through the app's own forms.
 import type { Page } from 'playwright-core';
+import { hook } from './page';
+import { typeInto } from './person';
 
 export type Account = { name: string; email: string; password: string };
 
@@ -19,18 +21,18 @@ export async function waitForSignInForm(page: Page): Promise<void> {
 /** Fills and submits the registration form, starting from the sign-in form. */
 export async function submitRegistration(page: Page, account: Account): Promise<void> {
   await page.getByTestId('switch-to-register').click();
-  await page.getByTestId('register-name').fill(account.name);
-  await page.getByTestId('register-email').fill(account.email);
-  await page.getByTestId('register-password').fill(account.password);
-  await page.getByTestId('register-confirm').fill(account.password);
+  await typeInto(page.getByTestId('register-name'), account.name);
+  await typeInto(page.getByTestId('register-email'), account.email);
+  await typeInto(page.getByTestId('register-password'), account.password);
+  await typeInto(page.getByTestId('register-confirm'), account.password);
   await page.getByTestId('register-terms').click();
   await page.getByTestId('register-submit').click();
 }
 
 /** Fills and submits the sign-in form. */
 export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
+  await typeInto(page.getByTestId('login-email'), email);
+  await typeInto(page.getByTestId('login-password'), password);
   await page.getByTestId('login-submit').click();
 }
 
@@ -59,4 +61,20 @@ export async function registerAndEnter(
 /** Signs out through the test build's hook (the profile page may not offer it yet). */
 export async function signOutByHook(page: Page): Promise<void> {
   await page.evaluate(() => (globalThis.quorlanTest!.signOut as () => Promise<void>)());
+}
+
+/**
+ * A fresh account made by the test hook, its user record seeded with `record`, signed in
+ * through the form; its uid.
+ */
+export async function signInNew(page: Page, record: Record<string, unknown> = {}): Promise<string> {
+  counter += 1;
+  const id = `person-${Date.now()}-${counter}`;
+  const account = { uid: id, email: `${id}@example.com`, password: 'Sup3r-secret!', displayName: 'Pat Person' };
+  await waitForSignInForm(page);
+  await hook(page, 'createAccount', account);
+  await hook(page, 'setDoc', `users/${id}`, { uid: id, email: account.email, displayName: account.displayName, ...record });
+  await submitSignIn(page, account.email, account.password);
+  await waitForShell(page);
+  return id;
 }

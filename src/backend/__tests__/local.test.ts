@@ -396,6 +396,25 @@ describe('local backend: its own behaviour', () => {
       hooks.setOffline(true);
       expect(await codeOf(b.db.getDoc(b.db.doc(`users/${user.uid}`), { source: 'server' }))).toBe('unavailable');
     });
+
+    it('drop the injected delays still running when the backend closes', async () => {
+      jest.useFakeTimers();
+      try {
+        const b = make();
+        const { user } = await b.auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD);
+        b.local.injectFault({ path: `users/${user.uid}`, ops: ['read'], delayMs: 60_000 });
+        let settled = false;
+        void b.db.getDoc(b.db.doc(`users/${user.uid}`)).finally(() => (settled = true));
+        await jest.advanceTimersByTimeAsync(10);
+        expect(jest.getTimerCount()).toBeGreaterThan(0);
+        await b.local.close();
+        expect(jest.getTimerCount()).toBe(0);
+        await jest.advanceTimersByTimeAsync(120_000);
+        expect(settled).toBe(false);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   describe('helpers', () => {

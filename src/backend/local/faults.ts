@@ -14,6 +14,8 @@ function covers(pattern: readonly string[], path: string): boolean {
 
 export class Faults {
   private active: Active[] = [];
+  /** Delays still running, cancelled when the backend closes. */
+  private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
 
   add(fault: Fault): () => void {
     const a: Active = { fault, segs: fault.path.split('/'), left: fault.times ?? Infinity };
@@ -25,6 +27,13 @@ export class Faults {
 
   clear(): void {
     this.active = [];
+  }
+
+  /** Forgets every fault and stops the running delays: what waits on one never goes on. */
+  close(): void {
+    this.active = [];
+    for (const timer of this.waiting) clearTimeout(timer);
+    this.waiting.clear();
   }
 
   /** Waits for and throws what the faults on these paths say; null when there are none. */
@@ -44,8 +53,12 @@ export class Faults {
     if (delay === 0 && !error) return null;
     return new Promise<void>((resolve, reject) => {
       const done = () => (error ? reject(error) : resolve());
-      if (delay > 0) setTimeout(done, delay);
-      else done();
+      if (delay === 0) return done();
+      const timer = setTimeout(() => {
+        this.waiting.delete(timer);
+        done();
+      }, delay);
+      this.waiting.add(timer);
     });
   }
 }

@@ -134,6 +134,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     rotatePushToken: () => push.rotateToken(),
     subscribedTopics: () => push.topics(),
     async close() {
+      faults.close();
       engine.close();
       auth.close();
       push.close();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { expectConsoleError } from '@test/console';
 import { flushPromises } from '@test/settle';
 
 import { LazyScreen } from '../LazyScreen';
@@ -24,7 +25,7 @@ describe('LazyScreen', () => {
   });
 
   it('offers a retry after a failed load, and the retry loads afresh', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsoleError(/chunk refused/);
     const load = jest
       .fn<Promise<typeof Page>, []>()
       .mockRejectedValueOnce(new Error('chunk refused'))

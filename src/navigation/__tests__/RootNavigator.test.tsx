@@ -50,17 +50,13 @@ jest.mock('@/features/kyc/KycScreen', () => {
 });
 
 let session: LocalSession | null = null;
-let warnings: string[] = [];
+let logged: jest.SpyInstance[] = [];
+/** What was written to console.warn and console.error (each also fails the test that wrote it). */
+const warnings = () => logged.flatMap((spy) => spy.mock.calls.map((args: unknown[]) => args.map(String).join(' ')));
 
 beforeEach(async () => {
   mockSaved.length = 0;
-  warnings = [];
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    warnings.push(args.map(String).join(' '));
-  });
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    warnings.push(args.map(String).join(' '));
-  });
+  logged = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
   session = await signedIn();
 });
 
@@ -124,7 +120,7 @@ describe('the pushed pages', () => {
     await press('wallet-eye');
     expect(mockSaved).toEqual([true]);
     expect(propsOf('wallet')).toMatchObject({ hideBalance: true, currency: 'eur', language: 'French' });
-    expect(warnings.filter((w) => w.includes('Non-serializable'))).toEqual([]);
+    expect(warnings().filter((w) => w.includes('Non-serializable'))).toEqual([]);
   });
 
   it('bring the profile its account and the run’s account service', async () => {

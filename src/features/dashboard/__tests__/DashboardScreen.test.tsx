@@ -6,13 +6,13 @@ import type { WriteData } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
 import { AuthService } from '@/services/authService';
 import { CurrencyService } from '@/services/currencyService';
-import { MarketService } from '@/services/marketService';
+import { MarketService, resetMarketServiceForTests } from '@/services/marketService';
 
 import { startLocalSession, type LocalSession } from '../../../../test/localSession';
 import { fixtureMarkets } from '../../../../test/marketFixtures';
 import { endSession, installOutside, marketFrom, type Outside } from '../../../../test/outside';
 import { renderScreen } from '../../../../test/renderScreen';
-import { settle } from '../../../../test/settle';
+import { flushPromises, settle } from '../../../../test/settle';
 import { DashboardScreen, type DashboardScreenProps } from '../DashboardScreen';
 
 jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
@@ -112,6 +112,9 @@ async function openDashboard({ docs = {}, profile, props = {}, before, settled =
     // The assets take two rounds: the cache read, then the listener it starts.
     await settle(100);
     await settle(100);
+  } else {
+    // What answers at once lands; the clock stays where it is.
+    await flushPromises();
   }
   return {
     uid,
@@ -299,8 +302,13 @@ describe('market list', () => {
   });
 
   it('shows a spinner before any rows, then the empty text when the load fails', async () => {
-    outside.markets = null;
+    // Every market source refuses, a second after it is asked.
+    resetMarketServiceForTests({
+      fetch: () => new Promise((_, refuse) => setTimeout(() => refuse(new TypeError('offline')), 1_000)),
+    });
     await openDashboard({ props: { language: 'Spanish' }, settled: false });
+    expect(screen.getByTestId('dashboard-market-loading')).toBeTruthy();
+    await settle(500);
     expect(screen.getByTestId('dashboard-market-loading')).toBeTruthy();
     await settle(7_000);
     expect(screen.queryByTestId('dashboard-market-loading')).toBeNull();

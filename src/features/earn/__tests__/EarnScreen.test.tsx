@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Timestamp, type WriteData } from '@/backend/types';
 
+import { expectConsoleWarn } from '@test/console';
 import { startLocalSession, type LocalSession } from '@test/localSession';
 import { endSession, installOutside } from '@test/outside';
 import { renderScreen } from '@test/renderScreen';
@@ -20,7 +21,7 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn');
 });
 afterEach(async () => {
   warn.mockRestore();
@@ -146,6 +147,7 @@ describe('the earn page', () => {
   });
 
   it('sums the listed positions at market prices, leaving out closed ones and records of an unknown type', async () => {
+    expectConsoleWarn(/Earn position left out \(Invalid earn position type: staking\)/);
     await open({
       markets: [
         { symbol: 'btc', current_price: 50_000 },
@@ -200,6 +202,7 @@ describe('the earn page', () => {
 
   describe('with no earn position to list', () => {
     it('lists the active investment positions, leaving out one of an unknown type', async () => {
+      expectConsoleWarn(/Earn position left out .*growth/);
       await open({
         docs: {
           'earn_positions/old': position({ status: 'Redeemed' }),

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { haptics } from '@/platform/haptics';
 import { AppPrefsState } from '@/services/appPrefsState';
 
+import { expectConsoleWarn } from '@test/console';
 import { fixtureMarkets, type MarketRow } from '@test/marketFixtures';
 import { endSession, installOutside, probe, type Outside } from '@test/outside';
 import { renderScreen } from '@test/renderScreen';
@@ -131,7 +132,8 @@ describe('MarketScreen', () => {
   });
 
   it('leaves a malformed row out and lists the others', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsoleWarn(/Market row left out \(.*"current_price" is not a number/);
+    const warn = jest.spyOn(console, 'warn');
     outside.markets = fixtureMarkets.map((row) => (row.symbol === 'eth' ? { ...row, current_price: '3000' } : row));
     await open();
     expect(screen.queryByTestId('market-error')).toBeNull();

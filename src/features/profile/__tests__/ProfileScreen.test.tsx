@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Timestamp, type WriteData } from '@/backend/types';
 
@@ -211,10 +211,10 @@ describe('change password', () => {
     fill('secret12', 'Lantern#27', 'Lantern#27');
     await press('password-submit', 1500);
     expect(toast()).toBe('Password updated');
-    await session().backend.auth.signOut();
-    await expect(
-      session().backend.auth.signInWithEmailAndPassword('ann@example.com', 'Lantern#27'),
-    ).resolves.toBeTruthy();
+    await act(() => session().backend.auth.signOut());
+    await act(() =>
+      expect(session().backend.auth.signInWithEmailAndPassword('ann@example.com', 'Lantern#27')).resolves.toBeTruthy(),
+    );
   });
 
   it('shows the other refusals as a message and keeps the texts', async () => {

@@ -7,6 +7,12 @@ import { open, press, profileTestHooks, session, stored, toast, type } from './p
 
 profileTestHooks();
 
+// Each test starts a second into a 30-second step, so the few seconds its sheets take never
+// carry "the current code" into the next step halfway through.
+beforeEach(() => {
+  jest.setSystemTime(Math.floor(Date.now() / 30_000) * 30_000 + 1_000);
+});
+
 const SECRET = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
 
 async function openSheet() {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackendError } from '@/backend/types';
 import { dragVertically } from '@test/drag';
 import { renderScreen } from '@test/renderScreen';
+import { flushPromises } from '@test/settle';
 
 import { createAuthFixture, deferred, type AuthFixture } from '../../form/__tests__/authFixture';
 import { LoginScreen } from '../LoginScreen';
@@ -22,8 +23,11 @@ afterEach(async () => {
   await fx.close();
 });
 
-function show() {
-  return renderScreen(<LoginScreen auth={fx.auth} onSwitchToRegister={onSwitchToRegister} />);
+/** Shows the form once what it starts at once (the icon font) has landed. */
+async function show() {
+  const view = renderScreen(<LoginScreen auth={fx.auth} onSwitchToRegister={onSwitchToRegister} />);
+  await flushPromises();
+  return view;
 }
 
 function fill(email: string, password: string) {
@@ -38,9 +42,9 @@ describe('e-mail sign-in', () => {
     ['', 'secret-pass-1'],
     ['   ', 'secret-pass-1'],
     ['ada@example.com', ''],
-  ])('refuses e-mail %p with password %p without calling the service', (email, password) => {
+  ])('refuses e-mail %p with password %p without calling the service', async (email, password) => {
     const spy = jest.spyOn(fx.auth, 'signInWithEmail');
-    show();
+    await show();
     fill(email, password);
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(screen.getByText('Please enter your email and password.')).toBeTruthy();
@@ -50,7 +54,7 @@ describe('e-mail sign-in', () => {
   it('sends the e-mail trimmed and the password as typed, and never navigates on success', async () => {
     const uid = await fx.addAccount('Ada', 'ada@example.com', '  secret pass  ');
     const spy = jest.spyOn(fx.auth, 'signInWithEmail');
-    show();
+    await show();
     fill('  ada@example.com \n', '  secret pass  ');
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(fx.seen[fx.seen.length - 1]).toBe(uid));
@@ -62,7 +66,7 @@ describe('e-mail sign-in', () => {
 
   it('sends a password of spaces only as typed', async () => {
     const spy = jest.spyOn(fx.auth, 'signInWithEmail');
-    show();
+    await show();
     fill('ada@example.com', '   ');
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(banner()).not.toBeNull());
@@ -71,7 +75,7 @@ describe('e-mail sign-in', () => {
 
   it('shows the mapped message for a wrong password and lets the user try again', async () => {
     await fx.addAccount('Ada', 'ada@example.com', 'secret-pass-1');
-    show();
+    await show();
     fill('ada@example.com', 'not-it');
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText('Email or password is incorrect.')).toBeTruthy();
@@ -88,7 +92,7 @@ describe('e-mail sign-in', () => {
     const uid = await fx.addAccount('Ada', 'ada@example.com', 'secret-pass-1');
     await fx.backend.local.setDocAsService(`users/${uid}`, { disabled: true });
     const seenBefore = fx.seen.length;
-    show();
+    await show();
     fill('ada@example.com', 'secret-pass-1');
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText('This account has been suspended.')).toBeTruthy();
@@ -104,7 +108,7 @@ describe('e-mail sign-in', () => {
     ['a code missing from the table', new BackendError('quota-blown'), 'Authentication failed. Please try again.'],
   ])('shows the right message for %s', async (_label, error, message) => {
     jest.spyOn(fx.auth, 'signInWithEmail').mockRejectedValue(error);
-    show();
+    await show();
     fill('ada@example.com', 'secret-pass-1');
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByText(message)).toBeTruthy();
@@ -114,7 +118,7 @@ describe('e-mail sign-in', () => {
     const call = deferred<never>();
     const spy = jest.spyOn(fx.auth, 'signInWithEmail').mockReturnValue(call.promise);
     const errors = jest.spyOn(console, 'error');
-    const view = show();
+    const view = await show();
     fill('ada@example.com', 'secret-pass-1');
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(screen.getByTestId('login-submit-busy')).toBeTruthy();
@@ -128,15 +132,15 @@ describe('e-mail sign-in', () => {
 
   it('submits from the password field\'s keyboard action', async () => {
     const spy = jest.spyOn(fx.auth, 'signInWithEmail').mockRejectedValue(new BackendError('user-not-found'));
-    show();
+    await show();
     fill('ada@example.com', 'secret-pass-1');
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     expect(await screen.findByText('No account found with this email.')).toBeTruthy();
     expect(spy).toHaveBeenCalledTimes(1);
   });
 
-  it('shows and hides the password with the eye toggle', () => {
-    show();
+  it('shows and hides the password with the eye toggle', async () => {
+    await show();
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByTestId('login-password-toggle'));
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
@@ -147,7 +151,7 @@ describe('e-mail sign-in', () => {
 
 describe('Google sign-in', () => {
   it('signs in through the picker', async () => {
-    show();
+    await show();
     fireEvent.press(screen.getByTestId('google-button'));
     await waitFor(() => expect(fx.seen[fx.seen.length - 1]).not.toBeNull());
     expect(banner()).toBeNull();
@@ -156,7 +160,7 @@ describe('Google sign-in', () => {
   it('shows nothing when the picker is closed, after clearing an earlier message', async () => {
     const pick = deferred<never>();
     fx.google.pick = () => pick.promise;
-    show();
+    await show();
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(banner()).not.toBeNull();
     fireEvent.press(screen.getByTestId('google-button'));
@@ -173,22 +177,22 @@ describe('Google sign-in', () => {
     ['a failing picker', async () => Promise.reject(new Error('Play services missing')), 'Google sign-in failed. Please try again.'],
   ])('shows the message for %s', async (_label, pick, message) => {
     fx.google.pick = pick;
-    show();
+    await show();
     fireEvent.press(screen.getByTestId('google-button'));
     expect(await screen.findByText(message)).toBeTruthy();
   });
 
   it('shows its own message for a failure outside the sign-in service', async () => {
     jest.spyOn(fx.auth, 'signInWithGoogle').mockRejectedValue(new TypeError('x is undefined'));
-    show();
+    await show();
     fireEvent.press(screen.getByTestId('google-button'));
     expect(await screen.findByText('Google sign-in failed. Please try again.')).toBeTruthy();
   });
 
-  it('runs beside an e-mail sign-in, each button with its own spinner', () => {
+  it('runs beside an e-mail sign-in, each button with its own spinner', async () => {
     jest.spyOn(fx.auth, 'signInWithGoogle').mockReturnValue(deferred<never>().promise);
     const email = jest.spyOn(fx.auth, 'signInWithEmail').mockReturnValue(deferred<never>().promise);
-    show();
+    await show();
     fireEvent.press(screen.getByTestId('google-button'));
     expect(screen.getByText('Sign In')).toBeTruthy();
     fill('ada@example.com', 'secret-pass-1');
@@ -199,9 +203,9 @@ describe('Google sign-in', () => {
   });
 });
 
-it('asks the gate for the registration form', () => {
+it('asks the gate for the registration form', async () => {
   const spy = jest.spyOn(fx.auth, 'signInWithEmail');
-  show();
+  await show();
   fireEvent.press(screen.getByText('Create one'));
   expect(onSwitchToRegister).toHaveBeenCalledTimes(1);
   expect(screen.getByText("Don't have an account?  Create one")).toBeTruthy();
@@ -226,7 +230,7 @@ describe('the password-reset sheet', () => {
   ])('starts with the typed e-mail trimmed and, on %s, tells what happened', async (_label, mails, heading, text) => {
     Object.defineProperty(fx.auth, 'sendsPasswordResetMails', { value: mails });
     const spy = jest.spyOn(fx.auth, 'sendPasswordReset');
-    show();
+    await show();
     openSheet('  ada@example.com  ');
     expect(screen.getByTestId('reset-email').props.value).toBe('ada@example.com');
     fireEvent.changeText(screen.getByTestId('reset-email'), ' grace@example.com ');
@@ -242,7 +246,7 @@ describe('the password-reset sheet', () => {
     await fx.addAccount('Ada', 'ada@example.com', 'secret-pass-1');
     const shown: string[] = [];
     for (const address of ['ada@example.com', 'nobody@example.com']) {
-      show();
+      await show();
       openSheet(address);
       fireEvent.press(screen.getByTestId('reset-submit'));
       expect(await screen.findByText('No reset mail sent')).toBeTruthy();
@@ -253,7 +257,7 @@ describe('the password-reset sheet', () => {
   });
 
   it('closes when dragged down by its handle, and springs back from a short drag', async () => {
-    show();
+    await show();
     openSheet('ada@example.com');
     const sheetOffset = () => screen.getByTestId('reset-sheet').props.style;
     dragVertically(screen.getByTestId('reset-sheet-drag'), 40);
@@ -263,9 +267,9 @@ describe('the password-reset sheet', () => {
     await waitFor(() => expect(screen.queryByText('Reset Password')).toBeNull());
   });
 
-  it.each([[''], ['   '], ['ada.example.com']])('refuses %p without calling the service', (typed) => {
+  it.each([[''], ['   '], ['ada.example.com']])('refuses %p without calling the service', async (typed) => {
     const spy = jest.spyOn(fx.auth, 'sendPasswordReset');
-    show();
+    await show();
     openSheet(typed);
     fireEvent.press(screen.getByTestId('reset-submit'));
     expect(screen.getByText('Enter a valid email address.')).toBeTruthy();
@@ -278,7 +282,7 @@ describe('the password-reset sheet', () => {
     ['any other failure', new Error('boom'), 'Something went wrong.'],
   ])('shows the message for %s and stays open for another try', async (_label, error, message) => {
     jest.spyOn(fx.auth, 'sendPasswordReset').mockRejectedValueOnce(error);
-    show();
+    await show();
     openSheet('ada@example.com');
     fireEvent.press(screen.getByTestId('reset-submit'));
     expect(await screen.findByText(message)).toBeTruthy();
@@ -289,7 +293,7 @@ describe('the password-reset sheet', () => {
 
   it('sends one mail for a tap and the keyboard\'s "done" that come before the next redraw', async () => {
     const spy = jest.spyOn(fx.auth, 'sendPasswordReset');
-    show();
+    await show();
     openSheet('ada@example.com');
     act(() => {
       fireEvent.press(screen.getByTestId('reset-submit'));
@@ -300,7 +304,7 @@ describe('the password-reset sheet', () => {
   });
 
   it('opens afresh each time, with the e-mail typed by then', async () => {
-    show();
+    await show();
     openSheet('ada@example.com');
     fireEvent.press(screen.getByTestId('reset-submit'));
     expect(await screen.findByText('No reset mail sent')).toBeTruthy();

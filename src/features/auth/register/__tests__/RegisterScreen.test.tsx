@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackendError } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
 import { renderScreen } from '@test/renderScreen';
+import { flushPromises } from '@test/settle';
 
 import { createAuthFixture, deferred, type AuthFixture } from '../../form/__tests__/authFixture';
 import { RegisterScreen } from '../RegisterScreen';
@@ -25,8 +26,11 @@ afterEach(async () => {
   await fx.close();
 });
 
-function show() {
-  return renderScreen(<RegisterScreen auth={fx.auth} onSwitchToLogin={onSwitchToLogin} />);
+/** Shows the form once what it starts at once (the icon font) has landed. */
+async function show() {
+  const view = renderScreen(<RegisterScreen auth={fx.auth} onSwitchToLogin={onSwitchToLogin} />);
+  await flushPromises();
+  return view;
 }
 
 type Form = { name?: string; email?: string; password?: string; confirm?: string; agree?: boolean };
@@ -53,9 +57,9 @@ describe('the form checks', () => {
     ['a 7-character password, however varied', { ...GOOD, password: 'Ab1!xyz', confirm: 'Ab1!xyz' }, 'Password must be at least 8 characters.'],
     ['a confirmation with a trailing space', { ...GOOD, confirm: 'secret-pass ' }, 'Passwords do not match.'],
     ['unticked terms', { ...GOOD, agree: false }, 'Please agree to the Terms of Service.'],
-  ])('%s', (_label, form, message) => {
+  ])('%s', async (_label, form, message) => {
     const spy = jest.spyOn(fx.auth, 'registerWithEmail');
-    show();
+    await show();
     fill(form);
     fireEvent.press(screen.getByTestId('register-submit'));
     expect(banner()).not.toBeNull();
@@ -65,7 +69,7 @@ describe('the form checks', () => {
 
   it('accepts eight small letters', async () => {
     const spy = jest.spyOn(fx.auth, 'registerWithEmail').mockResolvedValue(undefined as never);
-    show();
+    await show();
     fill({ ...GOOD, password: 'abcdefgh', confirm: 'abcdefgh' });
     expect(screen.getByTestId('strength-label')).toHaveTextContent('Weak');
     fireEvent.press(screen.getByTestId('register-submit'));
@@ -77,7 +81,7 @@ describe('the form checks', () => {
 
 describe('creating the account', () => {
   it('sends name and e-mail trimmed, creates the record and never navigates', async () => {
-    show();
+    await show();
     fill({ ...GOOD, name: '  Ada Lovelace ', email: ' ada@example.com  ', password: ' secret-pass', confirm: ' secret-pass' });
     fireEvent.press(screen.getByTestId('register-submit'));
     expect(screen.getByTestId('register-submit-busy')).toBeTruthy();
@@ -94,7 +98,7 @@ describe('creating the account', () => {
 
   it('refuses an e-mail that already has an account', async () => {
     await fx.addAccount('Ada', 'ada@example.com', 'secret-pass');
-    show();
+    await show();
     fill(GOOD);
     fireEvent.press(screen.getByTestId('register-submit'));
     expect(await screen.findByText('An account with this email already exists.')).toBeTruthy();
@@ -107,7 +111,7 @@ describe('creating the account', () => {
     ['a code missing from the table', new BackendError('brand-new-code'), 'Authentication failed. Please try again.'],
   ])('shows the right message for %s', async (_label, error, message) => {
     jest.spyOn(fx.auth, 'registerWithEmail').mockRejectedValue(error);
-    show();
+    await show();
     fill(GOOD);
     fireEvent.press(screen.getByTestId('register-submit'));
     expect(await screen.findByText(message)).toBeTruthy();
@@ -115,7 +119,7 @@ describe('creating the account', () => {
 
   it('tells to sign in when the new account\'s records could not be written, and stays on the form signed out', async () => {
     fx.backend.local.injectFault({ path: 'users', ops: ['read'], code: 'unavailable', times: 1 });
-    show();
+    await show();
     fill(GOOD);
     fireEvent.press(screen.getByTestId('register-submit'));
     expect(await screen.findByText('Your account was created but could not be set up. Please sign in to finish.')).toBeTruthy();
@@ -126,7 +130,7 @@ describe('creating the account', () => {
   it('registers once for a tap and the keyboard\'s "done" that come before the next redraw', async () => {
     const call = deferred<never>();
     const spy = jest.spyOn(fx.auth, 'registerWithEmail').mockReturnValue(call.promise);
-    show();
+    await show();
     fill(GOOD);
     act(() => {
       fireEvent(screen.getByTestId('register-confirm'), 'submitEditing');
@@ -137,13 +141,15 @@ describe('creating the account', () => {
     // Once the attempt is over the form can be sent again.
     fireEvent.press(screen.getByTestId('register-submit'));
     expect(spy).toHaveBeenCalledTimes(2);
+    await flushPromises();
+    expect(banner()).not.toBeNull();
   });
 
   it('updates nothing once the screen is gone', async () => {
     const call = deferred<never>();
     jest.spyOn(fx.auth, 'registerWithEmail').mockReturnValue(call.promise);
     const errors = jest.spyOn(console, 'error');
-    const view = show();
+    const view = await show();
     fill(GOOD);
     fireEvent.press(screen.getByTestId('register-submit'));
     view.unmount();
@@ -153,16 +159,16 @@ describe('creating the account', () => {
 });
 
 describe('Google sign-in', () => {
-  it('needs the terms ticked first', () => {
+  it('needs the terms ticked first', async () => {
     const spy = jest.spyOn(fx.auth, 'signInWithGoogle');
-    show();
+    await show();
     fireEvent.press(screen.getByTestId('google-button'));
     expect(screen.getByText('Please agree to the Terms of Service.')).toBeTruthy();
     expect(spy).not.toHaveBeenCalled();
   });
 
   it('creates the user record on first use', async () => {
-    show();
+    await show();
     fireEvent.press(screen.getByTestId('register-terms'));
     fireEvent.press(screen.getByTestId('google-button'));
     await waitFor(() => expect(fx.seen[fx.seen.length - 1]).not.toBeNull());
@@ -173,7 +179,7 @@ describe('Google sign-in', () => {
   it('shows nothing when the picker is closed', async () => {
     const pick = deferred<never>();
     fx.google.pick = () => pick.promise;
-    show();
+    await show();
     fireEvent.press(screen.getByTestId('google-button'));
     expect(banner()).not.toBeNull();
     fireEvent.press(screen.getByTestId('register-terms'));
@@ -186,7 +192,7 @@ describe('Google sign-in', () => {
 
   it('shows the mapped message for a failed picker', async () => {
     fx.google.pick = async () => Promise.reject(new Error('DEVELOPER_ERROR'));
-    show();
+    await show();
     fireEvent.press(screen.getByTestId('register-terms'));
     fireEvent.press(screen.getByTestId('google-button'));
     expect(await screen.findByText('Google sign-in failed. Please try again.')).toBeTruthy();
@@ -194,8 +200,8 @@ describe('Google sign-in', () => {
 });
 
 describe('strength meter and match mark', () => {
-  it('follows the typing', () => {
-    show();
+  it('follows the typing', async () => {
+    await show();
     expect(screen.queryByTestId('strength-meter')).toBeNull();
     fireEvent.changeText(screen.getByTestId('register-password'), 'Ab1!xyz');
     expect(screen.getByTestId('strength-label')).toHaveTextContent('Fair');
@@ -205,8 +211,8 @@ describe('strength meter and match mark', () => {
     expect(screen.queryByTestId('strength-meter')).toBeNull();
   });
 
-  it('marks the confirmation only while it is not empty, green exactly when it matches', () => {
-    show();
+  it('marks the confirmation only while it is not empty, green exactly when it matches', async () => {
+    await show();
     fireEvent.changeText(screen.getByTestId('register-password'), 'secret-pass');
     expect(screen.queryByTestId('confirm-match')).toBeNull();
     expect(screen.queryByTestId('confirm-mismatch')).toBeNull();
@@ -222,8 +228,8 @@ describe('strength meter and match mark', () => {
 });
 
 describe('switching back to sign-in', () => {
-  it('the back arrow switches without haptic feedback; the bottom line with a light tick', () => {
-    show();
+  it('the back arrow switches without haptic feedback; the bottom line with a light tick', async () => {
+    await show();
     fireEvent.press(screen.getByTestId('register-back'));
     expect(onSwitchToLogin).toHaveBeenCalledTimes(1);
     expect(haptics.light).not.toHaveBeenCalled();
@@ -232,8 +238,8 @@ describe('switching back to sign-in', () => {
     expect(haptics.light).toHaveBeenCalledTimes(1);
   });
 
-  it('the terms row flips with a light tick', () => {
-    show();
+  it('the terms row flips with a light tick', async () => {
+    await show();
     const terms = () => screen.getByTestId('register-terms').props.accessibilityState?.checked;
     expect(terms()).toBe(false);
     fireEvent.press(screen.getByText('Terms of Service'));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { Timestamp } from '@/backend/types';
 import { ConvertSuccessScreen } from '@/features/funds/convertSuccess/ConvertSuccessScreen';
@@ -174,7 +174,7 @@ describe('ConvertScreen conversion', () => {
     fireEvent.press(screen.getByTestId('convert-button'));
     await screen.findByTestId('convert-confirm');
     await wait(STEP_TAP_QUIET_MS + 50);
-    fireEvent.press(screen.getByTestId('convert-confirm'));
+    await fireEventAsync.press(screen.getByTestId('convert-confirm'));
   };
 
   it('ignores "Confirm" tapped 200 ms after the sheet appears: a double tap writes nothing', async () => {
@@ -258,6 +258,8 @@ describe('ConvertScreen conversion', () => {
     if (name === 'a sign-out before confirming') await act(() => s!.backend.auth.signOut());
     await confirm();
     await waitFor(() => expect(text('toast')).toBe(message));
+    // The sheet is ready again.
+    expect(screen.getByTestId('convert-confirm').props.accessibilityState).toMatchObject({ busy: false });
     expect(await s!.backend.local.listDocsAsService(`users/${s!.uid}/conversions`)).toEqual([]);
   });
 
@@ -294,12 +296,15 @@ describe('ConvertScreen recent conversions', () => {
     release();
 
     const base = Date.now();
-    await s.backend.local.seed(
+    const seeded = s.backend.local;
+    await act(() =>
+      seeded.seed(
       Object.fromEntries(
         [1, 2, 3, 4, 5].map((n) => [
           `users/${uid}/conversions/c${n}`,
           { fromSymbol: 'USDT', toSymbol: 'BTC', fromAmount: n * 100, toAmount: n / 1000, timestamp: Timestamp.fromMillis(base + n * 60_000) },
-        ]),
+          ]),
+        ),
       ),
     );
     await waitFor(() => expect(screen.getByTestId('convert-history-row-c5')).toBeTruthy());

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Pressable, Text } from 'react-native';
 
 import { Timestamp } from '@/backend/types';
@@ -237,7 +237,7 @@ describe('submitting', () => {
 
   it('asks to sign in when the session ended while the form was open', async () => {
     await open({ 'assets/USDT': { balance: 1000 } });
-    await session!.backend.auth.signOut();
+    await act(() => session!.backend.auth.signOut());
     await settle();
     type('10');
     await transfer();

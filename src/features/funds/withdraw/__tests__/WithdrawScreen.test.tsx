@@ -130,11 +130,13 @@ describe('choosing the asset', () => {
   it('selects the row that was tapped when new balances re-sorted the list just before the tap', async () => {
     const s = await open({ BTC: 2000, USDT: 10, ETH: 1 });
     expect(coinRows().slice(0, 3)).toEqual(['BTC', 'USDT', 'ETH']);
-    // The snapshot arrives, and the tap on the row as drawn comes before the list is drawn again.
-    await s.backend.local.setDocAsService(`users/${s.uid}/assets/BTC`, { balance: 0.5 });
-    // Delivers the snapshot without letting the screen draw it.
-    jest.runAllTicks();
-    fireEvent.press(screen.getByTestId('withdraw-coin-ETH'));
+    // The snapshot arrives, and the tap on the row as drawn comes before the list is drawn again:
+    // inside one act, the screen draws only once it ends.
+    await act(async () => {
+      await s.backend.local.setDocAsService(`users/${s.uid}/assets/BTC`, { balance: 0.5 });
+      jest.runAllTicks();
+      fireEvent.press(screen.getByTestId('withdraw-coin-ETH'));
+    });
     await settle();
     expect(coinRows().slice(0, 3)).toEqual(['USDT', 'ETH', 'BTC']);
     expect(selectedCoin()).toBe('withdraw-coin-ETH');
