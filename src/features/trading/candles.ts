@@ -78,6 +78,15 @@ export function genOrderBook(pairIdx: number, price: number): Book | null {
   return { asks, bids };
 }
 
+const sameLevels = (a: readonly BookLevel[], b: readonly BookLevel[]) =>
+  a.length === b.length && a.every((l, i) => l.price === b[i].price && l.size === b[i].size && l.depth === b[i].depth);
+
+/** Whether two books hold the same levels (no book and no book are the same). */
+export function sameBook(a: Book | null, b: Book | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a === b || (sameLevels(a.asks, b.asks) && sameLevels(a.bids, b.bids));
+}
+
 /** The chart seed of an interval position. */
 export function intervalSeed(intervalPos: number, pairIdx: number): number {
   return intervalPos * 7 + pairIdx * 3;

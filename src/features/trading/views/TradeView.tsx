@@ -1,5 +1,5 @@
 // The trading screen's page: title and mode bars over the scrolling body.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +18,8 @@ const BOTTOM_ROOM = TRADE_TOAST.above + TOAST_HEIGHT + 12;
 export function TradeView({ s }: { s: TradeState }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [picker, setPicker] = useState(false);
-  const openPicker = () => setPicker(true);
+  const openPicker = useCallback(() => setPicker(true), []);
+  const closePicker = useCallback(() => setPicker(false), []);
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="trade-screen">
       <TitleBar onSearch={openPicker} />
@@ -31,7 +32,7 @@ export function TradeView({ s }: { s: TradeState }): React.JSX.Element {
         <OrderLists s={s} />
         <View style={{ height: insets.bottom + BOTTOM_ROOM }} />
       </ScrollView>
-      <PairPicker s={s} visible={picker} onClose={() => setPicker(false)} />
+      <PairPicker s={s} visible={picker} onClose={closePicker} />
     </View>
   );
 }
