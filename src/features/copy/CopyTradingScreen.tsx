@@ -30,6 +30,9 @@ export function CopyTradingScreen(): React.JSX.Element {
   // My Copies is drawn from its first showing on, so opening the page draws Discover alone.
   const [copiesShown, setCopiesShown] = useState(state.tab === 1);
   if (state.tab === 1 && !copiesShown) setCopiesShown(true);
+  // Each sheet is drawn from its first opening on, so the page's first frame carries none.
+  const [opened, setOpened] = useState<ReadonlySet<Open>>(() => new Set());
+  if (open !== null && !opened.has(open)) setOpened(new Set(opened).add(open));
   const close = () => setOpen(null);
 
   const selectTab = (tab: CopyTab) => {
@@ -75,41 +78,47 @@ export function CopyTradingScreen(): React.JSX.Element {
           {copiesShown ? <MyCopiesTab state={state} t={t} onBrowse={() => state.setTab(0)} onOpenPosition={openPosition} /> : null}
         </View>
       </View>
-      <TraderSheet trader={trader} visible={open === 'trader'} onClose={close} t={t} toast={toast} startCopy={state.startCopy} />
-      <LearnSheet visible={open === 'learn'} onClose={close} t={t} />
-      <PickerSheet<SortKey>
-        visible={open === 'sort'}
-        onClose={close}
-        title={t('Sort by')}
-        titleSize={15}
-        items={SORT_KEYS}
-        keyOf={(key) => key}
-        isSelected={(key) => key === state.sortBy}
-        onPick={(key) => {
-          state.setSortBy(key);
-          close();
-        }}
-        rowStyle={({ selected }) => [styles.sortRow, selected && styles.sortRowOn]}
-        renderRow={(key, { selected }) => (
-          <>
-            <Text size={14} weight={selected ? '700' : '500'} color={selected ? colors.accent : colors.heading} style={styles.grow}>
-              {key}
-            </Text>
-            {selected ? <MaterialIcons name="check" size={18} color={colors.accent} /> : null}
-          </>
-        )}
-        rowTestID={(key) => `copy-sort-${key.replace(/\s+/g, '-').toLowerCase()}`}
-        testID="copy-sort-sheet"
-      />
-      <CopyDetailSheet
-        detail={detail}
-        visible={open === 'detail'}
-        onClose={close}
-        onStop={stop}
-        onAddFunds={() => setOpen('addFunds')}
-        t={t}
-      />
-      <AddFundsDialog visible={open === 'addFunds'} t={t} onDone={addFunds} />
+      {opened.has('trader') ? (
+        <TraderSheet trader={trader} visible={open === 'trader'} onClose={close} t={t} toast={toast} startCopy={state.startCopy} />
+      ) : null}
+      {opened.has('learn') ? <LearnSheet visible={open === 'learn'} onClose={close} t={t} /> : null}
+      {opened.has('sort') ? (
+        <PickerSheet<SortKey>
+          visible={open === 'sort'}
+          onClose={close}
+          title={t('Sort by')}
+          titleSize={15}
+          items={SORT_KEYS}
+          keyOf={(key) => key}
+          isSelected={(key) => key === state.sortBy}
+          onPick={(key) => {
+            state.setSortBy(key);
+            close();
+          }}
+          rowStyle={({ selected }) => [styles.sortRow, selected && styles.sortRowOn]}
+          renderRow={(key, { selected }) => (
+            <>
+              <Text size={14} weight={selected ? '700' : '500'} color={selected ? colors.accent : colors.heading} style={styles.grow}>
+                {key}
+              </Text>
+              {selected ? <MaterialIcons name="check" size={18} color={colors.accent} /> : null}
+            </>
+          )}
+          rowTestID={(key) => `copy-sort-${key.replace(/\s+/g, '-').toLowerCase()}`}
+          testID="copy-sort-sheet"
+        />
+      ) : null}
+      {opened.has('detail') ? (
+        <CopyDetailSheet
+          detail={detail}
+          visible={open === 'detail'}
+          onClose={close}
+          onStop={stop}
+          onAddFunds={() => setOpen('addFunds')}
+          t={t}
+        />
+      ) : null}
+      {opened.has('addFunds') ? <AddFundsDialog visible={open === 'addFunds'} t={t} onDone={addFunds} /> : null}
     </View>
   );
 }
