@@ -4,8 +4,13 @@ const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const boundaries = require('eslint-plugin-boundaries');
 
-// The layers of src/. A feature is reached from outside only through its index.ts; the route
-// table also loads screen modules (each on its own) by import().
+// The layers of src/, lowest last. A feature is reached from outside only through its index.ts;
+// the route table also loads screen modules (each on its own) by import(). The app's start
+// (src/app) sits above them all and nothing imports it. Features take from navigation only the
+// screens' hook and the route parameters: the route table and the stack import the features,
+// so anything more would close a circle.
+// The react-native-svg elements that the browser build's stand-in provides.
+const svgStandIns = ['default', 'Circle', 'ClipPath', 'Defs', 'Ellipse', 'FeGaussianBlur', 'Filter', 'ForeignObject', 'G', 'Image', 'Line', 'LinearGradient', 'Marker', 'Mask', 'Path', 'Pattern', 'Polygon', 'Polyline', 'RadialGradient', 'Rect', 'Stop', 'Svg', 'Symbol', 'Text', 'TextPath', 'TSpan', 'Use'];
 const lower = ['backend', 'firebase', 'platform', 'config', 'theme', 'services', 'records', 'ui'];
 
 // Below features and navigation, the layers each lower one must not import: imports run from
@@ -29,6 +34,7 @@ const layerPolicies = (layers) =>
       message: 'The {{ from.element.type }} layer must not import the {{ to.element.type }} layer.',
     }));
 const elements = [
+  { type: 'app', pattern: 'src/app' },
   { type: 'feature', pattern: 'src/features/*', capture: ['domain'] },
   { type: 'navigation', pattern: 'src/navigation' },
   { type: 'firebase', pattern: 'src/backend/firebase' },
@@ -67,6 +73,20 @@ const dependencyRule = (layers) => [
         message: 'The {{ from.element.type }} layer must not import features or navigation.',
       },
       ...layerPolicies(layers),
+      {
+        from: { element: { types: ['feature', 'navigation', 'harness', ...lower] } },
+        disallow: { to: { element: { type: 'app' } } },
+        message: 'Nothing imports the app’s start (src/app).',
+      },
+      {
+        from: { element: { type: 'feature' } },
+        disallow: { to: { element: { type: 'navigation' } } },
+        message: 'A feature takes from navigation only useAppNavigation and params: the route table and the stack import the features.',
+      },
+      {
+        from: { element: { type: 'feature' } },
+        allow: { to: { element: { type: 'navigation', fileInternalPath: ['useAppNavigation.ts', 'params.ts'] } } },
+      },
     ],
   },
 ];
@@ -101,6 +121,11 @@ module.exports = tseslint.config(
         {
           paths: [
             { name: '@expo/vector-icons', message: "Import each icon family by path ('@expo/vector-icons/MaterialIcons')." },
+            {
+              name: 'react-native-svg',
+              allowImportNames: svgStandIns,
+              message: 'The browser build stands in for react-native-svg element by element (src/platform/svgLibrary.web.tsx): add this one there first.',
+            },
           ],
           patterns: [
             { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only src/backend/firebase imports the firebase SDK.' },

@@ -1,3 +1,3 @@
-import { startInSteps } from './src/startInSteps';
+import { startInSteps } from './src/app/startInSteps';
 
-startInSteps(() => (require('./src/main') as typeof import('./src/main')).default);
+startInSteps(() => (require('./src/app/main') as typeof import('./src/app/main')).default);

@@ -1,5 +1,67 @@
+import { readdirSync, readFileSync } from 'fs';
+import path from 'path';
+import type { Route } from 'playwright-core';
+
 import { openApp } from './support/app';
-import { registerAndEnter } from './support/session';
+import { BUILD_DIR } from './support/globalSetup';
+import { newAccount, registerAndEnter, waitForShell } from './support/session';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+type Spinner = Box & { colour: string };
+type Probe = { firstSpinner?: Spinner; spinnerBox: (selector: string) => Spinner | null };
+
+/**
+ * Runs before the page's own scripts: gives the page a way to measure a spinner where it is
+ * laid out (whatever angle its turning has reached) and notes the first one the app draws.
+ */
+function spinnerProbe(): void {
+  const w = window as unknown as Probe;
+  w.spinnerBox = (selector) => {
+    const box = document.querySelector<HTMLElement>(selector);
+    const ring = box?.querySelector('circle');
+    if (!box || !ring) return null;
+    let x = 0;
+    let y = 0;
+    for (let e: HTMLElement | null = box; e; e = e.offsetParent as HTMLElement | null) {
+      x += e.offsetLeft;
+      y += e.offsetTop;
+    }
+    return { x, y, width: box.offsetWidth, height: box.offsetHeight, colour: getComputedStyle(ring).stroke };
+  };
+  new MutationObserver((_changes, observer) => {
+    const found = w.spinnerBox('[data-testid$="-spinner"] [role="progressbar"] > div');
+    if (!found) return;
+    w.firstSpinner = found;
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Runs before the page's own scripts: notes when the sign-in form first shows. */
+function formProbe(): void {
+  const w = window as unknown as { formShownAt?: number };
+  new MutationObserver((_changes, observer) => {
+    if (!document.querySelector('[data-testid="login-screen"]')) return;
+    w.formShownAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The script files the page began to fetch up to `until` (page time), by path. */
+function scriptsFetched(until: number): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime <= until)
+    .map((e) => new URL(e.name).pathname)
+    .filter((p) => p.endsWith('.js'));
+}
+
+async function openToTheForm() {
+  const app = await openApp({ initScript: formProbe });
+  await app.page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+  const shownAt = await app.page.evaluate(() => (window as unknown as { formShownAt: number }).formShownAt);
+  return { app, shownAt };
+}
 
 describe('the web build', () => {
   it('starts and shows its root', async () => {
@@ -10,23 +72,115 @@ describe('the web build', () => {
     expect(background).toBe('rgb(11, 14, 17)');
   });
 
-  it('fetches no backend SDK, code library, camera layer or pushed screen before sign-in', async () => {
-    const app = await openApp();
-    const scripts: string[] = [];
-    app.page.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.url());
+  it('paints its start frame from the page itself, as the app then draws it, before any script has run', async () => {
+    const app = await openApp({ initScript: spinnerProbe });
+    // The scripts do not arrive: what shows is the page's own.
+    const held: Route[] = [];
+    await app.page.route(/\.js$/, (route) => {
+      held.push(route);
     });
-    await app.page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
-    // Texts only those modules hold: the Firebase SDK, the authenticator-code library, the camera
-    // layer and the QR encoder.
-    const markers = ['firestore.googleapis.com', 'SHA3-224', 'getUserMedia', 'Kanji'];
-    for (const url of scripts) {
-      const text = await (await fetch(url)).text();
+    await app.page.reload({ waitUntil: 'commit' });
+    const frame = app.page.locator('#start-frame');
+    await frame.waitFor({ state: 'visible' });
+    const spinner = await app.page.evaluate(() => (window as unknown as Probe).spinnerBox('#start-frame > div'));
+    const page = await app.page.evaluate(() => getComputedStyle(document.getElementById('start-frame')!).backgroundColor);
+    expect(held.length).toBeGreaterThan(0);
+    expect(await app.page.evaluate(() => document.querySelector('[data-testid]'))).toBeNull();
+    // The page colour with the 36-point accent spinner in the middle of the phone's screen.
+    expect(page).toBe('rgb(11, 14, 17)');
+    expect(spinner).toEqual({ x: 195 - 18, y: 422 - 18, width: 36, height: 36, colour: 'rgb(0, 192, 118)' });
+    for (const route of held) await route.fulfill({ status: 200, contentType: 'application/javascript', body: '' });
+
+    // The app's own first frame takes its place without a jump.
+    const drawn = await openApp({ initScript: spinnerProbe });
+    await drawn.page.waitForFunction(() => (window as unknown as Probe).firstSpinner !== undefined);
+    const first = await drawn.page.evaluate(() => (window as unknown as Probe).firstSpinner);
+    expect(first).toEqual(spinner);
+    await drawn.page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+    expect(await drawn.page.locator('#start-frame').count()).toBe(0);
+  });
+
+  it('fetches only its start-up scripts before the sign-in form: no signed-in part, backend SDK, code library or camera layer', async () => {
+    const { app, shownAt } = await openToTheForm();
+    const fetched = await app.page.evaluate(scriptsFetched, shownAt);
+    const html = await (await fetch(app.baseUrl + '/')).text();
+    const startSet = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+    expect(startSet.length).toBeGreaterThan(0);
+    expect([...new Set(fetched)].sort()).toEqual([...startSet].sort());
+
+    // Texts only those modules hold: the navigation library, the icon font's full glyph map, the
+    // vector drawing library, the shell, the Firebase SDK, the authenticator-code library, the
+    // camera layer and the QR encoder.
+    const markers = [
+      "Couldn't find a navigation object",
+      '"3d-rotation"',
+      'RNSVG',
+      'app-shell',
+      'firestore.googleapis.com',
+      'SHA3-224',
+      'getUserMedia',
+      'Kanji',
+    ];
+    for (const url of startSet) {
+      const text = await (await fetch(app.baseUrl + url)).text();
       expect({ url, found: markers.filter((m) => text.includes(m)) }).toEqual({ url, found: [] });
     }
-    expect(scripts.filter((url) => /Screen-[0-9a-f]+\.js$/.test(url))).toEqual([]);
-    // The translations come beside the entry scripts, in their own chunk.
-    expect(scripts.some((url) => /i18nTable-[0-9a-f]+\.js$/.test(url))).toBe(true);
+    // Each marker is in the build, in a chunk of its own.
+    const scripts = path.join(BUILD_DIR, '_expo', 'static', 'js', 'web');
+    const texts = readdirSync(scripts)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(path.join(scripts, f), 'utf8'));
+    expect(markers.filter((m) => !texts.some((t) => t.includes(m)))).toEqual([]);
+  });
+
+  it('draws the splash picture and the sign-in form\'s Google mark as plain vector shapes', async () => {
+    const app = await openApp();
+    const line = app.page.getByTestId('splash-line');
+    await line.waitFor({ state: 'attached', timeout: 30_000 });
+    // The chart's line draws itself from the left: its path grows.
+    const pathAt = () => line.evaluate((el) => ({ tag: el.tagName, d: el.getAttribute('d') ?? '', stroke: el.getAttribute('stroke') }));
+    const early = await pathAt();
+    await app.page.waitForTimeout(600);
+    const later = await pathAt();
+    expect({ tag: later.tag, stroke: later.stroke }).toEqual({ tag: 'path', stroke: '#00C076' });
+    expect(later.d.length).toBeGreaterThan(early.d.length);
+    expect(await app.page.getByTestId('splash-grid').evaluate((el) => el.tagName)).toBe('svg');
+
+    await app.page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+    const mark = await app.page.getByTestId('google-g').evaluate((el) => ({
+      tag: el.tagName,
+      shapes: Array.from(el.children, (c) => c.tagName),
+      box: [el.getBoundingClientRect().width, el.getBoundingClientRect().height],
+    }));
+    expect(mark).toEqual({ tag: 'svg', shapes: ['circle', 'path', 'path', 'path', 'path', 'path'], box: [18, 18] });
+  });
+
+  it('fetches the signed-in part once the sign-in form shows, and the shell follows the sign-in', async () => {
+    const { app, shownAt } = await openToTheForm();
+    const before = await app.page.evaluate(scriptsFetched, shownAt);
+    // Nobody has touched the page: the stack, the shell, the translations and the glyphs follow
+    // the form by themselves.
+    const names = async () =>
+      (await app.page.evaluate(scriptsFetched, Infinity))
+        .filter((p) => !before.includes(p))
+        .map((p) => path.basename(p).replace(/-[0-9a-f]+\.js$/, ''));
+    for (let i = 0; i < 100 && (await names()).length < 5; i++) await app.page.waitForTimeout(100);
+    expect(await names()).toEqual(expect.arrayContaining(['SessionStack', 'i18nTable', 'MaterialIcons', 'index']));
+    await app.page.getByTestId('switch-to-register').click();
+    await app.page.getByTestId('register-screen').waitFor();
+    const account = newAccount();
+    for (const [field, text] of [
+      ['register-name', account.name],
+      ['register-email', account.email],
+      ['register-password', account.password],
+      ['register-confirm', account.password],
+    ]) {
+      await app.page.getByTestId(field).click();
+      await app.page.keyboard.type(text);
+    }
+    await app.page.getByTestId('register-terms').click();
+    await app.page.getByTestId('register-submit').click();
+    await waitForShell(app.page);
   });
 
   it('refuses requests that leave the machine and answers market services from fixtures', async () => {

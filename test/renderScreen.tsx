@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installedBackend } from '@/backend';
+import { pageInScope } from '@/navigation/NavigationScope';
 import { SessionProvider } from '@/services/session';
 import { ToastHost } from '@/ui/Toast';
 
@@ -28,7 +29,10 @@ export function renderScreen(ui: React.ReactElement, options: ScreenOptions = {}
     <SafeAreaProvider initialMetrics={metrics}>
       <ToastHost>
         <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, animation: 'none' }}
+            screenLayout={pageInScope}
+          >
             <Stack.Screen name="__first" component={First} />
             {Object.entries(options.routes ?? {}).map(([name, Screen]) => (
               <Stack.Screen key={name} name={name}>

@@ -6,6 +6,7 @@ import { colors } from '@/theme/colors';
 
 import { followsBrowserHistory } from './browserHistory';
 import { linking, SHELL_ROUTE } from './linking';
+import { pageInScope } from './NavigationScope';
 import { RESULT_PARAM } from './routeResults';
 import { routeComponent, routeNames } from './routes';
 import { optionsFor, type Transition } from './transitions';
@@ -37,6 +38,7 @@ export function RootNavigator({ shell }: { shell: ComponentType }): React.JSX.El
     >
       <Stack.Navigator
         initialRouteName={SHELL_ROUTE}
+        screenLayout={pageInScope}
         screenOptions={({ route }) => optionsFor((route.params as Params | undefined)?.__transition)}
       >
         <Stack.Screen name={SHELL_ROUTE} component={shell} />

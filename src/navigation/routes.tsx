@@ -5,7 +5,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ComponentType } from 'react';
 
+import { preloadIconGlyphs } from '@/platform/icons';
 import { whenIdle } from '@/platform/idle';
+import { preloadSvgLibrary } from '@/platform/svgLibrary';
 import { loadTranslations } from '@/services/appI18n';
 import { colors } from '@/theme/colors';
 
@@ -97,8 +99,13 @@ const loaded = new Map<RouteName, ComponentType<never>>();
 export function loadRoute<K extends RouteName>(name: K): Promise<Screen<K>> {
   let p = pending.get(name);
   if (!p) {
-    // Screens translate: each shows once the translations are in too.
-    p = Promise.all([(table[name].load as () => Promise<ComponentType<never>>)(), loadTranslations()]).then(
+    // Screens translate and draw icons and vectors: each shows once all of that is in too.
+    p = Promise.all([
+      (table[name].load as () => Promise<ComponentType<never>>)(),
+      loadTranslations(),
+      preloadIconGlyphs(),
+      preloadSvgLibrary(),
+    ]).then(
       ([screen]) => {
         loaded.set(name, screen);
         return screen;

@@ -1,8 +1,10 @@
-import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+// A screen's way around the page stack. It takes the page from the stack's context, so no
+// screen module imports the navigation library itself.
 import { useCallback, useMemo } from 'react';
 
 import type { ResultRoute, RouteName, RouteParams, RouteResults } from './params';
 import { awaitResult, dropResult, handBack, RESULT_PARAM } from './routeResults';
+import { useScreenNavigation, type ScreenNavigation } from './screenNavigation';
 import type { Transition } from './transitions';
 
 export type AppNavigation = {
@@ -21,17 +23,17 @@ export type AppNavigation = {
   canGoBack(): boolean;
 };
 
-type Nav = NavigationProp<ParamListBase>;
+type Nav = ScreenNavigation['navigation'];
 
 /** Whether a route of the stack carries this result identifier. */
 const carries = (nav: Nav, id: string) =>
   (nav.getState()?.routes ?? []).some((r) => (r.params as Record<string, unknown> | undefined)?.[RESULT_PARAM] === id);
 
 export function useAppNavigation(): AppNavigation {
-  const nav = useNavigation<Nav>();
+  const { navigation: nav, actions } = useScreenNavigation();
   return useMemo<AppNavigation>(() => {
     const push = (name: string, params: object, transition: Transition = 'fade') =>
-      nav.dispatch(StackActions.push(name, { ...params, __transition: transition }));
+      nav.dispatch(actions.push(name, { ...params, __transition: transition }));
     return {
       push: (name, params, transition) => push(name, params as object, transition),
       pushForResult: <K extends ResultRoute>(name: K, params: RouteParams[K], transition?: Transition) =>
@@ -54,21 +56,21 @@ export function useAppNavigation(): AppNavigation {
           if (carries(nav, id)) seen = true;
         }),
       replace: (name, params, transition = 'fade') =>
-        nav.dispatch(StackActions.replace(name, { ...(params as object), __transition: transition })),
+        nav.dispatch(actions.replace(name, { ...(params as object), __transition: transition })),
       goBack: () => {
         if (nav.canGoBack()) nav.goBack();
       },
       popToTop: () => {
-        if (nav.canGoBack()) nav.dispatch(StackActions.popToTop());
+        if (nav.canGoBack()) nav.dispatch(actions.popToTop());
       },
       canGoBack: () => nav.canGoBack(),
     };
-  }, [nav]);
+  }, [nav, actions]);
 }
 
 /** For a page opened with `pushForResult`: hands its value back to the opener (at most once). */
 export function useHandBack<K extends ResultRoute>(): (value: RouteResults[K]) => void {
-  const route = useRoute();
+  const { route } = useScreenNavigation();
   const id = (route.params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
   return useCallback((value: RouteResults[K]) => handBack(typeof id === 'string' ? id : undefined, value), [id]);
 }

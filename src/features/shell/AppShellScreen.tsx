@@ -5,7 +5,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AuthUser } from '@/backend/types';
-import { prefetchRoutesWhenIdle } from '@/navigation/routes';
 import type { AuthService } from '@/services/authService';
 import type { MarketService } from '@/services/marketService';
 import { colors } from '@/theme/colors';
@@ -26,6 +25,11 @@ export type AppShellScreenProps = {
   user: AuthUser;
   auth: AuthService;
   market: MarketService;
+  /**
+   * Fetches the modules of the pages the shell can push, in the background once every page is
+   * in; returns its cancel. The page stack hands it in (the shell does not know the route table).
+   */
+  prefetchPushedPages?: () => () => void;
 };
 
 /** Dashboard, Trade, Markets, Wallet, History and Profile. */
@@ -38,7 +42,7 @@ const ITEMS: readonly NavItem[] = [
   { label: 'History', icon: 'receipt-long', testID: 'nav-history' },
 ];
 
-export function AppShellScreen({ user, auth, market }: AppShellScreenProps): React.JSX.Element {
+export function AppShellScreen({ user, auth, market, prefetchPushedPages }: AppShellScreenProps): React.JSX.Element {
   const shell = useAppShellState({ user, auth });
   const { index, prefs, t } = shell;
 
@@ -52,7 +56,7 @@ export function AppShellScreen({ user, auth, market }: AppShellScreenProps): Rea
   const allMounted = Array.from({ length: PAGE_COUNT }, (_, i) => i).every(isMounted);
 
   // The pushed screens' modules arrive one at a time once every page is in.
-  useEffect(() => (allMounted ? prefetchRoutesWhenIdle() : undefined), [allMounted]);
+  useEffect(() => (allMounted ? prefetchPushedPages?.() : undefined), [allMounted, prefetchPushedPages]);
 
   if (shell.locked) return <LockView t={t} onUnlock={() => void shell.runAuthenticate()} />;
 

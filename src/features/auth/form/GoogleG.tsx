@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '@/platform/svg';
 
 // The four-colour G: a ring of blue, green, yellow and red arcs on a white disc, and the
 // blue bar. Angles run clockwise from the right.

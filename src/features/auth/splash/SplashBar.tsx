@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '@/platform/svg';
 
 /** A 2-point progress bar: track, green fill and, while filling, a bright tip. */
 export function SplashBar({ progress }: { progress: number }): React.JSX.Element {

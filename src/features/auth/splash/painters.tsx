@@ -1,7 +1,7 @@
-// The splash's grid and chart, drawn with react-native-svg from the shapes of
+// The splash's grid and chart, drawn as SVG (react-native-svg on phones) from the shapes of
 // chartGeometry. Their inputs are plain numbers: SVG props are never animated directly.
 import { memo, useMemo } from 'react';
-import Svg, { Circle, ClipPath, Defs, FeGaussianBlur, Filter, G, Line, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, ClipPath, Defs, FeGaussianBlur, Filter, G, Line, LinearGradient, Path, RadialGradient, Rect, Stop } from '@/platform/svg';
 
 import { useSvgId } from '@/ui/svgId';
 

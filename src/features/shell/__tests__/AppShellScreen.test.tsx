@@ -100,6 +100,22 @@ describe('page switching', () => {
     );
   });
 
+  it('asks for the pushed pages once every page is in, and stops asking when it goes away', async () => {
+    holdFigures();
+    const cancel = jest.fn();
+    const prefetchPushedPages = jest.fn(() => cancel);
+    const view = renderShell(session, { prefetchPushedPages });
+    await settle(1_000);
+    expect(prefetchPushedPages).not.toHaveBeenCalled();
+    await act(async () => (pageProps.DashboardScreen.onFiguresShown as () => void)());
+    await settlePages();
+    expect(Object.keys(pageMounts)).toHaveLength(6);
+    expect(prefetchPushedPages).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+    view.unmount();
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
   it('mounts the other pages after a delay when Home never reports its figures', async () => {
     holdFigures();
     renderShell(session);

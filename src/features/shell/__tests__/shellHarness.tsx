@@ -11,7 +11,7 @@ import { MarketService } from '@/services/marketService';
 import { startLocalSession, type LocalSession } from '@test/localSession';
 import { settle } from '@test/settle';
 import { renderScreen } from '@test/renderScreen';
-import { AppShellScreen } from '../AppShellScreen';
+import { AppShellScreen, type AppShellScreenProps } from '../AppShellScreen';
 
 const noGoogle: GoogleSignInFacility = {
   initialize: async () => undefined,
@@ -34,9 +34,9 @@ export async function settlePages(): Promise<void> {
   for (let i = 0; i < 6; i += 1) await settle();
 }
 
-export function renderShell(session: Session) {
+export function renderShell(session: Session, props: Partial<AppShellScreenProps> = {}) {
   return renderScreen(
-    <AppShellScreen user={session.user} auth={session.auth} market={new MarketService()} />,
+    <AppShellScreen user={session.user} auth={session.auth} market={new MarketService()} {...props} />,
   );
 }
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { argb, colors } from '@/theme/colors';
 
-export function FullScreenSpinner({ testID }: { testID: string }): React.JSX.Element {
+export function StartupSpinner({ testID }: { testID: string }): React.JSX.Element {
   return (
     <View style={styles.center} testID={testID}>
       <ActivityIndicator color={argb(0xff00c076)} size="large" />

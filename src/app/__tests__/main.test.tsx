@@ -106,6 +106,13 @@ jest.mock('@/features/referral/ReferralScreen', () => {
   };
 });
 
+// The signed-in part's loaders as they are, with the prefetch watched.
+jest.mock('../signedInPart', () => {
+  const actual = jest.requireActual('../signedInPart');
+  return { ...actual, prefetchSignedInPart: jest.fn(actual.prefetchSignedInPart) };
+});
+const prefetchSignedInPart = jest.requireMock('../signedInPart').prefetchSignedInPart as jest.Mock;
+
 const sync = NotificationService.instance.syncUserSession as jest.Mock;
 const initialize = NotificationService.instance.initialize as jest.Mock;
 const requestPermissions = NotificationService.instance.requestPermissions as jest.Mock;
@@ -163,6 +170,7 @@ async function finishSplash(): Promise<void> {
 
 beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  prefetchSignedInPart.mockClear();
   sync.mockReset();
   sync.mockResolvedValue(undefined);
   initialize.mockReset();
@@ -180,6 +188,21 @@ describe('the start-up gate', () => {
     expect(screen.queryByTestId('shell')).toBeNull();
     await finishSplash();
     expect(screen.getByText('Shell of ann')).toBeTruthy();
+  });
+
+  it('asks for the signed-in part while the splash plays only when a session is there', async () => {
+    const signedOut = new FakeAuth();
+    const first = renderGate(signedOut);
+    await signedOut.emit(null);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(prefetchSignedInPart).not.toHaveBeenCalled();
+    first.unmount();
+
+    const restored = new FakeAuth();
+    renderGate(restored);
+    await restored.emit(ann);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(prefetchSignedInPart).toHaveBeenCalled();
   });
 
   it('shows a spinner until the sign-in state is known, then the sign-in form', async () => {

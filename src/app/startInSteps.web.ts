@@ -18,7 +18,6 @@ function runInTurn(steps: Step[]): void {
 }
 
 const LAYERS: readonly Step[] = [
-  () => require('@react-navigation/stack'),
   () => require('@/backend'),
   () => require('@/features/auth'),
 ];
@@ -30,7 +29,7 @@ export function startInSteps(loadRoot: () => ComponentType): void {
     () => {
       const { registerRootComponent } = require('expo') as typeof import('expo');
       const { createElement, useEffect, useState } = require('react') as typeof import('react');
-      const { FullScreenSpinner } = require('./startupSpinner') as typeof import('./startupSpinner');
+      const { StartupSpinner } = require('./StartupSpinner') as typeof import('./StartupSpinner');
 
       function Boot(): React.JSX.Element {
         const [Root, setRoot] = useState<ComponentType | null>(null);
@@ -43,7 +42,7 @@ export function startInSteps(loadRoot: () => ComponentType): void {
             },
           ]);
         }, []);
-        return Root ? createElement(Root) : createElement(FullScreenSpinner, { testID: 'boot-spinner' });
+        return Root ? createElement(Root) : createElement(StartupSpinner, { testID: 'boot-spinner' });
       }
       registerRootComponent(Boot);
     },

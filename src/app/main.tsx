@@ -1,55 +1,34 @@
 // The program's entry: the start-up steps, the root application and the start-up gate.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initBackend } from '@/backend';
 import type { AuthUser } from '@/backend/types';
 import { getSettings, SettingsError } from '@/config';
+import { LoginScreen, RegisterScreen, SplashScreen, TwoFactorPromptHost } from '@/features/auth';
 import { resetAddress } from '@/navigation/browserHistory';
 import { LazyScreen } from '@/navigation/LazyScreen';
-import { RootNavigator } from '@/navigation/RootNavigator';
 import { registerBiometricsTestHook } from '@/platform/biometrics';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { GooglePickerHost } from '@/platform/googleSignIn';
+import { whenIdle } from '@/platform/idle';
 import { AppStatusBar } from '@/platform/statusBar';
 import { registerTestHooks } from '@/platform/testHooks';
-import { LoginScreen, RegisterScreen, SplashScreen, TwoFactorPromptHost } from '@/features/auth';
 import { afterUserGesture } from '@/platform/userGesture';
-import { loadTranslations } from '@/services/appI18n';
 import { AuthService } from '@/services/authService';
 import { MarketService } from '@/services/marketService';
 import { NotificationService } from '@/services/notificationService';
 import { SessionProvider } from '@/services/session';
 import { AppFonts } from '@/theme/appFonts';
-import { ToastHost } from '@/ui/Toast';
-import { FullScreenSpinner } from '@/startupSpinner';
 import { argb, colors } from '@/theme/colors';
+import { ToastHost } from '@/ui/Toast';
+
+import { loadedSessionStack, loadSessionStack, prefetchSignedInPart } from './signedInPart';
+import { StartupSpinner } from './StartupSpinner';
 
 // ---------------------------------------------------------------------------------------
 // Start-up
-
-// The shell and its pages come in a chunk of their own, fetched once the splash shows, and so
-// do the translation tables.
-let shellModule: Promise<typeof import('@/features/shell')> | null = null;
-function loadShell(): Promise<typeof import('@/features/shell')> {
-  shellModule ??= import('@/features/shell').catch((e: unknown) => {
-    shellModule = null;
-    throw e;
-  });
-  return shellModule;
-}
-let shellScreen: typeof import('@/features/shell').AppShellScreen | undefined;
-function prefetchSignedInPart(): void {
-  loadShell().catch(() => undefined);
-  loadTranslations().catch(() => undefined);
-}
-// The shell translates: it shows once its translations are in too.
-const loadShellScreen = () =>
-  Promise.all([loadShell(), loadTranslations()]).then(([m]) => {
-    shellScreen = m.AppShellScreen;
-    return shellScreen;
-  });
 
 /**
  * Brings up the backend, then the notification service; a failure of either reaches the
@@ -118,7 +97,7 @@ function Startup(): React.JSX.Element {
   if (startup.state === 'failed') {
     return <StartupError title="Quorlan Mobile could not start" message={startup.message} onRetry={run} />;
   }
-  return <FullScreenSpinner testID="startup-spinner" />;
+  return <StartupSpinner testID="startup-spinner" />;
 }
 
 function StartupError({
@@ -196,16 +175,12 @@ export function StartupGate({ auth, market }: StartupGateProps): React.JSX.Eleme
   const mounted = useRef(false);
 
   useEffect(() => {
-    // After the splash's first paint, so that their evaluation does not hold it back.
-    const prefetch = setTimeout(prefetchSignedInPart, 0);
-    return () => clearTimeout(prefetch);
-  }, []);
-
-  useEffect(() => {
     mounted.current = true;
     let signedIn = false;
     const unsubscribe = auth.authStateChanges().listen((user) => {
       NotificationService.instance.syncUserSession(user).catch(() => undefined);
+      // A session restored at start needs its part while the splash still plays.
+      if (user !== null) prefetchSignedInPart();
       if (user === null) {
         if (mounted.current) setShowRegister(false);
         // The pages of the session that ended leave with its stack; the next one starts at the root.
@@ -253,32 +228,57 @@ function SignInStateView({
   const [state, setState] = useState<SignInState>({ known: false });
   useEffect(() => auth.authStateChanges().listen((user) => setState({ known: true, user })), [auth]);
 
-  if (!state.known) return <FullScreenSpinner testID="gate-spinner" />;
+  if (!state.known) return <StartupSpinner testID="gate-spinner" />;
   const { user } = state;
   // A new page stack and shell for every account, so nothing of one session carries into the next.
-  if (user !== null) return <SessionStack key={user.uid} user={user} auth={auth} market={market} />;
-  if (showRegister) return <RegisterScreen auth={auth} onSwitchToLogin={onSwitchToLogin} />;
-  return <LoginScreen auth={auth} onSwitchToRegister={onSwitchToRegister} />;
+  if (user !== null) {
+    return (
+      <LazyScreen
+        key={user.uid}
+        load={loadSessionStack}
+        loaded={loadedSessionStack()}
+        background={colors.background}
+        testID="session-loading"
+        props={{ user, auth, market }}
+      />
+    );
+  }
+  return (
+    <SignInForms
+      auth={auth}
+      showRegister={showRegister}
+      onSwitchToRegister={onSwitchToRegister}
+      onSwitchToLogin={onSwitchToLogin}
+    />
+  );
 }
 
-/** The signed-in account's page stack, the shell as its first page. */
-function SessionStack({ user, auth, market }: StartupGateProps & { user: AuthUser }): React.JSX.Element {
-  const Shell = useMemo(
-    () =>
-      function ShellPage(): React.JSX.Element {
-        return (
-          <LazyScreen
-            load={loadShellScreen}
-            loaded={shellScreen}
-            background={colors.background}
-            testID="shell-loading"
-            props={{ user, auth, market }}
-          />
-        );
-      },
-    [user, auth, market],
-  );
-  return <RootNavigator shell={Shell} />;
+/**
+ * The sign-in or the registration form. The forms come without the signed-in part of the app;
+ * it is fetched once they show (in the first idle moment after, or at the first tap or key if
+ * that comes sooner), so the shell is there by the time the sign-in goes through.
+ */
+function SignInForms({
+  auth,
+  showRegister,
+  onSwitchToRegister,
+  onSwitchToLogin,
+}: {
+  auth: AuthService;
+  showRegister: boolean;
+  onSwitchToRegister: () => void;
+  onSwitchToLogin: () => void;
+}): React.JSX.Element {
+  useEffect(() => {
+    const cancelIdle = whenIdle(prefetchSignedInPart, { timeoutMs: 300, fallbackMs: 100 });
+    const cancelGesture = afterUserGesture(prefetchSignedInPart);
+    return () => {
+      cancelIdle();
+      cancelGesture();
+    };
+  }, []);
+  if (showRegister) return <RegisterScreen auth={auth} onSwitchToLogin={onSwitchToLogin} />;
+  return <LoginScreen auth={auth} onSwitchToRegister={onSwitchToRegister} />;
 }
 
 const styles = StyleSheet.create({
