@@ -1,7 +1,7 @@
 // The copy-trading page: Discover (search, top picks, leaderboard) and My Copies (portfolio and
 // positions), with the trader, learn, sort and position sheets and the add-funds dialog.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,9 +31,10 @@ export function CopyTradingScreen(): React.JSX.Element {
   // My Copies is drawn from its first showing on, so opening the page draws Discover alone.
   const [copiesShown, setCopiesShown] = useState(state.tab === 1);
   if (state.tab === 1 && !copiesShown) setCopiesShown(true);
-  // The page's frame comes with the tap; the tabs' contents follow in the next idle moment.
+  // The page's frame comes with the tap; the tabs' contents follow in the next idle moment, drawn
+  // as a transition (in slices the browser can interleave with input).
   const [bodyShown, setBodyShown] = useState(false);
-  useEffect(() => whenIdle(() => setBodyShown(true), { timeoutMs: 200, fallbackMs: 0 }), []);
+  useEffect(() => whenIdle(() => startTransition(() => setBodyShown(true)), { timeoutMs: 200, fallbackMs: 0 }), []);
   // Each sheet is drawn from its first opening on, so the page's first frame carries none.
   const [opened, setOpened] = useState<ReadonlySet<Open>>(() => new Set());
   if (open !== null && !opened.has(open)) setOpened(new Set(opened).add(open));
