@@ -1,5 +1,5 @@
 // The trading screen's page: title and mode bars over the scrolling body.
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,10 +21,13 @@ export function TradeView({ s }: { s: TradeState }): React.JSX.Element {
   const [picker, setPicker] = useState(false);
   const openPicker = useCallback(() => setPicker(true), []);
   const closePicker = useCallback(() => setPicker(false), []);
-  // The order type, form and lists follow the top of the page in the next idle moment, so no
-  // single step draws the whole page.
+  // The order type, form and lists follow the top of the page in the next idle moment, as a
+  // transition (drawn in slices), so no single step draws the whole page.
   const [lower, setLower] = useState(false);
-  useEffect(() => (lower ? undefined : whenIdle(() => setLower(true), { timeoutMs: 300, fallbackMs: 0 })), [lower]);
+  useEffect(
+    () => (lower ? undefined : whenIdle(() => startTransition(() => setLower(true)), { timeoutMs: 300, fallbackMs: 0 })),
+    [lower],
+  );
   useDrawingSteps(!lower);
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="trade-screen">
