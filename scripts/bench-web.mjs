@@ -21,7 +21,9 @@
 // over other accounts' documents (seeding 100,000 takes minutes); BENCH_WEB_REUSE=1 serves earlier
 // exports; BENCH_WEB_RUNS sets the cold starts (5) and BENCH_WEB_SESSIONS the signed-in slow
 // runs (3); BENCH_WEB_IDLE_S the seconds idle on each page (30); BENCH_WEB_AGAINST=DIR measures
-// another export (an earlier version) interleaved with this one.
+// another export (an earlier version) interleaved with this one. BENCH_WEB_PROFILE=DIR writes a
+// DevTools CPU profile of each measured moment (the sign-in tap, copy trading's first opening, a
+// record arriving in the centre) into DIR, and exports the build unminified so it names functions.
 /* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB, Element -- page code run by the browser */
 import { execFileSync } from 'child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'fs';
@@ -39,13 +41,14 @@ const { e2eBuildEnv } = requireTs('e2e/support/env.ts');
 const { marketRoutes } = requireTs('e2e/support/fixtures.ts');
 const { CHROMIUM_ARGS, chromiumPath } = requireTs('e2e/support/chromium.ts');
 
-const OUT = path.join(root, 'dist-bench');
+const OUT = path.join(root, process.env.BENCH_WEB_PROFILE ? 'dist-bench-profile' : 'dist-bench');
 const BLANK_OUT = path.join(root, '.bench', 'blank-web');
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
 const SESSIONS = Number(process.env.BENCH_WEB_SESSIONS ?? 3);
 const IDLE_MS = Number(process.env.BENCH_WEB_IDLE_S ?? 30) * 1000;
 const STORE_RELOADS = 3;
 const REUSE = process.env.BENCH_WEB_REUSE === '1';
+const PROFILE_DIR = process.env.BENCH_WEB_PROFILE ? path.resolve(process.env.BENCH_WEB_PROFILE) : null;
 const ONLY = new Set((process.env.BENCH_WEB_ONLY ?? 'sizes,starts,signin,idle,orders,notifications').split(','));
 const VIEWPORT = { width: 390, height: 844 };
 /** 4x CPU, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -76,7 +79,7 @@ const exportEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'produ
 
 if (!(REUSE && existsSync(path.join(OUT, 'index.html')))) {
   console.log('Exporting the web build...');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUT, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUT, '--clear', ...(PROFILE_DIR ? ['--no-minify'] : [])], {
     cwd: root,
     env: { ...exportEnv, ...e2eBuildEnv },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -327,6 +330,30 @@ const waitMark = (page, mark, timeout = 120_000) =>
   page.waitForFunction((m) => window.__bench[m] !== null, mark, { timeout, polling: 50 });
 /** Long tasks of the page that start within [from, to). */
 const tasksIn = (b, from, to) => b.longTasks.filter((t) => t.at >= from && t.at < to).map((t) => t.duration);
+/**
+ * A tap as the device gives it, at the element's centre: a locator's click also runs the test
+ * driver's own hit-target checks in the page, inside the task being measured.
+ */
+async function tap(page, locator) {
+  await locator.waitFor({ state: 'visible', timeout: 60_000 });
+  const box = await locator.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+/**
+ * With BENCH_WEB_PROFILE: starts a CPU profile of the page; the returned stop writes it as
+ * DIR/<name>.cpuprofile (open it in DevTools' Performance panel). Without it, does nothing.
+ */
+async function profileFrom(cdp, name) {
+  if (PROFILE_DIR === null) return async () => undefined;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    writeFileSync(path.join(PROFILE_DIR, `${name}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  };
+}
 const hook = (page, name, ...args) =>
   page.evaluate(([n, a]) => globalThis.quorlanTest[n](...a), [name, args]);
 
@@ -440,9 +467,11 @@ async function signedInSession(build) {
     await waitMark(page, 'login');
     await page.getByTestId('login-email').fill(account.email);
     await page.getByTestId('login-password').fill(account.password);
-    await page.getByTestId('login-submit').click();
+    const stopSignInProfile = await profileFrom(cdp, 'signin');
+    await tap(page, page.getByTestId('login-submit'));
     await waitMark(page, 'figures');
     await page.waitForTimeout(5_500);
+    await stopSignInProfile();
     let b = await bench(page);
     const first5 = tasksIn(b, b.tap, b.tap + 5_000);
     const out = {
@@ -478,11 +507,16 @@ async function signedInSession(build) {
     await page.waitForTimeout(5_000);
 
     // The first opening of copy trading.
+    const copyButton = page.getByTestId('dashboard-action-copy').filter({ visible: true }).first();
+    await copyButton.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(1_000);
+    const stopCopyProfile = await profileFrom(cdp, 'copy');
     const tapAt = await page.evaluate(() => performance.now());
-    await page.getByTestId('dashboard-action-copy').filter({ visible: true }).first().click();
+    await tap(page, copyButton);
     await page.getByTestId('copy-board').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
     const shownAt = await page.evaluate(() => performance.now());
     await page.waitForTimeout(3_000);
+    await stopCopyProfile();
     b = await bench(page);
     const copyTasks = tasksIn(b, tapAt, shownAt + 3_000);
     out.copy = { toBoard: shownAt - tapAt, max: Math.max(0, ...copyTasks), count: copyTasks.length };
@@ -757,6 +791,7 @@ async function centreRun(build, profile) {
     await page.locator('[data-testid^="notif-tile-"]').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(3_000);
     if (profile !== 'loopback') await setProfile(cdp, 'cpu');
+    const stopProfile = await profileFrom(cdp, `centre-${profile}`);
     const writes = [];
     for (let k = 0; k < CENTRE_WRITES; k++) {
       writes.push(
@@ -784,6 +819,7 @@ async function centreRun(build, profile) {
         ),
       );
     }
+    await stopProfile();
     return writes;
   } finally {
     await context.close();

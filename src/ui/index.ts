@@ -48,6 +48,9 @@ export { useSingleScan } from './useSingleScan';
 export { STEP_TAP_QUIET_MS, useStepTapGuard } from './useStepTapGuard';
 export { useKeyboardInset } from './useKeyboardInset';
 export { useMounted } from './useMounted';
+export { DrawStepsContext, useDrawingSteps } from './drawSteps';
+export { useRowsInSteps } from './useRowsInSteps';
+export { useStableCallback } from './useStableCallback';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export {
   nextSort,

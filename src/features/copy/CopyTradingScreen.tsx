@@ -1,11 +1,12 @@
 // The copy-trading page: Discover (search, top picks, leaderboard) and My Copies (portfolio and
 // positions), with the trader, learn, sort and position sheets and the add-funds dialog.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { haptics } from '@/platform/haptics';
+import { whenIdle } from '@/platform/idle';
 import type { CopyPosition } from '@/records';
 import { useT } from '@/services/session';
 import { colors, PickerSheet, stateProps, useToast, Text } from '@/ui';
@@ -30,6 +31,13 @@ export function CopyTradingScreen(): React.JSX.Element {
   // My Copies is drawn from its first showing on, so opening the page draws Discover alone.
   const [copiesShown, setCopiesShown] = useState(state.tab === 1);
   if (state.tab === 1 && !copiesShown) setCopiesShown(true);
+  // The page's frame comes with the tap; the tabs' contents follow in the next idle moment, drawn
+  // as a transition (in slices the browser can interleave with input).
+  const [bodyShown, setBodyShown] = useState(false);
+  useEffect(() => whenIdle(() => startTransition(() => setBodyShown(true)), { timeoutMs: 200, fallbackMs: 0 }), []);
+  // Each sheet is drawn from its first opening on, so the page's first frame carries none.
+  const [opened, setOpened] = useState<ReadonlySet<Open>>(() => new Set());
+  if (open !== null && !opened.has(open)) setOpened(new Set(opened).add(open));
   const close = () => setOpen(null);
 
   const selectTab = (tab: CopyTab) => {
@@ -69,62 +77,75 @@ export function CopyTradingScreen(): React.JSX.Element {
       </View>
       <View style={styles.grow}>
         <View style={[StyleSheet.absoluteFill, state.tab !== 0 && styles.hidden]}>
-          <DiscoverTab state={state} t={t} onOpenTrader={openTrader} onOpenSort={() => setOpen('sort')} />
+          {bodyShown ? <DiscoverTab state={state} t={t} onOpenTrader={openTrader} onOpenSort={() => setOpen('sort')} /> : null}
         </View>
         <View style={[StyleSheet.absoluteFill, state.tab !== 1 && styles.hidden]}>
-          {copiesShown ? <MyCopiesTab state={state} t={t} onBrowse={() => state.setTab(0)} onOpenPosition={openPosition} /> : null}
+          {bodyShown && copiesShown ? <MyCopiesTab state={state} t={t} onBrowse={() => state.setTab(0)} onOpenPosition={openPosition} /> : null}
         </View>
       </View>
-      <TraderSheet trader={trader} visible={open === 'trader'} onClose={close} t={t} toast={toast} startCopy={state.startCopy} />
-      <LearnSheet visible={open === 'learn'} onClose={close} t={t} />
-      <PickerSheet<SortKey>
-        visible={open === 'sort'}
-        onClose={close}
-        title={t('Sort by')}
-        titleSize={15}
-        items={SORT_KEYS}
-        keyOf={(key) => key}
-        isSelected={(key) => key === state.sortBy}
-        onPick={(key) => {
-          state.setSortBy(key);
-          close();
-        }}
-        rowStyle={({ selected }) => [styles.sortRow, selected && styles.sortRowOn]}
-        renderRow={(key, { selected }) => (
-          <>
-            <Text size={14} weight={selected ? '700' : '500'} color={selected ? colors.accent : colors.heading} style={styles.grow}>
-              {key}
-            </Text>
-            {selected ? <MaterialIcons name="check" size={18} color={colors.accent} /> : null}
-          </>
-        )}
-        rowTestID={(key) => `copy-sort-${key.replace(/\s+/g, '-').toLowerCase()}`}
-        testID="copy-sort-sheet"
-      />
-      <CopyDetailSheet
-        detail={detail}
-        visible={open === 'detail'}
-        onClose={close}
-        onStop={stop}
-        onAddFunds={() => setOpen('addFunds')}
-        t={t}
-      />
-      <AddFundsDialog visible={open === 'addFunds'} t={t} onDone={addFunds} />
+      {opened.has('trader') ? (
+        <TraderSheet trader={trader} visible={open === 'trader'} onClose={close} t={t} toast={toast} startCopy={state.startCopy} />
+      ) : null}
+      {opened.has('learn') ? <LearnSheet visible={open === 'learn'} onClose={close} t={t} /> : null}
+      {opened.has('sort') ? (
+        <PickerSheet<SortKey>
+          visible={open === 'sort'}
+          onClose={close}
+          title={t('Sort by')}
+          titleSize={15}
+          items={SORT_KEYS}
+          keyOf={(key) => key}
+          isSelected={(key) => key === state.sortBy}
+          onPick={(key) => {
+            state.setSortBy(key);
+            close();
+          }}
+          rowStyle={({ selected }) => [styles.sortRow, selected && styles.sortRowOn]}
+          renderRow={(key, { selected }) => (
+            <>
+              <Text size={14} weight={selected ? '700' : '500'} color={selected ? colors.accent : colors.heading} style={styles.grow}>
+                {key}
+              </Text>
+              {selected ? <MaterialIcons name="check" size={18} color={colors.accent} /> : null}
+            </>
+          )}
+          rowTestID={(key) => `copy-sort-${key.replace(/\s+/g, '-').toLowerCase()}`}
+          testID="copy-sort-sheet"
+        />
+      ) : null}
+      {opened.has('detail') ? (
+        <CopyDetailSheet
+          detail={detail}
+          visible={open === 'detail'}
+          onClose={close}
+          onStop={stop}
+          onAddFunds={() => setOpen('addFunds')}
+          t={t}
+        />
+      ) : null}
+      {opened.has('addFunds') ? <AddFundsDialog visible={open === 'addFunds'} t={t} onDone={addFunds} /> : null}
     </View>
   );
 }
 
 function Pill({ label, on, onPress, testID }: { label: string; on: boolean; onPress: () => void; testID: string }) {
   const progress = useRef(new Animated.Value(on ? 1 : 0)).current;
+  // The pill starts where it should be: it moves only when `on` changes.
+  const drawnOn = useRef(on);
   useEffect(() => {
+    if (drawnOn.current === on) return undefined;
+    drawnOn.current = on;
     const anim = Animated.timing(progress, { toValue: on ? 1 : 0, duration: 180, useNativeDriver: false });
     anim.start();
     return () => anim.stop();
   }, [on, progress]);
-  const tint = {
-    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.card, colors.accent10] }),
-    borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.border, colors.accent35] }),
-  };
+  const tint = useMemo(
+    () => ({
+      backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.card, colors.accent10] }),
+      borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.border, colors.accent35] }),
+    }),
+    [progress],
+  );
   return (
     <Pressable onPress={onPress} {...stateProps('tab', on)} testID={testID}>
       <Animated.View style={[styles.pill, tint]}>

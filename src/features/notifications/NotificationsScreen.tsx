@@ -1,7 +1,7 @@
 // The notification centre: unread count and bulk actions, filter chips with unread counts,
 // the list of items with their detail sheet, and the clear-all confirmation.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,9 +30,25 @@ export function NotificationsScreen(): React.JSX.Element {
     [markRead],
   );
   const dismissItem = useCallback((id: string) => void hide(id), [hide]);
+  const closeDetail = useCallback(() => setDetail(null), []);
+  const detailAction = useCallback(() => {
+    setDetail(null);
+    haptics.light();
+  }, []);
+  const closeConfirm = useCallback(() => setConfirming(false), []);
+  const { clearAll } = state;
+  const confirmClear = useCallback(() => {
+    setConfirming(false);
+    void clearAll();
+  }, [clearAll]);
   const unread = unreadCount(state.notifs);
-  const shown = filtered(state.notifs, filter);
+  const counts = useMemo(() => FILTER_CHIPS.map((chip) => unreadCount(state.notifs, chip.type)).join(','), [state.notifs]);
+  const shown = useMemo(() => filtered(state.notifs, filter), [state.notifs, filter]);
   const now = Date.now();
+  const renderItem = useCallback(
+    ({ item }: { item: Notif }) => <NotificationTile item={item} now={now} onOpen={openItem} onDismiss={dismissItem} />,
+    [now, openItem, dismissItem],
+  );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="page-notifications">
@@ -67,38 +83,7 @@ export function NotificationsScreen(): React.JSX.Element {
           />
         ) : null}
       </View>
-      <View style={styles.chipsBar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {FILTER_CHIPS.map((chip) => {
-            const selected = chip.type === filter;
-            const count = unreadCount(state.notifs, chip.type);
-            return (
-              <Pressable
-                key={chip.label}
-                onPress={() => {
-                  haptics.light();
-                  setFilter(chip.type);
-                }}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                style={[styles.chip, selected ? styles.chipSelected : null]}
-                testID={`notif-chip-${chip.label}`}
-              >
-                <Text size={12} weight={selected ? '700' : '500'} color={selected ? colors.gain : colors.body}>
-                  {chip.label}
-                </Text>
-                {count > 0 ? (
-                  <View style={[styles.badge, { backgroundColor: selected ? colors.accent : colors.toastBackground }]}>
-                    <Text size={9} weight="700" color={selected ? colors.onAccent : colors.body} testID={`notif-chip-count-${chip.label}`}>
-                      {String(count)}
-                    </Text>
-                  </View>
-                ) : null}
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <FilterChips filter={filter} counts={counts} onPick={setFilter} />
       <View style={styles.rule} />
       {!state.loaded ? (
         <View style={styles.centerFill}>
@@ -117,32 +102,70 @@ export function NotificationsScreen(): React.JSX.Element {
       ) : (
         <FlatList
           data={shown}
-          keyExtractor={(item) => item.id}
+          keyExtractor={keyOf}
+          // A few screens of tiles around the shown ones: a record arriving redraws no more.
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={5}
           contentContainerStyle={{ paddingBottom: 110 + insets.bottom }}
           testID="notif-list"
-          renderItem={({ item }) => <NotificationTile item={item} now={now} onOpen={openItem} onDismiss={dismissItem} />}
+          renderItem={renderItem}
         />
       )}
-      <DetailSheet
-        item={detail}
-        now={now}
-        onClose={() => setDetail(null)}
-        onAction={() => {
-          setDetail(null);
-          haptics.light();
-        }}
-      />
-      <ClearAllSheet
-        visible={confirming}
-        onClose={() => setConfirming(false)}
-        onConfirm={() => {
-          setConfirming(false);
-          void state.clearAll();
-        }}
-      />
+      <DetailSheet item={detail} now={now} onClose={closeDetail} onAction={detailAction} />
+      <ClearAllSheet visible={confirming} onClose={closeConfirm} onConfirm={confirmClear} />
     </View>
   );
 }
+
+const keyOf = (item: Notif) => item.id;
+
+/** The filter chips with their unread counts (`counts`: one number a chip, joined by ","). */
+const FilterChips = memo(function FilterChips({
+  filter,
+  counts,
+  onPick,
+}: {
+  filter: NType | null;
+  counts: string;
+  onPick: (type: NType | null) => void;
+}): React.JSX.Element {
+  const countList = counts.split(',');
+  return (
+    <View style={styles.chipsBar}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {FILTER_CHIPS.map((chip, i) => {
+          const selected = chip.type === filter;
+          const count = Number(countList[i]);
+          return (
+            <Pressable
+              key={chip.label}
+              onPress={() => {
+                haptics.light();
+                onPick(chip.type);
+              }}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              style={[styles.chip, selected ? styles.chipSelected : null]}
+              testID={`notif-chip-${chip.label}`}
+            >
+              <Text size={12} weight={selected ? '700' : '500'} color={selected ? colors.gain : colors.body}>
+                {chip.label}
+              </Text>
+              {count > 0 ? (
+                <View style={[styles.badge, { backgroundColor: selected ? colors.accent : colors.toastBackground }]}>
+                  <Text size={9} weight="700" color={selected ? colors.onAccent : colors.body} testID={`notif-chip-count-${chip.label}`}>
+                    {String(count)}
+                  </Text>
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

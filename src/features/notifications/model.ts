@@ -234,21 +234,73 @@ export type PrefMap = ReadonlyMap<string, Data>;
 export const isHidden = (prefs: PrefMap, id: string) => prefs.get(id)?.hidden === true;
 export const isRead = (prefs: PrefMap, id: string) => prefs.get(id)?.read === true;
 
-/** Every visible item of the eight lists, newest first (equal times keep their walk order). */
-export function buildNotifs(
-  lists: Readonly<Partial<Record<NotifSource, readonly SourceDoc[]>>>,
-  prefs: PrefMap,
-  now: number,
-): Notif[] {
+type Lists = Readonly<Partial<Record<NotifSource, readonly SourceDoc[]>>>;
+
+/** One source's visible items, newest first (equal times keep the source's order). */
+type SourceItems = {
+  readonly items: readonly Notif[];
+  /** Whether an item took `now` for a missing time. */
+  readonly usesNow: boolean;
+};
+
+function buildSourceItems(spec: SourceSpec, docs: readonly SourceDoc[], prefs: PrefMap, now: number): SourceItems {
   const items: Notif[] = [];
-  for (const spec of NOTIF_SOURCES) {
-    for (const doc of lists[spec.collection] ?? []) {
-      const id = prefId(spec.kind, doc.id);
-      if (isHidden(prefs, id)) continue;
-      items.push({ id, type: spec.type, read: isRead(prefs, id), ...buildItem(spec.collection, doc.data, now) });
-    }
+  let usesNow = false;
+  for (const doc of docs) {
+    const id = prefId(spec.kind, doc.id);
+    if (isHidden(prefs, id)) continue;
+    const built = buildItem(spec.collection, doc.data, now);
+    // A stored time equal to the clock reads as taken from it, which only costs a rebuild.
+    if (built.time === now) usesNow = true;
+    items.push({ id, type: spec.type, read: isRead(prefs, id), ...built });
   }
-  return items.sort((a, b) => b.time - a.time);
+  return { items: items.sort((a, b) => b.time - a.time), usesNow };
+}
+
+/**
+ * The sources' lists (each newest first) as one list, newest first; equal times keep the walk
+ * order: the earlier source first, then each source's own order.
+ */
+export function mergeNewestFirst(lists: readonly (readonly Notif[])[]): Notif[] {
+  const at = lists.map(() => 0);
+  const out: Notif[] = [];
+  for (;;) {
+    let pick = -1;
+    for (let k = 0; k < lists.length; k += 1) {
+      if (at[k] >= lists[k].length) continue;
+      if (pick < 0 || lists[k][at[k]].time > lists[pick][at[pick]].time) pick = k;
+    }
+    if (pick < 0) return out;
+    out.push(lists[pick][at[pick]]);
+    at[pick] += 1;
+  }
+}
+
+const NO_DOCS: readonly SourceDoc[] = [];
+
+/** Every visible item of the eight lists, newest first (equal times keep their walk order). */
+export function buildNotifs(lists: Lists, prefs: PrefMap, now: number): Notif[] {
+  return mergeNewestFirst(NOTIF_SOURCES.map((spec) => buildSourceItems(spec, lists[spec.collection] ?? NO_DOCS, prefs, now).items));
+}
+
+/**
+ * `buildNotifs` for a stream of snapshots: a source whose list, the flags and (where an item
+ * took it) the clock are as last time keeps its items, so a record arriving rebuilds its own
+ * source and merges.
+ */
+export function notifBuilder(): (lists: Lists, prefs: PrefMap, now: number) => Notif[] {
+  const last = new Map<NotifSource, { docs: readonly SourceDoc[]; prefs: PrefMap; now: number; built: SourceItems }>();
+  return (lists, prefs, now) =>
+    mergeNewestFirst(
+      NOTIF_SOURCES.map((spec) => {
+        const docs = lists[spec.collection] ?? NO_DOCS;
+        const hit = last.get(spec.collection);
+        if (hit !== undefined && hit.docs === docs && hit.prefs === prefs && (!hit.built.usesNow || hit.now === now)) return hit.built.items;
+        const built = buildSourceItems(spec, docs, prefs, now);
+        last.set(spec.collection, { docs, prefs, now, built });
+        return built.items;
+      }),
+    );
 }
 
 const sameItem = (a: Notif, b: Notif) =>

@@ -8,7 +8,7 @@ import { userCollection } from '@/records';
 import type { Data } from '@/records/fields';
 import { useSession } from '@/services/session';
 
-import { buildNotifs, keepUnchanged, NOTIF_SOURCES, PER_SOURCE, type Notif, type NotifSource, type SourceDoc } from './model';
+import { keepUnchanged, NOTIF_SOURCES, notifBuilder, PER_SOURCE, type Notif, type NotifSource, type SourceDoc } from './model';
 
 type Lists = Partial<Record<NotifSource, readonly SourceDoc[]>>;
 
@@ -66,13 +66,15 @@ export function useNotificationsState(): NotificationsState {
     };
   }, [db, uid]);
 
-  // Items that did not change keep their object, so only the changed tiles redraw.
+  // A snapshot rebuilds its own source; items that did not change keep their object, so only
+  // the changed tiles redraw.
+  const [build] = useState(() => notifBuilder());
   const previous = useRef<ReadonlyMap<string, Notif>>(new Map());
   const notifs = useMemo(() => {
-    const built = keepUnchanged(buildNotifs(lists, prefs, now), previous.current);
+    const built = keepUnchanged(build(lists, prefs, now), previous.current);
     previous.current = new Map(built.map((n) => [n.id, n]));
     return built;
-  }, [lists, prefs, now]);
+  }, [build, lists, prefs, now]);
   const loaded = uid === null || answered.size >= SOURCE_COUNT;
 
   // Failed writes show nothing: the list keeps what the database reports.

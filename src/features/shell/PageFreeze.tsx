@@ -1,8 +1,11 @@
 // Holds a hidden page's view as it was last drawn: while frozen the page's subtree does not
 // render, yet its state, timers and listeners live on (a suspended boundary keeps its passive
 // effects), and it draws once with everything that arrived meanwhile when it shows again.
-// A page renders once before it can freeze, so a page mounted hidden still starts its work.
-import { Suspense, use, useEffect, useState, type ReactNode } from 'react';
+// A page renders once before it can freeze, so a page mounted hidden still starts its work, and
+// one that draws its first frame in steps freezes after the last.
+import { Suspense, use, useCallback, useEffect, useState, type ReactNode } from 'react';
+
+import { DrawStepsContext } from '@/ui/drawSteps';
 
 /** Never settles: reading it suspends the page for as long as it is frozen. */
 const frozen: Promise<never> = new Promise<never>(() => undefined);
@@ -20,10 +23,17 @@ function Hold({ freeze, children }: { freeze: boolean; children: ReactNode }): R
 
 export function PageFreeze({ frozen: freeze, children }: { frozen: boolean; children: ReactNode }): React.JSX.Element {
   const [drawn, setDrawn] = useState(false);
+  const [holds, setHolds] = useState(0);
   useEffect(() => setDrawn(true), []);
+  const hold = useCallback(() => {
+    setHolds((n) => n + 1);
+    return () => setHolds((n) => n - 1);
+  }, []);
   return (
-    <Suspense fallback={null}>
-      <Hold freeze={freeze && drawn && !inActScope()}>{children}</Hold>
-    </Suspense>
+    <DrawStepsContext value={hold}>
+      <Suspense fallback={null}>
+        <Hold freeze={freeze && drawn && holds === 0 && !inActScope()}>{children}</Hold>
+      </Suspense>
+    </DrawStepsContext>
   );
 }

@@ -1,8 +1,9 @@
 // Which of the shell's pages are mounted: the selected one at once; the others one at a time
 // once `start` says the first page has what its user waits for (or after a fallback delay),
 // each in an idle moment of its own, so the first page has the device to itself and no single
-// step holds the page long. A page once mounted stays mounted.
-import { useEffect, useState } from 'react';
+// step holds the page long (each mount is a transition, drawn in slices the browser can
+// interleave with input). A page once mounted stays mounted.
+import { startTransition, useEffect, useState } from 'react';
 
 import { whenIdle } from '@/platform/idle';
 
@@ -30,10 +31,12 @@ export function useMountInTurn(count: number, selected: number, start: boolean):
     // Where idle callbacks are missing, the next page mounts in the next task.
     return whenIdle(
       () =>
-        setMounted((m) => {
-          const next = Array.from({ length: count }, (_, i) => i).find((i) => !m.includes(i));
-          return next === undefined ? m : [...m, next];
-        }),
+        startTransition(() =>
+          setMounted((m) => {
+            const next = Array.from({ length: count }, (_, i) => i).find((i) => !m.includes(i));
+            return next === undefined ? m : [...m, next];
+          }),
+        ),
       { timeoutMs: 1_000, fallbackMs: 0 },
     );
   }, [mounted, count, going]);

@@ -36,7 +36,11 @@ export function genCandles(seed: number, startPrice: number): Candle[] {
   let prev = startPrice;
   for (let i = 0; i < CANDLE_COUNT; i += 1) {
     const r1 = r();
-    const close = clamp(prev + (r1 - 0.48) * prev * 0.018, Math.min(0.92 * prev, 1.08 * prev), Math.max(0.92 * prev, 1.08 * prev));
+    const close = clamp(
+      prev + (r1 - 0.48) * prev * 0.018,
+      Math.min(0.92 * prev, 1.08 * prev),
+      Math.max(0.92 * prev, 1.08 * prev),
+    );
     const r2 = r();
     const r3 = r();
     const r4 = r();
@@ -78,6 +82,16 @@ export function genOrderBook(pairIdx: number, price: number): Book | null {
   return { asks, bids };
 }
 
+const sameLevels = (a: readonly BookLevel[], b: readonly BookLevel[]) =>
+  a.length === b.length &&
+  a.every((l, i) => l.price === b[i].price && l.size === b[i].size && l.depth === b[i].depth);
+
+/** Whether two books hold the same levels (no book and no book are the same). */
+export function sameBook(a: Book | null, b: Book | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a === b || (sameLevels(a.asks, b.asks) && sameLevels(a.bids, b.bids));
+}
+
 /** The chart seed of an interval position. */
 export function intervalSeed(intervalPos: number, pairIdx: number): number {
   return intervalPos * 7 + pairIdx * 3;
@@ -97,7 +111,11 @@ export type CandleShape = {
   readonly volumeWidth: number;
 };
 
-export type ChartLayout = { readonly slot: number; readonly bodyWidth: number; readonly shapes: readonly CandleShape[] };
+export type ChartLayout = {
+  readonly slot: number;
+  readonly bodyWidth: number;
+  readonly shapes: readonly CandleShape[];
+};
 
 /**
  * Where each candle is drawn in a `width` × `height` chart: the price range fills the band
@@ -137,4 +155,47 @@ export function chartLayout(candles: readonly Candle[], width: number, height: n
     };
   });
   return { slot, bodyWidth, shapes };
+}
+
+/** A coordinate with two decimals: finer than any screen shows, and a shorter path. */
+const px = (v: number) => String(Math.round(v * 100) / 100);
+
+/**
+ * An SVG path of a `w` × `h` rectangle at (`x`, `y`) with corners of radius `r`, limited as an
+ * SVG rectangle limits it: to half the width across and half the height down.
+ */
+export function rectPath(x: number, y: number, w: number, h: number, r = 0): string {
+  const rx = Math.max(0, Math.min(r, w / 2));
+  const ry = Math.max(0, Math.min(r, h / 2));
+  if (rx === 0 || ry === 0) return `M${px(x)} ${px(y)}h${px(w)}v${px(h)}h${px(-w)}z`;
+  const arc = (dx: number, dy: number) => `a${px(rx)} ${px(ry)} 0 0 1 ${px(dx)} ${px(dy)}`;
+  return (
+    `M${px(x + rx)} ${px(y)}h${px(w - 2 * rx)}${arc(rx, ry)}v${px(h - 2 * ry)}${arc(-rx, ry)}` +
+    `h${px(-(w - 2 * rx))}${arc(-rx, -ry)}v${px(-(h - 2 * ry))}${arc(rx, -ry)}z`
+  );
+}
+
+/** One chart's shapes as paths, by colour: wicks (stroked), bodies and volume bars (filled). */
+export type ChartPaths = {
+  readonly rising: { readonly wicks: string; readonly bodies: string; readonly volume: string };
+  readonly falling: { readonly wicks: string; readonly bodies: string; readonly volume: string };
+};
+
+export function chartPaths(shapes: readonly CandleShape[]): ChartPaths {
+  const parts = {
+    rising: { wicks: [] as string[], bodies: [] as string[], volume: [] as string[] },
+    falling: { wicks: [] as string[], bodies: [] as string[], volume: [] as string[] },
+  };
+  for (const s of shapes) {
+    const to = s.rising ? parts.rising : parts.falling;
+    to.wicks.push(`M${px(s.x)} ${px(s.wickTop)}V${px(s.wickBottom)}`);
+    to.bodies.push(rectPath(s.x - s.bodyWidth / 2, s.bodyTop, s.bodyWidth, s.bodyHeight, 1));
+    to.volume.push(rectPath(s.x - s.volumeWidth / 2, s.volumeTop, s.volumeWidth, s.volumeHeight));
+  }
+  const join = (p: { wicks: string[]; bodies: string[]; volume: string[] }) => ({
+    wicks: p.wicks.join(''),
+    bodies: p.bodies.join(''),
+    volume: p.volume.join(''),
+  });
+  return { rising: join(parts.rising), falling: join(parts.falling) };
 }

@@ -165,6 +165,16 @@ export function modePairs(pairs: readonly PairInfo[], mode: TradeMode, stock: bo
   return pairs.filter((p) => p.market === market);
 }
 
+/** Whether two pairs show the same label, market, price and change. */
+export function samePair(a: PairInfo, b: PairInfo): boolean {
+  return a === b || (a.pair === b.pair && a.market === b.market && a.price === b.price && a.change === b.change);
+}
+
+/** Whether two pair lists hold the same pairs, in the same order. */
+export function samePairs(a: readonly PairInfo[], b: readonly PairInfo[]): boolean {
+  return a === b || (a.length === b.length && a.every((p, i) => samePair(p, b[i])));
+}
+
 /** The pair at `idx` (limited to the list), or the fallback pair for an empty list. */
 export function selectedPair(list: readonly PairInfo[], idx: number): PairInfo {
   if (list.length === 0) return FALLBACK_PAIR;

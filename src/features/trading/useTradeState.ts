@@ -12,9 +12,10 @@ import { MarketService } from '@/services/marketService';
 import { useSession, useT } from '@/services/session';
 import { StockMarketService } from '@/services/stockMarketService';
 import { NAV_REACH } from '@/ui/navFootprint';
+import { useStableCallback } from '@/ui/useStableCallback';
 import { useToast } from '@/ui/Toast';
 
-import { genCandles, genOrderBook, intervalSeed, INTERVALS, type Book, type Candle } from './candles';
+import { genCandles, genOrderBook, intervalSeed, INTERVALS, sameBook, type Book, type Candle } from './candles';
 import { decideExit, exitCandidates, exitFailedMessage, exitMessage, priceFor } from './exits';
 import {
   BUY_BELOW_MARKET,
@@ -42,6 +43,7 @@ import {
   selectedPair,
   startPairLabel,
   requestedPairs,
+  samePairs,
   startPairs,
   withRequested,
   type LivePairs,
@@ -88,6 +90,9 @@ export function useTradeState(params: TradeParams) {
 
   const [candles, setCandles] = useState<Candle[]>(() => genCandles(0, pair.price));
   const [book, setBook] = useState<Book | null>(null);
+  const bookRef = useRef<Book | null>(null);
+  /** When the last refresh came: the times the order lists show are counted from it. */
+  const [clock, setClock] = useState(() => Date.now());
   const [interval, setIntervalLabel] = useState<string>('1H');
   const [showBook, setShowBook] = useState(true);
   const [bottomTab, setBottomTab] = useState<0 | 1>(0);
@@ -172,7 +177,11 @@ export function useTradeState(params: TradeParams) {
   const makeBook = useCallback((b: Board) => {
     const p = selectedPair(modePairs(b.pairs, b.mode, stock), b.idx);
     const next = genOrderBook(b.idx, p.price);
-    if (next !== null && shown.current) setBook(next);
+    // An unchanged book keeps its object, so its rows need not redraw.
+    if (next !== null && shown.current && !sameBook(bookRef.current, next)) {
+      bookRef.current = next;
+      setBook(next);
+    }
   }, [stock]);
 
   const checkExits = useCallback(
@@ -216,8 +225,11 @@ export function useTradeState(params: TradeParams) {
         const b = boardRef.current;
         const selected = selectedPair(modePairs(b.pairs, b.mode, stock), b.idx);
         const { idx, lost } = followSelection(modePairs(next, b.mode, stock), selected);
-        const nb = { ...b, pairs: next, idx };
-        setBoard(nb);
+        // Unchanged prices keep the board, so the views that show them need not redraw.
+        const pairs = samePairs(b.pairs, next) ? b.pairs : next;
+        const nb = pairs === b.pairs && idx === b.idx ? b : { ...b, pairs, idx };
+        if (nb !== b) setBoard(nb);
+        setClock(Date.now());
         if (lost) {
           const p = selectedPair(modePairs(next, b.mode, stock), idx);
           setCandles(genCandles(idx * 99, p.price));
@@ -337,38 +349,38 @@ export function useTradeState(params: TradeParams) {
     setIsBuy(buy);
   }, []);
 
-  const editAmount = (text: string) => {
+  const editAmount = useStableCallback((text: string) => {
     setAmountText(text);
     setPct(shareOfAvailable(text, available, pair.price, isBuy));
-  };
+  });
 
-  const writeShare = (share: number, haptic: boolean) => {
+  const writeShare = useStableCallback((share: number, haptic: boolean) => {
     const text = shareAmount(available, share, pair.price, isBuy);
     if (text === null) return;
     if (haptic) haptics.selection();
     setPct(share);
     setAmountText(text);
-  };
+  });
 
-  const toggleTpsl = () => {
+  const toggleTpsl = useStableCallback(() => {
     if (tpslOn) {
       setTpText('');
       setSlText('');
     }
     setTpslOn(!tpslOn);
-  };
+  });
 
   const entry = entryPrice(priceText, pair.price, orderType);
 
-  const quickSet = (percent: number) => {
+  const quickSet = useStableCallback((percent: number) => {
     haptics.light();
     const levels = quickSetLevels(percent, entry, isBuy, base);
     setTpText(levels.tp);
     setSlText(levels.sl);
-  };
+  });
 
   const placing = useRef(false);
-  const submitOrder = async () => {
+  const submitOrder = useStableCallback(async () => {
     if (placing.current) return;
     const check = checkOrderForm({
       amountText,
@@ -410,9 +422,9 @@ export function useTradeState(params: TradeParams) {
     } finally {
       placing.current = false;
     }
-  };
+  });
 
-  const cancel = async (order: OrderRow) => {
+  const cancel = useStableCallback(async (order: OrderRow) => {
     haptics.light();
     if (!uid) return;
     try {
@@ -421,12 +433,12 @@ export function useTradeState(params: TradeParams) {
     } catch {
       if (shown.current) toast(t('Unable to cancel order'));
     }
-  };
+  });
 
-  const openTransfer = () => {
+  const openTransfer = useStableCallback(() => {
     haptics.light();
     nav.push('Transfer', {}, 'slide');
-  };
+  });
 
   return {
     t,
@@ -464,6 +476,7 @@ export function useTradeState(params: TradeParams) {
     ordersLoaded,
     history,
     historyLoaded,
+    clock,
     switchMode,
     pickPair,
     pickInterval,

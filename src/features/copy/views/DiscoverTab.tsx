@@ -1,11 +1,10 @@
 // The Discover tab: search, the three top picks, and the leaderboard ranked by the chosen key.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, memo, useEffect, useMemo, useState } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { whenIdle } from '@/platform/idle';
-import { colors, Divider, SearchField, Text } from '@/ui';
+import { colors, Divider, SearchField, Text, useRowsInSteps } from '@/ui';
 
 import { roiText, rowCurve, sortedTraders, toStringCompact, topPicks, type Trader } from '../model';
 import type { CopyTradingState } from '../useCopyTradingState';
@@ -15,19 +14,6 @@ import { AvatarBox, Curve, EliteBadge, VerifiedMark } from './kit';
 export const BOARD_FIRST_ROWS = 8;
 /** Rows added in each idle moment after that. */
 export const BOARD_STEP_ROWS = 6;
-
-/**
- * How many of `total` rows to draw: `first` at once, then `step` more in each idle moment, so
- * opening the page never draws the whole board in one go. Once all are drawn, all stay drawn.
- */
-export function useRowsInSteps(total: number, first: number, step: number): number {
-  const [shown, setShown] = useState(first);
-  useEffect(() => {
-    if (shown >= total) return undefined;
-    return whenIdle(() => setShown((n) => n + step), { timeoutMs: 500, fallbackMs: 16 });
-  }, [shown, total, step]);
-  return Math.min(shown, total);
-}
 
 type Props = {
   state: CopyTradingState;

@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MarketRow } from '@/services/marketService';
-import { Chip, ChipRow, colors, ListState, Sparkline, Text } from '@/ui';
+import { Chip, ChipRow, colors, ListState, Sparkline, Text, useRowsInSteps } from '@/ui';
 
 import {
   coinRow,
@@ -42,6 +42,10 @@ export function MarketTabs({
   );
 }
 
+/** Rows drawn with the first prices; the rest follow a few at a time in idle moments. */
+export const LIST_FIRST_ROWS = 6;
+const LIST_STEP_ROWS = 6;
+
 export type MarketListProps = {
   t: Translate;
   markets: readonly MarketRow[];
@@ -69,6 +73,7 @@ export function MarketList({
     () => filterByTab(candidates, tab).slice(0, LIST_LENGTH).map(coinRow),
     [candidates, tab],
   );
+  const drawn = useRowsInSteps(coins.length, LIST_FIRST_ROWS, LIST_STEP_ROWS);
   if (list.running && list.delivered === null) {
     return <ListState kind="loading" style={styles.state} testID="dashboard-market-loading" />;
   }
@@ -95,7 +100,7 @@ export function MarketList({
   const figures = figuresWidth(coins.map((coin) => fmtRowPrice(coin.price, fxRate, currency)));
   return (
     <View testID="dashboard-market-list">
-      {coins.map((coin, i) => (
+      {coins.slice(0, drawn).map((coin, i) => (
         <CoinRow
           key={`${coin.symbol}-${i}`}
           coin={coin}

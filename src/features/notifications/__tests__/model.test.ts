@@ -1,6 +1,22 @@
 import { Timestamp } from '@/backend/types';
 
-import { buildItem, buildNotifs, cap, keepUnchanged, fmtPrice, MINUS, relTime, unreadCount, type NotifSource } from '../model';
+import {
+  buildItem,
+  buildNotifs,
+  cap,
+  keepUnchanged,
+  fmtPrice,
+  MINUS,
+  NOTIF_SOURCES,
+  notifBuilder,
+  prefId,
+  relTime,
+  unreadCount,
+  type Notif,
+  type NotifSource,
+  type PrefMap,
+  type SourceDoc,
+} from '../model';
 
 const NOW = Date.UTC(2026, 0, 10, 12, 0);
 const at = (ms: number) => Timestamp.fromMillis(ms);
@@ -189,5 +205,73 @@ describe('the list', () => {
       ['referral_r1', true],
     ]);
     expect(next[3].read).toBe(true);
+  });
+});
+
+describe('the list through a stream of snapshots', () => {
+  type Lists = Partial<Record<NotifSource, readonly SourceDoc[]>>;
+  type Step = { lists: Lists; prefs: PrefMap; now: number };
+
+  /** The whole list built from scratch: every source walked in order, then one stable sort. */
+  const fullRebuild = ({ lists, prefs, now }: Step): Notif[] => {
+    const items: Notif[] = [];
+    for (const spec of NOTIF_SOURCES) {
+      for (const doc of lists[spec.collection] ?? []) {
+        const id = prefId(spec.kind, doc.id);
+        if (prefs.get(id)?.hidden === true) continue;
+        items.push({ id, type: spec.type, read: prefs.get(id)?.read === true, ...buildItem(spec.collection, doc.data, now) });
+      }
+    }
+    return items.sort((a, b) => b.time - a.time);
+  };
+
+  const doc = (id: string, data: Record<string, unknown>): SourceDoc => ({ id, data });
+  const start: Step = {
+    lists: {
+      orders: [doc('o1', { side: 'buy', symbol: 'BTC', amount: 1, timestamp: at(NOW - HOUR) }), doc('o2', { side: 'sell', timestamp: at(NOW - 3 * HOUR) })],
+      // The same time as o1 and d1: the walk order decides.
+      purchases: [doc('p1', { amount: 2, timestamp: at(NOW - HOUR) })],
+      deposits: [doc('d1', { amount: 5, timestamp: at(NOW - HOUR) }), doc('d0', { amount: 4, status: 'Pending' })],
+      // Not in the order of their times: the list's own order is by another field.
+      referrals: [doc('r1', { createdAt: at(NOW - 5 * HOUR) }), doc('r2', { joinedAt: at(NOW - 2 * HOUR) })],
+      earn_history: [doc('e1', { type: 'redeem', amount: 3, symbol: 'ETH', timestamp: at(NOW - 4 * HOUR) })],
+    },
+    prefs: new Map(),
+    now: NOW,
+  };
+  const withList = (s: Step, name: NotifSource, docs: readonly SourceDoc[]): Step => ({ ...s, lists: { ...s.lists, [name]: docs } });
+
+  /** Applied in turn, each to the lists the one before it left. */
+  const CHANGES: readonly [string, (s: Step) => Step][] = [
+    ['a deposit arriving', (s) => withList(s, 'deposits', [doc('d2', { amount: 9, timestamp: at(NOW) }), ...(s.lists.deposits ?? [])])],
+    ['an order arriving with a pending time', (s) => withList(s, 'orders', [doc('o3', { side: 'buy' }), ...(s.lists.orders ?? [])])],
+    ['the clock moving on: items without a time follow it', (s) => ({ ...s, now: s.now + 90_000 })],
+    ['a record changing its status', (s) => withList(s, 'purchases', [doc('p1', { amount: 2, status: 'completed', timestamp: at(NOW - HOUR) })])],
+    ['an item read and one hidden', (s) => ({ ...s, prefs: new Map([['order_o1', { read: true }], ['deposit_d1', { hidden: true }]]) })],
+    ['the hidden one shown again', (s) => ({ ...s, prefs: new Map([['order_o1', { read: true }]]) })],
+    ['a source emptied', (s) => withList(s, 'referrals', [])],
+    ['a source answering for the first time', (s) => withList(s, 'copy_positions', [doc('c1', { traderName: 'Ann', amount: 10, timestamp: at(NOW - 2 * HOUR) })])],
+    ['a snapshot of the same records in a new list', (s) => withList(s, 'orders', [...(s.lists.orders ?? [])])],
+  ];
+
+  it.each(CHANGES.map(([label], i) => [label, i] as const))('gives the full rebuild\'s list after %s (and each change before it)', (_label, upTo) => {
+    const build = notifBuilder();
+    let step = start;
+    expect(build(step.lists, step.prefs, step.now)).toEqual(fullRebuild(step));
+    for (const [, change] of CHANGES.slice(0, upTo + 1)) {
+      step = change(step);
+      const want = fullRebuild(step);
+      expect(build(step.lists, step.prefs, step.now)).toEqual(want);
+      expect(buildNotifs(step.lists, step.prefs, step.now)).toEqual(want);
+    }
+  });
+
+  it('keeps the items of the sources a snapshot did not touch', () => {
+    const build = notifBuilder();
+    const before = build(start.lists, start.prefs, start.now);
+    const after = build(withList(start, 'deposits', [doc('d2', { amount: 9, timestamp: at(NOW) })]).lists, start.prefs, start.now);
+    const old = new Map(before.map((n) => [n.id, n]));
+    expect(after.filter((n) => n.id.startsWith('order_')).every((n) => n === old.get(n.id))).toBe(true);
+    expect(after.map((n) => n.id)).not.toContain('deposit_d0');
   });
 });

@@ -1,5 +1,6 @@
 // The notification centre's detail sheet and clear-all confirmation.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, Sheet, Text } from '@/ui';
@@ -7,7 +8,7 @@ import { colors, Sheet, Text } from '@/ui';
 import { GROUP_LOOK, relTime, type Notif } from '../model';
 import { amountColor, TypeIcon } from './NotificationTile';
 
-export function DetailSheet({
+function DetailSheetView({
   item,
   now,
   onAction,
@@ -61,7 +62,7 @@ export function DetailSheet({
   );
 }
 
-export function ClearAllSheet({
+function ClearAllSheetView({
   visible,
   onClose,
   onConfirm,
@@ -99,6 +100,17 @@ export function ClearAllSheet({
     </Sheet>
   );
 }
+
+/** Redrawn when its item or handlers change, or the relative time it shows. */
+export const DetailSheet = memo(
+  DetailSheetView,
+  (a, b) =>
+    a.item === b.item &&
+    a.onAction === b.onAction &&
+    a.onClose === b.onClose &&
+    (b.item === null || relTime(b.item.time, a.now) === relTime(b.item.time, b.now)),
+);
+export const ClearAllSheet = memo(ClearAllSheetView);
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },

@@ -371,3 +371,33 @@ describe('cancelling', () => {
     expect(text('history-order-status-o1')).toBe('Cancelled');
   });
 });
+
+describe('a refresh while the form is filled', () => {
+  it.each<[string, string, number, string, string, Record<string, unknown> | null]>([
+    ['a market order at a moved price', 'Market', 61000, '≈ 30500.00 USDT', '61000.00', { type: 'market', price: 61000 }],
+    ['a market order at an unchanged price', 'Market', 60000, '≈ 30000.00 USDT', '60000.00', { type: 'market', price: 60000 }],
+    ['a limit order at a moved price', 'Limit', 61000, '≈ 30500.00 USDT', '61000.00', null],
+  ])('draws %s in the total and the book, and keeps what was typed', async (_label, orderType, price, total, mid, placed) => {
+    t = await openTrade({}, { docs: { 'assets/USDT': { balance: 100_000 } } });
+    await chooseType(orderType);
+    type('trade-amount', '0.5');
+    press('trade-tpsl-toggle');
+    type('trade-tp', '70000');
+    t.outside.markets = withPrice('btc', price);
+    await settle(5_000);
+    expect([text('trade-total'), text('trade-book-mid'), value('trade-amount'), value('trade-tp')]).toEqual([total, mid, '0.5', '70000']);
+    if (placed === null) return;
+    // The handlers the form holds act on what it shows now.
+    await submit();
+    const [order] = await storedList(t, 'orders');
+    expect(order.data).toMatchObject({ ...placed, amount: 0.5, tp: 70000 });
+  });
+
+  it('counts the history times on from each refresh', async () => {
+    t = await openTrade({}, { docs: { 'orders/o1': liveOrder({ status: 'cancelled', timestamp: Date.now() }) } });
+    press('trade-tab-history');
+    expect(screen.getByTestId('history-order-o1')).toHaveTextContent(/just now/);
+    await settle(65_000);
+    expect(screen.getByTestId('history-order-o1')).toHaveTextContent(/1m ago/);
+  });
+});

@@ -1,4 +1,4 @@
-import { bookSeed, chartLayout, genCandles, genOrderBook, intervalSeed, type Candle } from '../candles';
+import { bookSeed, chartLayout, chartPaths, genCandles, genOrderBook, intervalSeed, rectPath, type Candle } from '../candles';
 
 describe('genCandles', () => {
   it('repeats a series for one seed and price, and differs for another seed', () => {
@@ -114,5 +114,34 @@ describe('chartLayout', () => {
     expect(shapes[0].bodyHeight).toBe(1);
     expect(shapes[0].bodyTop).toBeCloseTo(96, 10);
     expect(chartLayout([], 100, 100).shapes).toEqual([]);
+  });
+});
+
+describe('chart paths', () => {
+  it.each<[string, [number, number, number, number, number], string]>([
+    ['square corners', [10, 20, 6, 40, 0], 'M10 20h6v40h-6z'],
+    ['round corners', [10, 20, 6, 40, 1], 'M11 20h4a1 1 0 0 1 1 1v38a1 1 0 0 1 -1 1h-4a1 1 0 0 1 -1 -1v-38a1 1 0 0 1 1 -1z'],
+    ['a 1 px body: corners half as high', [10, 20, 6, 1, 1], 'M11 20h4a1 0.5 0 0 1 1 0.5v0a1 0.5 0 0 1 -1 0.5h-4a1 0.5 0 0 1 -1 -0.5v0a1 0.5 0 0 1 1 -0.5z'],
+    ['a bar narrower than its corners', [0, 0, 1.2, 5, 1], 'M0.6 0h0a0.6 1 0 0 1 0.6 1v3a0.6 1 0 0 1 -0.6 1h0a0.6 1 0 0 1 -0.6 -1v-3a0.6 1 0 0 1 0.6 -1z'],
+    ['a bar of no height', [3, 50, 4, 0, 0], 'M3 50h4v0h-4z'],
+  ])('a rectangle with %s', (_label, [x, y, w, h, r], want) => {
+    expect(rectPath(x, y, w, h, r)).toBe(want);
+  });
+
+  it('draws every candle once, in the colour of its direction, wick, body and volume bar', () => {
+    const candles: Candle[] = [
+      { open: 10, high: 12, low: 9, close: 11, volume: 100 },
+      { open: 11, high: 11.5, low: 8, close: 9, volume: 50 },
+      { open: 9, high: 10, low: 8.5, close: 9.5, volume: 0 },
+    ];
+    const { shapes } = chartLayout(candles, 90, 100);
+    const paths = chartPaths(shapes);
+    const count = (d: string, command: RegExp) => (d.match(command) ?? []).length;
+    expect([count(paths.rising.wicks, /M/g), count(paths.falling.wicks, /M/g)]).toEqual([2, 1]);
+    expect([count(paths.rising.bodies, /M/g), count(paths.falling.bodies, /M/g)]).toEqual([2, 1]);
+    expect([count(paths.rising.volume, /M/g), count(paths.falling.volume, /M/g)]).toEqual([2, 1]);
+    const falling = shapes[1];
+    expect(paths.falling.wicks).toBe(`M${falling.x} ${Math.round(falling.wickTop * 100) / 100}V${Math.round(falling.wickBottom * 100) / 100}`);
+    expect(paths.falling.bodies.startsWith(`M${falling.x - falling.bodyWidth / 2 + 1} `)).toBe(true);
   });
 });

@@ -1,11 +1,11 @@
 // The synthetic candle chart: wicks, bodies and volume bars, drawn again only for a new candle list.
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Rect } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { colors } from '@/ui';
 
-import { chartLayout, type Candle } from '../candles';
+import { chartLayout, chartPaths, type Candle } from '../candles';
 
 type Props = { candles: readonly Candle[] };
 
@@ -15,37 +15,22 @@ function CandleChartView({ candles }: Props): React.JSX.Element {
     const { width, height } = e.nativeEvent.layout;
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
-  const { shapes } = chartLayout(candles, size.width, size.height);
+  const { shapes } = useMemo(() => chartLayout(candles, size.width, size.height), [candles, size]);
+  const paths = useMemo(() => chartPaths(shapes), [shapes]);
   return (
     <View style={styles.fill} onLayout={onLayout} testID="trade-chart">
       {shapes.length > 0 ? (
+        // Six paths in place of three shapes a candle, stacked as the shapes were: wicks, then
+        // bodies, then the volume bars over them.
         <Svg width={size.width} height={size.height}>
-          {shapes.map((s, i) => {
-            const colour = s.rising ? colors.accent : colors.danger;
-            return [
-              <Line key={`w${i}`} x1={s.x} y1={s.wickTop} x2={s.x} y2={s.wickBottom} stroke={colour} strokeWidth={1} />,
-              <Rect
-                key={`b${i}`}
-                x={s.x - s.bodyWidth / 2}
-                y={s.bodyTop}
-                width={s.bodyWidth}
-                height={s.bodyHeight}
-                rx={1}
-                fill={colour}
-              />,
-            ];
-          })}
-          {shapes.map((s, i) => (
-            <Rect
-              key={`v${i}`}
-              x={s.x - s.volumeWidth / 2}
-              y={s.volumeTop}
-              width={s.volumeWidth}
-              height={s.volumeHeight}
-              fill={s.rising ? colors.accent : colors.danger}
-              fillOpacity={89 / 255}
-            />
-          ))}
+          {(['wicks', 'bodies', 'volume'] as const).flatMap((part) =>
+            (['rising', 'falling'] as const).map((kind) => {
+              const colour = kind === 'rising' ? colors.accent : colors.danger;
+              const d = paths[kind][part];
+              if (part === 'wicks') return <Path key={part + kind} d={d} stroke={colour} strokeWidth={1} fill="none" />;
+              return <Path key={part + kind} d={d} fill={colour} fillOpacity={part === 'volume' ? 89 / 255 : 1} />;
+            }),
+          )}
         </Svg>
       ) : null}
     </View>

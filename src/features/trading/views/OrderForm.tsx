@@ -20,6 +20,7 @@ import {
 } from '../orderForm';
 import { formatPrice } from '../pairs';
 import type { TradeState } from '../useTradeState';
+import { memoOnState } from './memoOnState';
 import { tradeColors } from './palette';
 
 type FieldProps = {
@@ -151,7 +152,7 @@ function LevelField({ accent, value, onChangeText, error, placeholder, label, re
   );
 }
 
-export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
+function OrderFormView({ s }: { s: TradeState }): React.JSX.Element {
   const [stopText, setStopText] = useState('');
   const { t, isBuy, base, quote } = s;
   const sideColour = isBuy ? colors.accent : colors.danger;
@@ -310,6 +311,34 @@ export function OrderForm({ s }: { s: TradeState }): React.JSX.Element {
     </View>
   );
 }
+
+export const OrderForm = memoOnState(OrderFormView, [
+  't',
+  'isBuy',
+  'base',
+  'quote',
+  'pair',
+  'entry',
+  'orderType',
+  'priceText',
+  'setPriceText',
+  'amountText',
+  'editAmount',
+  'pct',
+  'writeShare',
+  'tpslOn',
+  'toggleTpsl',
+  'tpText',
+  'setTpText',
+  'slText',
+  'setSlText',
+  'quickSet',
+  'availableBase',
+  'availableQuote',
+  'chooseSide',
+  'openTransfer',
+  'submitOrder',
+]);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -7,6 +7,7 @@ import { colors, stateProps, Text } from '@/ui';
 import { fillPct, isDoneStatus, orderTime, type OrderRow } from '../orders';
 import { fixed, formatPrice, pairBase } from '../pairs';
 import type { TradeState } from '../useTradeState';
+import { memoOnState } from './memoOnState';
 import { tradeColors } from './palette';
 
 function Empty({ text, testID }: { text: string; testID: string }): React.JSX.Element {
@@ -108,8 +109,8 @@ function HistoryRow({ o, s, now }: { o: OrderRow; s: TradeState; now: number }):
   );
 }
 
-export function OrderLists({ s }: { s: TradeState }): React.JSX.Element {
-  const now = Date.now();
+function OrderListsView({ s }: { s: TradeState }): React.JSX.Element {
+  const now = s.clock;
   const tab = (label: string, index: 0 | 1, testID: string) => {
     const on = s.bottomTab === index;
     return (
@@ -140,6 +141,16 @@ export function OrderLists({ s }: { s: TradeState }): React.JSX.Element {
     </View>
   );
 }
+
+/** The history's times are drawn again when a refresh changes one of their texts. */
+const sameTimes = (a: { s: TradeState }, b: { s: TradeState }) =>
+  a.s.clock === b.s.clock || b.s.history.every((o) => orderTime(o.time, a.s.clock) === orderTime(o.time, b.s.clock));
+
+export const OrderLists = memoOnState(
+  OrderListsView,
+  ['t', 'bottomTab', 'setBottomTab', 'orders', 'ordersLoaded', 'history', 'historyLoaded', 'cancel'],
+  sameTimes,
+);
 
 const styles = StyleSheet.create({
   section: { marginTop: 20 },

@@ -7,6 +7,7 @@ import { colors, Sheet, Text, stateProps } from '@/ui';
 
 import { ORDER_TYPES, orderTypeDescription } from '../orderForm';
 import type { TradeState } from '../useTradeState';
+import { memoOnState } from './memoOnState';
 import { tradeColors } from './palette';
 
 function Segment({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }): React.JSX.Element {
@@ -19,7 +20,7 @@ function Segment({ label, selected, onPress, testID }: { label: string; selected
   );
 }
 
-export function OrderTypeRow({ s }: { s: TradeState }): React.JSX.Element {
+function OrderTypeRowView({ s }: { s: TradeState }): React.JSX.Element {
   const [typeSheet, setTypeSheet] = useState(false);
   const [margin, setMargin] = useState(false);
   return (
@@ -85,6 +86,8 @@ export function OrderTypeRow({ s }: { s: TradeState }): React.JSX.Element {
     </View>
   );
 }
+
+export const OrderTypeRow = memoOnState(OrderTypeRowView, ['mode', 'orderType', 'setOrderType', 'switchMode', 't']);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -1,19 +1,20 @@
 // The pair picker: the mode's pairs with price and change, filtered by a typed text.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, DraggableSheet, fonts, Text, stateProps } from '@/ui';
 
 import { changeText, filterPairs, formatPrice, pairBase, pairQuote, pickerTitle, type PairInfo } from '../pairs';
 import type { TradeState } from '../useTradeState';
+import { sameOtherProps, sameState } from './memoOnState';
 import { tradeColors } from './palette';
 
 const DRAG = { open: 0.75, min: 0.5, max: 0.92 } as const;
 
 type Props = { s: TradeState; visible: boolean; onClose: () => void };
 
-export function PairPicker({ s, visible, onClose }: Props): React.JSX.Element {
+function PairPickerView({ s, visible, onClose }: Props): React.JSX.Element {
   return (
     <DraggableSheet
       visible={visible}
@@ -102,6 +103,12 @@ function PickerBody({ s, onClose }: { s: TradeState; onClose: () => void }): Rea
     </View>
   );
 }
+
+/** A closed picker draws nothing that the state changes. */
+export const PairPicker = memo(
+  PairPickerView,
+  (a, b) => sameOtherProps(a, b) && (!b.visible || sameState(a.s, b.s, ['t', 'mode', 'stock', 'list', 'pairIdx', 'pickPair'])),
+);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

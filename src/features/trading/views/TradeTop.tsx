@@ -1,5 +1,6 @@
 // The upper part of the trading screen: title bar, mode bar, pair header, chart and book.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, stateProps, Text } from '@/ui';
@@ -8,12 +9,13 @@ import { INTERVALS, type BookLevel } from '../candles';
 import { changeText, formatPrice, HIGH_FACTOR, LOW_FACTOR } from '../pairs';
 import type { TradeState } from '../useTradeState';
 import { CandleChart } from './CandleChart';
+import { memoOnState } from './memoOnState';
 import { tradeColors } from './palette';
 
 const MODES = ['Convert', 'Spot', 'Futures', 'Earn'] as const;
 
 
-export function TitleBar({ onSearch }: { onSearch: () => void }): React.JSX.Element {
+function TitleBarView({ onSearch }: { onSearch: () => void }): React.JSX.Element {
   return (
     <View style={styles.titleBar}>
       <Text variant="heading" size={22} weight="800" testID="trade-title">
@@ -46,7 +48,7 @@ function IconBox({
   );
 }
 
-export function ModeBar({ s }: { s: TradeState }): React.JSX.Element {
+function ModeBarView({ s }: { s: TradeState }): React.JSX.Element {
   return (
     <View style={styles.modeBar}>
       {MODES.map((label, i) => {
@@ -75,7 +77,7 @@ function CompactStat({ label, value, testID }: { label: string; value: string; t
   );
 }
 
-export function PairHeader({ s, onPick }: { s: TradeState; onPick: () => void }): React.JSX.Element {
+function PairHeaderView({ s, onPick }: { s: TradeState; onPick: () => void }): React.JSX.Element {
   const up = s.pair.change >= 0;
   return (
     <View style={styles.pairHeader}>
@@ -151,7 +153,7 @@ function BookPanel({ s }: { s: TradeState }): React.JSX.Element {
   );
 }
 
-export function ChartAndBook({ s }: { s: TradeState }): React.JSX.Element {
+function ChartAndBookView({ s }: { s: TradeState }): React.JSX.Element {
   return (
     <View style={styles.chartBook}>
       <View style={styles.flex}>
@@ -196,6 +198,11 @@ export function ChartAndBook({ s }: { s: TradeState }): React.JSX.Element {
     </View>
   );
 }
+
+export const TitleBar = memo(TitleBarView);
+export const ModeBar = memoOnState(ModeBarView, ['mode', 'switchMode', 't']);
+export const PairHeader = memoOnState(PairHeaderView, ['pair', 'base', 't']);
+export const ChartAndBook = memoOnState(ChartAndBookView, ['interval', 'pickInterval', 'candles', 'showBook', 'setShowBook', 'book', 'pair', 'base', 't']);
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
