@@ -150,7 +150,8 @@ describe('the web build', () => {
     const mark = await app.page.getByTestId('google-g').evaluate((el) => ({
       tag: el.tagName,
       shapes: Array.from(el.children, (c) => c.tagName),
-      box: [el.getBoundingClientRect().width, el.getBoundingClientRect().height],
+      // Rounded: the form may still be settling from its entrance by a fraction of a pixel.
+      box: [Math.round(el.getBoundingClientRect().width), Math.round(el.getBoundingClientRect().height)],
     }));
     expect(mark).toEqual({ tag: 'svg', shapes: ['circle', 'path', 'path', 'path', 'path', 'path'], box: [18, 18] });
   });
