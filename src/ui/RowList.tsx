@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem, type Refres
 
 import { colors } from '@/theme/colors';
 
+import { stateProps } from './a11y';
 import { ListState } from './ListState';
 import { Chip, ChipRow } from './Chip';
 
@@ -112,9 +113,8 @@ export function StarButton({ starred, onPress, size, color, testID }: StarButton
       onPress={onPress}
       hitSlop={8}
       style={styles.star}
-      accessibilityRole="button"
       accessibilityLabel={starred ? 'Remove from watchlist' : 'Add to watchlist'}
-      accessibilityState={{ selected: starred }}
+      {...stateProps('checkbox', starred)}
       testID={testID}
     >
       <MaterialIcons name={starred ? 'star' : 'star-border'} size={size} color={starred ? color : colors.muted} />

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
-import { colors, HeaderButton, Text } from '@/ui';
+import { colors, HeaderButton, stateProps, Text } from '@/ui';
 
 import { FILTER_CHIPS, filtered, unreadCount, type Notif, type NType } from './model';
 import { useNotificationsState } from './useNotificationsState';
@@ -133,7 +133,7 @@ const FilterChips = memo(function FilterChips({
   const countList = counts.split(',');
   return (
     <View style={styles.chipsBar}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView role="radiogroup" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {FILTER_CHIPS.map((chip, i) => {
           const selected = chip.type === filter;
           const count = Number(countList[i]);
@@ -144,8 +144,7 @@ const FilterChips = memo(function FilterChips({
                 haptics.light();
                 onPick(chip.type);
               }}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...stateProps('radio', selected)}
               style={[styles.chip, selected ? styles.chipSelected : null]}
               testID={`notif-chip-${chip.label}`}
             >

@@ -111,8 +111,11 @@ describe('MarketScreen', () => {
     fireEvent.press(screen.getByTestId('market-star-ETH'));
     expect(rowSymbols()).toEqual(['BTC']);
     fireEvent.press(screen.getByTestId('market-tab-all'));
+    expect(screen.getByTestId('market-star-SOL')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('market-star-SOL'));
     await settle();
+    // The star says whether the pair is on the watchlist.
+    expect(screen.getByTestId('market-star-SOL')).toBeChecked();
     expect(screen.queryByTestId('probe-Trade')).toBeNull();
     fireEvent.press(screen.getByTestId('market-tab-watchlist'));
     expect(rowSymbols()).toEqual(['BTC', 'SOL']);

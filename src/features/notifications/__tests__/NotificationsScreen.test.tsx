@@ -87,6 +87,9 @@ describe('the notification centre', () => {
 
     fireEvent.press(screen.getByTestId('notif-chip-Copy'));
     await settle(50);
+    // The chips say which one filters the list.
+    expect(screen.getByTestId('notif-chip-Copy')).toBeChecked();
+    expect(screen.getByTestId('notif-chip-All')).not.toBeChecked();
     expect(screen.getByText('All caught up')).toBeTruthy();
     expect(screen.getByTestId('notif-clear')).toBeTruthy();
     expect(textOf('notif-chip-count-Deposits')).toBe('1');
