@@ -77,25 +77,9 @@ export function MarketList({
   if (list.running && list.delivered === null) {
     return <ListState kind="loading" style={styles.state} testID="dashboard-market-loading" />;
   }
-  if (candidates.length === 0) {
-    return (
-      <ListState
-        kind="empty"
-        message={t('No market data available.')}
-        style={styles.state}
-        messageStyle={styles.centred}
-      />
-    );
-  }
   if (coins.length === 0) {
-    return (
-      <ListState
-        kind="empty"
-        message={t('No assets in this filter.')}
-        style={styles.state}
-        messageStyle={styles.centred}
-      />
-    );
+    const message = candidates.length === 0 ? t('No market data available.') : t('No assets in this filter.');
+    return <ListState kind="empty" message={message} style={styles.state} messageStyle={styles.centred} />;
   }
   const figures = figuresWidth(coins.map((coin) => fmtRowPrice(coin.price, fxRate, currency)));
   return (
@@ -175,7 +159,13 @@ const CoinRow = memo(
           <View style={styles.spacer} />
           <Sparkline points={coin.samples} up={coin.up} testID={`dashboard-spark-${coin.symbol}`} />
           <View style={[styles.figures, { width: figuresWidth }]}>
-            <Text variant="figures" size={PRICE_SIZE} weight="600" numberOfLines={1} testID={`dashboard-price-${coin.symbol}`}>
+            <Text
+              variant="figures"
+              size={PRICE_SIZE}
+              weight="600"
+              numberOfLines={1}
+              testID={`dashboard-price-${coin.symbol}`}
+            >
               {fmtRowPrice(coin.price, fxRate, currency)}
             </Text>
             <Text
