@@ -551,6 +551,14 @@ describe('states a screen reader hears', () => {
     expect(await shown(page, 'market-tab-all').getAttribute('role')).toBe('tab');
     expect(await shown(page, 'market-tab-all').getAttribute('aria-selected')).toBe('true');
     expect(await shown(page, 'market-tab-spot').getAttribute('aria-selected')).toBe('false');
+    // The watchlist star says whether its pair is on the watchlist.
+    const star = shown(page, 'market-star-BTC');
+    expect(await star.getAttribute('role')).toBe('checkbox');
+    const starred = await star.getAttribute('aria-checked');
+    expect(['true', 'false']).toContain(starred);
+    await star.click();
+    await until(() => star.getAttribute('aria-checked'), starred === 'true' ? 'false' : 'true');
+
     await shown(page, 'market-tab-spot').click();
     expect(await shown(page, 'market-tab-spot').getAttribute('aria-selected')).toBe('true');
     expect(await shown(page, 'market-tab-all').getAttribute('aria-selected')).toBe('false');
