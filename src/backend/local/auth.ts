@@ -12,6 +12,7 @@ import {
   type UserCredential,
   type UserInfo,
 } from '../types';
+import { fromHex, passwordHasher, toHex } from './passwordHasher';
 import type { KvStore } from './persistence';
 import { fromBase64Url, randomBytes, randomId, toBase64Url } from './random';
 
@@ -81,15 +82,14 @@ function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
 const hashing = (): Promise<typeof import('./hashing')> => import('./hashing');
 
 async function hashPassword(password: string, N: number, salt = randomBytes(16)): Promise<PasswordHash> {
-  const { bytesToHex, scryptAsync, utf8ToBytes } = await hashing();
-  const hash = await scryptAsync(utf8ToBytes(password), salt, { N, r: 8, p: 1, dkLen: 32, asyncTick: 8 });
-  return { alg: 'scrypt', N, r: 8, p: 1, salt: bytesToHex(salt), hash: bytesToHex(hash) };
+  const hash = await passwordHasher().scrypt({ password: new TextEncoder().encode(password), salt, N, r: 8, p: 1, dkLen: 32 });
+  return { alg: 'scrypt', N, r: 8, p: 1, salt: toHex(salt), hash: toHex(hash) };
 }
 
 async function verifyPassword(password: string, h: PasswordHash): Promise<boolean> {
-  const { hexToBytes, scryptAsync, utf8ToBytes } = await hashing();
-  const got = await scryptAsync(utf8ToBytes(password), hexToBytes(h.salt), { N: h.N, r: h.r, p: h.p, dkLen: 32, asyncTick: 8 });
-  return equalBytes(got, hexToBytes(h.hash));
+  const expected = fromHex(h.hash);
+  const got = await passwordHasher().scrypt({ password: new TextEncoder().encode(password), salt: fromHex(h.salt), N: h.N, r: h.r, p: h.p, dkLen: 32 });
+  return equalBytes(got, expected);
 }
 
 class LocalUser implements AuthUser {
@@ -155,6 +155,8 @@ export class LocalAuth implements Auth {
     } else {
       this.holder = null;
       this.user = null;
+      // Nobody is signed in: the sign-in form comes next, and its hash finds the worker running.
+      passwordHasher().warm();
     }
     this.env.onUserChanged(this.user?.uid ?? null);
     if (emit && (this.user?.uid ?? null) !== before) this.emit();
@@ -478,6 +480,7 @@ export class LocalAuth implements Auth {
     this.holder = null;
     this.user = null;
     this.authTime = 0;
+    passwordHasher().warm();
     this.env.onUserChanged(null);
     this.emit();
   }
