@@ -6,7 +6,9 @@
 //   sizes        every file (raw, gzip), the main bundle, the notification centre's chunk
 //   starts       cold start: first contentful paint and the JavaScript fetched before the sign-in
 //                form (blank: before its first screen), loopback and slow phone
-//   signin       slow phone: sign-in tap -> Home shows prices, long tasks in the first 5 s
+//   signin       slow phone: sign-in tap -> Home shows prices, long tasks in the first 5 s; also
+//                that figure with the password hash's time in its worker scaled 4x, since the
+//                CPU throttle reaches pages only, not workers (the goal is judged on that one)
 //   idle         slow phone: idle on Home and on Trading (long tasks; DOM changes under the
 //                hidden pages), then the first opening of copy trading
 //   orders       reload with 1,000 and 100,000 of the account's own orders (4x CPU): heap,
@@ -356,6 +358,8 @@ async function profileFrom(cdp, name) {
 }
 const hook = (page, name, ...args) =>
   page.evaluate(([n, a]) => globalThis.quorlanTest[n](...a), [name, args]);
+/** Milliseconds the page's password-hashing worker has spent so far (0 for a build without one). */
+const workerHashMs = (page) => page.evaluate(() => globalThis.quorlanTest.passwordHashes?.().workerMs ?? 0);
 
 async function register(page) {
   await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 120_000 });
@@ -468,14 +472,19 @@ async function signedInSession(build) {
     await page.getByTestId('login-email').fill(account.email);
     await page.getByTestId('login-password').fill(account.password);
     const stopSignInProfile = await profileFrom(cdp, 'signin');
+    const hashedBefore = await workerHashMs(page);
     await tap(page, page.getByTestId('login-submit'));
     await waitMark(page, 'figures');
+    // The worker's hash time on the way to the prices (the CPU throttle does not reach workers).
+    const workerHash = (await workerHashMs(page)) - hashedBefore;
     await page.waitForTimeout(5_500);
     await stopSignInProfile();
     let b = await bench(page);
     const first5 = tasksIn(b, b.tap, b.tap + 5_000);
     const out = {
       toFigures: b.figures - b.tap,
+      workerHash,
+      toFiguresScaled: b.figures - b.tap + (SLOW.cpu - 1) * workerHash,
       first5Count: first5.length,
       first5Max: Math.max(0, ...first5),
       // When each long task and each page came, from the tap.
@@ -530,8 +539,10 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
   for (const b of BUILDS) b.sessions = [];
   for (let i = 0; i < SESSIONS; i++) for (const b of BUILDS) b.sessions.push(await signedInSession(b));
   console.log(`\nSigned in on the ${SLOW_LABEL}, median of ${SESSIONS} sessions (interleaved)`);
-  const W = [16, 34, 20, 34];
-  console.log(row(['build', 'tap -> Home prices', 'long tasks in 5 s', 'longest in 5 s'], W));
+  const W = [16, 34, 34, 26, 20, 34];
+  console.log(
+    row(['build', 'tap -> Home prices', `same, worker hash ${SLOW.cpu}x`, 'hash in worker', 'long tasks in 5 s', 'longest in 5 s'], W),
+  );
   for (const b of BUILDS) {
     const s = b.sessions;
     console.log(
@@ -539,6 +550,8 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
         [
           b.label,
           ms(median(s.map((x) => x.toFigures))) + range(s.map((x) => x.toFigures)),
+          ms(median(s.map((x) => x.toFiguresScaled))) + range(s.map((x) => x.toFiguresScaled)),
+          ms(median(s.map((x) => x.workerHash))),
           String(median(s.map((x) => x.first5Count))),
           ms(median(s.map((x) => x.first5Max))) + range(s.map((x) => x.first5Max)),
         ],
@@ -546,7 +559,9 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
       ),
     );
   }
-  console.log('goal: <= 2.0 s to the prices, no task over 200 ms in the first 5 s');
+  console.log(
+    `goal: <= 2.0 s to the prices (judged on the figure with the worker's hash scaled ${SLOW.cpu}x, as the phone's core would take it), no task over 200 ms in the first 5 s`,
+  );
   for (const b of BUILDS) {
     const d = b.sessions[b.sessions.length - 1].detail;
     console.log(`${b.label}, last session, ms from the tap: long tasks (start+duration) ${d.tasks.join(' ')}; pages drawn ${d.pages.join(' ')}`);
