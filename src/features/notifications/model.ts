@@ -365,3 +365,14 @@ export function amountTone(amount: string): 'gain' | 'loss' | 'plain' {
   if (amount.startsWith(MINUS)) return 'loss';
   return 'plain';
 }
+
+// ---- Drawn tiles ----------------------------------------------------------------------------
+
+/**
+ * How many of `items` the list draws: at least `atLeast`, and through the item it drew last
+ * (`lastDrawnId`), so records arriving above add tiles and take none away.
+ */
+export function drawnCount(items: readonly Notif[], lastDrawnId: string | null, atLeast: number): number {
+  const at = lastDrawnId === null ? -1 : items.findIndex((n) => n.id === lastDrawnId);
+  return Math.min(items.length, Math.max(atLeast, at + 1));
+}

@@ -4,6 +4,7 @@ import {
   buildItem,
   buildNotifs,
   cap,
+  drawnCount,
   keepUnchanged,
   fmtPrice,
   MINUS,
@@ -273,5 +274,22 @@ describe('the list through a stream of snapshots', () => {
     const old = new Map(before.map((n) => [n.id, n]));
     expect(after.filter((n) => n.id.startsWith('order_')).every((n) => n === old.get(n.id))).toBe(true);
     expect(after.map((n) => n.id)).not.toContain('deposit_d0');
+  });
+});
+
+describe('how many tiles the list draws', () => {
+  const items = (ids: readonly string[]): Notif[] =>
+    ids.map((id) => ({ id, title: id, message: '', type: 'deposit', time: 0, read: false, amount: null }));
+  const five = items(['a', 'b', 'c', 'd', 'e']);
+
+  it.each([
+    ['the first page before anything was drawn', five, null, 3, 3],
+    ['no more than there are', five, null, 9, 5],
+    ['through the last drawn item after two arrive above it', items(['x', 'y', 'a', 'b', 'c', 'd', 'e']), 'c', 3, 5],
+    ['the page when the last drawn item is gone', items(['a', 'b', 'd', 'e']), 'c', 3, 3],
+    ['a grown page when the last drawn item lies above it', five, 'a', 4, 4],
+    ['nothing for an empty list', items([]), 'c', 3, 0],
+  ] as const)('draws %s', (_label, list, last, atLeast, want) => {
+    expect(drawnCount(list, last, atLeast)).toBe(want);
   });
 });
