@@ -9,7 +9,7 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
 import { colors, HeaderButton, stateProps, Text, useStableCallback } from '@/ui';
 
-import { FILTER_CHIPS, filtered, unreadCount, type Notif, type NType } from './model';
+import { chipCounts, FILTER_CHIPS, filtered, type Notif, type NType } from './model';
 import { useNotificationsState } from './useNotificationsState';
 import { ClearAllSheet, DetailSheet } from './views/NotificationSheets';
 import { NotificationList } from './views/NotificationList';
@@ -43,8 +43,9 @@ export function NotificationsScreen(): React.JSX.Element {
     setConfirming(false);
     void state.clearAll();
   });
-  const unread = unreadCount(state.notifs);
-  const counts = useMemo(() => FILTER_CHIPS.map((chip) => unreadCount(state.notifs, chip.type)).join(','), [state.notifs]);
+  const countList = useMemo(() => chipCounts(state.notifs), [state.notifs]);
+  const unread = countList[0];
+  const counts = countList.join(',');
   const shown = useMemo(() => filtered(state.notifs, filter), [state.notifs, filter]);
   const now = Date.now();
 

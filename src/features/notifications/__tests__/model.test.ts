@@ -4,6 +4,7 @@ import {
   buildItem,
   buildNotifs,
   cap,
+  chipCounts,
   drawnCount,
   keepUnchanged,
   fmtPrice,
@@ -13,6 +14,7 @@ import {
   prefId,
   relTime,
   unreadCount,
+  FILTER_CHIPS,
   type Notif,
   type NotifSource,
   type PrefMap,
@@ -291,5 +293,25 @@ describe('how many tiles the list draws', () => {
     ['nothing for an empty list', items([]), 'c', 3, 0],
   ] as const)('draws %s', (_label, list, last, atLeast, want) => {
     expect(drawnCount(list, last, atLeast)).toBe(want);
+  });
+});
+
+describe('the chips\' unread counts', () => {
+  const item = (id: string, type: Notif['type'], read: boolean): Notif => ({ id, title: id, message: '', type, time: 0, read, amount: null });
+
+  it.each([
+    ['no items', []],
+    ['only read items', [item('a', 'trade', true), item('b', 'earn', true)]],
+    [
+      'a mix of kinds, read and unread',
+      [item('a', 'trade', false), item('b', 'trade', true), item('c', 'deposit', false), item('d', 'deposit', false), item('e', 'earn', false), item('f', 'copy', true)],
+    ],
+  ] as const)('counts each chip as the list filtered by it would, for %s', (_label, items) => {
+    expect(chipCounts(items)).toEqual(FILTER_CHIPS.map((chip) => unreadCount(items, chip.type)));
+  });
+
+  it('counts every unread item under All and each under its own kind', () => {
+    const items = [item('a', 'trade', false), item('b', 'withdrawal', false), item('c', 'withdrawal', false), item('d', 'referral', true)];
+    expect(chipCounts(items)).toEqual([3, 1, 0, 2, 0, 0, 0]);
   });
 });
