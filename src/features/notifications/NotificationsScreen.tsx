@@ -2,17 +2,17 @@
 // the list of items with their detail sheet, and the clear-all confirmation.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { haptics } from '@/platform/haptics';
-import { colors, HeaderButton, stateProps, Text } from '@/ui';
+import { colors, HeaderButton, stateProps, Text, useStableCallback } from '@/ui';
 
-import { FILTER_CHIPS, filtered, unreadCount, type Notif, type NType } from './model';
+import { chipCounts, FILTER_CHIPS, filtered, type Notif, type NType } from './model';
 import { useNotificationsState } from './useNotificationsState';
 import { ClearAllSheet, DetailSheet } from './views/NotificationSheets';
-import { NotificationTile } from './views/NotificationTile';
+import { NotificationList } from './views/NotificationList';
 
 export function NotificationsScreen(): React.JSX.Element {
   const nav = useAppNavigation();
@@ -36,53 +36,28 @@ export function NotificationsScreen(): React.JSX.Element {
     haptics.light();
   }, []);
   const closeConfirm = useCallback(() => setConfirming(false), []);
-  const { clearAll } = state;
-  const confirmClear = useCallback(() => {
+  const openConfirm = useCallback(() => setConfirming(true), []);
+  // Stable across snapshots, so the header and the sheet do not redraw for each record.
+  const markAllRead = useStableCallback(() => void state.markAllRead());
+  const confirmClear = useStableCallback(() => {
     setConfirming(false);
-    void clearAll();
-  }, [clearAll]);
-  const unread = unreadCount(state.notifs);
-  const counts = useMemo(() => FILTER_CHIPS.map((chip) => unreadCount(state.notifs, chip.type)).join(','), [state.notifs]);
+    void state.clearAll();
+  });
+  const countList = useMemo(() => chipCounts(state.notifs), [state.notifs]);
+  const unread = countList[0];
+  const counts = countList.join(',');
   const shown = useMemo(() => filtered(state.notifs, filter), [state.notifs, filter]);
   const now = Date.now();
-  const renderItem = useCallback(
-    ({ item }: { item: Notif }) => <NotificationTile item={item} now={now} onOpen={openItem} onDismiss={dismissItem} />,
-    [now, openItem, dismissItem],
-  );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="page-notifications">
-      <View style={styles.header}>
-        <HeaderButton icon="arrow-back-ios-new" onPress={nav.goBack} accessibilityLabel="Back" testID="notif-back" />
-        <Text variant="heading" size={16} weight="800">
-          Notifications
-        </Text>
-        {unread > 0 ? (
-          <View style={styles.pill} testID="notif-count">
-            <Text size={11} weight="800" color={colors.onAccent}>
-              {String(unread)}
-            </Text>
-          </View>
-        ) : null}
-        <View style={styles.grow} />
-        {unread > 0 ? (
-          <Pressable onPress={() => void state.markAllRead()} accessibilityRole="button" testID="notif-mark-all">
-            <Text size={12} weight="600" color={colors.accent}>
-              Mark all read
-            </Text>
-          </Pressable>
-        ) : null}
-        {state.loaded && state.notifs.length > 0 ? (
-          <HeaderButton
-            icon="delete-outline"
-            size={20}
-            color={colors.body}
-            onPress={() => setConfirming(true)}
-            accessibilityLabel="Clear all notifications"
-            testID="notif-clear"
-          />
-        ) : null}
-      </View>
+      <Header
+        unread={unread}
+        canClear={state.loaded && state.notifs.length > 0}
+        onBack={nav.goBack}
+        onMarkAll={markAllRead}
+        onClear={openConfirm}
+      />
       <FilterChips filter={filter} counts={counts} onPick={setFilter} />
       <View style={styles.rule} />
       {!state.loaded ? (
@@ -100,25 +75,13 @@ export function NotificationsScreen(): React.JSX.Element {
           </Text>
         </View>
       ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={keyOf}
-          // A few screens of tiles around the shown ones: a record arriving redraws no more.
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={5}
-          contentContainerStyle={{ paddingBottom: 110 + insets.bottom }}
-          testID="notif-list"
-          renderItem={renderItem}
-        />
+        <NotificationList items={shown} now={now} bottomGap={110 + insets.bottom} onOpen={openItem} onDismiss={dismissItem} />
       )}
-      <DetailSheet item={detail} now={now} onClose={closeDetail} onAction={detailAction} />
+      <DetailSheet item={detail} now={detail === null ? 0 : now} onClose={closeDetail} onAction={detailAction} />
       <ClearAllSheet visible={confirming} onClose={closeConfirm} onConfirm={confirmClear} />
     </View>
   );
 }
-
-const keyOf = (item: Notif) => item.id;
 
 /** The filter chips with their unread counts (`counts`: one number a chip, joined by ","). */
 const FilterChips = memo(function FilterChips({
@@ -134,35 +97,104 @@ const FilterChips = memo(function FilterChips({
   return (
     <View style={styles.chipsBar}>
       <ScrollView role="radiogroup" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {FILTER_CHIPS.map((chip, i) => {
-          const selected = chip.type === filter;
-          const count = Number(countList[i]);
-          return (
-            <Pressable
-              key={chip.label}
-              onPress={() => {
-                haptics.light();
-                onPick(chip.type);
-              }}
-              {...stateProps('radio', selected)}
-              style={[styles.chip, selected ? styles.chipSelected : null]}
-              testID={`notif-chip-${chip.label}`}
-            >
-              <Text size={12} weight={selected ? '700' : '500'} color={selected ? colors.gain : colors.body}>
-                {chip.label}
-              </Text>
-              {count > 0 ? (
-                <View style={[styles.badge, { backgroundColor: selected ? colors.accent : colors.toastBackground }]}>
-                  <Text size={9} weight="700" color={selected ? colors.onAccent : colors.body} testID={`notif-chip-count-${chip.label}`}>
-                    {String(count)}
-                  </Text>
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
+        {FILTER_CHIPS.map((chip, i) => (
+          <FilterChip key={chip.label} chip={chip} selected={chip.type === filter} count={Number(countList[i])} onPick={onPick} />
+        ))}
       </ScrollView>
     </View>
+  );
+});
+
+/** One chip: redrawn only when its own count or selection changes. */
+const FilterChip = memo(function FilterChip({
+  chip,
+  selected,
+  count,
+  onPick,
+}: {
+  chip: (typeof FILTER_CHIPS)[number];
+  selected: boolean;
+  count: number;
+  onPick: (type: NType | null) => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={() => {
+        haptics.light();
+        onPick(chip.type);
+      }}
+      {...stateProps('radio', selected)}
+      style={[styles.chip, selected ? styles.chipSelected : null]}
+      testID={`notif-chip-${chip.label}`}
+    >
+      <Text size={12} weight={selected ? '700' : '500'} color={selected ? colors.gain : colors.body}>
+        {chip.label}
+      </Text>
+      {count > 0 ? (
+        <View style={[styles.badge, selected ? styles.badgeSelected : null]}>
+          <Text size={9} weight="700" color={selected ? colors.onAccent : colors.body} testID={`notif-chip-count-${chip.label}`}>
+            {String(count)}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** The header: back, title, unread pill, the two bulk actions; redrawn only when one of them changes. */
+const Header = memo(function Header({
+  unread,
+  canClear,
+  onBack,
+  onMarkAll,
+  onClear,
+}: {
+  unread: number;
+  canClear: boolean;
+  onBack: () => void;
+  onMarkAll: () => void;
+  onClear: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.header}>
+      <BackButton onPress={onBack} />
+      <Text variant="heading" size={16} weight="800">
+        Notifications
+      </Text>
+      {unread > 0 ? (
+        <View style={styles.pill} testID="notif-count">
+          <Text size={11} weight="800" color={colors.onAccent}>
+            {String(unread)}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.grow} />
+      {unread > 0 ? (
+        <Pressable onPress={onMarkAll} accessibilityRole="button" testID="notif-mark-all">
+          <Text size={12} weight="600" color={colors.accent}>
+            Mark all read
+          </Text>
+        </Pressable>
+      ) : null}
+      {canClear ? <ClearButton onPress={onClear} /> : null}
+    </View>
+  );
+});
+
+const BackButton = memo(function BackButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return <HeaderButton icon="arrow-back-ios-new" onPress={onPress} accessibilityLabel="Back" testID="notif-back" />;
+});
+
+const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <HeaderButton
+      icon="delete-outline"
+      size={20}
+      color={colors.body}
+      onPress={onPress}
+      accessibilityLabel="Clear all notifications"
+      testID="notif-clear"
+    />
   );
 });
 
@@ -184,7 +216,16 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   chipSelected: { backgroundColor: colors.accent10, borderColor: 'rgba(0, 192, 118, 0.3)' },
-  badge: { minWidth: 16, height: 16, borderRadius: 8, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.toastBackground,
+  },
+  badgeSelected: { backgroundColor: colors.accent },
   rule: { height: 0.5, backgroundColor: colors.border },
   centerFill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

@@ -319,6 +319,18 @@ export function unreadCount(items: readonly Notif[], type: NType | null = null):
   return items.filter((n) => !n.read && (type === null || n.type === type)).length;
 }
 
+/** Each chip's unread count (`FILTER_CHIPS` order), in one pass over the items. */
+export function chipCounts(items: readonly Notif[]): number[] {
+  const byType = new Map<NType, number>();
+  let all = 0;
+  for (const n of items) {
+    if (n.read) continue;
+    all += 1;
+    byType.set(n.type, (byType.get(n.type) ?? 0) + 1);
+  }
+  return FILTER_CHIPS.map((chip) => (chip.type === null ? all : (byType.get(chip.type) ?? 0)));
+}
+
 export function filtered(items: readonly Notif[], filter: NType | null): readonly Notif[] {
   return filter === null ? items : items.filter((n) => n.type === filter);
 }
@@ -364,4 +376,15 @@ export function amountTone(amount: string): 'gain' | 'loss' | 'plain' {
   if (amount.startsWith('+')) return 'gain';
   if (amount.startsWith(MINUS)) return 'loss';
   return 'plain';
+}
+
+// ---- Drawn tiles ----------------------------------------------------------------------------
+
+/**
+ * How many of `items` the list draws: at least `atLeast`, and through the item it drew last
+ * (`lastDrawnId`), so records arriving above add tiles and take none away.
+ */
+export function drawnCount(items: readonly Notif[], lastDrawnId: string | null, atLeast: number): number {
+  const at = lastDrawnId === null ? -1 : items.findIndex((n) => n.id === lastDrawnId);
+  return Math.min(items.length, Math.max(atLeast, at + 1));
 }

@@ -8,6 +8,7 @@ import { renderScreen } from '@test/renderScreen';
 import { settle } from '@test/settle';
 import { textOf } from '@test/textOf';
 import { NotificationsScreen } from '../NotificationsScreen';
+import { TILE_PAGE } from '../views/NotificationList';
 
 let session: LocalSession | null = null;
 
@@ -194,6 +195,38 @@ describe('the notification centre', () => {
     await settle(500);
     expect(await prefs(s)).toEqual([]);
     expect(textOf('notif-count')).toBe('5');
+  });
+
+  it('adds the tiles of records arriving above without dropping a drawn one, in the order a fresh list has, and draws more near the end', async () => {
+    const older: Record<string, WriteData> = {};
+    for (let i = 1; i <= TILE_PAGE + 5; i += 1) older[`deposits/d${i}`] = { asset: 'USDT', amount: i, timestamp: ago((10 + i) * MIN) };
+    const s = await open(older);
+    const tileIds = () => screen.getAllByTestId(/^notif-tile-/).map((n) => String(n.props.testID).slice('notif-tile-'.length));
+    const first = tileIds();
+    expect(first).toEqual(Array.from({ length: TILE_PAGE }, (_, i) => `deposit_d${i + 1}`));
+
+    for (const [id, minutes] of [['n1', 3], ['n2', 2], ['n3', 1]] as const) {
+      await act(async () => {
+        await s.backend.local.setDocAsService(`users/${s.uid}/deposits/${id}`, { asset: 'USDT', amount: 50, timestamp: ago(minutes * MIN) });
+      });
+      await settle(50);
+    }
+    const live = tileIds();
+    expect(live).toEqual(['deposit_n3', 'deposit_n2', 'deposit_n1', ...first]);
+    expect(textOf('notif-chip-count-Deposits')).toBe(String(TILE_PAGE + 8));
+
+    // The same records drawn afresh come in the same order.
+    screen.unmount();
+    renderScreen(<NotificationsScreen />);
+    await settle(200);
+    expect(tileIds()).toEqual(live.slice(0, TILE_PAGE));
+
+    // Near the end of the drawn tiles, the rest are drawn.
+    fireEvent.scroll(screen.getByTestId('notif-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 1500 }, layoutMeasurement: { width: 390, height: 700 }, contentSize: { width: 390, height: 2400 } },
+    });
+    await settle(50);
+    expect(tileIds()).toEqual([...live.slice(0, 3), ...Array.from({ length: TILE_PAGE + 5 }, (_, i) => `deposit_d${i + 1}`)]);
   });
 
   it('shows the empty view for a signed-out screen', async () => {

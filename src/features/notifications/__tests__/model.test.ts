@@ -4,6 +4,8 @@ import {
   buildItem,
   buildNotifs,
   cap,
+  chipCounts,
+  drawnCount,
   keepUnchanged,
   fmtPrice,
   MINUS,
@@ -12,6 +14,7 @@ import {
   prefId,
   relTime,
   unreadCount,
+  FILTER_CHIPS,
   type Notif,
   type NotifSource,
   type PrefMap,
@@ -273,5 +276,42 @@ describe('the list through a stream of snapshots', () => {
     const old = new Map(before.map((n) => [n.id, n]));
     expect(after.filter((n) => n.id.startsWith('order_')).every((n) => n === old.get(n.id))).toBe(true);
     expect(after.map((n) => n.id)).not.toContain('deposit_d0');
+  });
+});
+
+describe('how many tiles the list draws', () => {
+  const items = (ids: readonly string[]): Notif[] =>
+    ids.map((id) => ({ id, title: id, message: '', type: 'deposit', time: 0, read: false, amount: null }));
+  const five = items(['a', 'b', 'c', 'd', 'e']);
+
+  it.each([
+    ['the first page before anything was drawn', five, null, 3, 3],
+    ['no more than there are', five, null, 9, 5],
+    ['through the last drawn item after two arrive above it', items(['x', 'y', 'a', 'b', 'c', 'd', 'e']), 'c', 3, 5],
+    ['the page when the last drawn item is gone', items(['a', 'b', 'd', 'e']), 'c', 3, 3],
+    ['a grown page when the last drawn item lies above it', five, 'a', 4, 4],
+    ['nothing for an empty list', items([]), 'c', 3, 0],
+  ] as const)('draws %s', (_label, list, last, atLeast, want) => {
+    expect(drawnCount(list, last, atLeast)).toBe(want);
+  });
+});
+
+describe('the chips\' unread counts', () => {
+  const item = (id: string, type: Notif['type'], read: boolean): Notif => ({ id, title: id, message: '', type, time: 0, read, amount: null });
+
+  it.each([
+    ['no items', []],
+    ['only read items', [item('a', 'trade', true), item('b', 'earn', true)]],
+    [
+      'a mix of kinds, read and unread',
+      [item('a', 'trade', false), item('b', 'trade', true), item('c', 'deposit', false), item('d', 'deposit', false), item('e', 'earn', false), item('f', 'copy', true)],
+    ],
+  ] as const)('counts each chip as the list filtered by it would, for %s', (_label, items) => {
+    expect(chipCounts(items)).toEqual(FILTER_CHIPS.map((chip) => unreadCount(items, chip.type)));
+  });
+
+  it('counts every unread item under All and each under its own kind', () => {
+    const items = [item('a', 'trade', false), item('b', 'withdrawal', false), item('c', 'withdrawal', false), item('d', 'referral', true)];
+    expect(chipCounts(items)).toEqual([3, 1, 0, 2, 0, 0, 0]);
   });
 });

@@ -2,12 +2,13 @@
 // a drag from right to left hides it (a drag is never also a tap). A tile redraws only when its
 // item, or the relative time it shows, changes.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { colors, Text, useSwipeAway } from '@/ui';
 
 import { amountTone, GROUP_LOOK, relTime, type Notif, type NType } from '../model';
+import { offscreenSkip } from './offscreen';
 
 export const SLIDE_MS = 200;
 export const COLLAPSE_MS = 300;
@@ -38,7 +39,8 @@ export type NotificationTileProps = {
 function NotificationTileView({ item, now, onOpen, onDismiss }: NotificationTileProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const [collapse] = useState(() => new Animated.Value(1));
-  const [height, setHeight] = useState<number | null>(null);
+  // Read only when the tile leaves, so a layout pass never redraws it.
+  const height = useRef<number | null>(null);
   const [leaving, setLeaving] = useState(false);
 
   const swipe = useSwipeAway({
@@ -59,22 +61,32 @@ function NotificationTileView({ item, now, onOpen, onDismiss }: NotificationTile
     },
   });
   const shift = swipe.shift;
+  // The strip behind is drawn from the first move on, so a tile costs less to draw.
+  const [moved, setMoved] = useState(false);
+  useEffect(() => {
+    if (moved) return undefined;
+    const listener = shift.addListener(({ value }) => {
+      if (value < 0) setMoved(true);
+    });
+    return () => shift.removeListener(listener);
+  }, [shift, moved]);
 
   const tileHeight =
-    height === null ? undefined : collapse.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
-  const reveal = shift.interpolate({ inputRange: [-width, -1, 0], outputRange: [1, 1, 0] });
+    !leaving || height.current === null ? undefined : collapse.interpolate({ inputRange: [0, 1], outputRange: [0, height.current] });
 
   return (
     <Animated.View
-      style={[styles.clip, leaving && tileHeight !== undefined ? { height: tileHeight } : null]}
+      style={[styles.clip, offscreenSkip, tileHeight !== undefined ? { height: tileHeight } : null]}
       onLayout={(e) => {
-        if (!leaving) setHeight(e.nativeEvent.layout.height);
+        if (!leaving) height.current = e.nativeEvent.layout.height;
       }}
       testID={`notif-${item.id}`}
     >
-      <Animated.View style={[styles.behind, { opacity: reveal }]}>
-        <MaterialIcons name="delete-outline" size={20} color={colors.danger} />
-      </Animated.View>
+      {moved ? (
+        <Animated.View style={[styles.behind, { opacity: shift.interpolate({ inputRange: [-width, -1, 0], outputRange: [1, 1, 0] }) }]}>
+          <MaterialIcons name="delete-outline" size={20} color={colors.danger} />
+        </Animated.View>
+      ) : null}
       <Animated.View
         style={{ transform: [{ translateX: shift }] }}
         {...swipe.panHandlers}
