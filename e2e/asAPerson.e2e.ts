@@ -326,6 +326,34 @@ describe('the administration panel, used as a person', () => {
   });
 });
 
+describe('pushing a page from the home page, as a person', () => {
+  it.each([
+    ['copy trading (sliding in)', 'dashboard-action-copy', 'page-copy-trading', '/copy-trading'],
+    ['the withdrawal (fading in)', 'dashboard-withdraw', 'withdraw-screen', '/withdraw'],
+  ])('%s: a quick second tap opens it once, at its address; back is home, forward opens it again', async (_name, control, root, path) => {
+    const { page } = await openAsPerson();
+    await registerAndEnter(page);
+    const target = shown(page, control);
+    await scrollTo(page, target);
+    const box = await boxOf(target);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Two taps in quick succession, the second while the page is still coming in.
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await shown(page, root).waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe(path);
+    // A second page, had one been pushed, has arrived by now.
+    await page.waitForTimeout(1_000);
+    await back(page);
+    await onTheShell(page, root);
+    await page.goForward({ waitUntil: 'commit' });
+    await shown(page, root).waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe(path);
+    await back(page);
+    await onTheShell(page, root);
+  });
+});
+
 describe('reloads and sessions in the browser', () => {
   it('a reload on a pushed page opens that page again over the shell, and back leaves it', async () => {
     const { page } = await openAsPerson();

@@ -10,7 +10,8 @@
 //                that figure with the password hash's time in its worker scaled 4x, since the
 //                CPU throttle reaches pages only, not workers (the goal is judged on that one)
 //   idle         slow phone: idle on Home and on Trading (long tasks; DOM changes under the
-//                hidden pages), then the first opening of copy trading
+//                hidden pages), then the first opening of copy trading, the notification
+//                centre and Withdraw
 //   orders       reload with 1,000 and 100,000 of the account's own orders (4x CPU): heap,
 //                long tasks, History's first rows
 //   notifications a record arriving while the notification centre lists 504 items
@@ -24,7 +25,7 @@
 // exports; BENCH_WEB_RUNS sets the cold starts (5) and BENCH_WEB_SESSIONS the signed-in slow
 // runs (3); BENCH_WEB_IDLE_S the seconds idle on each page (30); BENCH_WEB_AGAINST=DIR measures
 // another export (an earlier version) interleaved with this one. BENCH_WEB_PROFILE=DIR writes a
-// DevTools CPU profile of each measured moment (the sign-in tap, copy trading's first opening, a
+// DevTools CPU profile of each measured moment (the sign-in tap, each first opening, a
 // record arriving in the centre) into DIR, and exports the build unminified so it names functions.
 /* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB, Element -- page code run by the browser */
 import { execFileSync } from 'child_process';
@@ -458,6 +459,12 @@ if (ONLY.has('starts')) {
 // Signed in on the slow phone: sign-in tap to Home's prices, idle on Home and on Trading,
 // the first opening of copy trading
 
+/** Other pages a person often opens from Home: label, the control tapped, what shows. */
+const PUSHES = [
+  ['notification centre', 'dashboard-bell', 'page-notifications'],
+  ['Withdraw', 'dashboard-withdraw', 'withdraw-screen'],
+];
+
 async function signedInSession(build) {
   step(`signed-in session on ${build.label}`);
   const { context, page, cdp } = await newPage(build.url, 'loopback');
@@ -515,20 +522,34 @@ async function signedInSession(build) {
     await page.getByTestId('nav-home').click();
     await page.waitForTimeout(5_000);
 
-    // The first opening of copy trading.
-    const copyButton = page.getByTestId('dashboard-action-copy').filter({ visible: true }).first();
-    await copyButton.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(1_000);
-    const stopCopyProfile = await profileFrom(cdp, 'copy');
-    const tapAt = await page.evaluate(() => performance.now());
-    await tap(page, copyButton);
-    await page.getByTestId('copy-board').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
-    const shownAt = await page.evaluate(() => performance.now());
-    await page.waitForTimeout(3_000);
-    await stopCopyProfile();
-    b = await bench(page);
-    const copyTasks = tasksIn(b, tapAt, shownAt + 3_000);
-    out.copy = { toBoard: shownAt - tapAt, max: Math.max(0, ...copyTasks), count: copyTasks.length };
+    // The first opening of copy trading, then of the notification centre and Withdraw (each left
+    // by the browser's back): the tap, the page showing, and the long tasks to 3 s after.
+    const firstOpen = async (name, button, shown) => {
+      const control = page.getByTestId(button).filter({ visible: true }).first();
+      await control.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(1_000);
+      const stopProfile = await profileFrom(cdp, name);
+      const tapAt = await page.evaluate(() => performance.now());
+      await tap(page, control);
+      await page.getByTestId(shown).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+      const shownAt = await page.evaluate(() => performance.now());
+      await page.waitForTimeout(3_000);
+      await stopProfile();
+      b = await bench(page);
+      const tasks = tasksIn(b, tapAt, shownAt + 3_000);
+      const detail = b.longTasks
+        .filter((x) => x.at >= tapAt && x.at < shownAt + 3_000)
+        .map((x) => `${Math.round(x.at - tapAt)}+${Math.round(x.duration)}`);
+      return { toShown: shownAt - tapAt, max: Math.max(0, ...tasks), count: tasks.length, detail };
+    };
+    out.copy = await firstOpen('copy', 'dashboard-action-copy', 'copy-board');
+    out.pushes = {};
+    for (const [name, button, shown] of PUSHES) {
+      await page.goBack();
+      await page.getByTestId('app-shell').waitFor({ state: 'visible', timeout: 60_000 });
+      await page.waitForTimeout(3_000);
+      out.pushes[name] = await firstOpen(name, button, shown);
+    }
     return out;
   } finally {
     await context.close();
@@ -601,7 +622,7 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
         row(
           [
             b.label,
-            ms(median(s.map((x) => x.toBoard))),
+            ms(median(s.map((x) => x.toShown))),
             ms(median(s.map((x) => x.max))) + range(s.map((x) => x.max)),
             String(median(s.map((x) => x.count))),
           ],
@@ -610,6 +631,31 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
       );
     }
     console.log('goal: longest task <= 200 ms');
+    console.log(`\nOther first openings from Home (after the browser's back), ${SLOW_LABEL}`);
+    const W4 = [40, 22, 34, 14];
+    console.log(row(['build, page', 'tap -> page shows', 'longest task (to +3 s)', 'long tasks'], W4));
+    for (const b of BUILDS) {
+      for (const [name] of PUSHES) {
+        const s = b.sessions.map((x) => x.pushes[name]);
+        console.log(
+          row(
+            [
+              `${b.label}, ${name}`,
+              ms(median(s.map((x) => x.toShown))),
+              ms(median(s.map((x) => x.max))) + range(s.map((x) => x.max)),
+              String(median(s.map((x) => x.count))),
+            ],
+            W4,
+          ),
+        );
+      }
+    }
+    console.log('goal: no task over 200 ms (a tap freezes nothing over 100 ms)');
+    for (const b of BUILDS) {
+      const last = b.sessions[b.sessions.length - 1];
+      const opened = [['copy trading', last.copy], ...PUSHES.map(([name]) => [name, last.pushes[name]])];
+      for (const [name, x] of opened) console.log(`${b.label}, ${name}, last session: long tasks from the tap (start+duration) ${x.detail.join(' ')}`);
+    }
   }
 }
 

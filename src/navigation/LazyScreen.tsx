@@ -1,6 +1,8 @@
 // A screen whose module loads on first use: a frame in the screen's own background while it
-// loads, and a retry in place when the load fails (a later attempt loads afresh).
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+// loads, and a retry in place when the load fails (a later attempt loads afresh). A screen
+// already loaded still comes one step after its frame: the push that mounts the page draws the
+// frame alone, and the screen follows as a transition, rendered in slices between frames.
+import { Component, lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/services/session';
@@ -10,7 +12,7 @@ import { colors } from '@/theme/colors';
 export type LazyScreenProps<P extends object> = {
   /** Loads the screen component; called again for each retry after a failure. */
   load: () => Promise<ComponentType<P>>;
-  /** The module once loaded, rendered at once without a frame. */
+  /** The module once loaded, rendered right after the frame without waiting for a load. */
   loaded?: ComponentType<P>;
   background: string;
   testID: string;
@@ -22,13 +24,17 @@ export function LazyScreen<P extends object>({ load, loaded, background, testID,
   // One lazy component per attempt: a rejected one would throw for good.
   const [Ready] = useState(() => loaded);
   const [lazies] = useState(() => new Map<number, ComponentType<P>>());
-  if (Ready) return <Ready {...props} />;
+  const [framed, setFramed] = useState(Ready !== undefined);
+  useEffect(() => {
+    if (framed) startTransition(() => setFramed(false));
+  }, [framed]);
+  const frame = <View style={[styles.fill, { backgroundColor: background }]} testID={testID} />;
+  if (Ready) return framed ? frame : <Ready {...props} />;
   let Screen = lazies.get(attempt);
   if (!Screen) {
     Screen = lazy(() => load().then((c) => ({ default: c })));
     lazies.set(attempt, Screen);
   }
-  const frame = <View style={[styles.fill, { backgroundColor: background }]} testID={testID} />;
   return (
     <LoadBoundary key={attempt} background={background} onRetry={() => setAttempt((n) => n + 1)}>
       <Suspense fallback={frame}>

@@ -3,12 +3,17 @@
 import { useCallback, useMemo } from 'react';
 
 import type { ResultRoute, RouteName, RouteParams, RouteResults } from './params';
+import { dispatchPush } from './pushDispatch';
 import { awaitResult, dropResult, handBack, RESULT_PARAM } from './routeResults';
 import { useScreenNavigation, type ScreenNavigation } from './screenNavigation';
 import type { Transition } from './transitions';
 
 export type AppNavigation = {
-  /** Pushes a screen; 'fade' (default) rises and fades in, 'slide' slides in from the right in 260 ms. */
+  /**
+   * Pushes a screen; 'fade' (default) rises and fades in, 'slide' slides in from the right in 260 ms.
+   * In a browser the push lands just after the tap, and a page pushes one page at a time, only
+   * while it is on top (see pushDispatch.web.ts).
+   */
   push<K extends RouteName>(name: K, params: RouteParams[K], transition?: Transition): void;
   /**
    * Pushes a screen that hands back a value and waits until it closes.
@@ -32,8 +37,8 @@ const carries = (nav: Nav, id: string) =>
 export function useAppNavigation(): AppNavigation {
   const { navigation: nav, actions } = useScreenNavigation();
   return useMemo<AppNavigation>(() => {
-    const push = (name: string, params: object, transition: Transition = 'fade') =>
-      nav.dispatch(actions.push(name, { ...params, __transition: transition }));
+    const push = (name: string, params: object, transition: Transition = 'fade', dropped: () => void = () => {}) =>
+      dispatchPush(nav, actions.push(name, { ...params, __transition: transition }), dropped);
     return {
       push: (name, params, transition) => push(name, params as object, transition),
       pushForResult: <K extends ResultRoute>(name: K, params: RouteParams[K], transition?: Transition) =>
@@ -52,7 +57,8 @@ export function useAppNavigation(): AppNavigation {
             if (present) seen = true;
             else if (seen) finish(null);
           });
-          push(name, { ...(params as object), [RESULT_PARAM]: id }, transition);
+          // A push that never reaches the stack brings nothing back.
+          push(name, { ...(params as object), [RESULT_PARAM]: id }, transition, () => finish(null));
           if (carries(nav, id)) seen = true;
         }),
       replace: (name, params, transition = 'fade') =>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { expectConsoleError } from '@test/console';
@@ -39,9 +40,33 @@ describe('LazyScreen', () => {
     expect(screen.getByTestId('page').props.children).toBe('Again');
   });
 
-  it('renders an already loaded screen at once', () => {
-    render(<LazyScreen load={() => Promise.reject(new Error('unused'))} loaded={Page} background="#000" testID="frame" props={{ label: 'Now' }} />);
+  it('draws an already loaded screen’s frame alone first, then the screen without loading it', () => {
+    // Whether the page was in each commit of the tree, as a sibling drawn after it sees it.
+    let pageIn = false;
+    const commits: boolean[] = [];
+    function Marked(props: { label: string }): React.JSX.Element {
+      useLayoutEffect(() => {
+        pageIn = true;
+      }, []);
+      return <Page {...props} />;
+    }
+    function Seen(): null {
+      useLayoutEffect(() => {
+        commits.push(pageIn);
+      });
+      return null;
+    }
+    const load = jest.fn(() => Promise.reject(new Error('unused')));
+    render(
+      <>
+        <LazyScreen load={load} loaded={Marked} background="#000" testID="frame" props={{ label: 'Now' }} />
+        <Seen />
+      </>,
+    );
+    expect(commits[0]).toBe(false);
     expect(screen.getByTestId('page').props.children).toBe('Now');
+    expect(screen.queryByTestId('frame')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
   });
 });
 

@@ -49,6 +49,34 @@ jest.mock('@/features/kyc/KycScreen', () => {
   return { KycScreen: ({ user }: { user: { uid: string } }) => <T testID="kyc">{`kyc of ${user.uid}`}</T> };
 });
 
+jest.mock('@/features/wallet/scanner/WalletScannerScreen', () => {
+  const { Pressable: P } = require('react-native');
+  const { useAppNavigation: nav, useHandBack: handBack } = require('../useAppNavigation');
+  return {
+    WalletScannerScreen: function Scanner() {
+      const back = handBack();
+      const { goBack } = nav();
+      return (
+        <P
+          testID="scanner-hand-back"
+          onPress={() => {
+            back('0xabc');
+            goBack();
+          }}
+        />
+      );
+    },
+  };
+});
+
+// Pushes go to the stack as a phone hands them, or as a browser does (after the tap's task).
+let mockInBrowser = false;
+jest.mock('../pushDispatch', () => {
+  const phone = jest.requireActual('../pushDispatch');
+  const browser = jest.requireActual('../pushDispatch.web');
+  return { dispatchPush: (...args: unknown[]) => (mockInBrowser ? browser : phone).dispatchPush(...args) };
+});
+
 let session: LocalSession | null = null;
 let logged: jest.SpyInstance[] = [];
 /** What was written to console.warn and console.error (each also fails the test that wrote it). */
@@ -56,6 +84,8 @@ const warnings = () => logged.flatMap((spy) => spy.mock.calls.map((args: unknown
 
 beforeEach(async () => {
   mockSaved.length = 0;
+  mockScanned.length = 0;
+  mockInBrowser = false;
   logged = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')];
   session = await signedIn();
 });
@@ -68,7 +98,10 @@ afterEach(async () => {
 
 type Push = { [K in RouteName]: [K, RouteParams[K]] }[RouteName];
 
-/** The shell as a page of buttons, one per push the test asks for. */
+/** What the shell's scanner openings came back with. */
+const mockScanned: (string | null)[] = [];
+
+/** The shell as a page of buttons, one per push the test asks for, and one opening the wallet scanner. */
 function shellPushing(pushes: Record<string, Push>) {
   return function Shell(): React.JSX.Element {
     const nav = useAppNavigation();
@@ -79,6 +112,10 @@ function shellPushing(pushes: Record<string, Push>) {
             <Text>{id}</Text>
           </Pressable>
         ))}
+        <Pressable
+          testID="scan"
+          onPress={() => void nav.pushForResult('WalletScanner', { language: 'English' }).then((v) => mockScanned.push(v))}
+        />
       </View>
     );
   };
@@ -136,5 +173,41 @@ describe('the pushed pages', () => {
     await act(() => session!.backend.auth.signOut());
     await act(flushPromises);
     expect(screen.queryByTestId('kyc')).toBeNull();
+  });
+});
+
+/** Lets the browser's push tasks run. */
+const nextTasks = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+describe('pushes in a browser', () => {
+  beforeEach(() => {
+    mockInBrowser = true;
+  });
+
+  it('land on their page after the tap, once for two quick taps', async () => {
+    await openApp({ profile: ['Profile', {}] });
+    fireEvent.press(screen.getByTestId('profile'));
+    fireEvent.press(screen.getByTestId('profile'));
+    expect(screen.queryByTestId('profile-props')).toBeNull();
+    await nextTasks();
+    await act(flushPromises);
+    expect(screen.getAllByTestId('profile-props')).toHaveLength(1);
+    // A tap on the shell under the page pushes nothing either.
+    fireEvent.press(screen.getByTestId('profile'));
+    await nextTasks();
+    expect(screen.getAllByTestId('profile-props')).toHaveLength(1);
+  });
+
+  it('bring a scanner’s value back, and a second opening pushed with it brings nothing', async () => {
+    await openApp({});
+    fireEvent.press(screen.getByTestId('scan'));
+    fireEvent.press(screen.getByTestId('scan'));
+    await nextTasks();
+    await act(flushPromises);
+    expect(mockScanned).toEqual([null]);
+    expect(screen.getAllByTestId('scanner-hand-back')).toHaveLength(1);
+    await press('scanner-hand-back');
+    await nextTasks();
+    expect(mockScanned).toEqual([null, '0xabc']);
   });
 });
