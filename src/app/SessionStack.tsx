@@ -1,6 +1,7 @@
 // The signed-in account's page stack, the shell as its first page. It comes in a chunk of its
 // own with the navigation library; the shell and its pages in another.
-import { useMemo } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
 
 import type { AuthUser } from '@/backend/types';
 import { LazyScreen } from '@/navigation/LazyScreen';
@@ -18,6 +19,11 @@ export function SessionStack({ user, auth, market }: SessionStackProps): React.J
   const Shell = useMemo(
     () =>
       function ShellPage(): React.JSX.Element {
+        // The stack commits with the page's frame first; the shell and Home follow in a
+        // render of their own, drawn in slices.
+        const [drawn, setDrawn] = useState(false);
+        useEffect(() => startTransition(() => setDrawn(true)), []);
+        if (!drawn) return <View style={frame} testID="shell-loading" />;
         return (
           <LazyScreen
             load={loadShellScreen}
@@ -32,3 +38,5 @@ export function SessionStack({ user, auth, market }: SessionStackProps): React.J
   );
   return <RootNavigator shell={Shell} />;
 }
+
+const frame = { flex: 1, backgroundColor: colors.background };

@@ -229,7 +229,15 @@ function SignInStateView({
   onSwitchToLogin: () => void;
 }): React.JSX.Element {
   const [state, setState] = useState<SignInState>({ known: false });
-  useEffect(() => auth.authStateChanges().listen((user) => setState({ known: true, user })), [auth]);
+  useEffect(
+    () =>
+      auth.authStateChanges().listen((user) => {
+        // Home's market list is on its way while the page stack and Home are drawn.
+        if (user !== null) market.fetchMarketList().catch(() => undefined);
+        setState({ known: true, user });
+      }),
+    [auth, market],
+  );
 
   if (!state.known) return <StartupSpinner testID="gate-spinner" />;
   const { user } = state;
