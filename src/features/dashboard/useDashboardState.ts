@@ -1,6 +1,6 @@
 // The home page's live data: market rows on an 8-second timer, the asset balances (cache
 // first, then live), the open-position count, the user record and the currency rate.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { query, where, withTimeout, type AuthUser, type Database } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
@@ -105,7 +105,8 @@ export function useDashboardState({
   const refreshMarkets = useCallback(async (fresh = false): Promise<readonly MarketRow[]> => {
     const rows = await market.fetchMarketList({ fresh });
     if (!mounted.current) return rows;
-    setMarkets(rows);
+    // New rows redraw the whole page (figures, list, sparklines): in slices.
+    startTransition(() => setMarkets(rows));
     await countOpenPositions();
     return rows;
   }, [countOpenPositions, market]);
@@ -116,7 +117,7 @@ export function useDashboardState({
     setList((l) => ({ ...l, running: true }));
     load.then(
       (rows) => {
-        if (mounted.current && id === listLoad.current) setList({ delivered: rows, running: false });
+        if (mounted.current && id === listLoad.current) startTransition(() => setList({ delivered: rows, running: false }));
       },
       () => {
         if (mounted.current && id === listLoad.current) setList((l) => ({ ...l, running: false }));
