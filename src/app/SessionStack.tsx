@@ -1,7 +1,6 @@
 // The signed-in account's page stack, the shell as its first page. It comes in a chunk of its
 // own with the navigation library; the shell and its pages in another.
-import { startTransition, useEffect, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { useMemo } from 'react';
 
 import type { AuthUser } from '@/backend/types';
 import { LazyScreen } from '@/navigation/LazyScreen';
@@ -19,11 +18,6 @@ export function SessionStack({ user, auth, market }: SessionStackProps): React.J
   const Shell = useMemo(
     () =>
       function ShellPage(): React.JSX.Element {
-        // The stack commits with the page's frame first; the shell and Home follow in a
-        // render of their own, drawn in slices.
-        const [drawn, setDrawn] = useState(false);
-        useEffect(() => startTransition(() => setDrawn(true)), []);
-        if (!drawn) return <View style={frame} testID="shell-loading" />;
         return (
           <LazyScreen
             load={loadShellScreen}
@@ -38,5 +32,3 @@ export function SessionStack({ user, auth, market }: SessionStackProps): React.J
   );
   return <RootNavigator shell={Shell} />;
 }
-
-const frame = { flex: 1, backgroundColor: colors.background };
