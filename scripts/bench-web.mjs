@@ -26,7 +26,8 @@
 // runs (3); BENCH_WEB_IDLE_S the seconds idle on each page (30); BENCH_WEB_AGAINST=DIR measures
 // another export (an earlier version) interleaved with this one. BENCH_WEB_PROFILE=DIR writes a
 // DevTools CPU profile of each measured moment (the sign-in tap, each first opening, a
-// record arriving in the centre) into DIR, and exports the build unminified so it names functions.
+// record arriving in the centre, the first reload over the account's own orders) into DIR, and
+// exports the build unminified so it names functions.
 /* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB, Element -- page code run by the browser */
 import { execFileSync } from 'child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'fs';
@@ -744,10 +745,12 @@ async function storeRun(build, count, own) {
     for (let i = 0; i < STORE_RELOADS; i++) {
       step(`reload ${i + 1} over ${count} documents`);
       if (own) await setProfile(cdp, 'cpu');
+      const stopReloadProfile = own && i === 0 ? await profileFrom(cdp, `reload-${count}`) : async () => undefined;
       await page.reload();
       await waitMark(page, 'shell', 180_000);
       // What start-up leaves running (loading, first snapshots) settles.
       await page.waitForTimeout(own ? 8_000 : 3_000);
+      await stopReloadProfile();
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       let b = await bench(page);
@@ -792,6 +795,8 @@ async function storeRun(build, count, own) {
         await page.getByTestId('nav-home').click();
         await setProfile(cdp, 'loopback');
       }
+      // When each task over 100 ms came, from the page's start (start+duration).
+      r.tasks = (await bench(page)).longTasks.filter((t) => t.duration > 100).map((t) => `${Math.round(t.at)}+${Math.round(t.duration)}`);
       runs.push(r);
     }
     return runs;
@@ -824,6 +829,7 @@ if (ONLY.has('orders')) {
             W,
           ),
         );
+        console.log(`  last reload, tasks over 100 ms from the page's start (start+duration; the shell at ${ms(runs[runs.length - 1].shell)}): ${runs[runs.length - 1].tasks.join(' ')}`);
       }
     }
   }

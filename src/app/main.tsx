@@ -1,5 +1,5 @@
 // The program's entry: the start-up steps, the root application and the start-up gate.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -197,8 +197,10 @@ export function StartupGate({ auth, market }: StartupGateProps): React.JSX.Eleme
     };
   }, [auth]);
 
+  // What follows the splash (for a restored session, the page stack with the shell) is drawn
+  // in slices while the splash's last frame still shows.
   const onSplashDone = useCallback(() => {
-    if (mounted.current) setSplashDone(true);
+    if (mounted.current) startTransition(() => setSplashDone(true));
   }, []);
   const toRegister = useCallback(() => setShowRegister(true), []);
   const toLogin = useCallback(() => setShowRegister(false), []);
@@ -229,7 +231,15 @@ function SignInStateView({
   onSwitchToLogin: () => void;
 }): React.JSX.Element {
   const [state, setState] = useState<SignInState>({ known: false });
-  useEffect(() => auth.authStateChanges().listen((user) => setState({ known: true, user })), [auth]);
+  useEffect(
+    () =>
+      auth.authStateChanges().listen((user) => {
+        // Home's market list is on its way while the page stack and Home are drawn.
+        if (user !== null) market.fetchMarketList().catch(() => undefined);
+        setState({ known: true, user });
+      }),
+    [auth, market],
+  );
 
   if (!state.known) return <StartupSpinner testID="gate-spinner" />;
   const { user } = state;

@@ -113,6 +113,9 @@ jest.mock('../signedInPart', () => {
 });
 const prefetchSignedInPart = jest.requireMock('../signedInPart').prefetchSignedInPart as jest.Mock;
 
+/** The market list as the gate asks for it; no request leaves the test. */
+let fetchMarketList: jest.SpyInstance;
+
 const sync = NotificationService.instance.syncUserSession as jest.Mock;
 const initialize = NotificationService.instance.initialize as jest.Mock;
 const requestPermissions = NotificationService.instance.requestPermissions as jest.Mock;
@@ -171,6 +174,8 @@ async function finishSplash(): Promise<void> {
 beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   prefetchSignedInPart.mockClear();
+  fetchMarketList = jest.spyOn(MarketService.prototype, 'fetchMarketList').mockResolvedValue([]);
+  fetchMarketList.mockClear();
   sync.mockReset();
   sync.mockResolvedValue(undefined);
   initialize.mockReset();
@@ -203,6 +208,23 @@ describe('the start-up gate', () => {
     await restored.emit(ann);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(prefetchSignedInPart).toHaveBeenCalled();
+  });
+
+  it("asks for Home's market list as soon as a session is known, and not for the sign-in form", async () => {
+    const auth = new FakeAuth();
+    renderGate(auth);
+    await auth.emit(null);
+    await finishSplash();
+    expect(screen.getByTestId('login-form')).toBeTruthy();
+    expect(fetchMarketList).not.toHaveBeenCalled();
+    await auth.emit(ann);
+    // The cached list Home opens with: no fresh request of its own.
+    expect(fetchMarketList).toHaveBeenCalledWith();
+    expect(screen.getByText('Shell of ann')).toBeTruthy();
+    fetchMarketList.mockClear();
+    await auth.emit(null);
+    expect(screen.getByTestId('login-form')).toBeTruthy();
+    expect(fetchMarketList).not.toHaveBeenCalled();
   });
 
   it('shows a spinner until the sign-in state is known, then the sign-in form', async () => {

@@ -1,6 +1,6 @@
 // The home page's live data: market rows on an 8-second timer, the asset balances (cache
 // first, then live), the open-position count, the user record and the currency rate.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { query, where, withTimeout, type AuthUser, type Database } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
@@ -79,6 +79,13 @@ export function useDashboardState({
   currencyRef.current = currency;
   /** Only the newest load given to the list may change what it follows. */
   const listLoad = useRef(0);
+  /** Whether the list has drawn rows: the first ones come at once (the figures wait on them). */
+  const rowsDrawn = useRef(false);
+  // Later rows redraw the whole page (figures, list, trend lines): in slices.
+  const drawRows = useCallback((update: () => void) => {
+    if (rowsDrawn.current) startTransition(update);
+    else update();
+  }, []);
 
   const ifShown = useCallback(<T,>(apply: (value: T) => void) => (value: T) => {
     if (mounted.current) apply(value);
@@ -105,10 +112,10 @@ export function useDashboardState({
   const refreshMarkets = useCallback(async (fresh = false): Promise<readonly MarketRow[]> => {
     const rows = await market.fetchMarketList({ fresh });
     if (!mounted.current) return rows;
-    setMarkets(rows);
+    drawRows(() => setMarkets(rows));
     await countOpenPositions();
     return rows;
-  }, [countOpenPositions, market]);
+  }, [countOpenPositions, drawRows, market]);
 
   /** Hands a load to the market list, which keeps its earlier rows while this one runs. */
   const followLoad = useCallback((load: Promise<readonly MarketRow[]>) => {
@@ -116,13 +123,15 @@ export function useDashboardState({
     setList((l) => ({ ...l, running: true }));
     load.then(
       (rows) => {
-        if (mounted.current && id === listLoad.current) setList({ delivered: rows, running: false });
+        if (!mounted.current || id !== listLoad.current) return;
+        drawRows(() => setList({ delivered: rows, running: false }));
+        rowsDrawn.current = true;
       },
       () => {
         if (mounted.current && id === listLoad.current) setList((l) => ({ ...l, running: false }));
       },
     );
-  }, []);
+  }, [drawRows]);
 
   const loadProfile = useCallback(async (): Promise<void> => {
     try {

@@ -11,15 +11,11 @@ import { colors } from '@/theme/colors';
 import { useCover } from '@/ui/Cover';
 
 import { DashboardScreen } from '@/features/dashboard';
-import { HistoryScreen } from '@/features/history';
-import { MarketScreen } from '@/features/markets';
-import { ProfileScreen } from '@/features/profile';
-import { TradeScreen } from '@/features/trading';
-import { WalletScreen } from '@/features/wallet';
 import { FloatingNav, type NavItem } from './FloatingNav';
 import { LockView } from './LockView';
 import { ITEM_PAGES, useAppShellState } from './useAppShellState';
 import { PageFreeze } from './PageFreeze';
+import { HistoryScreen, MarketScreen, ProfileScreen, TradeScreen, WalletScreen } from './pages';
 import { useMountInTurn } from './useMountInTurn';
 
 export type AppShellScreenProps = {

@@ -3,6 +3,4 @@ export { AppShellScreen, type AppShellScreenProps } from './AppShellScreen';
 export { saveHideBalance } from './hideBalanceSaver';
 // Pages the shell keeps mounted that are also pushed as screens of their own: their routes
 // take them from the shell's chunk, so the web build carries each of them once.
-export { ProfileScreen } from '@/features/profile';
-export { TradeScreen } from '@/features/trading';
-export { WalletScreen } from '@/features/wallet';
+export { ProfileScreen, TradeScreen, WalletScreen } from './pages';

@@ -1,8 +1,9 @@
-// Which of the shell's pages are mounted: the selected one at once; the others one at a time
-// once `start` says the first page has what its user waits for (or after a fallback delay),
-// each in an idle moment of its own, so the first page has the device to itself and no single
-// step holds the page long (each mount is a transition, drawn in slices the browser can
-// interleave with input). A page once mounted stays mounted.
+// Which of the shell's pages are mounted: the selected one right after the shell's own first
+// frame, in a render of its own; the others one at a time once `start` says the first page has
+// what its user waits for (or after a fallback delay), each in an idle moment of its own, so the
+// first page has the device to itself and no single step holds the page long (each mount is a
+// transition, drawn in slices the browser can interleave with input). A page once mounted stays
+// mounted; one selected later mounts at once.
 import { startTransition, useEffect, useState } from 'react';
 
 import { whenIdle } from '@/platform/idle';
@@ -13,7 +14,10 @@ export const MOUNT_FALLBACK_MS = 4_000;
 export function useMountInTurn(count: number, selected: number, start: boolean): (page: number) => boolean {
   const [mounted, setMounted] = useState<readonly number[]>(() => [selected]);
   const [late, setLate] = useState(false);
-  const all = mounted.includes(selected) ? mounted : [...mounted, selected];
+  // The shell commits without its pages first; the selected page follows, drawn in slices.
+  const [started, setStarted] = useState(false);
+  useEffect(() => startTransition(() => setStarted(true)), []);
+  const all = !started ? [] : mounted.includes(selected) ? mounted : [...mounted, selected];
   const going = start || late;
 
   useEffect(() => {

@@ -21,8 +21,12 @@ export function holdFigures(): void {
   figuresAtMount = false;
 }
 
+/** The probe modules that have run (their jest.mock factories), in order. */
+export const modulesRun: string[] = [];
+
 /** A module exporting a probe under `name`, for jest.mock factories. */
 export function probeModule(name: string): Record<string, unknown> {
+  modulesRun.push(name);
   function Probe(props: Record<string, unknown>) {
     pageProps[name] = props;
     pageRenders[name] = (pageRenders[name] ?? 0) + 1;
