@@ -1,4 +1,5 @@
-// The shell keeps six pages alive; a page that is not shown keeps its data but does not redraw.
+// The shell keeps six pages alive; a page that is not shown keeps its data but does not redraw,
+// and neither does the shown one while a pushed page covers the shell.
 import type { Page } from 'playwright-core';
 
 import { openApp } from './support/app';
@@ -59,5 +60,35 @@ describe('the pages the shell keeps but does not show', () => {
     await shown(page, 'shell-trade-fab').click();
     await until(() => text(page, 'trade-tab-open'), 'Open Orders (4)');
     await shown(page, 'open-order-o4').waitFor();
+  });
+
+  it('leave Home unchanged while a pushed page covers it, and Home shows what arrived meanwhile once back', async () => {
+    const { page } = await openApp();
+    const { uid } = await registerAndEnter(page);
+    await until(() => text(page, 'dashboard-stat-positions'), '0 Open');
+
+    await shown(page, 'dashboard-bell').click();
+    await shown(page, 'page-notifications').waitFor();
+    await page.waitForTimeout(1_500);
+    await watchPages(page, [0]);
+    for (let i = 1; i <= 2; i += 1) {
+      await hook(page, 'setDoc', `users/${uid}/orders/c${i}`, {
+        symbol: 'BTC',
+        pair: 'BTC/USDT',
+        side: 'buy',
+        type: 'limit',
+        status: 'open',
+        amount: 0.01,
+        price: 50_000,
+        timestamp: { $serverTimestamp: true },
+      });
+      // Home refreshes its figures every 8 seconds.
+      await page.waitForTimeout(9_000);
+    }
+    expect(await stopWatching(page)).toEqual({ 0: 0 });
+
+    await page.goBack();
+    await shown(page, 'dashboard-bell').waitFor();
+    await until(() => text(page, 'dashboard-stat-positions'), '2 Open');
   });
 });

@@ -1,6 +1,6 @@
 // A screen's way around the page stack. It takes the page from the stack's context, so no
 // screen module imports the navigation library itself.
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import type { ResultRoute, RouteName, RouteParams, RouteResults } from './params';
 import { dispatchPush } from './pushDispatch';
@@ -79,4 +79,21 @@ export function useHandBack<K extends ResultRoute>(): (value: RouteResults[K]) =
   const { route } = useScreenNavigation();
   const id = (route.params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
   return useCallback((value: RouteResults[K]) => handBack(typeof id === 'string' ? id : undefined, value), [id]);
+}
+
+/** Whether this component's page is the one on top of the stack (no page pushed above it). */
+export function usePageOnTop(): boolean {
+  const { navigation: nav } = useScreenNavigation();
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const offFocus = nav.addListener('focus', changed);
+      const offBlur = nav.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [nav],
+  );
+  return useSyncExternalStore(subscribe, () => nav.isFocused());
 }

@@ -1,10 +1,12 @@
 // What a signed-in user sees: six pages kept alive (the selected one mounted first, the
-// others in turn once Home shows its figures; hidden pages keep their data but do not redraw),
+// others in turn once Home shows its figures; hidden pages keep their data but do not redraw,
+// nor does the shown one while a pushed page covers the shell),
 // the floating navigation bar and the device-authentication lock.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { AuthUser } from '@/backend/types';
+import { usePageOnTop } from '@/navigation/useAppNavigation';
 import type { AuthService } from '@/services/authService';
 import type { MarketService } from '@/services/marketService';
 import { colors } from '@/theme/colors';
@@ -29,6 +31,26 @@ export type AppShellScreenProps = {
   prefetchPushedPages?: () => () => void;
 };
 
+/** Longer than any page's opening animation. */
+const COVER_SETTLE_MS = 600;
+
+/**
+ * True while a page pushed above the shell covers it, from the end of that page's opening
+ * animation until the shell is on top again. Browsers only: a phone's back swipe shows the
+ * shell beneath before it is on top again.
+ */
+function useCoveredByPage(): boolean {
+  const onTop = usePageOnTop();
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    setSettled(false);
+    if (onTop || Platform.OS !== 'web') return undefined;
+    const timer = setTimeout(() => setSettled(true), COVER_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [onTop]);
+  return settled && !onTop;
+}
+
 /** Dashboard, Trade, Markets, Wallet, History and Profile. */
 const PAGE_COUNT = 6;
 
@@ -47,6 +69,7 @@ export function AppShellScreen({
 }: AppShellScreenProps): React.JSX.Element {
   const shell = useAppShellState({ user, auth });
   const { index, prefs, t } = shell;
+  const covered = useCoveredByPage();
 
   // Home first: the other pages wait until its figures are shown (a shell opened on another
   // page does not wait for Home).
@@ -100,13 +123,14 @@ export function AppShellScreen({
   return (
     <View style={styles.root} testID="app-shell">
       {pages.map((page, i) => (
-        // Every page stays mounted once it is; only the selected one is displayed and redrawn.
+        // Every page stays mounted once it is; only the selected one is displayed and redrawn,
+        // and not even that one while a pushed page covers the shell.
         <View
           key={page.key}
           style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
           testID={`shell-page-${i}`}
         >
-          {isMounted(i) ? <PageFreeze frozen={i !== index}>{page}</PageFreeze> : null}
+          {isMounted(i) ? <PageFreeze frozen={i !== index || covered}>{page}</PageFreeze> : null}
         </View>
       ))}
       <FloatingNav
