@@ -148,14 +148,17 @@ export function HistoryScreen(): React.JSX.Element {
           sections={sections}
           keyExtractor={(tx, i) => `${tx.id}-${i}`}
           stickySectionHeadersEnabled={false}
-          initialNumToRender={20}
+          // About a screenful at once; the rest in small batches, a few screens ahead.
+          initialNumToRender={12}
+          maxToRenderPerBatch={4}
+          windowSize={7}
           keyboardShouldPersistTaps="handled"
           renderSectionHeader={({ section }) => <GroupHeader title={section.title} />}
           renderItem={({ item }) => (
-            <View>
+            <>
               <TxRow transaction={item} onTap={() => showDetail(item)} t={t} />
               <View style={rowDivider} />
-            </View>
+            </>
           )}
           ListFooterComponent={<View style={{ height: insets.bottom + 110 }} />}
         />
