@@ -134,6 +134,13 @@ describe('HistoryScreen', () => {
     expect(shown()).toHaveLength(7);
   });
 
+  it('draws the rows below the first screenful too, newest first', async () => {
+    const ids = Array.from({ length: 10 }, (_, i) => `n${i}`);
+    await open(Object.fromEntries(ids.map((id, i) => [`deposits/${id}`, { asset: 'USDT', amount: i + 1, timestamp: ago((i + 1) * 60_000) }])));
+    await waitFor(() => expect(screen.getByTestId('history-row-n9')).toBeTruthy());
+    expect(screen.getAllByTestId(/^history-row-/).map((row) => row.props.testID)).toEqual(ids.map((id) => `history-row-${id}`));
+  });
+
   it('captions days: today, yesterday, days ago and older dates', async () => {
     const day = 24 * HOUR;
     const midnight = new Date();
