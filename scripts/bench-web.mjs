@@ -23,10 +23,12 @@
 // BENCH_WEB_ONLY=starts,signin,... runs some of the above; BENCH_WEB_OTHERS=1 adds the reload
 // over other accounts' documents (seeding 100,000 takes minutes); BENCH_WEB_REUSE=1 serves earlier
 // exports; BENCH_WEB_RUNS sets the cold starts (5) and BENCH_WEB_SESSIONS the signed-in slow
-// runs (3); BENCH_WEB_IDLE_S the seconds idle on each page (30); BENCH_WEB_AGAINST=DIR measures
+// runs (3); BENCH_WEB_ORDER_COUNTS=1000 the stored orders of the reload row (1000,100000);
+// BENCH_WEB_IDLE_S the seconds idle on each page (30); BENCH_WEB_AGAINST=DIR measures
 // another export (an earlier version) interleaved with this one. BENCH_WEB_PROFILE=DIR writes a
 // DevTools CPU profile of each measured moment (the sign-in tap, each first opening, a
-// record arriving in the centre, the first reload over the account's own orders) into DIR, and
+// record arriving in the centre, the first reload over the account's own orders and the tap on
+// History after it) into DIR, and
 // exports the build unminified so it names functions.
 /* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB, Element -- page code run by the browser */
 import { execFileSync } from 'child_process';
@@ -54,6 +56,8 @@ const STORE_RELOADS = 3;
 const REUSE = process.env.BENCH_WEB_REUSE === '1';
 const PROFILE_DIR = process.env.BENCH_WEB_PROFILE ? path.resolve(process.env.BENCH_WEB_PROFILE) : null;
 const ONLY = new Set((process.env.BENCH_WEB_ONLY ?? 'sizes,starts,signin,idle,orders,notifications').split(','));
+/** BENCH_WEB_ORDER_COUNTS=1000 reloads over 1,000 own orders only (the History tap is the same over 100,000). */
+const ORDER_COUNTS = (process.env.BENCH_WEB_ORDER_COUNTS ?? '1000,100000').split(',').map(Number);
 const VIEWPORT = { width: 390, height: 844 };
 /** 4x CPU, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const SLOW = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
@@ -781,6 +785,7 @@ async function storeRun(build, count, own) {
           requestAnimationFrame(look);
         });
         const tapAt = await page.evaluate(() => performance.now());
+        const stopTapProfile = i === 0 ? await profileFrom(cdp, `history-tap-${count}`) : async () => undefined;
         await page.getByTestId('nav-history').click();
         // A page that shows no row within two minutes counts as never (NaN).
         const came = await page
@@ -789,9 +794,13 @@ async function storeRun(build, count, own) {
         const h = await page.evaluate(() => window.__history);
         r.history = came ? h.rows - h.tap : NaN;
         await page.waitForTimeout(2_000);
+        await stopTapProfile();
         b = await bench(page);
         const later = tasksIn(b, tapAt, Infinity);
         r.longest = Math.max(r.longest, ...later);
+        r.tapLongest = Math.max(0, ...later);
+        // Tasks over 50 ms after the tap, from the tap (start+duration).
+        r.tapTasks = b.longTasks.filter((t) => t.at >= tapAt).map((t) => `${Math.round(t.at - tapAt)}+${Math.round(t.duration)}`);
         await page.getByTestId('nav-home').click();
         await setProfile(cdp, 'loopback');
       }
@@ -812,7 +821,7 @@ if (ONLY.has('orders')) {
   const kinds = [[true, "the account's own orders, 4x CPU"]];
   if (process.env.BENCH_WEB_OTHERS === '1') kinds.push([false, "other accounts' documents"]);
   for (const [own, label] of kinds) {
-    for (const count of [1_000, 100_000]) {
+    for (const count of ORDER_COUNTS) {
       for (const b of BUILDS) {
         const runs = await storeRun(b, count, own);
         console.log(
@@ -830,6 +839,10 @@ if (ONLY.has('orders')) {
           ),
         );
         console.log(`  last reload, tasks over 100 ms from the page's start (start+duration; the shell at ${ms(runs[runs.length - 1].shell)}): ${runs[runs.length - 1].tasks.join(' ')}`);
+        if (own) {
+          console.log(`  History tap: longest task ${ms(Math.max(...runs.map((r) => r.tapLongest)))} (per reload: ${runs.map((r) => ms(r.tapLongest)).join(', ')})`);
+          console.log(`  History tap, tasks over 50 ms from the tap (start+duration), each reload: ${runs.map((r) => r.tapTasks.join(' ') || '-').join(' | ')}`);
+        }
       }
     }
   }

@@ -1,7 +1,7 @@
 // Rows, status markers, day headers and the empty state of the History page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppFonts } from '@/theme/appFonts';
 import { colors, fonts, ListState, StatusBadge, type BadgeLook } from '@/ui';
@@ -32,6 +32,19 @@ export function valueColor(tx: HistoryTx): string {
   if (tx.status === 'failed') return colors.body;
   return tx.isIncoming ? colors.gain : colors.heading;
 }
+
+// A row's texts in styles made once, so drawing a row resolves no style of its own.
+const text = StyleSheet.create({
+  label: fonts.body(14, colors.heading, '700'),
+  subtitle: fonts.body(12),
+  time: fonts.body(11),
+  group: fonts.body(11, colors.body, '700'),
+});
+const VALUE_TEXT: Readonly<Record<string, TextStyle>> = StyleSheet.create(
+  Object.fromEntries([colors.body, colors.gain, colors.heading].map((color) => [color, AppFonts.figures(13, color, '600')])),
+);
+/** The value's style, in `valueColor`'s colour. */
+const valueStyle = (tx: HistoryTx): TextStyle => VALUE_TEXT[valueColor(tx)] ?? AppFonts.figures(13, valueColor(tx), '600');
 
 /** "+$1,234.50" or "−$1,234.50" (the minus sign, not a hyphen). */
 export function signedValue(tx: HistoryTx): string {
@@ -70,18 +83,18 @@ export function TxRow({ transaction: tx, onTap, t }: { transaction: HistoryTx; o
       </View>
       <View style={styles.middle}>
         <View style={styles.labelLine}>
-          <Text style={fonts.body(14, colors.heading, '700')} numberOfLines={1}>
+          <Text style={text.label} numberOfLines={1}>
             {txLabel(tx, t)}
           </Text>
           <StatusChip status={tx.status} t={t} />
         </View>
-        <Text style={fonts.body(12)} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={text.subtitle} numberOfLines={1} ellipsizeMode="tail">
           {tx.subtitle}
         </Text>
       </View>
       <View style={styles.right}>
         <Text
-          style={AppFonts.figures(13, valueColor(tx), '600')}
+          style={valueStyle(tx)}
           numberOfLines={1}
           ellipsizeMode="tail"
           adjustsFontSizeToFit
@@ -90,7 +103,7 @@ export function TxRow({ transaction: tx, onTap, t }: { transaction: HistoryTx; o
         >
           {signedValue(tx)}
         </Text>
-        <Text style={fonts.body(11)}>{fmtTime(tx.time)}</Text>
+        <Text style={text.time}>{fmtTime(tx.time)}</Text>
       </View>
     </Pressable>
   );
@@ -99,7 +112,7 @@ export function TxRow({ transaction: tx, onTap, t }: { transaction: HistoryTx; o
 export function GroupHeader({ title }: { title: string }): React.JSX.Element {
   return (
     <View style={styles.group}>
-      <Text style={fonts.body(11, colors.body, '700')} testID="history-group">
+      <Text style={text.group} testID="history-group">
         {title}
       </Text>
       <View style={styles.groupLine} />

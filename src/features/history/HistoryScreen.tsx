@@ -16,11 +16,15 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { haptics } from '@/platform/haptics';
 import { useT } from '@/services/session';
 import { Chip, ChipRow, colors, fonts, HeaderButton, ScreenHeader, Sheet } from '@/ui';
+import { useRowsInSteps } from '@/ui/useRowsInSteps';
 
 import { EmptyState, GroupHeader, rowDivider, TxRow } from './HistoryList';
 import { FILTER_CHIPS, filterTxs, fmtFee, fmtVal, groupByDay, type HistoryTx } from './historyModel';
 import { TxDetailSheet } from './TxDetailSheet';
 import { useHistoryState } from './useHistoryState';
+
+/** Rows drawn with the page's first frame: about a screenful. */
+const FIRST_ROWS = 8;
 
 /** The shell's page 4; it takes no parameters. */
 export function HistoryScreen(): React.JSX.Element {
@@ -35,9 +39,12 @@ export function HistoryScreen(): React.JSX.Element {
   const [detailOpen, setDetailOpen] = useState(false);
   const searchRef = useRef<TextInput>(null);
 
+  const shownTxs = useMemo(() => filterTxs(allTxs, filterIndex, query), [allTxs, filterIndex, query]);
+  // The page's frame and its top rows first; the rest in a later render of its own.
+  const drawn = useRowsInSteps(shownTxs.length, FIRST_ROWS, Number.MAX_SAFE_INTEGER);
   const sections = useMemo(
-    () => groupByDay(filterTxs(allTxs, filterIndex, query), Date.now(), t),
-    [allTxs, filterIndex, query, t],
+    () => groupByDay(drawn < shownTxs.length ? shownTxs.slice(0, drawn) : shownTxs, Date.now(), t),
+    [shownTxs, drawn, t],
   );
 
   const showDetail = useCallback((tx: HistoryTx) => {
@@ -148,14 +155,17 @@ export function HistoryScreen(): React.JSX.Element {
           sections={sections}
           keyExtractor={(tx, i) => `${tx.id}-${i}`}
           stickySectionHeadersEnabled={false}
-          initialNumToRender={20}
+          // About a screenful at once; the rest in small batches, a few screens ahead.
+          initialNumToRender={12}
+          maxToRenderPerBatch={4}
+          windowSize={7}
           keyboardShouldPersistTaps="handled"
           renderSectionHeader={({ section }) => <GroupHeader title={section.title} />}
           renderItem={({ item }) => (
-            <View>
+            <>
               <TxRow transaction={item} onTap={() => showDetail(item)} t={t} />
               <View style={rowDivider} />
-            </View>
+            </>
           )}
           ListFooterComponent={<View style={{ height: insets.bottom + 110 }} />}
         />

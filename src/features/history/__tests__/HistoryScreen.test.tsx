@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { Timestamp } from '@/backend/types';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { AppPrefsState } from '@/services/appPrefsState';
+import { colors } from '@/ui';
 
 import { renderScreen } from '@test/renderScreen';
 import { localSession, type LocalSession } from '@test/localSession';
@@ -57,19 +60,21 @@ describe('HistoryScreen', () => {
   it('shows one row per record with its label, value and status marker', async () => {
     await open();
     await waitFor(() => expect(screen.getByTestId('history-row-s1')).toBeTruthy());
-    const rows: [string, string, string, 'pending' | 'failed' | null][] = [
-      ['o1', 'Bought BTC', '+$6,000.00', null],
-      ['s1', 'Sold AAPL', '\u2212$380.00', 'pending'],
-      ['p1', 'Bought ETH', '+$1,500.00', 'failed'],
-      ['d1', 'Deposited USDT', '+$500.00', 'pending'],
-      ['w1', 'Withdrew USDT', '\u2212$120.00', null],
-      ['c1', 'Copy Trading Allocation', '\u2212$250.00', null],
-      ['e1', 'Earn Redeemed USDT', '+$105.00', null],
+    // The value is green when incoming, light when outgoing, grey when failed.
+    const rows: [string, string, string, 'pending' | 'failed' | null, string][] = [
+      ['o1', 'Bought BTC', '+$6,000.00', null, colors.gain],
+      ['s1', 'Sold AAPL', '\u2212$380.00', 'pending', colors.heading],
+      ['p1', 'Bought ETH', '+$1,500.00', 'failed', colors.body],
+      ['d1', 'Deposited USDT', '+$500.00', 'pending', colors.gain],
+      ['w1', 'Withdrew USDT', '\u2212$120.00', null, colors.heading],
+      ['c1', 'Copy Trading Allocation', '\u2212$250.00', null, colors.heading],
+      ['e1', 'Earn Redeemed USDT', '+$105.00', null, colors.gain],
     ];
-    for (const [id, label, value, marker] of rows) {
+    for (const [id, label, value, marker, color] of rows) {
       const row = within(screen.getByTestId(`history-row-${id}`));
       expect(row.getByText(label)).toBeTruthy();
       expect(text(`history-value-${id}`)).toBe(value);
+      expect(StyleSheet.flatten(screen.getByTestId(`history-value-${id}`).props.style)).toMatchObject({ color, fontSize: 13 });
       for (const status of ['pending', 'failed'] as const) {
         expect(row.queryByTestId(`status-${status}`) !== null).toBe(marker === status);
       }
@@ -127,6 +132,13 @@ describe('HistoryScreen', () => {
     fireEvent.press(screen.getByTestId('history-search-clear'));
     expect(screen.getByTestId('history-search').props.value).toBe('');
     expect(shown()).toHaveLength(7);
+  });
+
+  it('draws the rows below the first screenful too, newest first', async () => {
+    const ids = Array.from({ length: 10 }, (_, i) => `n${i}`);
+    await open(Object.fromEntries(ids.map((id, i) => [`deposits/${id}`, { asset: 'USDT', amount: i + 1, timestamp: ago((i + 1) * 60_000) }])));
+    await waitFor(() => expect(screen.getByTestId('history-row-n9')).toBeTruthy());
+    expect(screen.getAllByTestId(/^history-row-/).map((row) => row.props.testID)).toEqual(ids.map((id) => `history-row-${id}`));
   });
 
   it('captions days: today, yesterday, days ago and older dates', async () => {
