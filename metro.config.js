@@ -2,8 +2,7 @@
 // scanner's decoder is bundled and served by the app itself.
 //
 // In the browser, '@expo/vector-icons/MaterialIcons' resolves to src/platform/icons.web.tsx,
-// which draws the start-up screens' glyphs from a small table and fetches the font's full glyph
-// map in a chunk of its own (it loads the package's set by its file path, which this leaves be).
+// which draws from a cut of the font with only the glyphs the app names.
 // Likewise 'react-native-svg' resolves to src/platform/svgLibrary.web.tsx, which fetches the
 // library after the sign-in form (the start-up screens draw plain SVG, src/platform/svg.web.tsx).
 //

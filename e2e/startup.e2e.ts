@@ -108,12 +108,10 @@ describe('the web build', () => {
     expect(startSet.length).toBeGreaterThan(0);
     expect([...new Set(fetched)].sort()).toEqual([...startSet].sort());
 
-    // Texts only those modules hold: the navigation library, the icon font's full glyph map, the
-    // vector drawing library, the shell, the Firebase SDK, the authenticator-code library, the
-    // camera layer and the QR encoder.
+    // Texts only those modules hold: the navigation library, the vector drawing library, the
+    // shell, the Firebase SDK, the authenticator-code library, the camera layer and the QR encoder.
     const markers = [
       "Couldn't find a navigation object",
-      '"3d-rotation"',
       'RNSVG',
       'app-shell',
       'firestore.googleapis.com',
@@ -131,6 +129,18 @@ describe('the web build', () => {
       .filter((f) => f.endsWith('.js'))
       .map((f) => readFileSync(path.join(scripts, f), 'utf8'));
     expect(markers.filter((m) => !texts.some((t) => t.includes(m)))).toEqual([]);
+
+    // The icon font is the app's cut of it (the whole font is 357 KB), and no script carries the
+    // whole font's glyph table.
+    const fonts = await app.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.ttf'))
+        .map((e) => ({ path: new URL(e.name).pathname, bytes: (e as PerformanceResourceTiming).decodedBodySize })),
+    );
+    expect(fonts).toEqual([{ path: expect.stringContaining('MaterialIconsApp'), bytes: expect.any(Number) }]);
+    expect(fonts[0].bytes).toBeLessThan(40_000);
+    expect(texts.filter((t) => t.includes('"3d-rotation"'))).toEqual([]);
   });
 
   it('draws the splash picture and the sign-in form\'s Google mark as plain vector shapes', async () => {
@@ -159,14 +169,14 @@ describe('the web build', () => {
   it('fetches the signed-in part once the sign-in form shows, and the shell follows the sign-in', async () => {
     const { app, shownAt } = await openToTheForm();
     const before = await app.page.evaluate(scriptsFetched, shownAt);
-    // Nobody has touched the page: the stack, the shell, the translations and the glyphs follow
-    // the form by themselves.
+    // Nobody has touched the page: the stack, the shell and the translations follow the form by
+    // themselves.
     const names = async () =>
       (await app.page.evaluate(scriptsFetched, Infinity))
         .filter((p) => !before.includes(p))
         .map((p) => path.basename(p).replace(/-[0-9a-f]+\.js$/, ''));
-    for (let i = 0; i < 100 && (await names()).length < 5; i++) await app.page.waitForTimeout(100);
-    expect(await names()).toEqual(expect.arrayContaining(['SessionStack', 'i18nTable', 'MaterialIcons', 'index']));
+    for (let i = 0; i < 100 && (await names()).length < 4; i++) await app.page.waitForTimeout(100);
+    expect(await names()).toEqual(expect.arrayContaining(['SessionStack', 'i18nTable', 'index']));
     await app.page.getByTestId('switch-to-register').click();
     await app.page.getByTestId('register-screen').waitFor();
     const account = newAccount();

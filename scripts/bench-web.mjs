@@ -8,7 +8,10 @@
 //                form (blank: before its first screen), loopback and slow phone
 //   signin       slow phone: sign-in tap -> Home shows prices, long tasks in the first 5 s; also
 //                that figure with the password hash's time in its worker scaled 4x, since the
-//                CPU throttle reaches pages only, not workers (the goal is judged on that one)
+//                CPU throttle reaches pages only, not workers (the goal is judged on that one).
+//                The address and password are typed as a person types them, a key every
+//                120 ms after a tap on the field; a second session fills both at once and taps
+//                at once, as no person can (the signed-in part is still on its way then)
 //   idle         slow phone: idle on Home and on Trading (long tasks; DOM changes under the
 //                hidden pages), then the first opening of copy trading, the notification
 //                centre and Withdraw
@@ -470,8 +473,18 @@ const PUSHES = [
   ['Withdraw', 'dashboard-withdraw', 'withdraw-screen'],
 ];
 
-async function signedInSession(build) {
-  step(`signed-in session on ${build.label}`);
+/** A key every this many ms when the bench types as a person. */
+const KEY_MS = 120;
+
+/** Taps a field and types into it a key at a time. */
+async function typeInto(page, testId, text) {
+  await tap(page, page.getByTestId(testId));
+  await page.keyboard.type(text, { delay: KEY_MS });
+}
+
+/** Signs in on the slow phone; `typed` types the fields as a person, else fills them at once. */
+async function signedInSession(build, typed) {
+  step(`signed-in session on ${build.label}${typed ? '' : ', fields filled at once'}`);
   const { context, page, cdp } = await newPage(build.url, 'loopback');
   try {
     await page.goto(build.url + '/');
@@ -481,8 +494,13 @@ async function signedInSession(build) {
     await setProfile(cdp, 'slow');
     await page.reload();
     await waitMark(page, 'login');
-    await page.getByTestId('login-email').fill(account.email);
-    await page.getByTestId('login-password').fill(account.password);
+    if (typed) {
+      await typeInto(page, 'login-email', account.email);
+      await typeInto(page, 'login-password', account.password);
+    } else {
+      await page.getByTestId('login-email').fill(account.email);
+      await page.getByTestId('login-password').fill(account.password);
+    }
     const stopSignInProfile = await profileFrom(cdp, 'signin');
     const hashedBefore = await workerHashMs(page);
     await tap(page, page.getByTestId('login-submit'));
@@ -505,7 +523,7 @@ async function signedInSession(build) {
         pages: Object.entries(b.pages).map(([i, at]) => `${i}@${Math.round(at - b.tap)}`),
       },
     };
-    if (!ONLY.has('idle')) return out;
+    if (!typed || !ONLY.has('idle')) return out;
 
     // Pages mount and modules arrive; then Home idles with the others hidden.
     await page.waitForTimeout(20_000);
@@ -562,19 +580,25 @@ async function signedInSession(build) {
 }
 
 if (ONLY.has('signin') || ONLY.has('idle')) {
-  for (const b of BUILDS) b.sessions = [];
-  for (let i = 0; i < SESSIONS; i++) for (const b of BUILDS) b.sessions.push(await signedInSession(b));
+  for (const b of BUILDS) [b.sessions, b.filled] = [[], []];
+  for (let i = 0; i < SESSIONS; i++) {
+    for (const b of BUILDS) b.sessions.push(await signedInSession(b, true));
+    if (ONLY.has('signin')) for (const b of BUILDS) b.filled.push(await signedInSession(b, false));
+  }
   console.log(`\nSigned in on the ${SLOW_LABEL}, median of ${SESSIONS} sessions (interleaved)`);
-  const W = [16, 34, 34, 26, 20, 34];
+  const W = [34, 34, 34, 18, 20, 34];
   console.log(
-    row(['build', 'tap -> Home prices', `same, worker hash ${SLOW.cpu}x`, 'hash in worker', 'long tasks in 5 s', 'longest in 5 s'], W),
+    row(['build, sign-in', 'tap -> Home prices', `same, worker hash ${SLOW.cpu}x`, 'hash in worker', 'long tasks in 5 s', 'longest in 5 s'], W),
   );
-  for (const b of BUILDS) {
-    const s = b.sessions;
+  const signIns = BUILDS.flatMap((b) => [
+    [`${b.label}, typed`, b.sessions],
+    ...(b.filled.length > 0 ? [[`${b.label}, filled at once`, b.filled]] : []),
+  ]);
+  for (const [label, s] of signIns) {
     console.log(
       row(
         [
-          b.label,
+          label,
           ms(median(s.map((x) => x.toFigures))) + range(s.map((x) => x.toFigures)),
           ms(median(s.map((x) => x.toFiguresScaled))) + range(s.map((x) => x.toFiguresScaled)),
           ms(median(s.map((x) => x.workerHash))),
@@ -586,7 +610,7 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
     );
   }
   console.log(
-    `goal: <= 2.0 s to the prices (judged on the figure with the worker's hash scaled ${SLOW.cpu}x, as the phone's core would take it), no task over 200 ms in the first 5 s`,
+    `goal: <= 2.0 s to the prices (judged on the typed sign-in, ${KEY_MS} ms a key, with the worker's hash scaled ${SLOW.cpu}x, as the phone's core would take it), no task over 200 ms in the first 5 s`,
   );
   for (const b of BUILDS) {
     const d = b.sessions[b.sessions.length - 1].detail;

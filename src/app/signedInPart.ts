@@ -1,8 +1,7 @@
 // The signed-in part of the app: the page stack with the navigation library, the shell and its
-// pages, the translation tables, the icon font's full glyph map and the vector drawing library. Each comes in chunks of its
+// pages, the translation tables and the vector drawing library. Each comes in chunks of its
 // own, fetched once a session is in sight (a session restored at start) or once the sign-in
 // form shows, so nothing before the form waits for them.
-import { preloadIconGlyphs } from '@/platform/icons';
 import { preloadSvgLibrary } from '@/platform/svgLibrary';
 import { loadTranslations } from '@/services/appI18n';
 
@@ -25,9 +24,9 @@ const stackModule = once(() => import('./SessionStack'));
 let shell: ShellModule['AppShellScreen'] | undefined;
 let stack: StackModule['SessionStack'] | undefined;
 
-/** The shell's screen, once its translations, icons and drawing library are in too: it uses all three. */
+/** The shell's screen, once its translations and drawing library are in too: it uses both. */
 export function loadShellScreen(): Promise<ShellModule['AppShellScreen']> {
-  return Promise.all([shellModule(), loadTranslations(), preloadIconGlyphs(), preloadSvgLibrary()]).then(
+  return Promise.all([shellModule(), loadTranslations(), preloadSvgLibrary()]).then(
     ([m]) => (shell = m.AppShellScreen),
   );
 }

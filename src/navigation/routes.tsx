@@ -5,7 +5,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ComponentType } from 'react';
 
-import { preloadIconGlyphs } from '@/platform/icons';
 import { whenIdle } from '@/platform/idle';
 import { preloadSvgLibrary } from '@/platform/svgLibrary';
 import { loadTranslations } from '@/services/appI18n';
@@ -99,11 +98,10 @@ const loaded = new Map<RouteName, ComponentType<never>>();
 export function loadRoute<K extends RouteName>(name: K): Promise<Screen<K>> {
   let p = pending.get(name);
   if (!p) {
-    // Screens translate and draw icons and vectors: each shows once all of that is in too.
+    // Screens translate and draw vectors: each shows once both are in too.
     p = Promise.all([
       (table[name].load as () => Promise<ComponentType<never>>)(),
       loadTranslations(),
-      preloadIconGlyphs(),
       preloadSvgLibrary(),
     ]).then(
       ([screen]) => {
