@@ -83,6 +83,40 @@ export function AppShellScreen({
   // The pushed screens' modules arrive one at a time once every page is in.
   useEffect(() => (allMounted ? prefetchPushedPages?.() : undefined), [allMounted, prefetchPushedPages]);
 
+  // Made again only when what they are given changes: the shell redraws for a tab, the lock or
+  // a page pushed above it, and the pages it keeps need not redraw with it.
+  const { hideBalance, currency, language } = prefs;
+  const { saveHideBalance } = shell;
+  const pages = useMemo(
+    () => [
+      <DashboardScreen
+        key="dashboard"
+        user={user}
+        auth={auth}
+        market={market}
+        hideBalance={hideBalance}
+        currency={currency}
+        language={language}
+        onToggleHideBalance={saveHideBalance}
+        onFiguresShown={onHomeFigures}
+      />,
+      <TradeScreen key="trade" />,
+      <MarketScreen key="market" />,
+      <WalletScreen
+        key="wallet"
+        user={user}
+        market={market}
+        hideBalance={hideBalance}
+        currency={currency}
+        language={language}
+        onToggleHideBalance={saveHideBalance}
+      />,
+      <HistoryScreen key="history" />,
+      <ProfileScreen key="profile" user={user} auth={auth} />,
+    ],
+    [user, auth, market, hideBalance, currency, language, saveHideBalance, onHomeFigures],
+  );
+
   // The lock covers the whole app, pages pushed above the shell included; those stay mounted
   // beneath it, so nothing typed there is lost. The shell's own pages go while it is locked.
   const { locked, runAuthenticate } = shell;
@@ -92,33 +126,6 @@ export function AppShellScreen({
   );
   useCover(lock);
   if (locked) return <View style={styles.root} />;
-
-  const pages = [
-    <DashboardScreen
-      key="dashboard"
-      user={user}
-      auth={auth}
-      market={market}
-      hideBalance={prefs.hideBalance}
-      currency={prefs.currency}
-      language={prefs.language}
-      onToggleHideBalance={shell.saveHideBalance}
-      onFiguresShown={onHomeFigures}
-    />,
-    <TradeScreen key="trade" />,
-    <MarketScreen key="market" />,
-    <WalletScreen
-      key="wallet"
-      user={user}
-      market={market}
-      hideBalance={prefs.hideBalance}
-      currency={prefs.currency}
-      language={prefs.language}
-      onToggleHideBalance={shell.saveHideBalance}
-    />,
-    <HistoryScreen key="history" />,
-    <ProfileScreen key="profile" user={user} auth={auth} />,
-  ];
 
   return (
     <View style={styles.root} testID="app-shell">

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { installBiometricsDouble, removeBiometricsDouble } from '@/platform/biometrics';
 import { haptics } from '@/platform/haptics';
 import { AppPrefsState } from '@/services/appPrefsState';
 
-import { holdFigures, pageMounts, pageProps, resetPageProbes } from './pageProbe';
+import { holdFigures, pageMounts, pageNavigation, pageProps, pageRenders, resetPageProbes } from './pageProbe';
 import { MOUNT_FALLBACK_MS } from '../useMountInTurn';
 import { settle } from '@test/settle';
 
@@ -182,6 +183,19 @@ describe('page switching', () => {
     await settle();
     expect(shownPage()).toBe(3);
     expect(selected('shell-trade-fab')).toBe(false);
+  });
+
+  it('leaves its pages be while a page is pushed above it, and when it is on top again', async () => {
+    renderShell(session, {}, { routes: { Above: () => <Text>above</Text> } });
+    await settlePages();
+    const renders = { ...pageRenders };
+    act(() => pageNavigation.DashboardScreen.navigate('Above'));
+    await settle(700);
+    expect(screen.getByText('above')).toBeTruthy();
+    act(() => pageNavigation.DashboardScreen.goBack());
+    await settle(700);
+    expect(screen.queryByText('above')).toBeNull();
+    expect(pageRenders).toEqual(renders);
   });
 
   it('labels the items in the user language; History stays English', async () => {

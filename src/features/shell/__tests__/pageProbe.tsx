@@ -1,4 +1,5 @@
 // Stand-ins for the shell's pages: each counts its mounts and keeps the props it was last given.
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -6,6 +7,8 @@ export const pageMounts: Record<string, number> = {};
 export const pageProps: Record<string, Record<string, unknown>> = {};
 /** Renders of each probe. */
 export const pageRenders: Record<string, number> = {};
+/** The page stack as each probe last saw it. */
+export const pageNavigation: Record<string, NavigationProp<ParamListBase>> = {};
 /** Whether a probe given `onFiguresShown` reports its figures as soon as it mounts. */
 let figuresAtMount = true;
 
@@ -30,6 +33,7 @@ export function probeModule(name: string): Record<string, unknown> {
   function Probe(props: Record<string, unknown>) {
     pageProps[name] = props;
     pageRenders[name] = (pageRenders[name] ?? 0) + 1;
+    pageNavigation[name] = useNavigation();
     useEffect(() => {
       pageMounts[name] = (pageMounts[name] ?? 0) + 1;
       if (figuresAtMount) (props.onFiguresShown as (() => void) | undefined)?.();

@@ -10,7 +10,7 @@ import { MarketService } from '@/services/marketService';
 
 import { startLocalSession, type LocalSession } from '@test/localSession';
 import { settle } from '@test/settle';
-import { renderScreen } from '@test/renderScreen';
+import { renderScreen, type ScreenOptions } from '@test/renderScreen';
 import { AppShellScreen, type AppShellScreenProps } from '../AppShellScreen';
 
 const noGoogle: GoogleSignInFacility = {
@@ -34,9 +34,10 @@ export async function settlePages(): Promise<void> {
   for (let i = 0; i < 6; i += 1) await settle();
 }
 
-export function renderShell(session: Session, props: Partial<AppShellScreenProps> = {}) {
+export function renderShell(session: Session, props: Partial<AppShellScreenProps> = {}, options?: ScreenOptions) {
   return renderScreen(
     <AppShellScreen user={session.user} auth={session.auth} market={new MarketService()} {...props} />,
+    options,
   );
 }
 
