@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { FieldLabel } from './FieldLabel';
 import { InputField } from './InputField';
 import type { FocusNode } from './useFocusNode';
 
 /** The "Email" caption and its field; the keyboard's "next" moves on with `onSubmitted`. */
-export function EmailField({
+export const EmailField = memo(function EmailField({
   value,
   onChangeText,
   focusNode,
@@ -32,4 +33,4 @@ export function EmailField({
       />
     </>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/theme/colors';
@@ -5,14 +6,14 @@ import { fonts } from '@/ui/text';
 
 
 /** A failure message above the form's main button; long messages wrap. */
-export function ErrorBanner({ message, testID = 'auth-error' }: { message: string; testID?: string }): React.JSX.Element {
+export const ErrorBanner = memo(function ErrorBanner({ message, testID = 'auth-error' }: { message: string; testID?: string }): React.JSX.Element {
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite" testID={testID}>
       <MaterialIcons name="info-outline" size={16} color={colors.danger} style={styles.icon} />
       <Text style={[fonts.body(13, colors.danger, '500'), styles.text]}>{message}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

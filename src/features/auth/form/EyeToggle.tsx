@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 import { colors } from '@/theme/colors';
 
 
 /** Shows or hides a password: the crossed eye while it is hidden. */
-export function EyeToggle({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID?: string }): React.JSX.Element {
+export const EyeToggle = memo(function EyeToggle({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID?: string }): React.JSX.Element {
   return (
     <Pressable
       testID={testID}
@@ -17,4 +18,4 @@ export function EyeToggle({ hidden, onToggle, testID }: { hidden: boolean; onTog
       <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={18} color={colors.muted} />
     </Pressable>
   );
-}
+});

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 
 import { noFocusRing } from './noFocusRing';
 import type { FocusNode } from './useFocusNode';
@@ -45,7 +45,7 @@ const AUTH_FIELD: TextFieldLook = {
   icon: { size: 18, color: colors.muted, focusedColor: colors.accent, style: { marginRight: 10 } },
 };
 
-export function InputField({
+export const InputField = memo(function InputField({
   value,
   onChangeText,
   focusNode,
@@ -95,4 +95,4 @@ export function InputField({
       selectionColor={colors.accent}
     />
   );
-}
+});

@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/theme/colors';
 import { fonts } from '@/ui/text';
 
 
-export function OrDivider(): React.JSX.Element {
+export const OrDivider = memo(function OrDivider(): React.JSX.Element {
   return (
     <View style={styles.row}>
       <View style={styles.line} />
@@ -11,7 +12,7 @@ export function OrDivider(): React.JSX.Element {
       <View style={styles.line} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginVertical: 20 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppFonts } from '@/theme/appFonts';
@@ -5,7 +6,7 @@ import { colors } from '@/theme/colors';
 
 
 /** The product name: "QUO" light, "RLAN" green with a short green underline. */
-export function QuorlanWordmark({ size }: { size: number }): React.JSX.Element {
+export const QuorlanWordmark = memo(function QuorlanWordmark({ size }: { size: number }): React.JSX.Element {
   const face = (color: string) => AppFonts.heading(size, color, '800');
   return (
     <View style={styles.row} accessibilityRole="header" accessibilityLabel="QUORLAN" testID="wordmark">
@@ -19,7 +20,7 @@ export function QuorlanWordmark({ size }: { size: number }): React.JSX.Element {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'flex-start', alignItems: 'flex-start' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
@@ -6,7 +7,7 @@ import { fonts } from '@/ui/text';
 
 
 /** The line under a form that leads to the other one ("Don't have an account?  Create one"). */
-export function SwitchFormLink({
+export const SwitchFormLink = memo(function SwitchFormLink({
   question,
   action,
   onPress,
@@ -33,7 +34,7 @@ export function SwitchFormLink({
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'center', marginTop: 28, paddingVertical: 6 },

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
@@ -30,7 +30,7 @@ function useBusyLook(busy: boolean): { fill: Animated.Value; content: Animated.V
 type ButtonProps = { busy: boolean; onTap: () => void; testID?: string };
 
 /** The form's main action, filled green. While busy it shows a spinner and ignores taps. */
-export function PrimaryButton({ label, busy, onTap, testID }: ButtonProps & { label: string }): React.JSX.Element {
+export const PrimaryButton = memo(function PrimaryButton({ label, busy, onTap, testID }: ButtonProps & { label: string }): React.JSX.Element {
   const { fill, content } = useBusyLook(busy);
   return (
     <Pressable
@@ -56,10 +56,10 @@ export function PrimaryButton({ label, busy, onTap, testID }: ButtonProps & { la
       </Animated.View>
     </Pressable>
   );
-}
+});
 
 /** An outlined button without fill. */
-export function SecondaryButton({ label, onTap, testID }: { label: string; onTap: () => void; testID?: string }): React.JSX.Element {
+export const SecondaryButton = memo(function SecondaryButton({ label, onTap, testID }: { label: string; onTap: () => void; testID?: string }): React.JSX.Element {
   return (
     <Pressable
       testID={testID}
@@ -73,10 +73,10 @@ export function SecondaryButton({ label, onTap, testID }: { label: string; onTap
       <Text style={fonts.body(14, colors.body, '700')}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 /** "Continue with Google"; while busy a grey spinner, and taps are ignored. */
-export function GoogleButton({ busy, onTap, testID = 'google-button' }: ButtonProps): React.JSX.Element {
+export const GoogleButton = memo(function GoogleButton({ busy, onTap, testID = 'google-button' }: ButtonProps): React.JSX.Element {
   const { content } = useBusyLook(busy);
   return (
     <Pressable
@@ -104,7 +104,7 @@ export function GoogleButton({ busy, onTap, testID = 'google-button' }: ButtonPr
       </Animated.View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   primary: {

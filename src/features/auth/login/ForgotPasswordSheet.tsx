@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,7 +40,7 @@ function SentMark({ icon }: { icon: 'mark-email-read' | 'info-outline' }): React
 }
 
 /** Asks for a password-reset mail. It never closes by itself once the mail is requested. */
-export function ForgotPasswordSheet({ visible, auth, initialEmail, onClose }: ForgotPasswordSheetProps): React.JSX.Element {
+export const ForgotPasswordSheet = memo(function ForgotPasswordSheet({ visible, auth, initialEmail, onClose }: ForgotPasswordSheetProps): React.JSX.Element {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
@@ -129,7 +129,7 @@ export function ForgotPasswordSheet({ visible, auth, initialEmail, onClose }: Fo
       </View>
     </Sheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 0, paddingTop: 0, paddingBottom: 0 },

@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthService } from '@/services/authService';
@@ -17,6 +18,14 @@ export type LoginScreenProps = {
 /** Sign-in by e-mail and password or with Google, and the password-reset sheet. */
 export function LoginScreen({ auth, onSwitchToRegister }: LoginScreenProps): React.JSX.Element {
   const s = useLoginState(auth);
+  // Stable props, so a keystroke or the tap redraws only the pieces whose look changes.
+  const { signIn, googleSignIn, obscure, toggleObscure } = s;
+  const submit = useCallback(() => void signIn(), [signIn]);
+  const google = useCallback(() => void googleSignIn(), [googleSignIn]);
+  const eye = useMemo(
+    () => <EyeToggle hidden={obscure} onToggle={toggleObscure} testID="login-password-toggle" />,
+    [obscure, toggleObscure],
+  );
   return (
     <>
       <AuthFormPage testID="login-screen">
@@ -47,14 +56,14 @@ export function LoginScreen({ auth, onSwitchToRegister }: LoginScreenProps): Rea
           icon="lock-outline"
           obscure={s.obscure}
           inputAction="done"
-          onSubmitted={() => void s.signIn()}
-          suffix={<EyeToggle hidden={s.obscure} onToggle={s.toggleObscure} testID="login-password-toggle" />}
+          onSubmitted={submit}
+          suffix={eye}
         />
 
         {s.error !== null ? <ErrorBanner message={s.error} /> : null}
-        <PrimaryButton label="Sign In" busy={s.loading} onTap={() => void s.signIn()} testID="login-submit" />
+        <PrimaryButton label="Sign In" busy={s.loading} onTap={submit} testID="login-submit" />
         <OrDivider />
-        <GoogleButton busy={s.googleLoading} onTap={() => void s.googleSignIn()} />
+        <GoogleButton busy={s.googleLoading} onTap={google} />
 
         <SwitchFormLink
           question="Don't have an account?"
