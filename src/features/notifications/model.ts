@@ -243,18 +243,40 @@ type SourceItems = {
   readonly usesNow: boolean;
 };
 
-function buildSourceItems(spec: SourceSpec, docs: readonly SourceDoc[], prefs: PrefMap, now: number): SourceItems {
+/** Built texts by the record data they came from, and the clock they were built at. */
+type BuiltCache = WeakMap<Data, { readonly now: number; readonly built: Built }>;
+
+/** `buildItem`, taken from `cache` where the data is the same object and its time did not come from the clock. */
+function builtFor(source: NotifSource, data: Data, now: number, cache: BuiltCache | undefined): Built {
+  const hit = cache?.get(data);
+  if (hit !== undefined && (hit.now === now || hit.built.time !== hit.now)) return hit.built;
+  const built = buildItem(source, data, now);
+  cache?.set(data, { now, built });
+  return built;
+}
+
+/** One source's items; each equal to an item of `before` with its id is that earlier object. */
+function buildSourceItems(
+  spec: SourceSpec,
+  docs: readonly SourceDoc[],
+  prefs: PrefMap,
+  now: number,
+  before?: readonly Notif[],
+  cache?: BuiltCache,
+): SourceItems {
   const items: Notif[] = [];
   let usesNow = false;
   for (const doc of docs) {
     const id = prefId(spec.kind, doc.id);
     if (isHidden(prefs, id)) continue;
-    const built = buildItem(spec.collection, doc.data, now);
+    const built = builtFor(spec.collection, doc.data, now, cache);
     // A stored time equal to the clock reads as taken from it, which only costs a rebuild.
     if (built.time === now) usesNow = true;
     items.push({ id, type: spec.type, read: isRead(prefs, id), ...built });
   }
-  return { items: items.sort((a, b) => b.time - a.time), usesNow };
+  items.sort((a, b) => b.time - a.time);
+  if (before !== undefined && before.length > 0) keepUnchanged(items, new Map(before.map((n) => [n.id, n])));
+  return { items, usesNow };
 }
 
 /**
@@ -286,17 +308,20 @@ export function buildNotifs(lists: Lists, prefs: PrefMap, now: number): Notif[] 
 /**
  * `buildNotifs` for a stream of snapshots: a source whose list, the flags and (where an item
  * took it) the clock are as last time keeps its items, so a record arriving rebuilds its own
- * source and merges.
+ * source and merges. A rebuilt source builds again only the records whose data is a new
+ * object, and keeps the earlier object of each item that did not change, so only the changed
+ * tiles redraw.
  */
 export function notifBuilder(): (lists: Lists, prefs: PrefMap, now: number) => Notif[] {
   const last = new Map<NotifSource, { docs: readonly SourceDoc[]; prefs: PrefMap; now: number; built: SourceItems }>();
+  const cache: BuiltCache = new WeakMap();
   return (lists, prefs, now) =>
     mergeNewestFirst(
       NOTIF_SOURCES.map((spec) => {
         const docs = lists[spec.collection] ?? NO_DOCS;
         const hit = last.get(spec.collection);
         if (hit !== undefined && hit.docs === docs && hit.prefs === prefs && (!hit.built.usesNow || hit.now === now)) return hit.built.items;
-        const built = buildSourceItems(spec, docs, prefs, now);
+        const built = buildSourceItems(spec, docs, prefs, now, hit?.built.items, cache);
         last.set(spec.collection, { docs, prefs, now, built });
         return built.items;
       }),
