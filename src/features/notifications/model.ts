@@ -243,16 +243,16 @@ type SourceItems = {
   readonly usesNow: boolean;
 };
 
-/** Built texts by the record data they came from, and the clock they were built at. */
-type BuiltCache = WeakMap<Data, { readonly now: number; readonly built: Built }>;
+/** Items by the record data they were built from, and the clock they were built at. */
+type ItemCache = WeakMap<Data, { readonly now: number; readonly item: Notif }>;
 
-/** `buildItem`, taken from `cache` where the data is the same object and its time did not come from the clock. */
-function builtFor(source: NotifSource, data: Data, now: number, cache: BuiltCache | undefined): Built {
+/** One record's item, taken from `cache` where its data is the same object, its flag the same and its time not from the clock. */
+function itemFor(spec: SourceSpec, id: string, data: Data, read: boolean, now: number, cache: ItemCache | undefined): Notif {
   const hit = cache?.get(data);
-  if (hit !== undefined && (hit.now === now || hit.built.time !== hit.now)) return hit.built;
-  const built = buildItem(source, data, now);
-  cache?.set(data, { now, built });
-  return built;
+  if (hit !== undefined && hit.item.id === id && hit.item.read === read && (hit.now === now || hit.item.time !== hit.now)) return hit.item;
+  const item: Notif = { id, type: spec.type, read, ...buildItem(spec.collection, data, now) };
+  cache?.set(data, { now, item });
+  return item;
 }
 
 /** One source's items; each equal to an item of `before` with its id is that earlier object. */
@@ -262,17 +262,17 @@ function buildSourceItems(
   prefs: PrefMap,
   now: number,
   before?: readonly Notif[],
-  cache?: BuiltCache,
+  cache?: ItemCache,
 ): SourceItems {
   const items: Notif[] = [];
   let usesNow = false;
   for (const doc of docs) {
     const id = prefId(spec.kind, doc.id);
     if (isHidden(prefs, id)) continue;
-    const built = builtFor(spec.collection, doc.data, now, cache);
+    const item = itemFor(spec, id, doc.data, isRead(prefs, id), now, cache);
     // A stored time equal to the clock reads as taken from it, which only costs a rebuild.
-    if (built.time === now) usesNow = true;
-    items.push({ id, type: spec.type, read: isRead(prefs, id), ...built });
+    if (item.time === now) usesNow = true;
+    items.push(item);
   }
   items.sort((a, b) => b.time - a.time);
   if (before !== undefined && before.length > 0) keepUnchanged(items, new Map(before.map((n) => [n.id, n])));
@@ -314,7 +314,7 @@ export function buildNotifs(lists: Lists, prefs: PrefMap, now: number): Notif[] 
  */
 export function notifBuilder(): (lists: Lists, prefs: PrefMap, now: number) => Notif[] {
   const last = new Map<NotifSource, { docs: readonly SourceDoc[]; prefs: PrefMap; now: number; built: SourceItems }>();
-  const cache: BuiltCache = new WeakMap();
+  const cache: ItemCache = new WeakMap();
   return (lists, prefs, now) =>
     mergeNewestFirst(
       NOTIF_SOURCES.map((spec) => {

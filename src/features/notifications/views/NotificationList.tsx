@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, type LayoutChangeEvent, type NativeScrollEvent,
 
 import { drawnCount, type Notif } from '../model';
 import { NotificationTile } from './NotificationTile';
-import { listContained } from './offscreen';
+import { listContained, stackedRows } from './offscreen';
 
 /** Tiles drawn at first, and added each time the person nears the end of the drawn ones. */
 export const TILE_PAGE = 20;
@@ -65,7 +65,7 @@ export function NotificationList({ items, now, bottomGap, onOpen, onDismiss }: N
     [growIfNearEnd],
   );
 
-  const contentStyle = useMemo(() => ({ paddingBottom: bottomGap }), [bottomGap]);
+  const contentStyle = useMemo(() => [styles.rows, { paddingBottom: bottomGap }], [bottomGap]);
 
   return (
     <ScrollView
@@ -85,4 +85,4 @@ export function NotificationList({ items, now, bottomGap, onOpen, onDismiss }: N
   );
 }
 
-const styles = StyleSheet.create({ list: listContained });
+const styles = StyleSheet.create({ list: listContained, rows: stackedRows });

@@ -5,3 +5,6 @@ export const offscreenSkip: ViewStyle = {};
 
 /** The list's style that keeps its layout to itself (nothing on phones). */
 export const listContained: ViewStyle = {};
+
+/** The list's rows as the column lays them out (nothing more on phones). */
+export const stackedRows: ViewStyle = {};

@@ -11,3 +11,9 @@ export const offscreenSkip = { contentVisibility: 'auto', containIntrinsicSize: 
  * comes from the page, never from its tiles.
  */
 export const listContained = { contain: 'strict' } as unknown as ViewStyle;
+
+/**
+ * The list's rows laid out as blocks (full width, one under the other, as the column lays them
+ * out): a row added above moves the others without laying each of them out again.
+ */
+export const stackedRows = { display: 'block' } as unknown as ViewStyle;
