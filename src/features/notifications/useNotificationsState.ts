@@ -8,6 +8,7 @@ import { userCollection } from '@/records';
 import type { Data } from '@/records/fields';
 import { useSession } from '@/services/session';
 
+import { drawNow } from './drawNow';
 import { NOTIF_SOURCES, notifBuilder, PER_SOURCE, type Notif, type NotifSource, type SourceDoc } from './model';
 
 type Lists = Partial<Record<NotifSource, readonly SourceDoc[]>>;
@@ -58,15 +59,30 @@ export function useNotificationsState(): NotificationsState {
     setAnswered(new Set());
     if (uid === null) return;
     const answer = (name: string) => setAnswered((a) => (a.has(name) ? a : new Set(a).add(name)));
+    // Snapshots delivered together (a write with a pending time sends two) are drawn in one go,
+    // in the turn they arrive rather than in a later task.
+    let queued: (() => void)[] = [];
+    let live = true;
+    const arrive = (apply: () => void) => {
+      queued.push(apply);
+      if (queued.length > 1) return;
+      queueMicrotask(() => {
+        const run = queued;
+        queued = [];
+        if (live) drawNow(() => run.forEach((f) => f()));
+      });
+    };
     const stops = NOTIF_SOURCES.map((spec) => {
       const held = new Map<string, SourceDoc>();
       return db.onSnapshot(
         query(userCollection(db, uid, spec.collection), orderBy(spec.orderField, 'desc'), limit(PER_SOURCE)),
         (snap) => {
           const docs = readChanged(snap, held);
-          setLists((l) => ({ ...l, [spec.collection]: docs }));
-          setNow(Date.now());
-          answer(spec.collection);
+          arrive(() => {
+            setLists((l) => ({ ...l, [spec.collection]: docs }));
+            setNow(Date.now());
+            answer(spec.collection);
+          });
         },
         () => answer(spec.collection),
       );
@@ -76,14 +92,18 @@ export function useNotificationsState(): NotificationsState {
       db.onSnapshot(
         userCollection(db, uid, STATE_SOURCE),
         (snap) => {
-          setPrefs(new Map(readChanged(snap, heldPrefs).map((d) => [d.id, d.data])));
-          setNow(Date.now());
-          answer(STATE_SOURCE);
+          const prefsNow = new Map(readChanged(snap, heldPrefs).map((d) => [d.id, d.data]));
+          arrive(() => {
+            setPrefs(prefsNow);
+            setNow(Date.now());
+            answer(STATE_SOURCE);
+          });
         },
         () => answer(STATE_SOURCE),
       ),
     );
     return () => {
+      live = false;
       for (const stop of stops) stop();
     };
   }, [db, uid]);
