@@ -210,6 +210,10 @@ describe('the notification centre', () => {
     expect(after.fresh).toEqual(['notif-tile-deposit_live']);
     expect(after.changed).toEqual([]);
     expect((await tileIds(page)).slice(0, 3)).toEqual(['deposit_live', 'deposit_d1', 'deposit_d2']);
+    // The unread pill and the badges count it.
+    await until(() => text(page, 'notif-count'), '31');
+    expect(await text(page, 'notif-chip-count-All')).toBe('31');
+    expect(await text(page, 'notif-chip-count-Deposits')).toBe('31');
 
     // Back at the top, the new record is the first tile in view.
     await page.mouse.wheel(0, -5000);

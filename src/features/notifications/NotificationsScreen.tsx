@@ -1,7 +1,7 @@
 // The notification centre: unread count and bulk actions, filter chips with unread counts,
 // the list of items with their detail sheet, and the clear-all confirmation.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,36 +44,32 @@ export function NotificationsScreen(): React.JSX.Element {
     void state.clearAll();
   });
   const countList = useMemo(() => chipCounts(state.notifs), [state.notifs]);
-  const unread = countList[0];
-  const counts = countList.join(',');
+  const countKey = countList.join(',');
+  // The same list while the numbers stay, so only the pill and the badges follow a change.
+  const counts = useMemo(() => countKey.split(',').map(Number), [countKey]);
   const shown = useMemo(() => filtered(state.notifs, filter), [state.notifs, filter]);
   const now = Date.now();
+  const pageStyle = useMemo(() => [styles.page, { paddingTop: insets.top }], [insets.top]);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="page-notifications">
-      <Header
-        unread={unread}
-        canClear={state.loaded && state.notifs.length > 0}
-        onBack={nav.goBack}
-        onMarkAll={markAllRead}
-        onClear={openConfirm}
-      />
-      <FilterChips filter={filter} counts={counts} onPick={setFilter} />
-      <View style={styles.rule} />
+    <View style={pageStyle} testID="page-notifications">
+      <CountsContext.Provider value={counts}>
+        <Top
+          hasUnread={counts[0] > 0}
+          canClear={state.loaded && state.notifs.length > 0}
+          filter={filter}
+          onBack={nav.goBack}
+          onMarkAll={markAllRead}
+          onClear={openConfirm}
+          onPick={setFilter}
+        />
+      </CountsContext.Provider>
       {!state.loaded ? (
         <View style={styles.centerFill}>
           <ActivityIndicator color={colors.accent} testID="notif-loading" />
         </View>
       ) : shown.length === 0 ? (
-        <View style={styles.centerFill} testID="notif-empty">
-          <MaterialIcons name="notifications-none" size={48} color={colors.muted} />
-          <Text variant="heading" size={16} weight="700">
-            All caught up
-          </Text>
-          <Text size={13} color={colors.muted}>
-            No notifications right now
-          </Text>
-        </View>
+        <EmptyView />
       ) : (
         <NotificationList items={shown} now={now} bottomGap={110 + insets.bottom} onOpen={openItem} onDismiss={dismissItem} />
       )}
@@ -83,38 +79,79 @@ export function NotificationsScreen(): React.JSX.Element {
   );
 }
 
-/** The filter chips with their unread counts (`counts`: one number a chip, joined by ","). */
+/** Each chip's unread count (`FILTER_CHIPS` order; the first is every kind's). */
+const CountsContext = createContext<readonly number[]>([]);
+
+/** The header, the chips and the rule under them; redrawn only when one of their props changes, not for a count. */
+const Top = memo(function Top({
+  hasUnread,
+  canClear,
+  filter,
+  onBack,
+  onMarkAll,
+  onClear,
+  onPick,
+}: {
+  hasUnread: boolean;
+  canClear: boolean;
+  filter: NType | null;
+  onBack: () => void;
+  onMarkAll: () => void;
+  onClear: () => void;
+  onPick: (type: NType | null) => void;
+}): React.JSX.Element {
+  return (
+    <>
+      <Header hasUnread={hasUnread} canClear={canClear} onBack={onBack} onMarkAll={onMarkAll} onClear={onClear} />
+      <FilterChips filter={filter} onPick={onPick} />
+      <View style={styles.rule} />
+    </>
+  );
+});
+
+const EmptyView = memo(function EmptyView(): React.JSX.Element {
+  return (
+    <View style={styles.centerFill} testID="notif-empty">
+      <MaterialIcons name="notifications-none" size={48} color={colors.muted} />
+      <Text variant="heading" size={16} weight="700">
+        All caught up
+      </Text>
+      <Text size={13} color={colors.muted}>
+        No notifications right now
+      </Text>
+    </View>
+  );
+});
+
+/** The filter chips, each with its unread count. */
 const FilterChips = memo(function FilterChips({
   filter,
-  counts,
   onPick,
 }: {
   filter: NType | null;
-  counts: string;
   onPick: (type: NType | null) => void;
 }): React.JSX.Element {
-  const countList = counts.split(',');
   return (
     <View style={styles.chipsBar}>
       <ScrollView role="radiogroup" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {FILTER_CHIPS.map((chip, i) => (
-          <FilterChip key={chip.label} chip={chip} selected={chip.type === filter} count={Number(countList[i])} onPick={onPick} />
+          <FilterChip key={chip.label} chip={chip} index={i} selected={chip.type === filter} onPick={onPick} />
         ))}
       </ScrollView>
     </View>
   );
 });
 
-/** One chip: redrawn only when its own count or selection changes. */
+/** One chip: redrawn only when its selection changes; its badge follows its count. */
 const FilterChip = memo(function FilterChip({
   chip,
+  index,
   selected,
-  count,
   onPick,
 }: {
   chip: (typeof FILTER_CHIPS)[number];
+  index: number;
   selected: boolean;
-  count: number;
   onPick: (type: NType | null) => void;
 }): React.JSX.Element {
   return (
@@ -130,26 +167,35 @@ const FilterChip = memo(function FilterChip({
       <Text size={12} weight={selected ? '700' : '500'} color={selected ? colors.gain : colors.body}>
         {chip.label}
       </Text>
-      {count > 0 ? (
-        <View style={[styles.badge, selected ? styles.badgeSelected : null]}>
-          <Text size={9} weight="700" color={selected ? colors.onAccent : colors.body} testID={`notif-chip-count-${chip.label}`}>
-            {String(count)}
-          </Text>
-        </View>
-      ) : null}
+      <ChipCount label={chip.label} index={index} selected={selected} />
     </Pressable>
+  );
+});
+
+function ChipCount({ label, index, selected }: { label: string; index: number; selected: boolean }): React.JSX.Element | null {
+  const count = useContext(CountsContext)[index] ?? 0;
+  return count > 0 ? <ChipBadge label={label} count={count} selected={selected} /> : null;
+}
+
+const ChipBadge = memo(function ChipBadge({ label, count, selected }: { label: string; count: number; selected: boolean }): React.JSX.Element {
+  return (
+    <View style={[styles.badge, selected ? styles.badgeSelected : null]}>
+      <Text size={9} weight="700" color={selected ? colors.onAccent : colors.body} testID={`notif-chip-count-${label}`}>
+        {String(count)}
+      </Text>
+    </View>
   );
 });
 
 /** The header: back, title, unread pill, the two bulk actions; redrawn only when one of them changes. */
 const Header = memo(function Header({
-  unread,
+  hasUnread,
   canClear,
   onBack,
   onMarkAll,
   onClear,
 }: {
-  unread: number;
+  hasUnread: boolean;
   canClear: boolean;
   onBack: () => void;
   onMarkAll: () => void;
@@ -161,15 +207,9 @@ const Header = memo(function Header({
       <Text variant="heading" size={16} weight="800">
         Notifications
       </Text>
-      {unread > 0 ? (
-        <View style={styles.pill} testID="notif-count">
-          <Text size={11} weight="800" color={colors.onAccent}>
-            {String(unread)}
-          </Text>
-        </View>
-      ) : null}
+      <UnreadPill />
       <View style={styles.grow} />
-      {unread > 0 ? (
+      {hasUnread ? (
         <Pressable onPress={onMarkAll} accessibilityRole="button" testID="notif-mark-all">
           <Text size={12} weight="600" color={colors.accent}>
             Mark all read
@@ -180,6 +220,17 @@ const Header = memo(function Header({
     </View>
   );
 });
+
+function UnreadPill(): React.JSX.Element | null {
+  const unread = useContext(CountsContext)[0] ?? 0;
+  return unread > 0 ? (
+    <View style={styles.pill} testID="notif-count">
+      <Text size={11} weight="800" color={colors.onAccent}>
+        {String(unread)}
+      </Text>
+    </View>
+  ) : null;
+}
 
 const BackButton = memo(function BackButton({ onPress }: { onPress: () => void }): React.JSX.Element {
   return <HeaderButton icon="arrow-back-ios-new" onPress={onPress} accessibilityLabel="Back" testID="notif-back" />;

@@ -243,18 +243,40 @@ type SourceItems = {
   readonly usesNow: boolean;
 };
 
-function buildSourceItems(spec: SourceSpec, docs: readonly SourceDoc[], prefs: PrefMap, now: number): SourceItems {
+/** Items by the record data they were built from, and the clock they were built at. */
+type ItemCache = WeakMap<Data, { readonly now: number; readonly item: Notif }>;
+
+/** One record's item, taken from `cache` where its data is the same object, its flag the same and its time not from the clock. */
+function itemFor(spec: SourceSpec, id: string, data: Data, read: boolean, now: number, cache: ItemCache | undefined): Notif {
+  const hit = cache?.get(data);
+  if (hit !== undefined && hit.item.id === id && hit.item.read === read && (hit.now === now || hit.item.time !== hit.now)) return hit.item;
+  const item: Notif = { id, type: spec.type, read, ...buildItem(spec.collection, data, now) };
+  cache?.set(data, { now, item });
+  return item;
+}
+
+/** One source's items; each equal to an item of `before` with its id is that earlier object. */
+function buildSourceItems(
+  spec: SourceSpec,
+  docs: readonly SourceDoc[],
+  prefs: PrefMap,
+  now: number,
+  before?: readonly Notif[],
+  cache?: ItemCache,
+): SourceItems {
   const items: Notif[] = [];
   let usesNow = false;
   for (const doc of docs) {
     const id = prefId(spec.kind, doc.id);
     if (isHidden(prefs, id)) continue;
-    const built = buildItem(spec.collection, doc.data, now);
+    const item = itemFor(spec, id, doc.data, isRead(prefs, id), now, cache);
     // A stored time equal to the clock reads as taken from it, which only costs a rebuild.
-    if (built.time === now) usesNow = true;
-    items.push({ id, type: spec.type, read: isRead(prefs, id), ...built });
+    if (item.time === now) usesNow = true;
+    items.push(item);
   }
-  return { items: items.sort((a, b) => b.time - a.time), usesNow };
+  items.sort((a, b) => b.time - a.time);
+  if (before !== undefined && before.length > 0) keepUnchanged(items, new Map(before.map((n) => [n.id, n])));
+  return { items, usesNow };
 }
 
 /**
@@ -286,17 +308,20 @@ export function buildNotifs(lists: Lists, prefs: PrefMap, now: number): Notif[] 
 /**
  * `buildNotifs` for a stream of snapshots: a source whose list, the flags and (where an item
  * took it) the clock are as last time keeps its items, so a record arriving rebuilds its own
- * source and merges.
+ * source and merges. A rebuilt source builds again only the records whose data is a new
+ * object, and keeps the earlier object of each item that did not change, so only the changed
+ * tiles redraw.
  */
 export function notifBuilder(): (lists: Lists, prefs: PrefMap, now: number) => Notif[] {
   const last = new Map<NotifSource, { docs: readonly SourceDoc[]; prefs: PrefMap; now: number; built: SourceItems }>();
+  const cache: ItemCache = new WeakMap();
   return (lists, prefs, now) =>
     mergeNewestFirst(
       NOTIF_SOURCES.map((spec) => {
         const docs = lists[spec.collection] ?? NO_DOCS;
         const hit = last.get(spec.collection);
         if (hit !== undefined && hit.docs === docs && hit.prefs === prefs && (!hit.built.usesNow || hit.now === now)) return hit.built.items;
-        const built = buildSourceItems(spec, docs, prefs, now);
+        const built = buildSourceItems(spec, docs, prefs, now, hit?.built.items, cache);
         last.set(spec.collection, { docs, prefs, now, built });
         return built.items;
       }),

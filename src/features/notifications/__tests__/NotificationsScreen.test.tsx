@@ -214,6 +214,8 @@ describe('the notification centre', () => {
     const live = tileIds();
     expect(live).toEqual(['deposit_n3', 'deposit_n2', 'deposit_n1', ...first]);
     expect(textOf('notif-chip-count-Deposits')).toBe(String(TILE_PAGE + 8));
+    expect(textOf('notif-chip-count-All')).toBe(String(TILE_PAGE + 8));
+    expect(textOf('notif-count')).toBe(String(TILE_PAGE + 8));
 
     // The same records drawn afresh come in the same order.
     screen.unmount();
@@ -227,6 +229,19 @@ describe('the notification centre', () => {
     });
     await settle(50);
     expect(tileIds()).toEqual([...live.slice(0, 3), ...Array.from({ length: TILE_PAGE + 5 }, (_, i) => `deposit_d${i + 1}`)]);
+  });
+
+  it('redraws the tile of a record that changes and keeps the others as they were', async () => {
+    const s = await open(activity);
+    expect(textOf('notif-title-deposit_d1')).toBe('Deposit Pending');
+    await act(async () => {
+      await s.backend.local.setDocAsService(`users/${s.uid}/deposits/d1`, { status: 'Completed', amount: 120 });
+    });
+    await settle(50);
+    expect(textOf('notif-title-deposit_d1')).toBe('Deposit Completed');
+    expect(textOf('notif-message-deposit_d1')).toBe('120.0000 USDT - TRC20');
+    expect(textOf('notif-title-withdrawal_d1')).toBe('Withdrawal Pending');
+    expect(textOf('notif-count')).toBe('5');
   });
 
   it('shows the empty view for a signed-out screen', async () => {

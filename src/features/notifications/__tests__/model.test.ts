@@ -269,6 +269,20 @@ describe('the list through a stream of snapshots', () => {
     }
   });
 
+  it.each([
+    ['a record arriving in it', (s: Step) => withList(s, 'deposits', [doc('d2', { amount: 9, timestamp: at(NOW) }), ...(s.lists.deposits ?? [])]), ['deposit_d2']],
+    ['a record of it changing', (s: Step) => withList(s, 'deposits', [doc('d1', { amount: 6, timestamp: at(NOW - HOUR) }), ...(s.lists.deposits ?? []).slice(1)]), ['deposit_d1']],
+    ['an item of it read', (s: Step) => ({ ...s, prefs: new Map([['deposit_d0', { read: true }]]) }), ['deposit_d0']],
+    ['a snapshot of the same records', (s: Step) => withList(s, 'deposits', [...(s.lists.deposits ?? [])]), []],
+  ] as const)('keeps the earlier object of each unchanged item of a source rebuilt after %s', (_label, change, renewed) => {
+    const build = notifBuilder();
+    const old = new Map(build(start.lists, start.prefs, start.now).map((n) => [n.id, n]));
+    const next = change(start);
+    const after = build(next.lists, next.prefs, next.now);
+    expect(after.filter((n) => n !== old.get(n.id)).map((n) => n.id)).toEqual(renewed);
+    expect(after).toEqual(fullRebuild(next));
+  });
+
   it('keeps the items of the sources a snapshot did not touch', () => {
     const build = notifBuilder();
     const before = build(start.lists, start.prefs, start.now);

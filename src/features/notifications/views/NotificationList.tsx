@@ -2,11 +2,12 @@
 // end; a record arriving adds its tile and leaves every drawn one as it is (same key, same props),
 // and the scroll position stays on what the person looks at (the browser's scroll anchoring, the
 // phone's visible-content position).
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { drawnCount, type Notif } from '../model';
 import { NotificationTile } from './NotificationTile';
+import { listContained, stackedRows } from './offscreen';
 
 /** Tiles drawn at first, and added each time the person nears the end of the drawn ones. */
 export const TILE_PAGE = 20;
@@ -64,10 +65,13 @@ export function NotificationList({ items, now, bottomGap, onOpen, onDismiss }: N
     [growIfNearEnd],
   );
 
+  const contentStyle = useMemo(() => [styles.rows, { paddingBottom: bottomGap }], [bottomGap]);
+
   return (
     <ScrollView
       testID="notif-list"
-      contentContainerStyle={{ paddingBottom: bottomGap }}
+      style={styles.list}
+      contentContainerStyle={contentStyle}
       maintainVisibleContentPosition={KEEP_VISIBLE}
       scrollEventThrottle={100}
       onScroll={onScroll}
@@ -80,3 +84,5 @@ export function NotificationList({ items, now, bottomGap, onOpen, onDismiss }: N
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({ list: listContained, rows: stackedRows });

@@ -1,11 +1,13 @@
 // One item of the notification centre: icon, title, message, time and amount; a tap opens it,
 // a drag from right to left hides it (a drag is never also a tap). A tile redraws only when its
-// item, or the relative time it shows, changes.
+// item, or the relative time it shows, changes. At rest it is plain views and texts with styles
+// made once; the strip behind and the measuring for the collapse come with the first move, the
+// animated wrapper of the whole tile only once it leaves.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Dimensions, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, Text, useSwipeAway } from '@/ui';
+import { colors, fonts, useSwipeAway } from '@/ui';
 
 import { amountTone, GROUP_LOOK, relTime, type Notif, type NType } from '../model';
 import { offscreenSkip } from './offscreen';
@@ -36,11 +38,15 @@ export type NotificationTileProps = {
   onDismiss: (id: string) => void;
 };
 
+type Measurable = { measure?: (done: (x: number, y: number, width: number, height: number) => void) => void };
+
 function NotificationTileView({ item, now, onOpen, onDismiss }: NotificationTileProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  // Read when a gesture runs; the first move redraws the tile, which reads it afresh.
+  const width = Dimensions.get('window').width;
   const [collapse] = useState(() => new Animated.Value(1));
-  // Read only when the tile leaves, so a layout pass never redraws it.
-  const height = useRef<number | null>(null);
+  const outer = useRef<View>(null);
+  // Measured on the first move, so a resting tile never asks for its layout.
+  const [height, setHeight] = useState<number | null>(null);
   const [leaving, setLeaving] = useState(false);
 
   const swipe = useSwipeAway({
@@ -70,28 +76,26 @@ function NotificationTileView({ item, now, onOpen, onDismiss }: NotificationTile
     });
     return () => shift.removeListener(listener);
   }, [shift, moved]);
+  useEffect(() => {
+    if (!moved) return undefined;
+    let live = true;
+    (outer.current as Measurable | null)?.measure?.((_x, _y, _w, h) => {
+      if (live && h > 0) setHeight(h);
+    });
+    return () => {
+      live = false;
+    };
+  }, [moved]);
 
-  const tileHeight =
-    !leaving || height.current === null ? undefined : collapse.interpolate({ inputRange: [0, 1], outputRange: [0, height.current] });
-
-  return (
-    <Animated.View
-      style={[styles.clip, offscreenSkip, tileHeight !== undefined ? { height: tileHeight } : null]}
-      onLayout={(e) => {
-        if (!leaving) height.current = e.nativeEvent.layout.height;
-      }}
-      testID={`notif-${item.id}`}
-    >
+  const read = item.read;
+  const row = (
+    <>
       {moved ? (
         <Animated.View style={[styles.behind, { opacity: shift.interpolate({ inputRange: [-width, -1, 0], outputRange: [1, 1, 0] }) }]}>
           <MaterialIcons name="delete-outline" size={20} color={colors.danger} />
         </Animated.View>
       ) : null}
-      <Animated.View
-        style={{ transform: [{ translateX: shift }] }}
-        {...swipe.panHandlers}
-        testID={`notif-swipe-${item.id}`}
-      >
+      <Animated.View style={{ transform: [{ translateX: shift }] }} {...swipe.panHandlers} testID={`notif-swipe-${item.id}`}>
         <Pressable
           onPress={() => {
             if (!swipe.dragged() && !leaving) onOpen(item);
@@ -100,45 +104,30 @@ function NotificationTileView({ item, now, onOpen, onDismiss }: NotificationTile
           style={styles.tile}
           testID={`notif-tile-${item.id}`}
         >
-          <TypeIcon type={item.type} read={item.read} />
+          <TypeIcon type={item.type} read={read} />
           <View style={styles.body}>
             <View style={styles.titleRow}>
-              <Text
-                size={13}
-                weight={item.read ? '500' : '700'}
-                color={item.read ? colors.body : colors.heading}
-                style={styles.shrink}
-                testID={`notif-title-${item.id}`}
-              >
+              <Text style={read ? styles.titleRead : styles.titleUnread} testID={`notif-title-${item.id}`}>
                 {item.title}
               </Text>
-              {item.read ? null : <View style={styles.dot} testID={`notif-unread-${item.id}`} />}
+              {read ? null : <View style={styles.dot} testID={`notif-unread-${item.id}`} />}
             </View>
             <Text
-              size={12}
+              style={read ? styles.messageRead : styles.messageUnread}
               numberOfLines={2}
               ellipsizeMode="tail"
-              color={item.read ? colors.muted : colors.body}
               testID={`notif-message-${item.id}`}
             >
               {item.message}
             </Text>
             <View style={styles.meta}>
-              <Text size={10} color={colors.muted} testID={`notif-time-${item.id}`}>
+              <Text style={styles.time} testID={`notif-time-${item.id}`}>
                 {relTime(item.time, now)}
               </Text>
               {item.amount !== null ? (
                 <>
-                  <Text size={10} color={colors.muted}>
-                    ·
-                  </Text>
-                  <Text
-                    variant="figures"
-                    size={10}
-                    weight="600"
-                    color={amountColor(item.amount)}
-                    testID={`notif-amount-${item.id}`}
-                  >
+                  <Text style={styles.time}>·</Text>
+                  <Text style={AMOUNT_STYLES[amountTone(item.amount)]} testID={`notif-amount-${item.id}`}>
                     {item.amount}
                   </Text>
                 </>
@@ -147,7 +136,22 @@ function NotificationTileView({ item, now, onOpen, onDismiss }: NotificationTile
           </View>
         </Pressable>
       </Animated.View>
+    </>
+  );
+
+  // Leaving, the tile folds its height away (from the height measured on the first move).
+  return leaving && height !== null ? (
+    <Animated.View
+      ref={outer}
+      style={[styles.clip, { height: collapse.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }]}
+      testID={`notif-${item.id}`}
+    >
+      {row}
     </Animated.View>
+  ) : (
+    <View ref={outer} style={styles.clip} testID={`notif-${item.id}`}>
+      {row}
+    </View>
   );
 }
 
@@ -161,7 +165,7 @@ export const NotificationTile = memo(
 );
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden', borderBottomWidth: 0.5, borderBottomColor: colors.border },
+  clip: { overflow: 'hidden', borderBottomWidth: 0.5, borderBottomColor: colors.border, ...offscreenSkip },
   behind: {
     position: 'absolute',
     top: 0,
@@ -191,7 +195,16 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  shrink: { flexShrink: 1 },
+  titleRead: { ...fonts.body(13, colors.body, '500'), flexShrink: 1 },
+  titleUnread: { ...fonts.body(13, colors.heading, '700'), flexShrink: 1 },
+  messageRead: fonts.body(12, colors.muted),
+  messageUnread: fonts.body(12, colors.body),
+  time: fonts.body(10, colors.muted),
+  amountGain: fonts.figures(10, colors.gain, '600'),
+  amountLoss: fonts.figures(10, colors.danger, '600'),
+  amountPlain: fonts.figures(10, colors.body, '600'),
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.accent },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
 });
+
+const AMOUNT_STYLES = { gain: styles.amountGain, loss: styles.amountLoss, plain: styles.amountPlain } as const;

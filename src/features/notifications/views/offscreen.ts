@@ -2,3 +2,9 @@ import type { ViewStyle } from 'react-native';
 
 /** A tile's style that lets the renderer skip it while it is out of view (nothing on phones). */
 export const offscreenSkip: ViewStyle = {};
+
+/** The list's style that keeps its layout to itself (nothing on phones). */
+export const listContained: ViewStyle = {};
+
+/** The list's rows as the column lays them out (nothing more on phones). */
+export const stackedRows: ViewStyle = {};

@@ -5,3 +5,15 @@ import type { ViewStyle } from 'react-native';
  * size it keeps meanwhile is the last one drawn (about a tile's height before that).
  */
 export const offscreenSkip = { contentVisibility: 'auto', containIntrinsicSize: 'auto 86px' } as unknown as ViewStyle;
+
+/**
+ * The list's style that keeps a change inside it from laying out the rest of the page: its size
+ * comes from the page, never from its tiles.
+ */
+export const listContained = { contain: 'strict' } as unknown as ViewStyle;
+
+/**
+ * The list's rows laid out as blocks (full width, one under the other, as the column lays them
+ * out): a row added above moves the others without laying each of them out again.
+ */
+export const stackedRows = { display: 'block' } as unknown as ViewStyle;
