@@ -15,7 +15,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { haptics } from '@/platform/haptics';
 import { useT } from '@/services/session';
-import { Chip, ChipRow, colors, fonts, HeaderButton, ScreenHeader, Sheet } from '@/ui';
+import { Chip, ChipRow, colors, fonts, HeaderButton, ScreenHeader, Sheet, useDrawingSteps } from '@/ui';
 import { useRowsInSteps } from '@/ui/useRowsInSteps';
 
 import { EmptyState, GroupHeader, rowDivider, TxRow } from './HistoryList';
@@ -46,6 +46,9 @@ export function HistoryScreen(): React.JSX.Element {
     () => groupByDay(drawn < shownTxs.length ? shownTxs.slice(0, drawn) : shownTxs, Date.now(), t),
     [shownTxs, drawn, t],
   );
+  // Mounted while another page shows, the page is held still only once its records are in and
+  // drawn, so the tap that opens it reveals a finished page instead of drawing one.
+  useDrawingSteps(loading || drawn < shownTxs.length);
 
   const showDetail = useCallback((tx: HistoryTx) => {
     haptics.light();

@@ -6,7 +6,7 @@ import { Timestamp } from '@/backend/types';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { AppPrefsState } from '@/services/appPrefsState';
-import { colors } from '@/ui';
+import { colors, DrawStepsContext } from '@/ui';
 
 import { renderScreen } from '@test/renderScreen';
 import { localSession, type LocalSession } from '@test/localSession';
@@ -139,6 +139,34 @@ describe('HistoryScreen', () => {
     await open(Object.fromEntries(ids.map((id, i) => [`deposits/${id}`, { asset: 'USDT', amount: i + 1, timestamp: ago((i + 1) * 60_000) }])));
     await waitFor(() => expect(screen.getByTestId('history-row-n9')).toBeTruthy());
     expect(screen.getAllByTestId(/^history-row-/).map((row) => row.props.testID)).toEqual(ids.map((id) => `history-row-${id}`));
+  });
+
+  it('keeps whatever holds hidden pages still waiting until its records are in and every row is drawn', async () => {
+    s = await localSession();
+    const uid = s.uid;
+    const ids = Array.from({ length: 10 }, (_, i) => `h${i}`);
+    await s.backend.local.seed(Object.fromEntries(ids.map((id, i) => [`users/${uid}/deposits/${id}`, { asset: 'USDT', amount: i + 1, timestamp: ago((i + 1) * 60_000) }])));
+    marketFrom();
+    const release = s.backend.local.injectFault({ path: `users/${uid}/orders`, ops: ['listen'], delayMs: 300 });
+    let holds = 0;
+    const hold = () => {
+      holds += 1;
+      return () => {
+        holds -= 1;
+      };
+    };
+    renderScreen(
+      <DrawStepsContext value={hold}>
+        <HistoryScreen />
+      </DrawStepsContext>,
+    );
+    // Still loading: held off.
+    expect(screen.getByTestId('history-loading')).toBeTruthy();
+    expect(holds).toBe(1);
+    await waitFor(() => expect(holds).toBe(0));
+    // Let go only with every row in.
+    expect(screen.getAllByTestId(/^history-row-/).map((row) => row.props.testID)).toEqual(ids.map((id) => `history-row-${id}`));
+    release();
   });
 
   it('captions days: today, yesterday, days ago and older dates', async () => {
