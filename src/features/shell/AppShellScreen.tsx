@@ -90,35 +90,41 @@ export function AppShellScreen({
     () => (locked ? <LockView t={t} onUnlock={() => void runAuthenticate()} /> : null),
     [locked, t, runAuthenticate],
   );
+  // The same elements from one render of the shell to the next unless what they show changed,
+  // so a tab switch reveals the page it selects without redrawing it (or the others).
+  const { hideBalance, currency, language } = prefs;
+  const { saveHideBalance } = shell;
+  const pages = useMemo(
+    () => [
+      <DashboardScreen
+        key="dashboard"
+        user={user}
+        auth={auth}
+        market={market}
+        hideBalance={hideBalance}
+        currency={currency}
+        language={language}
+        onToggleHideBalance={saveHideBalance}
+        onFiguresShown={onHomeFigures}
+      />,
+      <TradeScreen key="trade" />,
+      <MarketScreen key="market" />,
+      <WalletScreen
+        key="wallet"
+        user={user}
+        market={market}
+        hideBalance={hideBalance}
+        currency={currency}
+        language={language}
+        onToggleHideBalance={saveHideBalance}
+      />,
+      <HistoryScreen key="history" />,
+      <ProfileScreen key="profile" user={user} auth={auth} />,
+    ],
+    [user, auth, market, hideBalance, currency, language, saveHideBalance, onHomeFigures],
+  );
   useCover(lock);
   if (locked) return <View style={styles.root} />;
-
-  const pages = [
-    <DashboardScreen
-      key="dashboard"
-      user={user}
-      auth={auth}
-      market={market}
-      hideBalance={prefs.hideBalance}
-      currency={prefs.currency}
-      language={prefs.language}
-      onToggleHideBalance={shell.saveHideBalance}
-      onFiguresShown={onHomeFigures}
-    />,
-    <TradeScreen key="trade" />,
-    <MarketScreen key="market" />,
-    <WalletScreen
-      key="wallet"
-      user={user}
-      market={market}
-      hideBalance={prefs.hideBalance}
-      currency={prefs.currency}
-      language={prefs.language}
-      onToggleHideBalance={shell.saveHideBalance}
-    />,
-    <HistoryScreen key="history" />,
-    <ProfileScreen key="profile" user={user} auth={auth} />,
-  ];
 
   return (
     <View style={styles.root} testID="app-shell">
