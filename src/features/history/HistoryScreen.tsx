@@ -18,7 +18,7 @@ import { useT } from '@/services/session';
 import { Chip, ChipRow, colors, fonts, HeaderButton, ScreenHeader, Sheet, useDrawingSteps } from '@/ui';
 import { useRowsInSteps } from '@/ui/useRowsInSteps';
 
-import { EmptyState, GroupHeader, rowDivider, TxRow } from './HistoryList';
+import { EmptyState, GroupHeader, HistoryRow } from './HistoryList';
 import { FILTER_CHIPS, filterTxs, fmtFee, fmtVal, groupByDay, type HistoryTx } from './historyModel';
 import { TxDetailSheet } from './TxDetailSheet';
 import { useHistoryState } from './useHistoryState';
@@ -164,12 +164,7 @@ export function HistoryScreen(): React.JSX.Element {
           windowSize={7}
           keyboardShouldPersistTaps="handled"
           renderSectionHeader={({ section }) => <GroupHeader title={section.title} />}
-          renderItem={({ item }) => (
-            <>
-              <TxRow transaction={item} onTap={() => showDetail(item)} t={t} />
-              <View style={rowDivider} />
-            </>
-          )}
+          renderItem={({ item }) => <HistoryRow transaction={item} onOpen={showDetail} t={t} />}
           ListFooterComponent={<View style={{ height: insets.bottom + 110 }} />}
         />
       )}

@@ -14,6 +14,7 @@ import { endSession as closeSession, marketFrom } from '@test/outside';
 
 type Session = Pick<LocalSession, 'backend' | 'uid'>;
 import { HistoryScreen } from '../HistoryScreen';
+import * as historyModel from '../historyModel';
 
 jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 
@@ -167,6 +168,22 @@ describe('HistoryScreen', () => {
     // Let go only with every row in.
     expect(screen.getAllByTestId(/^history-row-/).map((row) => row.props.testID)).toEqual(ids.map((id) => `history-row-${id}`));
     release();
+  });
+
+  it('leaves the rows drawn as they are when the page redraws around them, and opens the row tapped', async () => {
+    await open();
+    await waitFor(() => expect(screen.getByTestId('history-row-e1')).toBeTruthy());
+    // Each row shows its time: the calls count the rows drawn.
+    const rowsDrawn = jest.spyOn(historyModel, 'fmtTime');
+    try {
+      fireEvent.press(screen.getByTestId('history-row-w1'));
+      expect(await screen.findByTestId('history-detail-sheet')).toBeTruthy();
+      expect(screen.getAllByText('Withdrew USDT').length).toBeGreaterThan(1);
+      fireEvent.press(screen.getByTestId('history-chip-All'));
+      expect(rowsDrawn).not.toHaveBeenCalled();
+    } finally {
+      rowsDrawn.mockRestore();
+    }
   });
 
   it('captions days: today, yesterday, days ago and older dates', async () => {
