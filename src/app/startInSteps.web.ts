@@ -52,7 +52,7 @@ export function startInSteps(loadRoot: () => ComponentType): void {
     ...RENDERER,
     () => {
       const { registerRootComponent } = require('expo') as typeof import('expo');
-      const { createElement, useEffect, useState } = require('react') as typeof import('react');
+      const { createElement, startTransition, useEffect, useState } = require('react') as typeof import('react');
       const { StartupSpinner } = require('./StartupSpinner') as typeof import('./StartupSpinner');
 
       function Boot(): React.JSX.Element {
@@ -62,7 +62,7 @@ export function startInSteps(loadRoot: () => ComponentType): void {
             ...LAYERS,
             () => {
               const App = loadRoot();
-              setRoot(() => App);
+              startTransition(() => setRoot(() => App));
             },
           ]);
         }, []);
