@@ -79,7 +79,8 @@ function Startup(): React.JSX.Element {
     setStartup({ state: 'starting' });
     main().then(
       () => {
-        if (attempt.current === id) setStartup({ state: 'ready' });
+        // The app's first render (its hosts and the splash) yields to the browser as it goes.
+        if (attempt.current === id) startTransition(() => setStartup({ state: 'ready' }));
       },
       (e: unknown) => {
         if (attempt.current === id) setStartup({ state: 'failed', message: startupMessage(e) });

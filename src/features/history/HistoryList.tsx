@@ -1,6 +1,6 @@
 // Rows, status markers, day headers and the empty state of the History page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { memo, useCallback, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppFonts } from '@/theme/appFonts';
@@ -109,7 +109,29 @@ export function TxRow({ transaction: tx, onTap, t }: { transaction: HistoryTx; o
   );
 }
 
-export function GroupHeader({ title }: { title: string }): React.JSX.Element {
+/**
+ * A row of the list with the divider after it. The list redraws its cells whenever it draws
+ * more of them; a row is drawn again only when its transaction, handler or language change.
+ */
+export const HistoryRow = memo(function HistoryRow({
+  transaction,
+  onOpen,
+  t,
+}: {
+  transaction: HistoryTx;
+  onOpen: (tx: HistoryTx) => void;
+  t: T;
+}): React.JSX.Element {
+  const onTap = useCallback(() => onOpen(transaction), [onOpen, transaction]);
+  return (
+    <>
+      <TxRow transaction={transaction} onTap={onTap} t={t} />
+      <View style={rowDivider} />
+    </>
+  );
+});
+
+export const GroupHeader = memo(function GroupHeader({ title }: { title: string }): React.JSX.Element {
   return (
     <View style={styles.group}>
       <Text style={text.group} testID="history-group">
@@ -118,7 +140,7 @@ export function GroupHeader({ title }: { title: string }): React.JSX.Element {
       <View style={styles.groupLine} />
     </View>
   );
-}
+});
 
 export function EmptyState({ query, t }: { query: string; t: T }): React.JSX.Element {
   return (

@@ -15,10 +15,10 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { haptics } from '@/platform/haptics';
 import { useT } from '@/services/session';
-import { Chip, ChipRow, colors, fonts, HeaderButton, ScreenHeader, Sheet } from '@/ui';
+import { Chip, ChipRow, colors, fonts, HeaderButton, ScreenHeader, Sheet, useDrawingSteps } from '@/ui';
 import { useRowsInSteps } from '@/ui/useRowsInSteps';
 
-import { EmptyState, GroupHeader, rowDivider, TxRow } from './HistoryList';
+import { EmptyState, GroupHeader, HistoryRow } from './HistoryList';
 import { FILTER_CHIPS, filterTxs, fmtFee, fmtVal, groupByDay, type HistoryTx } from './historyModel';
 import { TxDetailSheet } from './TxDetailSheet';
 import { useHistoryState } from './useHistoryState';
@@ -46,6 +46,9 @@ export function HistoryScreen(): React.JSX.Element {
     () => groupByDay(drawn < shownTxs.length ? shownTxs.slice(0, drawn) : shownTxs, Date.now(), t),
     [shownTxs, drawn, t],
   );
+  // Mounted while another page shows, the page is held still only once its records are in and
+  // drawn, so the tap that opens it reveals a finished page instead of drawing one.
+  useDrawingSteps(loading || drawn < shownTxs.length);
 
   const showDetail = useCallback((tx: HistoryTx) => {
     haptics.light();
@@ -161,12 +164,7 @@ export function HistoryScreen(): React.JSX.Element {
           windowSize={7}
           keyboardShouldPersistTaps="handled"
           renderSectionHeader={({ section }) => <GroupHeader title={section.title} />}
-          renderItem={({ item }) => (
-            <>
-              <TxRow transaction={item} onTap={() => showDetail(item)} t={t} />
-              <View style={rowDivider} />
-            </>
-          )}
+          renderItem={({ item }) => <HistoryRow transaction={item} onOpen={showDetail} t={t} />}
           ListFooterComponent={<View style={{ height: insets.bottom + 110 }} />}
         />
       )}

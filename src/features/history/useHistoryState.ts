@@ -1,6 +1,6 @@
 // State of the History page: live queries on seven activity collections, a price table
 // refreshed every 45 seconds, and the transactions and totals built from them.
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 
 import type { Backend } from '@/backend/types';
 import { useActivity } from '@/records';
@@ -49,10 +49,14 @@ export function useHistoryState(t: (text: string) => string, deps: HistoryDeps =
     return () => clearInterval(timer);
   }, [market]);
 
+  // What the snapshots bring is drawn in a render of its own that yields to input, not in the
+  // snapshot's task.
+  const lists = useDeferredValue(activity.lists);
+  const ready = useDeferredValue(activity.ready);
   // Every snapshot, price table or language change re-reads the stored records; no database read.
-  const allTxs = useMemo(() => buildTxs(activity.lists, quotes, t), [activity.lists, quotes, t]);
+  const allTxs = useMemo(() => buildTxs(lists, quotes, t), [lists, quotes, t]);
   const totals = useMemo(() => totalsOf(allTxs), [allTxs]);
-  const loading = !activity.signedOut && !COUNTED.every((c) => activity.ready.has(c));
+  const loading = !activity.signedOut && !COUNTED.every((c) => ready.has(c));
 
   return { allTxs, totals, loading };
 }

@@ -19,6 +19,7 @@ import { ITEM_PAGES, useAppShellState } from './useAppShellState';
 import { PageFreeze } from './PageFreeze';
 import { HistoryScreen, MarketScreen, ProfileScreen, TradeScreen, WalletScreen } from './pages';
 import { useMountInTurn } from './useMountInTurn';
+import { useShownPage } from './useShownPage';
 
 export type AppShellScreenProps = {
   user: AuthUser;
@@ -70,6 +71,7 @@ export function AppShellScreen({
   const shell = useAppShellState({ user, auth });
   const { index, prefs, t } = shell;
   const covered = useCoveredByPage();
+  const { shown, leaving } = useShownPage(index);
 
   // Home first: the other pages wait until its figures are shown (a shell opened on another
   // page does not wait for Home).
@@ -134,10 +136,10 @@ export function AppShellScreen({
         // and not even that one while a pushed page covers the shell.
         <View
           key={page.key}
-          style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
+          style={[StyleSheet.absoluteFill, i !== shown && styles.hidden]}
           testID={`shell-page-${i}`}
         >
-          {isMounted(i) ? <PageFreeze frozen={i !== index || covered}>{page}</PageFreeze> : null}
+          {isMounted(i) ? <PageFreeze frozen={(i !== shown && i !== leaving) || covered}>{page}</PageFreeze> : null}
         </View>
       ))}
       <FloatingNav

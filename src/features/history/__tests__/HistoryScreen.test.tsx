@@ -6,7 +6,7 @@ import { Timestamp } from '@/backend/types';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { AppPrefsState } from '@/services/appPrefsState';
-import { colors } from '@/ui';
+import { colors, DrawStepsContext } from '@/ui';
 
 import { renderScreen } from '@test/renderScreen';
 import { localSession, type LocalSession } from '@test/localSession';
@@ -14,6 +14,7 @@ import { endSession as closeSession, marketFrom } from '@test/outside';
 
 type Session = Pick<LocalSession, 'backend' | 'uid'>;
 import { HistoryScreen } from '../HistoryScreen';
+import * as historyModel from '../historyModel';
 
 jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 
@@ -139,6 +140,50 @@ describe('HistoryScreen', () => {
     await open(Object.fromEntries(ids.map((id, i) => [`deposits/${id}`, { asset: 'USDT', amount: i + 1, timestamp: ago((i + 1) * 60_000) }])));
     await waitFor(() => expect(screen.getByTestId('history-row-n9')).toBeTruthy());
     expect(screen.getAllByTestId(/^history-row-/).map((row) => row.props.testID)).toEqual(ids.map((id) => `history-row-${id}`));
+  });
+
+  it('keeps whatever holds hidden pages still waiting until its records are in and every row is drawn', async () => {
+    s = await localSession();
+    const uid = s.uid;
+    const ids = Array.from({ length: 10 }, (_, i) => `h${i}`);
+    await s.backend.local.seed(Object.fromEntries(ids.map((id, i) => [`users/${uid}/deposits/${id}`, { asset: 'USDT', amount: i + 1, timestamp: ago((i + 1) * 60_000) }])));
+    marketFrom();
+    const release = s.backend.local.injectFault({ path: `users/${uid}/orders`, ops: ['listen'], delayMs: 300 });
+    let holds = 0;
+    const hold = () => {
+      holds += 1;
+      return () => {
+        holds -= 1;
+      };
+    };
+    renderScreen(
+      <DrawStepsContext value={hold}>
+        <HistoryScreen />
+      </DrawStepsContext>,
+    );
+    // Still loading: held off.
+    expect(screen.getByTestId('history-loading')).toBeTruthy();
+    expect(holds).toBe(1);
+    await waitFor(() => expect(holds).toBe(0));
+    // Let go only with every row in.
+    expect(screen.getAllByTestId(/^history-row-/).map((row) => row.props.testID)).toEqual(ids.map((id) => `history-row-${id}`));
+    release();
+  });
+
+  it('leaves the rows drawn as they are when the page redraws around them, and opens the row tapped', async () => {
+    await open();
+    await waitFor(() => expect(screen.getByTestId('history-row-e1')).toBeTruthy());
+    // Each row shows its time: the calls count the rows drawn.
+    const rowsDrawn = jest.spyOn(historyModel, 'fmtTime');
+    try {
+      fireEvent.press(screen.getByTestId('history-row-w1'));
+      expect(await screen.findByTestId('history-detail-sheet')).toBeTruthy();
+      expect(screen.getAllByText('Withdrew USDT').length).toBeGreaterThan(1);
+      fireEvent.press(screen.getByTestId('history-chip-All'));
+      expect(rowsDrawn).not.toHaveBeenCalled();
+    } finally {
+      rowsDrawn.mockRestore();
+    }
   });
 
   it('captions days: today, yesterday, days ago and older dates', async () => {

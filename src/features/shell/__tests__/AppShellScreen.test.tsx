@@ -153,6 +153,23 @@ describe('page switching', () => {
     expect(Object.values(pageMounts)).toEqual([1, 1, 1, 1, 1, 1]);
   });
 
+  it('switches pages without redrawing any of them; a preference change reaches the pages that take it', async () => {
+    renderShell(session);
+    await settlePages();
+    const before = { ...pageRenders };
+    for (const item of ['nav-history', 'nav-wallet', 'shell-trade-fab', 'nav-home']) {
+      fireEvent.press(screen.getByTestId(item));
+      await settle(700);
+    }
+    expect(shownPage()).toBe(0);
+    expect(pageRenders).toEqual(before);
+    await writeRecord(session, { profilePrefs: { hideBalance: true } });
+    expect(pageRenders.DashboardScreen).toBeGreaterThan(before.DashboardScreen);
+    expect(pageRenders.WalletScreen).toBeGreaterThan(before.WalletScreen);
+    expect(pageProps.DashboardScreen.hideBalance).toBe(true);
+    expect(pageProps.WalletScreen.hideBalance).toBe(true);
+  });
+
   it('does nothing for the item of the page already shown', async () => {
     renderShell(session);
     await settlePages();
