@@ -1,5 +1,5 @@
 // The withdrawal wizard: asset, network, address and amount, review, then one transaction.
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,9 +38,7 @@ export function WithdrawScreen({ initialAsset, initialAddress, initialNetwork }:
   }, [s.step]);
   const closeHelp = useCallback(() => setHelpStep(null), []);
 
-  // The wizard comes in a render of its own once the balances are in, drawn in slices.
-  const loaded = useDeferredValue(s.loaded);
-  if (!loaded) {
+  if (!s.loaded) {
     return (
       <View style={[styles.page, styles.centre]} testID="withdraw-loading">
         <ActivityIndicator color={colors.accent} size="large" />
