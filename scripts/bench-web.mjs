@@ -32,8 +32,11 @@
 // DevTools CPU profile of each measured moment (the sign-in tap, each first opening, a
 // record arriving in the centre, the first reload over the account's own orders and the tap on
 // History after it) into DIR, and
-// exports the build unminified so it names functions.
-/* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB, Element -- page code run by the browser */
+// exports the build unminified so it names functions. BENCH_WEB_TRACE=1 prints, for each
+// typed sign-in, what ran between the tap and the prices: IndexedDB transactions (opened ->
+// done, their stores and the keys they touch), fetches, worker messages, performance marks and
+// long tasks, after a fixed loop's time that shows the CPU throttle holds.
+/* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB, Element, IDBDatabase, Worker -- page code run by the browser */
 import { execFileSync } from 'child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'fs';
 import { createServer } from 'http';
@@ -58,6 +61,7 @@ const IDLE_MS = Number(process.env.BENCH_WEB_IDLE_S ?? 30) * 1000;
 const STORE_RELOADS = 3;
 const REUSE = process.env.BENCH_WEB_REUSE === '1';
 const PROFILE_DIR = process.env.BENCH_WEB_PROFILE ? path.resolve(process.env.BENCH_WEB_PROFILE) : null;
+const TRACE = process.env.BENCH_WEB_TRACE === '1';
 const ONLY = new Set((process.env.BENCH_WEB_ONLY ?? 'sizes,starts,signin,idle,orders,notifications').split(','));
 /** BENCH_WEB_ORDER_COUNTS=1000 reloads over 1,000 own orders only (the History tap is the same over 100,000). */
 const ORDER_COUNTS = (process.env.BENCH_WEB_ORDER_COUNTS ?? '1000,100000').split(',').map(Number);
@@ -300,6 +304,74 @@ const PROBE = () => {
   };
 };
 
+// Records IndexedDB transactions (opened -> done) and worker messages in page time.
+const TRACER = () => {
+  const w = window;
+  const events = [];
+  w.__trace = events;
+  const at = () => performance.now();
+  const open = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (stores, mode, ...rest) {
+    const tx = open.call(this, stores, mode, ...rest);
+    const e = { kind: `idb ${mode ?? 'readonly'} ${[].concat(stores).join('+')}`, start: at(), end: null, ops: 0, keys: [] };
+    events.push(e);
+    const done = () => {
+      if (e.end === null) e.end = at();
+    };
+    tx.addEventListener('complete', done);
+    tx.addEventListener('abort', done);
+    tx.addEventListener('error', done);
+    const store = tx.objectStore;
+    tx.objectStore = function (...a) {
+      const os = store.apply(this, a);
+      for (const m of ['get', 'getAll', 'put', 'add', 'delete', 'openCursor', 'count', 'getAllKeys']) {
+        const f = os[m];
+        if (typeof f === 'function')
+          os[m] = function (...b) {
+            e.ops++;
+            const key = m === 'put' ? (b[1] ?? b[0]?.path) : b[0];
+            if (typeof key === 'string' && e.keys.length < 4) e.keys.push(`${m} ${key.slice(0, 48)}`);
+            return f.apply(this, b);
+          };
+      }
+      return os;
+    };
+    return tx;
+  };
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (...a) {
+    const e = { kind: 'worker message', start: at(), end: null };
+    events.push(e);
+    this.addEventListener('message', () => {
+      if (e.end === null) e.end = at();
+    }, { once: true });
+    return post.apply(this, a);
+  };
+};
+
+/** The trace between `from` and `to` (page time), one line per event, in ms from `from`. */
+async function traceLines(page, from, to) {
+  const { events, fetches, marks: userMarks } = await page.evaluate(() => ({
+    events: window.__trace ?? [],
+    marks: performance.getEntriesByType('mark').map((m) => ({ kind: `mark ${m.name}`, start: m.startTime, end: m.startTime })),
+    fetches: performance.getEntriesByType('resource').map((r) => ({
+      kind: `fetch ${new URL(r.name).pathname.split('/').pop() || new URL(r.name).host}`,
+      start: r.startTime,
+      end: r.responseEnd,
+    })),
+  }));
+  const b = await bench(page);
+  const tasks = b.longTasks.map((t) => ({ kind: 'long task', start: t.at, end: t.at + t.duration }));
+  const marks = [['shell', b.shell], ['prices', b.figures]].map(([kind, t]) => ({ kind: `-- ${kind}`, start: t, end: t }));
+  return [...events, ...fetches, ...userMarks, ...tasks, ...marks]
+    .filter((e) => e.start !== null && e.start <= to && (e.end === null || e.end >= from - 1))
+    .sort((x, y) => x.start - y.start)
+    .map((e) => {
+      const span = e.end === null ? 'open' : `${Math.round(e.end - e.start)} ms`;
+      return `  ${String(Math.round(e.start - from)).padStart(6)} +${span.padEnd(8)} ${e.kind}${e.ops ? ` (${e.ops} ops)` : ''}${e.keys?.length ? `  ${e.keys.join(', ')}` : ''}`;
+    });
+}
+
 async function setProfile(cdp, profile) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile === 'loopback' ? 1 : SLOW.cpu });
   await cdp.send('Network.enable');
@@ -330,6 +402,7 @@ async function newPage(baseUrl, profile) {
     },
   );
   await context.addInitScript(PROBE);
+  if (TRACE) await context.addInitScript(TRACER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (profile !== 'loopback') await setProfile(cdp, profile);
@@ -501,6 +574,15 @@ async function signedInSession(build, typed) {
       await page.getByTestId('login-email').fill(account.email);
       await page.getByTestId('login-password').fill(account.password);
     }
+    if (TRACE) {
+      const loopMs = await page.evaluate(() => {
+        const t = performance.now();
+        let x = 0;
+        for (let i = 0; i < 3e7; i++) x += i % 7;
+        return Math.round(performance.now() - t + x * 0);
+      });
+      console.log(`CPU check before the tap, ${build.label}: a fixed loop took ${loopMs} ms`);
+    }
     const stopSignInProfile = await profileFrom(cdp, 'signin');
     const hashedBefore = await workerHashMs(page);
     await tap(page, page.getByTestId('login-submit'));
@@ -510,6 +592,7 @@ async function signedInSession(build, typed) {
     await page.waitForTimeout(5_500);
     await stopSignInProfile();
     let b = await bench(page);
+    if (TRACE && typed) console.log(`trace, ${build.label}, ms from the tap:\n${(await traceLines(page, b.tap, b.figures)).join('\n')}`);
     const first5 = tasksIn(b, b.tap, b.tap + 5_000);
     const out = {
       toFigures: b.figures - b.tap,
