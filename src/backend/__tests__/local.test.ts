@@ -153,6 +153,20 @@ describe('local backend: its own behaviour', () => {
       await expect(b.auth.signInWithEmailAndPassword(email, PASSWORD)).resolves.toBeTruthy();
     });
 
+    it.each(['memory', 'indexeddb'] as const)('starts the count afresh after a sign-in that passes (%s store)', async (storage) => {
+      const b = make(storage === 'memory' ? {} : { storage, indexedDb: { name: storeName('afresh'), channel: () => null } });
+      const email = uniqueEmail('afresh');
+      await b.auth.createUserWithEmailAndPassword(email, PASSWORD);
+      await b.auth.signOut();
+      for (let round = 0; round < 2; round++) {
+        for (let i = 0; i < 4; i++) expect(await codeOf(b.auth.signInWithEmailAndPassword(email, 'bad-password'))).toBe('invalid-credential');
+        await b.auth.signInWithEmailAndPassword(email, PASSWORD);
+        await b.auth.signOut();
+      }
+      // Eight failures in all, never five in a row: the address is not locked.
+      expect(await codeOf(b.auth.signInWithEmailAndPassword(email, 'bad-password'))).toBe('invalid-credential');
+    });
+
     it.each(['memory', 'indexeddb'] as const)('checks only 5 of 30 wrong passwords sent at once (%s store)', async (storage) => {
       const b = make(storage === 'memory' ? {} : { storage, indexedDb: { name: storeName('burst'), channel: () => null } });
       const email = uniqueEmail('burst');

@@ -216,13 +216,15 @@ export class LocalAuth implements Auth {
   }
 
   /** Saves the account and the session, then switches the signed-in user. */
-  private async startSession(account: Account, providerId: ProviderId, isNewUser: boolean): Promise<UserCredential> {
+  /** Saves the account's sign-in time and the session; `clear` names keys removed in the same step. */
+  private async startSession(account: Account, providerId: ProviderId, isNewUser: boolean, clear: readonly string[] = []): Promise<UserCredential> {
     const now = this.env.now();
     const updated: Account = { ...account, lastSignInAt: now };
     await this.kv.update([K.account(account.uid)], () => ({
       writes: new Map<string, unknown>([
         [K.account(account.uid), updated],
         [K.session, { uid: account.uid, authTime: now } satisfies Session],
+        ...clear.map((k) => [k, undefined] as const),
       ]),
       result: undefined,
     }));
@@ -279,37 +281,42 @@ export class LocalAuth implements Auth {
   /**
    * Checks e-mail and password; every failure is "invalid-credential", and repeated failures
    * lock the address for a while. Each attempt is counted before its check, in the same atomic
-   * step that refuses it once the limit is reached, so parallel attempts cannot pass the limit.
+   * step that refuses it once the limit is reached, so parallel attempts cannot pass the limit;
+   * that step also reads the address's account. A passed check leaves the count to its caller,
+   * which clears it (`failsKey`) in the step that writes the session.
    */
   private async checkPassword(email: string, password: string): Promise<Account> {
     this.online();
     const e = normEmail(email);
     if (typeof password !== 'string' || password === '') throw err('missing-password', 'A password is required.');
     const now = this.env.now();
-    await this.kv.update([K.fails(e)], (cur) => {
+    const uid = await this.kv.update([K.fails(e), K.email(e)], (cur) => {
       const f = cur.get(K.fails(e)) as FailCount | undefined;
       const current = f && now - f.since < FAIL_WINDOW_MS ? f : null;
       if (current && current.count >= FAIL_LIMIT) {
         throw err('too-many-requests', 'Access to this account has been temporarily disabled due to many failed sign-in attempts. Try again later.');
       }
       const next: FailCount = current ? { count: current.count + 1, since: current.since } : { count: 1, since: now };
-      return { writes: new Map([[K.fails(e), next]]), result: undefined };
+      return { writes: new Map([[K.fails(e), next]]), result: cur.get(K.email(e)) as string | undefined };
     });
-    const uid = await this.kv.get<string>(K.email(e));
     const account = uid ? await this.kv.get<Account>(K.account(uid)) : undefined;
     // An unknown address costs the same hash as a known one.
     const ok = account?.password
       ? await verifyPassword(password, account.password)
       : (await hashPassword(password, this.env.scryptN), false);
     if (!ok || !account) throw err('invalid-credential', 'The supplied credentials are incorrect.');
-    await this.kv.update([K.fails(e)], () => ({ writes: new Map([[K.fails(e), undefined]]), result: undefined }));
     return account;
+  }
+
+  /** The failure count `checkPassword` keeps for an address. */
+  private failsKey(email: string): string {
+    return K.fails(normEmail(email));
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     await this.ready;
     const account = await this.checkPassword(email, password);
-    return this.startSession(account, 'password', false);
+    return this.startSession(account, 'password', false, [this.failsKey(email)]);
   }
 
   // -------------------------------------------------------------------------------------
@@ -450,9 +457,18 @@ export class LocalAuth implements Auth {
     await this.ready;
     const h = this.requireUser();
     const account = await this.checkPassword(email, password);
-    if (account.uid !== h.account.uid) throw err('user-mismatch', 'The supplied credentials do not correspond to the signed-in user.');
+    if (account.uid !== h.account.uid) {
+      await this.kv.update([], () => ({ writes: new Map([[this.failsKey(email), undefined]]), result: undefined }));
+      throw err('user-mismatch', 'The supplied credentials do not correspond to the signed-in user.');
+    }
     const now = this.env.now();
-    await this.kv.update([K.session], () => ({ writes: new Map([[K.session, { uid: account.uid, authTime: now } satisfies Session]]), result: undefined }));
+    await this.kv.update([K.session], () => ({
+      writes: new Map<string, unknown>([
+        [K.session, { uid: account.uid, authTime: now } satisfies Session],
+        [this.failsKey(email), undefined],
+      ]),
+      result: undefined,
+    }));
     this.authTime = now;
     return this.credential('password', false);
   }
