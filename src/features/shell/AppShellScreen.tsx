@@ -81,6 +81,11 @@ export function AppShellScreen({
   const items = useMemo(() => ITEMS.map((item) => ({ ...item, label: t(item.label) })), [t]);
   const isMounted = useMountInTurn(PAGE_COUNT, index, homeShown || !opensOnHome);
   const allMounted = Array.from({ length: PAGE_COUNT }, (_, i) => i).every(isMounted);
+  const { enterSelectedItem } = shell;
+  const pageDrawn = isMounted(index);
+  useEffect(() => {
+    if (pageDrawn) enterSelectedItem();
+  }, [pageDrawn, enterSelectedItem]);
 
   // The pushed screens' modules arrive one at a time once every page is in.
   useEffect(() => (allMounted ? prefetchPushedPages?.() : undefined), [allMounted, prefetchPushedPages]);

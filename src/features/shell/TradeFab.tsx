@@ -18,17 +18,22 @@ type Props = {
 
 export function TradeFab({ active, scale, onPress, label }: Props): React.JSX.Element {
   // 0 = idle look, 1 = active look.
-  const look = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const target = active ? 1 : 0;
+  const look = useRef(new Animated.Value(target)).current;
+  // The look it runs to; none runs at mount, where it already is there.
+  const running = useRef(target);
   useEffect(() => {
+    if (running.current === target) return undefined;
+    running.current = target;
     const animation = Animated.timing(look, {
-      toValue: active ? 1 : 0,
+      toValue: target,
       duration: LOOK_MS,
       easing: Easing.bezier(0.215, 0.61, 0.355, 1),
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [active, look]);
+  }, [target, look]);
 
   const fill = look.interpolate({ inputRange: [0, 1], outputRange: [colors.disabledFill, colors.accent] });
   const strongGlow = look;

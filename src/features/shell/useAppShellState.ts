@@ -111,7 +111,18 @@ export function useAppShellState({ user, auth }: { user: AuthUser; auth: ShellAu
     [fabCtrl],
   );
 
+  // Home's item runs forward once Home has first drawn (`enterSelectedItem`), unless an item was
+  // selected before: on the web every frame of an animation redraws its views at once, and
+  // would start the page's own first drawing over each time.
+  const entered = useRef(false);
+  const enterSelectedItem = useCallback(() => {
+    if (entered.current) return;
+    entered.current = true;
+    if (indexRef.current === ITEM_PAGES[0]) runController(tabCtrls[0], 1, TAB_MS);
+  }, [tabCtrls]);
+
   const reverseCurrentItem = useCallback(() => {
+    entered.current = true;
     const current = ITEM_PAGES.indexOf(indexRef.current as (typeof ITEM_PAGES)[number]);
     if (current >= 0) runController(tabCtrls[current], 0, TAB_MS);
   }, [tabCtrls]);
@@ -200,7 +211,6 @@ export function useAppShellState({ user, auth }: { user: AuthUser; auth: ShellAu
 
   useEffect(() => {
     mounted.current = true;
-    runController(tabCtrls[0], 1, TAB_MS);
 
     const unsubscribe = db.onSnapshot(
       userRef(db, uid),
@@ -260,6 +270,7 @@ export function useAppShellState({ user, auth }: { user: AuthUser; auth: ShellAu
     fabActive: index === TRADE_PAGE,
     selectTab,
     onFabTap,
+    enterSelectedItem,
     saveHideBalance,
     runAuthenticate,
   };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import { installBiometricsDouble, removeBiometricsDouble } from '@/platform/biometrics';
 import { haptics } from '@/platform/haptics';
@@ -7,6 +7,7 @@ import { AppPrefsState } from '@/services/appPrefsState';
 
 import { holdFigures, pageMounts, pageNavigation, pageProps, pageRenders, resetPageProbes } from './pageProbe';
 import { MOUNT_FALLBACK_MS } from '../useMountInTurn';
+import { TAB_MS } from '../useAppShellState';
 import { settle } from '@test/settle';
 
 import { captureAppState, renderShell, settlePages, signedIn, writeRecord, type Session } from './shellHarness';
@@ -84,6 +85,22 @@ describe('page switching', () => {
     expect(pageProps.MarketScreen).toEqual({});
     expect(pageProps.HistoryScreen).toEqual({});
     expect(pageProps.ProfileScreen).toEqual({ user: session.user, auth: session.auth });
+  });
+
+  it("runs no animation before Home has first drawn; then Home's item runs forward", async () => {
+    // Each animation frame redraws its views at once on the web, which would restart Home's drawing.
+    const runs: { duration: number | undefined; homeDrawn: boolean }[] = [];
+    const timing = Animated.timing;
+    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      runs.push({ duration: config.duration, homeDrawn: (pageMounts.DashboardScreen ?? 0) > 0 });
+      return timing(value, config);
+    });
+    renderShell(session);
+    await settle(1_000);
+    expect(runs).toEqual([{ duration: TAB_MS, homeDrawn: true }]);
+    // A tab chosen later runs as before: the one left back, the one chosen forward.
+    fireEvent.press(screen.getByTestId('nav-markets'));
+    expect(runs.slice(1).map((r) => r.duration)).toEqual([TAB_MS, TAB_MS]);
   });
 
   it('mounts no other page before Home reports its figures, then one page per step', async () => {
