@@ -246,6 +246,12 @@ export class MarketService {
    * Within the cache window after a failed race, the last good list (or that failure) is the
    * answer, unless the call is `fresh`.
    */
+  /** The list a call of `fetchMarketList` would answer at once from the cache, or null. */
+  freshMarketList(): readonly MarketRow[] | null {
+    const state = shared;
+    return state.cachedMarkets.length > 0 && withinWindow(state.cachedAt, environment.clock.now()) ? state.cachedMarkets : null;
+  }
+
   async fetchMarketList({ fresh = false }: MarketFetchOptions = {}): Promise<readonly MarketRow[]> {
     const state = shared;
     const now = environment.clock.now();

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import type { MarketRow, MarketService } from './marketService';
 
-export function useMarketRows(market: MarketService, everyMs: number): readonly MarketRow[] {
+export function useMarketRows(market: Pick<MarketService, 'fetchMarketList'>, everyMs: number): readonly MarketRow[] {
   const [rows, setRows] = useState<readonly MarketRow[]>([]);
   useEffect(() => {
     let live = true;

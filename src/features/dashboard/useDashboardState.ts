@@ -65,8 +65,11 @@ export function useDashboardState({
 }): DashboardState {
   const { db } = useSession();
   const uid = user.uid;
-  const [markets, setMarkets] = useState<readonly MarketRow[]>([]);
-  const [list, setList] = useState<MarketListState>({ delivered: null, running: true });
+  // Rows the shared cache holds fresh (Home's list is asked for as the sign-in completes) are
+  // drawn with the page's first frame; the first load then brings the same rows.
+  const [cachedRows] = useState(() => market.freshMarketList());
+  const [markets, setMarkets] = useState<readonly MarketRow[]>(cachedRows ?? []);
+  const [list, setList] = useState<MarketListState>({ delivered: cachedRows, running: cachedRows === null });
   /** The assets as the first cache read found them; null until it has answered. */
   const [cachedAssets, setCachedAssets] = useState<readonly AssetRecord[] | null>(null);
   const [profile, setProfile] = useState<Data | null>(null);
@@ -80,7 +83,7 @@ export function useDashboardState({
   /** Only the newest load given to the list may change what it follows. */
   const listLoad = useRef(0);
   /** Whether the list has drawn rows: the first ones come at once (the figures wait on them). */
-  const rowsDrawn = useRef(false);
+  const rowsDrawn = useRef(cachedRows !== null);
   // Later rows redraw the whole page (figures, list, trend lines): in slices.
   const drawRows = useCallback((update: () => void) => {
     if (rowsDrawn.current) startTransition(update);

@@ -72,6 +72,8 @@ type Open = {
   before?: (session: LocalSession) => void;
   /** False renders without letting anything load yet. */
   settled?: boolean;
+  /** Looks at the page as its first render left it, before anything else runs. */
+  firstFrame?: () => void;
 };
 
 const PORTFOLIO = {
@@ -80,7 +82,7 @@ const PORTFOLIO = {
 };
 
 /** Renders the page in a host whose props a test can change, as the shell does. */
-async function openDashboard({ docs = {}, profile, props = {}, before, settled = true }: Open = {}) {
+async function openDashboard({ docs = {}, profile, props = {}, before, settled = true, firstFrame }: Open = {}) {
   session = await startLocalSession({ seed: docs });
   const { backend, uid } = session;
   if (profile) await backend.local.seed({ [`users/${uid}`]: profile });
@@ -108,6 +110,7 @@ async function openDashboard({ docs = {}, profile, props = {}, before, settled =
     );
   }
   renderScreen(<Host />, { routes });
+  firstFrame?.();
   if (settled) {
     // The assets take two rounds: the cache read, then the listener it starts.
     await settle(100);
@@ -313,6 +316,23 @@ describe('market list', () => {
     await settle(7_000);
     expect(screen.queryByTestId('dashboard-market-loading')).toBeNull();
     expect(screen.getByText('No hay datos de mercado disponibles.')).toBeTruthy();
+  });
+
+  it.each([
+    ['draws the rows of a fresh shared list with its first frame', 0, true],
+    ['waits for a load when the shared list is older than the cache window', 5_000, false],
+  ])('%s', async (_name, ageMs, rowsAtOnce) => {
+    await new MarketService().fetchMarketList();
+    jest.advanceTimersByTime(ageMs);
+    let first: { rows: number; loading: boolean } | null = null;
+    await openDashboard({
+      firstFrame: () => {
+        first = { rows: coinRows().length, loading: screen.queryByTestId('dashboard-market-loading') !== null };
+      },
+    });
+    expect(first).toEqual(rowsAtOnce ? { rows: 6, loading: false } : { rows: 0, loading: true });
+    expect(coinRows()).toHaveLength(12);
+    expect(textOf('dashboard-price-BTC')).toHaveTextContent('60000.00 USD');
   });
 
   it('asks the sources again on a pull-to-refresh, inside the cache window too', async () => {
