@@ -216,15 +216,15 @@ export class LocalAuth implements Auth {
   }
 
   /** Saves the account and the session, then switches the signed-in user. */
-  /** Saves the account's sign-in time and the session; `clear` names keys removed in the same step. */
-  private async startSession(account: Account, providerId: ProviderId, isNewUser: boolean, clear: readonly string[] = []): Promise<UserCredential> {
+  /** Saves the account's sign-in time and the session, and removes the keys of `removing` in the same step. */
+  private async startSession(account: Account, providerId: ProviderId, isNewUser: boolean, removing: readonly string[] = []): Promise<UserCredential> {
     const now = this.env.now();
     const updated: Account = { ...account, lastSignInAt: now };
     await this.kv.update([K.account(account.uid)], () => ({
       writes: new Map<string, unknown>([
         [K.account(account.uid), updated],
         [K.session, { uid: account.uid, authTime: now } satisfies Session],
-        ...clear.map((k) => [k, undefined] as const),
+        ...removing.map((k) => [k, undefined] as const),
       ]),
       result: undefined,
     }));
