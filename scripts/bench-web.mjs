@@ -440,6 +440,14 @@ async function profileFrom(cdp, name) {
 }
 const hook = (page, name, ...args) =>
   page.evaluate(([n, a]) => globalThis.quorlanTest[n](...a), [name, args]);
+/** A fixed loop's time in the page: about 4x its loopback time while the CPU throttle holds. */
+const fixedLoopMs = (page) =>
+  page.evaluate(() => {
+    const t = performance.now();
+    let x = 0;
+    for (let i = 0; i < 3e7; i++) x += i % 7;
+    return Math.round(performance.now() - t + x * 0);
+  });
 /** Milliseconds the page's password-hashing worker has spent so far (0 for a build without one). */
 const workerHashMs = (page) => page.evaluate(() => globalThis.quorlanTest.passwordHashes?.().workerMs ?? 0);
 
@@ -567,6 +575,8 @@ async function signedInSession(build, typed) {
     await setProfile(cdp, 'slow');
     await page.reload();
     await waitMark(page, 'login');
+    // The throttle again for the reloaded page; the check before the tap shows it holds.
+    await setProfile(cdp, 'slow');
     if (typed) {
       await typeInto(page, 'login-email', account.email);
       await typeInto(page, 'login-password', account.password);
@@ -574,15 +584,8 @@ async function signedInSession(build, typed) {
       await page.getByTestId('login-email').fill(account.email);
       await page.getByTestId('login-password').fill(account.password);
     }
-    if (TRACE) {
-      const loopMs = await page.evaluate(() => {
-        const t = performance.now();
-        let x = 0;
-        for (let i = 0; i < 3e7; i++) x += i % 7;
-        return Math.round(performance.now() - t + x * 0);
-      });
-      console.log(`CPU check before the tap, ${build.label}: a fixed loop took ${loopMs} ms`);
-    }
+    const cpuCheck = await fixedLoopMs(page);
+    if (TRACE) console.log(`CPU check before the tap, ${build.label}: a fixed loop took ${cpuCheck} ms`);
     const stopSignInProfile = await profileFrom(cdp, 'signin');
     const hashedBefore = await workerHashMs(page);
     await tap(page, page.getByTestId('login-submit'));
@@ -595,6 +598,7 @@ async function signedInSession(build, typed) {
     if (TRACE && typed) console.log(`trace, ${build.label}, ms from the tap:\n${(await traceLines(page, b.tap, b.figures)).join('\n')}`);
     const first5 = tasksIn(b, b.tap, b.tap + 5_000);
     const out = {
+      cpuCheck,
       toFigures: b.figures - b.tap,
       workerHash,
       toFiguresScaled: b.figures - b.tap + (SLOW.cpu - 1) * workerHash,
@@ -669,9 +673,9 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
     if (ONLY.has('signin')) for (const b of BUILDS) b.filled.push(await signedInSession(b, false));
   }
   console.log(`\nSigned in on the ${SLOW_LABEL}, median of ${SESSIONS} sessions (interleaved)`);
-  const W = [34, 34, 34, 18, 20, 34];
+  const W = [34, 34, 34, 18, 20, 34, 26];
   console.log(
-    row(['build, sign-in', 'tap -> Home prices', `same, worker hash ${SLOW.cpu}x`, 'hash in worker', 'long tasks in 5 s', 'longest in 5 s'], W),
+    row(['build, sign-in', 'tap -> Home prices', `same, worker hash ${SLOW.cpu}x`, 'hash in worker', 'long tasks in 5 s', 'longest in 5 s', 'CPU check'], W),
   );
   const signIns = BUILDS.flatMap((b) => [
     [`${b.label}, typed`, b.sessions],
@@ -687,11 +691,13 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
           ms(median(s.map((x) => x.workerHash))),
           String(median(s.map((x) => x.first5Count))),
           ms(median(s.map((x) => x.first5Max))) + range(s.map((x) => x.first5Max)),
+          range(s.map((x) => x.cpuCheck)).trim(),
         ],
         W,
       ),
     );
   }
+  console.log('"CPU check": the range of a fixed loop\'s time before each tap (the throttle makes it about 4x its unthrottled time)');
   console.log(
     `goal: <= 2.0 s to the prices (judged on the typed sign-in, ${KEY_MS} ms a key, with the worker's hash scaled ${SLOW.cpu}x, as the phone's core would take it), no task over 200 ms in the first 5 s`,
   );

@@ -19,7 +19,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 const shellModule = once(() => import('@/features/shell'));
-const stackModule = once(() => import('./SessionStack'));
+const stackModule = once(() => import('./sessionStackInSteps').then((m) => m.evaluateSessionStack()));
 
 let shell: ShellModule['AppShellScreen'] | undefined;
 let stack: StackModule['SessionStack'] | undefined;

@@ -241,21 +241,22 @@ export type MarketFetchOptions = {
 };
 
 export class MarketService {
-  /**
-   * The market list (never empty); fails with "Market data unavailable from all free sources.".
-   * Within the cache window after a failed race, the last good list (or that failure) is the
-   * answer, unless the call is `fresh`.
-   */
   /** The list a call of `fetchMarketList` would answer at once from the cache, or null. */
   freshMarketList(): readonly MarketRow[] | null {
     const state = shared;
     return state.cachedMarkets.length > 0 && withinWindow(state.cachedAt, environment.clock.now()) ? state.cachedMarkets : null;
   }
 
+  /**
+   * The market list (never empty); fails with "Market data unavailable from all free sources.".
+   * Within the cache window after a failed race, the last good list (or that failure) is the
+   * answer, unless the call is `fresh`.
+   */
   async fetchMarketList({ fresh = false }: MarketFetchOptions = {}): Promise<readonly MarketRow[]> {
+    const cached = fresh ? null : this.freshMarketList();
+    if (cached) return cached;
     const state = shared;
     const now = environment.clock.now();
-    if (!fresh && state.cachedMarkets.length > 0 && withinWindow(state.cachedAt, now)) return state.cachedMarkets;
     if (state.inFlight === null && (fresh || !withinWindow(state.failedAt, now))) startRace(state);
     if (state.inFlight !== null) await state.inFlight;
     if (state.cachedMarkets.length === 0) throw new Error(MARKET_UNAVAILABLE_MESSAGE);

@@ -215,8 +215,10 @@ export class LocalAuth implements Auth {
     return { user: this.user!, providerId, isNewUser };
   }
 
-  /** Saves the account and the session, then switches the signed-in user. */
-  /** Saves the account's sign-in time and the session, and removes the keys of `removing` in the same step. */
+  /**
+   * Saves the account and the session, removing the keys of `removing` in the same step, then
+   * switches the signed-in user.
+   */
   private async startSession(account: Account, providerId: ProviderId, isNewUser: boolean, removing: readonly string[] = []): Promise<UserCredential> {
     const now = this.env.now();
     const updated: Account = { ...account, lastSignInAt: now };
@@ -308,7 +310,7 @@ export class LocalAuth implements Auth {
     return account;
   }
 
-  /** The failure count `checkPassword` keeps for an address. */
+  /** The key of the failure count `checkPassword` keeps for an address. */
   private failsKey(email: string): string {
     return K.fails(normEmail(email));
   }
