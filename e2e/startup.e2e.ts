@@ -176,7 +176,7 @@ describe('the web build', () => {
         .filter((p) => !before.includes(p))
         .map((p) => path.basename(p).replace(/-[0-9a-f]+\.js$/, ''));
     for (let i = 0; i < 100 && (await names()).length < 4; i++) await app.page.waitForTimeout(100);
-    expect(await names()).toEqual(expect.arrayContaining(['SessionStack', 'i18nTable', 'index']));
+    expect(await names()).toEqual(expect.arrayContaining(['sessionStackInSteps', 'i18nTable', 'index']));
     await app.page.getByTestId('switch-to-register').click();
     await app.page.getByTestId('register-screen').waitFor();
     const account = newAccount();
