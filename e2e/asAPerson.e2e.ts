@@ -56,8 +56,12 @@ async function onTheShell(page: Page, left: string): Promise<void> {
   expect(new URL(page.url()).pathname).toBe('/');
 }
 
-/** Opens a page from the home page with a real click (scrolling the home page by wheel first if need be). */
+/**
+ * Opens a page from the home page with a real click (scrolling the home page by wheel first if
+ * need be), once the home page shows, as a person waits for it before scrolling.
+ */
 async function openFromHome(page: Page, control: string, root: string): Promise<void> {
+  await shown(page, 'page-dashboard').waitFor({ timeout: 20_000 });
   const target = shown(page, control);
   await scrollTo(page, target);
   await click(page, target);
