@@ -2,6 +2,8 @@
 // library at a time, each in a task of its own, the stack's own module last (it then finds them
 // evaluated), so that no single task holds the page long while the splash or the sign-in form
 // shows. These are modules the chunk carries anyway.
+import { runInTurn } from './runInTurn.web';
+
 type StackModule = typeof import('./SessionStack');
 
 const STEPS: readonly (() => unknown)[] = [
@@ -10,29 +12,7 @@ const STEPS: readonly (() => unknown)[] = [
   () => require('@/navigation/routes'),
 ];
 
-/**
- * Evaluates the steps one per task, then gives the stack's module; a step that throws fails it.
- * A message starts the next task at once, where a timer would wait.
- */
+/** Evaluates the steps one per task, then gives the stack's module; a step that throws fails it. */
 export function evaluateSessionStack(): Promise<StackModule> {
-  return new Promise((resolve, reject) => {
-    const steps = [...STEPS];
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      try {
-        const step = steps.shift();
-        if (step === undefined) {
-          channel.port1.close();
-          resolve(require('./SessionStack') as StackModule);
-          return;
-        }
-        step();
-        channel.port2.postMessage(null);
-      } catch (e) {
-        channel.port1.close();
-        reject(e);
-      }
-    };
-    channel.port2.postMessage(null);
-  });
+  return runInTurn(STEPS).then(() => require('./SessionStack') as StackModule);
 }

@@ -3,21 +3,9 @@
 // that the first paint comes early and no single start-up task holds the page long.
 import type { ComponentType } from 'react';
 
-type Step = () => unknown;
+import { runInTurn } from './runInTurn.web';
 
-/**
- * Runs the steps one per task, the first one too (the entry script's own task is long enough
- * with its parsing); a message starts the next task at once, where a timer would wait.
- */
-function runInTurn(steps: Step[]): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    steps.shift()?.();
-    if (steps.length > 0) channel.port2.postMessage(null);
-    else channel.port1.close();
-  };
-  channel.port2.postMessage(null);
-}
+type Step = () => unknown;
 
 /**
  * The browser renderer's parts, heaviest first, each evaluated (styles and all) in a step of
@@ -46,8 +34,9 @@ const LAYERS: readonly Step[] = [
   () => require('@/features/auth'),
 ];
 
+/** The first step leaves the entry script's task too: that task is long enough with its parsing. */
 export function startInSteps(loadRoot: () => ComponentType): void {
-  runInTurn([
+  void runInTurn([
     () => require('react-dom/client'),
     ...RENDERER,
     () => {
@@ -58,7 +47,7 @@ export function startInSteps(loadRoot: () => ComponentType): void {
       function Boot(): React.JSX.Element {
         const [Root, setRoot] = useState<ComponentType | null>(null);
         useEffect(() => {
-          runInTurn([
+          void runInTurn([
             ...LAYERS,
             () => {
               const App = loadRoot();
