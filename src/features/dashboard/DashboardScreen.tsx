@@ -1,6 +1,6 @@
 // The home page: the portfolio value with the day's change, the way to every feature,
 // and the market list. Page 0 of the shell.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,19 +63,21 @@ export function DashboardScreen({
     state.refresh().finally(() => setRefreshing(false));
   }, [state]);
 
-  const toggleHide = () => {
+  // The sections are memoised and their handlers stable, so a figure that changes (a balance,
+  // the open-order count, the rows) redraws the sections that show it, not the whole page.
+  const toggleHide = useCallback(() => {
     haptics.light();
     void onToggleHideBalance(!hideBalance);
-  };
+  }, [hideBalance, onToggleHideBalance]);
 
-  const onButton = (label: string) => {
+  const onButton = useCallback((label: string) => {
     haptics.light();
     if (label === t('Deposit')) nav.push('Deposit', {});
     else if (label === t('Withdraw')) nav.push('Withdraw', {});
     else if (label === t('Transfer')) nav.push('Transfer', {});
-  };
+  }, [nav, t]);
 
-  const onAction = (action: QuickAction) => {
+  const onAction = useCallback((action: QuickAction) => {
     switch (action) {
       case 'Trade':
         return nav.push('Trade', { assetType: 'crypto' }, 'slide');
@@ -94,7 +96,7 @@ export function DashboardScreen({
       case 'Support':
         return nav.push('Support', {}, 'slide');
     }
-  };
+  }, [nav, hideBalance, currency, language]);
 
   const openCoin = useCallback(
     (coin: CoinRowModel) =>
@@ -102,12 +104,32 @@ export function DashboardScreen({
     [nav],
   );
 
-  const { portfolio, fxRate } = state;
-  const selectTab = (tab: number) => {
+  const onPromo = useCallback(() => nav.push('Referral', {}, 'slide'), [nav]);
+  const onAvatar = useCallback(() => nav.push('Profile', {}), [nav]);
+  const onBell = useCallback(() => nav.push('Notifications', {}, 'slide'), [nav]);
+
+  const { portfolio, fxRate, balance, openPositions, selectTab: chooseTab } = state;
+  const selectTab = useCallback((tab: number) => {
     haptics.light();
-    state.selectTab(tab);
-  };
-  const pnlColor = portfolio.pnl24h >= 0 ? colors.gain : colors.danger;
+    chooseTab(tab);
+  }, [chooseTab]);
+  const stats = useMemo(
+    () => [
+      {
+        label: t('24h P&L'),
+        value: fmtSignedMoney(portfolio.pnl24h, fxRate, currency, 0),
+        color: portfolio.pnl24h >= 0 ? colors.gain : colors.danger,
+        testID: 'dashboard-stat-pnl',
+      },
+      { label: t('Positions'), value: `${openPositions} ${t('Open')}`, testID: 'dashboard-stat-positions' },
+      {
+        label: t('Buying Power'),
+        value: hideBalance ? HIDDEN_VALUE : fmtMoney(balance * 3, fxRate, currency, 0),
+        testID: 'dashboard-stat-buying-power',
+      },
+    ],
+    [t, portfolio.pnl24h, fxRate, currency, openPositions, hideBalance, balance],
+  );
 
   return (
     <View style={styles.root} testID="page-dashboard">
@@ -144,24 +166,9 @@ export function DashboardScreen({
         <SectionDivider />
         <QuickActions t={t} onAction={onAction} />
         <SectionDivider />
-        <StatsRow
-          cells={[
-            {
-              label: t('24h P&L'),
-              value: fmtSignedMoney(portfolio.pnl24h, fxRate, currency, 0),
-              color: pnlColor,
-              testID: 'dashboard-stat-pnl',
-            },
-            { label: t('Positions'), value: `${state.openPositions} ${t('Open')}`, testID: 'dashboard-stat-positions' },
-            {
-              label: t('Buying Power'),
-              value: hideBalance ? HIDDEN_VALUE : fmtMoney(state.balance * 3, fxRate, currency, 0),
-              testID: 'dashboard-stat-buying-power',
-            },
-          ]}
-        />
+        <StatsRow cells={stats} />
         <SectionDivider />
-        <PromoBar t={t} onPress={() => nav.push('Referral', {}, 'slide')} />
+        <PromoBar t={t} onPress={onPromo} />
         <MarketHeader t={t} />
         <MarketTabs t={t} selected={state.selectedTab} onSelect={selectTab} />
         <MarketList
@@ -181,8 +188,8 @@ export function DashboardScreen({
         firstName={firstName(state.profile, user.displayName)}
         uid={user.uid}
         photoUrl={user.photoURL}
-        onAvatar={() => nav.push('Profile', {})}
-        onBell={() => nav.push('Notifications', {}, 'slide')}
+        onAvatar={onAvatar}
+        onBell={onBell}
       />
     </View>
   );

@@ -4,6 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import type { WriteData } from '@/backend/types';
 import { haptics } from '@/platform/haptics';
+import { AppI18n } from '@/services/appI18n';
 import { AuthService } from '@/services/authService';
 import { CurrencyService } from '@/services/currencyService';
 import { MarketService, resetMarketServiceForTests } from '@/services/marketService';
@@ -154,6 +155,25 @@ describe('portfolio', () => {
     outside.markets = fixtureMarkets.map((r) => (r.symbol === 'btc' ? { ...r, current_price: 70_000 } : r));
     await settle(8_200);
     expect(textOf('dashboard-value')).toHaveTextContent('39,000.00 USD');
+  });
+
+  it('redraws for a holding that changes the sections showing the value, and no other', async () => {
+    const { uid } = await openDashboard({ docs: PORTFOLIO });
+    const translated = jest.spyOn(AppI18n, 't');
+    const drawn = () => new Set(translated.mock.calls.map(([, text]) => text));
+    await act(() => session!.backend.local.seed({ [`users/${uid}/assets/ETH`]: { balance: 1 } }));
+    await settle(100);
+    expect(textOf('dashboard-value')).toHaveTextContent('34,000.00 USD');
+    // The balance card and the statistics take the new value...
+    expect([...drawn()]).toEqual(expect.arrayContaining(['Portfolio Value', '24h P&L']));
+    // ...the actions, the referral bar, the market heading and tabs are left as drawn.
+    for (const label of ['Copy', 'Earn', 'Referral Program', 'See All', 'Spot', 'Futures']) expect(drawn().has(label)).toBe(false);
+    // A tap on a tab redraws the tabs and the list, not the balance card.
+    translated.mockClear();
+    fireEvent.press(screen.getByTestId('dashboard-tab-spot'));
+    await settle(100);
+    expect([...drawn()]).toEqual(expect.arrayContaining(['All', 'Spot']));
+    for (const label of ['Portfolio Value', 'Copy', 'Referral Program']) expect(drawn().has(label)).toBe(false);
   });
 
   it('keeps a holding at its good row and lists no row the market page leaves out', async () => {

@@ -1,6 +1,7 @@
 // The balance card: the portfolio value with its hide toggle, the bitcoin line, the day's
 // change and identity badge, and the Deposit, Withdraw and Transfer buttons.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AmountFormatter } from '@/services/amountFormatter';
@@ -29,7 +30,7 @@ export type BalanceCardProps = {
   onButton: (label: string) => void;
 };
 
-export function BalanceCard({
+export const BalanceCard = memo(function BalanceCard({
   t,
   balance,
   balanceBtc,
@@ -116,7 +117,7 @@ export function BalanceCard({
       </View>
     </View>
   );
-}
+});
 
 function FlatButton({
   label,

@@ -17,7 +17,7 @@ import {
 import type { MarketListState } from '../useDashboardState';
 import type { Translate } from './BalanceCard';
 
-export function MarketTabs({
+export const MarketTabs = memo(function MarketTabs({
   t,
   selected,
   onSelect,
@@ -40,7 +40,7 @@ export function MarketTabs({
       ))}
     </ChipRow>
   );
-}
+});
 
 /** Rows drawn with the first prices; the rest follow a few at a time in idle moments. */
 export const LIST_FIRST_ROWS = 6;
@@ -56,7 +56,7 @@ export type MarketListProps = {
   onOpen: (coin: CoinRowModel) => void;
 };
 
-export function MarketList({
+export const MarketList = memo(function MarketList({
   t,
   markets,
   list,
@@ -97,7 +97,7 @@ export function MarketList({
       ))}
     </View>
   );
-}
+});
 
 /** The price column's least width. */
 const FIGURES_MIN = 90;

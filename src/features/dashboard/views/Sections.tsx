@@ -1,6 +1,6 @@
 // The middle of the home page: quick actions, statistics, the referral bar and the market heading.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, Text } from '@/ui';
@@ -22,11 +22,11 @@ const QUICK_ACTIONS: readonly { label: QuickAction; icon: IconName }[] = [
   { label: 'Support', icon: 'support-agent' },
 ];
 
-export function SectionDivider(): React.JSX.Element {
+export const SectionDivider = memo(function SectionDivider(): React.JSX.Element {
   return <View style={styles.divider} />;
-}
+});
 
-export function QuickActions({ t, onAction }: { t: Translate; onAction: (action: QuickAction) => void }): React.JSX.Element {
+export const QuickActions = memo(function QuickActions({ t, onAction }: { t: Translate; onAction: (action: QuickAction) => void }): React.JSX.Element {
   return (
     <View style={styles.grid}>
       {QUICK_ACTIONS.map(({ label, icon }) => (
@@ -45,11 +45,11 @@ export function QuickActions({ t, onAction }: { t: Translate; onAction: (action:
       ))}
     </View>
   );
-}
+});
 
 export type StatCell = { label: string; value: string; color?: string; testID: string };
 
-export function StatsRow({ cells }: { cells: readonly StatCell[] }): React.JSX.Element {
+export const StatsRow = memo(function StatsRow({ cells }: { cells: readonly StatCell[] }): React.JSX.Element {
   return (
     <View style={styles.stats}>
       {cells.map((cell, i) => (
@@ -67,9 +67,9 @@ export function StatsRow({ cells }: { cells: readonly StatCell[] }): React.JSX.E
       ))}
     </View>
   );
-}
+});
 
-export function PromoBar({ t, onPress }: { t: Translate; onPress: () => void }): React.JSX.Element {
+export const PromoBar = memo(function PromoBar({ t, onPress }: { t: Translate; onPress: () => void }): React.JSX.Element {
   return (
     <Pressable style={styles.promo} onPress={onPress} accessibilityRole="button" testID="dashboard-referral">
       <MaterialIcons name="groups" size={24} color={colors.accent} />
@@ -82,9 +82,9 @@ export function PromoBar({ t, onPress }: { t: Translate; onPress: () => void }):
       <Text size={12} weight="700" color={colors.accent}>{`${t('Open')} →`}</Text>
     </Pressable>
   );
-}
+});
 
-export function MarketHeader({ t }: { t: Translate }): React.JSX.Element {
+export const MarketHeader = memo(function MarketHeader({ t }: { t: Translate }): React.JSX.Element {
   return (
     <View style={styles.marketHead}>
       <Text variant="heading" size={15} weight="700">
@@ -95,7 +95,7 @@ export function MarketHeader({ t }: { t: Translate }): React.JSX.Element {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },

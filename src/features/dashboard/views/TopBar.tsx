@@ -1,5 +1,6 @@
 // The home page's top bar: avatar, greeting over the first name, and the bell.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar, colors, initialsColour, Text, type AvatarLook } from '@/ui';
@@ -45,7 +46,7 @@ export type TopBarProps = {
   onBell: () => void;
 };
 
-export function TopBar({ topInset, greeting, firstName, uid, photoUrl, onAvatar, onBell }: TopBarProps): React.JSX.Element {
+export const TopBar = memo(function TopBar({ topInset, greeting, firstName, uid, photoUrl, onAvatar, onBell }: TopBarProps): React.JSX.Element {
   return (
     <View style={[styles.bar, { paddingTop: topInset, height: topInset + TOP_BAR_HEIGHT }]}>
       <View style={styles.row}>
@@ -73,7 +74,7 @@ export function TopBar({ topInset, greeting, firstName, uid, photoUrl, onAvatar,
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
