@@ -35,8 +35,10 @@
 // exports the build unminified so it names functions. BENCH_WEB_TRACE=1 prints, for each
 // typed sign-in, what ran between the tap and the prices: IndexedDB transactions (opened ->
 // done, their stores and the keys they touch), fetches, worker messages, performance marks and
-// long tasks, after a fixed loop's time that shows the CPU throttle holds.
-/* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB, Element, IDBDatabase, Worker -- page code run by the browser */
+// long tasks, after a fixed loop's time that shows the CPU throttle holds; and, for each reload
+// over the account's own orders, the same from the page's start, then every main-thread task
+// over 100 ms from the browser's own trace, with what ran in it.
+/* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB, Element, IDBDatabase, IDBKeyRange, Worker -- page code run by the browser */
 import { execFileSync } from 'child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'fs';
 import { createServer } from 'http';
@@ -321,19 +323,33 @@ const TRACER = () => {
     tx.addEventListener('complete', done);
     tx.addEventListener('abort', done);
     tx.addEventListener('error', done);
-    const store = tx.objectStore;
-    tx.objectStore = function (...a) {
-      const os = store.apply(this, a);
+    // Wraps the reads and writes of a store or index: counts them, names their first keys and
+    // counts the rows they return (getAll) or step over (cursors).
+    const watch = (target, prefix) => {
       for (const m of ['get', 'getAll', 'put', 'add', 'delete', 'openCursor', 'count', 'getAllKeys']) {
-        const f = os[m];
+        const f = target[m];
         if (typeof f === 'function')
-          os[m] = function (...b) {
+          target[m] = function (...b) {
             e.ops++;
             const key = m === 'put' ? (b[1] ?? b[0]?.path) : b[0];
-            if (typeof key === 'string' && e.keys.length < 4) e.keys.push(`${m} ${key.slice(0, 48)}`);
-            return f.apply(this, b);
+            const named = typeof key === 'string' ? key : key instanceof IDBKeyRange ? JSON.stringify(key.lower ?? key.upper) : Array.isArray(key) ? JSON.stringify(key) : null;
+            if (named !== null && e.keys.length < 4) e.keys.push(`${prefix}${m} ${named.slice(0, 48)}`);
+            const request = f.apply(this, b);
+            if (m === 'getAll') request.addEventListener('success', () => (e.rows += request.result.length));
+            if (m === 'openCursor') request.addEventListener('success', () => request.result && e.rows++);
+            return request;
           };
       }
+      return target;
+    };
+    e.rows = 0;
+    const store = tx.objectStore;
+    tx.objectStore = function (...a) {
+      const os = watch(store.apply(this, a), '');
+      const index = os.index;
+      os.index = function (...b) {
+        return watch(index.apply(this, b), `${b[0]}.`);
+      };
       return os;
     };
     return tx;
@@ -368,7 +384,8 @@ async function traceLines(page, from, to) {
     .sort((x, y) => x.start - y.start)
     .map((e) => {
       const span = e.end === null ? 'open' : `${Math.round(e.end - e.start)} ms`;
-      return `  ${String(Math.round(e.start - from)).padStart(6)} +${span.padEnd(8)} ${e.kind}${e.ops ? ` (${e.ops} ops)` : ''}${e.keys?.length ? `  ${e.keys.join(', ')}` : ''}`;
+      const ops = e.ops ? ` (${e.ops} ops${e.rows ? `, ${e.rows} rows` : ''})` : '';
+      return `  ${String(Math.round(e.start - from)).padStart(6)} +${span.padEnd(8)} ${e.kind}${ops}${e.keys?.length ? `  ${e.keys.join(', ')}` : ''}`;
     });
 }
 
@@ -436,6 +453,86 @@ async function profileFrom(cdp, name) {
     const { profile } = await cdp.send('Profiler.stop');
     mkdirSync(PROFILE_DIR, { recursive: true });
     writeFileSync(path.join(PROFILE_DIR, `${name}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  };
+}
+/**
+ * With BENCH_WEB_TRACE: records the browser's own trace of the page; the returned stop gives,
+ * for each main-thread task over `overMs`, its start (ms from the last navigation) and
+ * duration, and what ran in it: scripts evaluated, functions called (with their script and
+ * line; an unminified build, BENCH_WEB_PROFILE, names them), timers, frames, events, style,
+ * layout and collections, longest first.
+ */
+async function taskTraceFrom(cdp, page, overMs = 100) {
+  if (!TRACE) return async () => [];
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel'] },
+  });
+  return async () => {
+    // A mark in page time, found again in the trace, sets the page's zero.
+    const markAt = await page.evaluate(() => performance.mark('bench-trace-zero').startTime);
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const own = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+    const mark = events.find((e) => e.name === 'bench-trace-zero');
+    const zero = mark ? mark.ts - markAt * 1000 : (own[0]?.ts ?? 0);
+    const what = (e) => {
+      const d = e.args?.data ?? {};
+      const script = (u) => (u ? String(u).split('/').pop().split('?')[0].replace(/-[0-9a-f]{16,}/, '') : '');
+      switch (e.name) {
+        case 'FunctionCall':
+          return `call ${d.functionName || '(anonymous)'} ${script(d.url)}:${d.lineNumber ?? ''}`;
+        case 'EvaluateScript':
+          return `script ${script(d.url)}`;
+        case 'v8.evaluateModule':
+          return 'module';
+        case 'BlinkScheduler_PerformMicrotaskCheckpoint':
+        case 'RunMicrotasks':
+          return 'microtasks';
+        case 'EventDispatch':
+          return `event ${d.type}`;
+        case 'TimerFire':
+          return 'timer';
+        case 'FireAnimationFrame':
+          return 'animation frame';
+        case 'ParseHTML':
+          return 'parse HTML';
+        default:
+          return e.name;
+      }
+    };
+    const SKIP = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'ThreadPool_RunTask']);
+    return own
+      .filter((e) => e.name === 'RunTask' && e.dur / 1000 > overMs)
+      .map((task) => {
+        const end = task.ts + task.dur;
+        // The task's outermost steps: events inside it that no other inside event holds.
+        const inside = own.filter((e) => e !== task && !SKIP.has(e.name) && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && e.dur > 0).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+        const outer = [];
+        let reach = -1;
+        for (const e of inside) {
+          if (e.ts >= reach) {
+            outer.push(e);
+            reach = e.ts + e.dur;
+          }
+        }
+        // Under a single outer step (a timer, a message), what it called is the more telling.
+        const named = new Map();
+        for (const e of outer) {
+          const inner = inside.filter((x) => x !== e && x.ts >= e.ts && x.ts + x.dur <= e.ts + e.dur && ['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'Layout', 'UpdateLayoutTree', 'Paint', 'MajorGC', 'MinorGC'].includes(x.name));
+          const label = inner.length && ['TimerFire', 'EventDispatch', 'FireAnimationFrame', 'RunMicrotasks', 'v8.run', 'FunctionCall'].includes(e.name) ? `${what(e)} > ${what(inner.sort((a, b) => b.dur - a.dur)[0])}` : what(e);
+          named.set(label, (named.get(label) ?? 0) + e.dur / 1000);
+        }
+        const parts = [...named].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([k, v]) => `${Math.round(v)} ${k}`);
+        return { at: (task.ts - zero) / 1000, line: `${Math.round((task.ts - zero) / 1000)}+${Math.round(task.dur / 1000)}: ${parts.join('; ')}` };
+      })
+      .filter((t) => t.at >= 0)
+      .map((t) => t.line);
   };
 }
 const hook = (page, name, ...args) =>
@@ -863,11 +960,18 @@ async function storeRun(build, count, own) {
       step(`reload ${i + 1} over ${count} documents`);
       if (own) await setProfile(cdp, 'cpu');
       const stopReloadProfile = own && i === 0 ? await profileFrom(cdp, `reload-${count}`) : async () => undefined;
+      const stopTaskTrace = own ? await taskTraceFrom(cdp, page) : async () => [];
       await page.reload();
       await waitMark(page, 'shell', 180_000);
       // What start-up leaves running (loading, first snapshots) settles.
       await page.waitForTimeout(own ? 8_000 : 3_000);
       await stopReloadProfile();
+      const reloadTasks = await stopTaskTrace();
+      if (reloadTasks.length) console.log(`tasks over 100 ms, ${build.label}, reload ${i + 1} over ${count} own orders (ms from the page's start):\n  ${reloadTasks.join('\n  ')}`);
+      if (TRACE && own) {
+        const { shell } = await bench(page);
+        console.log(`trace, ${build.label}, reload ${i + 1} over ${count} own orders, ms from the page's start:\n${(await traceLines(page, 0, shell + 8_000)).join('\n')}`);
+      }
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       let b = await bench(page);
