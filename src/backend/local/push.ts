@@ -9,6 +9,9 @@ type PushState = { token: string | null; permission: PushPermission | null; topi
 const KEY = 'push';
 const TOPIC_RE = /^[a-zA-Z0-9-_.~%]{1,900}$/;
 
+const samePushState = (a: PushState, b: PushState): boolean =>
+  a.token === b.token && a.permission === b.permission && a.topics.length === b.topics.length && a.topics.every((t, i) => t === b.topics[i]);
+
 export class LocalPush implements Push {
   readonly topicsSupported = true;
   private readonly refresh = new Set<(t: string) => void>();
@@ -17,10 +20,18 @@ export class LocalPush implements Push {
 
   constructor(private readonly kv: KvStore) {}
 
+  /**
+   * Applies `fn` to the stored state. A change that leaves the state as it is (each start asks
+   * again for the permission, the token and the topics it already has) is answered from a read;
+   * any other runs as one atomic read-modify-write.
+   */
   private async update<R>(fn: (s: PushState) => { next: PushState; result: R }): Promise<R> {
+    const read = (v: unknown): PushState => (v as PushState | undefined) ?? { token: null, permission: null, topics: [] };
+    const stored = read(await this.kv.get(KEY));
+    const quick = fn(stored);
+    if (samePushState(quick.next, stored)) return quick.result;
     return this.kv.update([KEY], (cur) => {
-      const s = (cur.get(KEY) as PushState | undefined) ?? { token: null, permission: null, topics: [] };
-      const { next, result } = fn(s);
+      const { next, result } = fn(read(cur.get(KEY)));
       return { writes: new Map([[KEY, next]]), result };
     });
   }
