@@ -168,7 +168,7 @@ describe('portfolio', () => {
     expect([...drawn()]).toEqual(expect.arrayContaining(['Portfolio Value', '24h P&L']));
     // ...the actions, the referral bar, the market heading and tabs are left as drawn.
     for (const label of ['Copy', 'Earn', 'Referral Program', 'See All', 'Spot', 'Futures']) expect(drawn().has(label)).toBe(false);
-    // A tap on a tab redraws the tabs and the list, not the balance card.
+    // A tap on a tab redraws the tabs, not the balance card or the actions.
     translated.mockClear();
     fireEvent.press(screen.getByTestId('dashboard-tab-spot'));
     await settle(100);
