@@ -337,6 +337,8 @@ describe('pushing a page from the home page, as a person', () => {
   ])('%s: a quick second tap opens it once, at its address; back is home, forward opens it again', async (_name, control, root, path) => {
     const { page } = await openAsPerson();
     await registerAndEnter(page);
+    // As in openFromHome: the person waits for Home to show before looking for the control.
+    await shown(page, 'page-dashboard').waitFor({ timeout: 20_000 });
     const target = shown(page, control);
     await scrollTo(page, target);
     const box = await boxOf(target);
