@@ -11,7 +11,7 @@ import { AppStatusBar } from '@/platform/statusBar';
 import { AppI18n } from '@/services/appI18n';
 import type { AuthService } from '@/services/authService';
 import type { MarketService } from '@/services/marketService';
-import { colors } from '@/ui';
+import { colors, useStableCallback } from '@/ui';
 
 import { firstName, fmtMoney, fmtSignedMoney, greeting, type CoinRowModel } from './model';
 import { useDashboardState } from './useDashboardState';
@@ -65,19 +65,19 @@ export function DashboardScreen({
 
   // The sections are memoised and their handlers stable, so a figure that changes (a balance,
   // the open-order count, the rows) redraws the sections that show it, not the whole page.
-  const toggleHide = useCallback(() => {
+  const toggleHide = useStableCallback(() => {
     haptics.light();
     void onToggleHideBalance(!hideBalance);
-  }, [hideBalance, onToggleHideBalance]);
+  });
 
-  const onButton = useCallback((label: string) => {
+  const onButton = useStableCallback((label: string) => {
     haptics.light();
     if (label === t('Deposit')) nav.push('Deposit', {});
     else if (label === t('Withdraw')) nav.push('Withdraw', {});
     else if (label === t('Transfer')) nav.push('Transfer', {});
-  }, [nav, t]);
+  });
 
-  const onAction = useCallback((action: QuickAction) => {
+  const onAction = useStableCallback((action: QuickAction) => {
     switch (action) {
       case 'Trade':
         return nav.push('Trade', { assetType: 'crypto' }, 'slide');
@@ -96,7 +96,7 @@ export function DashboardScreen({
       case 'Support':
         return nav.push('Support', {}, 'slide');
     }
-  }, [nav, hideBalance, currency, language]);
+  });
 
   const openCoin = useCallback(
     (coin: CoinRowModel) =>
@@ -104,15 +104,15 @@ export function DashboardScreen({
     [nav],
   );
 
-  const onPromo = useCallback(() => nav.push('Referral', {}, 'slide'), [nav]);
-  const onAvatar = useCallback(() => nav.push('Profile', {}), [nav]);
-  const onBell = useCallback(() => nav.push('Notifications', {}, 'slide'), [nav]);
+  const onPromo = useStableCallback(() => nav.push('Referral', {}, 'slide'));
+  const onAvatar = useStableCallback(() => nav.push('Profile', {}));
+  const onBell = useStableCallback(() => nav.push('Notifications', {}, 'slide'));
 
-  const { portfolio, fxRate, balance, openPositions, selectTab: chooseTab } = state;
-  const selectTab = useCallback((tab: number) => {
+  const { portfolio, fxRate, balance, openPositions } = state;
+  const selectTab = useStableCallback((tab: number) => {
     haptics.light();
-    chooseTab(tab);
-  }, [chooseTab]);
+    state.selectTab(tab);
+  });
   const stats = useMemo(
     () => [
       {
