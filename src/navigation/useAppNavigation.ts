@@ -1,6 +1,6 @@
 // A screen's way around the page stack. It takes the page from the stack's context, so no
 // screen module imports the navigation library itself.
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import type { ResultRoute, RouteName, RouteParams, RouteResults } from './params';
 import { dispatchPush } from './pushDispatch';
@@ -81,19 +81,21 @@ export function useHandBack<K extends ResultRoute>(): (value: RouteResults[K]) =
   return useCallback((value: RouteResults[K]) => handBack(typeof id === 'string' ? id : undefined, value), [id]);
 }
 
-/** Whether this component's page is the one on top of the stack (no page pushed above it). */
-export function usePageOnTop(): boolean {
+/**
+ * Calls `changed` with whether this component's page is the one on top of the stack (no page
+ * pushed above it): once when it mounts, then each time a page is pushed above it or leaves.
+ * It draws nothing by itself, so a push does not redraw the page beneath. `changed` is kept
+ * stable by the caller.
+ */
+export function usePageOnTop(changed: (onTop: boolean) => void): void {
   const { navigation: nav } = useScreenNavigation();
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      const offFocus = nav.addListener('focus', changed);
-      const offBlur = nav.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [nav],
-  );
-  return useSyncExternalStore(subscribe, () => nav.isFocused());
+  useEffect(() => {
+    changed(nav.isFocused());
+    const offFocus = nav.addListener('focus', () => changed(true));
+    const offBlur = nav.addListener('blur', () => changed(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [nav, changed]);
 }

@@ -2,7 +2,7 @@
 // others in turn once Home shows its figures; hidden pages keep their data but do not redraw,
 // nor does the shown one while a pushed page covers the shell),
 // the floating navigation bar and the device-authentication lock.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { AuthUser } from '@/backend/types';
@@ -41,15 +41,18 @@ const COVER_SETTLE_MS = 600;
  * shell beneath before it is on top again.
  */
 function useCoveredByPage(): boolean {
-  const onTop = usePageOnTop();
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    setSettled(false);
-    if (onTop || Platform.OS !== 'web') return undefined;
-    const timer = setTimeout(() => setSettled(true), COVER_SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, [onTop]);
-  return settled && !onTop;
+  const [covered, setCovered] = useState(false);
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The push itself redraws nothing here: only the settled cover and the shell on top again.
+  // (Not a transition: one would keep the shown page drawn, waiting for its hold to end.)
+  const onTopChanged = useCallback((onTop: boolean) => {
+    clearTimeout(settling.current);
+    if (onTop) setCovered(false);
+    else if (Platform.OS === 'web') settling.current = setTimeout(() => setCovered(true), COVER_SETTLE_MS);
+  }, []);
+  usePageOnTop(onTopChanged);
+  useEffect(() => () => clearTimeout(settling.current), []);
+  return covered;
 }
 
 /** Dashboard, Trade, Markets, Wallet, History and Profile. */

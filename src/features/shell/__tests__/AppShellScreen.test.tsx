@@ -19,6 +19,18 @@ jest.mock('@/features/markets/MarketScreen', () => require('./pageProbe').probeM
 jest.mock('@/features/wallet/WalletScreen', () => require('./pageProbe').probeModule('WalletScreen'));
 jest.mock('@/features/history/HistoryScreen', () => require('./pageProbe').probeModule('HistoryScreen'));
 jest.mock('@/features/profile/ProfileScreen', () => require('./pageProbe').probeModule('ProfileScreen'));
+// The bar is the shell's own drawing: each of its renders is a render of the shell.
+const mockBar = { renders: 0 };
+jest.mock('../FloatingNav', () => {
+  const actual = jest.requireActual('../FloatingNav');
+  return {
+    ...actual,
+    FloatingNav: (props: Parameters<typeof actual.FloatingNav>[0]) => {
+      mockBar.renders += 1;
+      return actual.FloatingNav(props);
+    },
+  };
+});
 
 const light = haptics.light as jest.Mock;
 const medium = haptics.medium as jest.Mock;
@@ -219,10 +231,11 @@ describe('page switching', () => {
     expect(selected('shell-trade-fab')).toBe(false);
   });
 
-  it('leaves its pages be while a page is pushed above it, and when it is on top again', async () => {
+  it('leaves its pages and itself be while a page is pushed above it, and when it is on top again', async () => {
     renderShell(session, {}, { routes: { Above: () => <Text>above</Text> } });
     await settlePages();
     const renders = { ...pageRenders };
+    const barRenders = mockBar.renders;
     act(() => pageNavigation.DashboardScreen.navigate('Above'));
     await settle(700);
     expect(screen.getByText('above')).toBeTruthy();
@@ -230,6 +243,8 @@ describe('page switching', () => {
     await settle(700);
     expect(screen.queryByText('above')).toBeNull();
     expect(pageRenders).toEqual(renders);
+    // The push and the way back draw nothing of the shell on a phone (no cover settles there).
+    expect(mockBar.renders).toBe(barRenders);
   });
 
   it('labels the items in the user language; History stays English', async () => {
