@@ -1,6 +1,6 @@
 // State and actions of the withdrawal wizard: live balances, the four steps, checks and submission.
 import type { WithdrawParams } from '@/navigation/params';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
@@ -124,24 +124,27 @@ export function useWithdrawState(params: WithdrawParams, actions: WithdrawAction
     if (!assets.ready) return;
     // Without a user, or after a failed listener, the last list stays; loading ends.
     const coins = assets.error === null && uid !== null ? coinsFromAssets(assets.value) : null;
-    setCore((c) => {
-      // A snapshot with a balance that is not a number keeps the last list.
-      if (coins === null) return c.loaded ? c : { ...c, loaded: true };
-      const p = initial.current;
-      const wanted = !initialApplied.current ? (p.initialAsset ?? '').trim().toUpperCase() : '';
-      const pick = wanted !== '' ? wanted : c.symbol;
-      let next: Core = {
-        ...c,
-        coins,
-        loaded: true,
-        symbol: coins.some((coin) => coin.symbol === pick) ? pick : coins[0].symbol,
-      };
-      if (!initialApplied.current && coins.length > 0) {
-        initialApplied.current = true;
-        next = applyInitial(next, p);
-      }
-      return next;
-    });
+    // Drawn as a transition: the first list mounts the whole step, in slices between frames.
+    startTransition(() =>
+      setCore((c) => {
+        // A snapshot with a balance that is not a number keeps the last list.
+        if (coins === null) return c.loaded ? c : { ...c, loaded: true };
+        const p = initial.current;
+        const wanted = !initialApplied.current ? (p.initialAsset ?? '').trim().toUpperCase() : '';
+        const pick = wanted !== '' ? wanted : c.symbol;
+        let next: Core = {
+          ...c,
+          coins,
+          loaded: true,
+          symbol: coins.some((coin) => coin.symbol === pick) ? pick : coins[0].symbol,
+        };
+        if (!initialApplied.current && coins.length > 0) {
+          initialApplied.current = true;
+          next = applyInitial(next, p);
+        }
+        return next;
+      }),
+    );
   }, [assets.ready, assets.error, assets.value, setCore, uid]);
 
   const { coinIndex, coin, nets, networkIndex, network } = selection(core);
