@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
-/** A tile's style that lets the renderer skip it while it is out of view (nothing on phones). */
-export const offscreenSkip: ViewStyle = {};
+/** A row's style that lets the renderer skip it while it is out of view (nothing on phones). */
+export const offscreenSkip = (_estimate: number): ViewStyle => ({});
 
 /** The list's style that keeps its layout to itself (nothing on phones). */
 export const listContained: ViewStyle = {};

@@ -1,19 +1,21 @@
 import type { ViewStyle } from 'react-native';
 
 /**
- * A tile's style that lets the browser skip its style and layout while it is out of view; the
- * size it keeps meanwhile is the last one drawn (about a tile's height before that).
+ * A row's style that lets the browser skip its style and layout while it is out of view; the
+ * size it keeps meanwhile is the last one drawn (`estimate` pixels tall before that).
  */
-export const offscreenSkip = { contentVisibility: 'auto', containIntrinsicSize: 'auto 86px' } as unknown as ViewStyle;
+export const offscreenSkip = (estimate: number): ViewStyle =>
+  ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` }) as unknown as ViewStyle;
 
 /**
  * The list's style that keeps a change inside it from laying out the rest of the page: its size
- * comes from the page, never from its tiles.
+ * comes from the page, never from its rows.
  */
 export const listContained = { contain: 'strict' } as unknown as ViewStyle;
 
 /**
  * The list's rows laid out as blocks (full width, one under the other, as the column lays them
- * out): a row added above moves the others without laying each of them out again.
+ * out): a row added above moves the others without laying each of them out again. For rows
+ * without vertical margins (blocks would fold them together).
  */
 export const stackedRows = { display: 'block' } as unknown as ViewStyle;

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, Divider, SearchField, Text, useRowsInSteps } from '@/ui';
+import { offscreenSkip } from '@/ui/offscreen';
 
 import { roiText, rowCurve, sortedTraders, toStringCompact, topPicks, type Trader } from '../model';
 import type { CopyTradingState } from '../useCopyTradingState';
@@ -202,7 +203,8 @@ const styles = StyleSheet.create({
   },
   sortButton: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4 },
   centre: { textAlign: 'center', marginTop: 32 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 10 },
+  // Rows below the fold are skipped by the browser until they come near.
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 10, ...offscreenSkip(60) },
   rank: { width: 22 },
   rowText: { marginRight: 4 },
   roi: { minWidth: 64 },

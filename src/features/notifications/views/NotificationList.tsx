@@ -1,13 +1,15 @@
 // The centre's scrolling list of tiles. It draws the first tiles and more as the person nears the
 // end; a record arriving adds its tile and leaves every drawn one as it is (same key, same props),
 // and the scroll position stays on what the person looks at (the browser's scroll anchoring, the
-// phone's visible-content position).
+// phone's visible-content position). Tiles drawn as the person scrolls are skipped by the browser
+// while out of view; those of the first screens and those arriving at the top are not, so an
+// arrival is laid out once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { drawnCount, type Notif } from '../model';
 import { NotificationTile } from './NotificationTile';
-import { listContained, stackedRows } from './offscreen';
+import { listContained, stackedRows } from '@/ui/offscreen';
 
 /** Tiles drawn at first, and added each time the person nears the end of the drawn ones. */
 export const TILE_PAGE = 20;
@@ -78,8 +80,8 @@ export function NotificationList({ items, now, bottomGap, onOpen, onDismiss }: N
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
     >
-      {items.slice(0, count).map((item) => (
-        <NotificationTile key={item.id} item={item} now={now} onOpen={onOpen} onDismiss={onDismiss} />
+      {items.slice(0, count).map((item, i) => (
+        <NotificationTile key={item.id} item={item} now={now} skipOffscreen={i >= TILE_PAGE} onOpen={onOpen} onDismiss={onDismiss} />
       ))}
     </ScrollView>
   );

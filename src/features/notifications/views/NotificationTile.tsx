@@ -10,7 +10,7 @@ import { Animated, Dimensions, Easing, Pressable, StyleSheet, Text, View } from 
 import { colors, fonts, useSwipeAway } from '@/ui';
 
 import { amountTone, GROUP_LOOK, relTime, type Notif, type NType } from '../model';
-import { offscreenSkip } from './offscreen';
+import { offscreenSkip } from '@/ui/offscreen';
 
 export const SLIDE_MS = 200;
 export const COLLAPSE_MS = 300;
@@ -34,13 +34,16 @@ export function TypeIcon({ type, read }: { type: NType; read: boolean }): React.
 export type NotificationTileProps = {
   item: Notif;
   now: number;
+  /** Whether the browser may skip the tile while it is out of view; read once, when it mounts. */
+  skipOffscreen?: boolean;
   onOpen: (item: Notif) => void;
   onDismiss: (id: string) => void;
 };
 
 type Measurable = { measure?: (done: (x: number, y: number, width: number, height: number) => void) => void };
 
-function NotificationTileView({ item, now, onOpen, onDismiss }: NotificationTileProps): React.JSX.Element {
+function NotificationTileView({ item, now, skipOffscreen = false, onOpen, onDismiss }: NotificationTileProps): React.JSX.Element {
+  const [clip] = useState(() => (skipOffscreen ? [styles.clip, styles.skip] : styles.clip));
   // Read when a gesture runs; the first move redraws the tile, which reads it afresh.
   const width = Dimensions.get('window').width;
   const [collapse] = useState(() => new Animated.Value(1));
@@ -143,13 +146,13 @@ function NotificationTileView({ item, now, onOpen, onDismiss }: NotificationTile
   return leaving && height !== null ? (
     <Animated.View
       ref={outer}
-      style={[styles.clip, { height: collapse.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }]}
+      style={[clip, { height: collapse.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) }]}
       testID={`notif-${item.id}`}
     >
       {row}
     </Animated.View>
   ) : (
-    <View ref={outer} style={styles.clip} testID={`notif-${item.id}`}>
+    <View ref={outer} style={clip} testID={`notif-${item.id}`}>
       {row}
     </View>
   );
@@ -165,7 +168,8 @@ export const NotificationTile = memo(
 );
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden', borderBottomWidth: 0.5, borderBottomColor: colors.border, ...offscreenSkip },
+  clip: { overflow: 'hidden', borderBottomWidth: 0.5, borderBottomColor: colors.border },
+  skip: offscreenSkip(86),
   behind: {
     position: 'absolute',
     top: 0,
