@@ -17,7 +17,8 @@
 //                centre and Withdraw
 //   orders       reload with 1,000 and 100,000 of the account's own orders (4x CPU): heap,
 //                long tasks, History's first rows
-//   notifications a record arriving while the notification centre lists 504 items
+//   notifications a record arriving while the notification centre lists 504 items, after a
+//                fixed loop's time that shows the CPU throttle holds
 //
 // "Slow phone" is CPU throttled 4x (DevTools Emulation.setCPUThrottlingRate), 150 ms round
 // trip, 1.6 Mbit/s down, 750 kbit/s up. A long task is one the browser reports over 50 ms.
@@ -37,7 +38,9 @@
 // done, their stores and the keys they touch), fetches, worker messages, performance marks and
 // long tasks, after a fixed loop's time that shows the CPU throttle holds; and, for each reload
 // over the account's own orders, the same from the page's start, then every main-thread task
-// over 100 ms from the browser's own trace, with what ran in it.
+// over 100 ms from the browser's own trace, with what ran in it; for each first opening, every
+// task over 50 ms from the tap, with what ran in it; and for the first four records arriving in
+// the notification centre, the IndexedDB transactions and every task over 8 ms from the write.
 /* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB, Element, IDBDatabase, IDBKeyRange, Worker -- page code run by the browser */
 import { execFileSync } from 'child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'fs';
@@ -457,8 +460,8 @@ async function profileFrom(cdp, name) {
 }
 /**
  * With BENCH_WEB_TRACE: records the browser's own trace of the page; the returned stop gives,
- * for each main-thread task over `overMs`, its start (ms from the last navigation) and
- * duration, and what ran in it: scripts evaluated, functions called (with their script and
+ * for each main-thread task over `overMs`, its start (`at`, ms from the last navigation) and
+ * duration (`dur`), and what ran in it (`what`): scripts evaluated, functions called (with their script and
  * line; an unminified build, BENCH_WEB_PROFILE, names them), timers, frames, events, style,
  * layout and collections, longest first.
  */
@@ -528,11 +531,10 @@ async function taskTraceFrom(cdp, page, overMs = 100) {
           const label = inner.length && ['TimerFire', 'EventDispatch', 'FireAnimationFrame', 'RunMicrotasks', 'v8.run', 'FunctionCall'].includes(e.name) ? `${what(e)} > ${what(inner.sort((a, b) => b.dur - a.dur)[0])}` : what(e);
           named.set(label, (named.get(label) ?? 0) + e.dur / 1000);
         }
-        const parts = [...named].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([k, v]) => `${Math.round(v)} ${k}`);
-        return { at: (task.ts - zero) / 1000, line: `${Math.round((task.ts - zero) / 1000)}+${Math.round(task.dur / 1000)}: ${parts.join('; ')}` };
+        const parts = [...named].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${Math.round(v)} ${k}`);
+        return { at: (task.ts - zero) / 1000, dur: task.dur / 1000, what: parts.join('; ') };
       })
-      .filter((t) => t.at >= 0)
-      .map((t) => t.line);
+      .filter((t) => t.at >= 0);
   };
 }
 const hook = (page, name, ...args) =>
@@ -736,18 +738,22 @@ async function signedInSession(build, typed) {
       await control.scrollIntoViewIfNeeded();
       await page.waitForTimeout(1_000);
       const stopProfile = await profileFrom(cdp, name);
+      const stopTaskTrace = await taskTraceFrom(cdp, page, 50);
       const tapAt = await page.evaluate(() => performance.now());
       await tap(page, control);
       await page.getByTestId(shown).filter({ visible: true }).first().waitFor({ timeout: 60_000 });
       const shownAt = await page.evaluate(() => performance.now());
       await page.waitForTimeout(3_000);
       await stopProfile();
+      const traced = (await stopTaskTrace())
+        .filter((t) => t.at >= tapAt && t.at < shownAt + 3_000)
+        .map((t) => `${Math.round(t.at - tapAt)}+${Math.round(t.dur)}: ${t.what}`);
       b = await bench(page);
       const tasks = tasksIn(b, tapAt, shownAt + 3_000);
       const detail = b.longTasks
         .filter((x) => x.at >= tapAt && x.at < shownAt + 3_000)
         .map((x) => `${Math.round(x.at - tapAt)}+${Math.round(x.duration)}`);
-      return { toShown: shownAt - tapAt, max: Math.max(0, ...tasks), count: tasks.length, detail };
+      return { toShown: shownAt - tapAt, max: Math.max(0, ...tasks), count: tasks.length, detail, traced };
     };
     out.copy = await firstOpen('copy', 'dashboard-action-copy', 'copy-board');
     out.pushes = {};
@@ -869,7 +875,10 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
     for (const b of BUILDS) {
       const last = b.sessions[b.sessions.length - 1];
       const opened = [['copy trading', last.copy], ...PUSHES.map(([name]) => [name, last.pushes[name]])];
-      for (const [name, x] of opened) console.log(`${b.label}, ${name}, last session: long tasks from the tap (start+duration) ${x.detail.join(' ')}`);
+      for (const [name, x] of opened) {
+        console.log(`${b.label}, ${name}, last session: long tasks from the tap (start+duration) ${x.detail.join(' ')}`);
+        if (x.traced.length) console.log(`  from the browser's trace, with what ran in each:\n  ${x.traced.join('\n  ')}`);
+      }
     }
   }
 }
@@ -966,7 +975,7 @@ async function storeRun(build, count, own) {
       // What start-up leaves running (loading, first snapshots) settles.
       await page.waitForTimeout(own ? 8_000 : 3_000);
       await stopReloadProfile();
-      const reloadTasks = await stopTaskTrace();
+      const reloadTasks = (await stopTaskTrace()).map((t) => `${Math.round(t.at)}+${Math.round(t.dur)}: ${t.what}`);
       if (reloadTasks.length) console.log(`tasks over 100 ms, ${build.label}, reload ${i + 1} over ${count} own orders (ms from the page's start):\n  ${reloadTasks.join('\n  ')}`);
       if (TRACE && own) {
         const { shell } = await bench(page);
@@ -1088,7 +1097,9 @@ async function centreRun(build, profile) {
     await page.locator('[data-testid^="notif-tile-"]').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(3_000);
     if (profile !== 'loopback') await setProfile(cdp, 'cpu');
+    const cpuCheck = await fixedLoopMs(page);
     const stopProfile = await profileFrom(cdp, `centre-${profile}`);
+    const stopTaskTrace = await taskTraceFrom(cdp, page, 8);
     const writes = [];
     for (let k = 0; k < CENTRE_WRITES; k++) {
       writes.push(
@@ -1110,14 +1121,24 @@ async function centreRun(build, profile) {
             // Whatever the record set off settles.
             await new Promise((resolve) => setTimeout(resolve, 400));
             const tasks = window.__bench.longTasks.filter((t) => t.at >= t0).map((t) => t.duration);
-            return { shown: t1 - t0, longest: Math.max(0, ...tasks) };
+            return { shown: t1 - t0, longest: Math.max(0, ...tasks), t0, t1 };
           },
           { uid, k },
         ),
       );
     }
     await stopProfile();
-    return writes;
+    const tasks = await stopTaskTrace();
+    if (TRACE) {
+      // The first writes, each with what ran from the write to 400 ms on.
+      for (const [k, w] of writes.slice(0, 4).entries()) {
+        const own = tasks.filter((t) => t.at >= w.t0 - 1 && t.at < w.t0 + 400).map((t) => `${Math.round(t.at - w.t0)}+${Math.round(t.dur)}: ${t.what}`);
+        console.log(`trace, ${build.label}, ${profile}, write ${k + 1} (its tile at ${Math.round(w.shown)} ms), ms from the write:`);
+        console.log((await traceLines(page, w.t0, w.t0 + 400)).join('\n'));
+        console.log(`  tasks over 8 ms (from the write+duration: what ran):\n  ${own.join('\n  ')}`);
+      }
+    }
+    return { writes, cpuCheck };
   } finally {
     await context.close();
   }
@@ -1125,14 +1146,14 @@ async function centreRun(build, profile) {
 
 if (ONLY.has('notifications')) {
   console.log(`\nA record arriving while the notification centre lists ${CENTRE_ITEMS} items (${CENTRE_WRITES} writes, medians)`);
-  const W = [16, 12, 24, 24, 24];
-  console.log(row(['build', 'CPU', 'write -> its tile', 'longest task', 'worst write -> tile'], W));
+  const W = [16, 12, 24, 24, 24, 14];
+  console.log(row(['build', 'CPU', 'write -> its tile', 'longest task', 'worst write -> tile', 'CPU check'], W));
   for (const [profile, cpu] of [
     ['loopback', '1x'],
     ['cpu', '4x'],
   ]) {
     for (const b of BUILDS) {
-      const w = await centreRun(b, profile);
+      const { writes: w, cpuCheck } = await centreRun(b, profile);
       console.log(
         row(
           [
@@ -1141,12 +1162,14 @@ if (ONLY.has('notifications')) {
             ms(median(w.map((x) => x.shown))),
             ms(median(w.map((x) => x.longest))),
             ms(Math.max(...w.map((x) => x.shown))),
+            ms(cpuCheck),
           ],
           W,
         ),
       );
     }
   }
+  console.log('"CPU check": a fixed loop\'s time before the writes (the throttle makes it about 4x its unthrottled time)');
   console.log('goal: <= 50 ms each');
 }
 
