@@ -15,7 +15,8 @@ export const listContained = { contain: 'strict' } as unknown as ViewStyle;
 
 /**
  * The list's rows laid out as blocks (full width, one under the other, as the column lays them
- * out): a row added above moves the others without laying each of them out again. For rows
- * without vertical margins (blocks would fold them together).
+ * out): a row added above moves the others without laying each of them out again. Only for
+ * rows without vertical margins (blocks fold them together) whose text wraps: rows holding
+ * one-line texts came out wider than the list.
  */
 export const stackedRows = { display: 'block' } as unknown as ViewStyle;
