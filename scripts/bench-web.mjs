@@ -13,8 +13,9 @@
 //                120 ms after a tap on the field; a second session fills both at once and taps
 //                at once, as no person can (the signed-in part is still on its way then)
 //   idle         slow phone: idle on Home and on Trading (long tasks; DOM changes under the
-//                hidden pages), then the first opening of copy trading, the notification
-//                centre and Withdraw
+//                hidden pages), then the first tap on each tab of the bar (Markets, Wallet,
+//                History, back to Home) and the first opening of copy trading, the
+//                notification centre and Withdraw
 //   orders       reload with 1,000 and 100,000 of the account's own orders (4x CPU): heap,
 //                long tasks, History's first rows
 //   notifications a record arriving while the notification centre lists 504 items, after a
@@ -39,7 +40,8 @@
 // long tasks, after a fixed loop's time that shows the CPU throttle holds; and, for each reload
 // over the account's own orders, the same from the page's start, then every main-thread task
 // over 100 ms from the browser's own trace, with what ran in it; for each first opening, every
-// task over 50 ms from the tap, with what ran in it; and for the first four records arriving in
+// task over 50 ms from the tap, with what ran in it (so too for the tap on History after each
+// reload); and for the first four records arriving in
 // the notification centre, the IndexedDB transactions and every task over 8 ms from the write.
 /* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, indexedDB, Element, IDBDatabase, IDBKeyRange, Worker -- page code run by the browser */
 import { execFileSync } from 'child_process';
@@ -653,6 +655,14 @@ const PUSHES = [
   ['Withdraw', 'dashboard-withdraw', 'withdraw-screen'],
 ];
 
+/** The bar's tabs in the order the bench first taps them: the page each shows. */
+const TABS = [
+  ['Markets', 'nav-markets', 'page-market'],
+  ['Wallet', 'nav-wallet', 'page-wallet'],
+  ['History', 'nav-history', 'history-screen'],
+  ['Home', 'nav-home', 'page-dashboard'],
+];
+
 /** A key every this many ms when the bench types as a person. */
 const KEY_MS = 120;
 
@@ -755,6 +765,10 @@ async function signedInSession(build, typed) {
         .map((x) => `${Math.round(x.at - tapAt)}+${Math.round(x.duration)}`);
       return { toShown: shownAt - tapAt, max: Math.max(0, ...tasks), count: tasks.length, detail, traced };
     };
+    // The first tap on each tab of the bar, then back to Home.
+    out.tabs = {};
+    for (const [name, button, shown] of TABS) out.tabs[name] = await firstOpen(`tab-${name}`, button, shown);
+    await page.waitForTimeout(2_000);
     out.copy = await firstOpen('copy', 'dashboard-action-copy', 'copy-board');
     out.pushes = {};
     for (const [name, button, shown] of PUSHES) {
@@ -852,6 +866,18 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
       );
     }
     console.log('goal: longest task <= 200 ms');
+    console.log(`\nFirst tap on each tab of the bar (from Home, in this order), ${SLOW_LABEL}`);
+    const W5 = [26, 22, 34, 14];
+    console.log(row(['build, tab', 'tap -> page shows', 'longest task (to +3 s)', 'long tasks'], W5));
+    for (const b of BUILDS) {
+      for (const [name] of TABS) {
+        const s = b.sessions.map((x) => x.tabs[name]);
+        console.log(
+          row([`${b.label}, ${name}`, ms(median(s.map((x) => x.toShown))), ms(median(s.map((x) => x.max))) + range(s.map((x) => x.max)), String(median(s.map((x) => x.count)))], W5),
+        );
+      }
+    }
+    console.log('goal: no task over 200 ms (a tap freezes nothing over 100 ms)');
     console.log(`\nOther first openings from Home (after the browser's back), ${SLOW_LABEL}`);
     const W4 = [40, 22, 34, 14];
     console.log(row(['build, page', 'tap -> page shows', 'longest task (to +3 s)', 'long tasks'], W4));
@@ -874,7 +900,7 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
     console.log('goal: no task over 200 ms (a tap freezes nothing over 100 ms)');
     for (const b of BUILDS) {
       const last = b.sessions[b.sessions.length - 1];
-      const opened = [['copy trading', last.copy], ...PUSHES.map(([name]) => [name, last.pushes[name]])];
+      const opened = [...TABS.map(([name]) => [`tab ${name}`, last.tabs[name]]), ['copy trading', last.copy], ...PUSHES.map(([name]) => [name, last.pushes[name]])];
       for (const [name, x] of opened) {
         console.log(`${b.label}, ${name}, last session: long tasks from the tap (start+duration) ${x.detail.join(' ')}`);
         if (x.traced.length) console.log(`  from the browser's trace, with what ran in each:\n  ${x.traced.join('\n  ')}`);
@@ -1012,7 +1038,10 @@ async function storeRun(build, count, own) {
         });
         const tapAt = await page.evaluate(() => performance.now());
         const stopTapProfile = i === 0 ? await profileFrom(cdp, `history-tap-${count}`) : async () => undefined;
-        await page.getByTestId('nav-history').click();
+        const stopTapTrace = await taskTraceFrom(cdp, page, 50);
+        // A click at the tab's centre: a locator's click runs the test library's own checks in
+        // the page, in the tap's task.
+        await tap(page, page.getByTestId('nav-history'));
         // A page that shows no row within two minutes counts as never (NaN).
         const came = await page
           .waitForFunction(() => window.__history.rows !== null, null, { timeout: 120_000, polling: 50 })
@@ -1021,6 +1050,8 @@ async function storeRun(build, count, own) {
         r.history = came ? h.rows - h.tap : NaN;
         await page.waitForTimeout(2_000);
         await stopTapProfile();
+        const tapTrace = (await stopTapTrace()).filter((t) => t.at >= tapAt).map((t) => `${Math.round(t.at - tapAt)}+${Math.round(t.dur)}: ${t.what}`);
+        if (tapTrace.length) console.log(`tasks over 50 ms, ${build.label}, History tap after reload ${i + 1} over ${count} own orders (ms from the tap):\n  ${tapTrace.join('\n  ')}`);
         b = await bench(page);
         const later = tasksIn(b, tapAt, Infinity);
         r.longest = Math.max(r.longest, ...later);

@@ -20,6 +20,7 @@ import {
   SortSheet,
   TabChips,
   Text,
+  useDrawingSteps,
   type SortOption,
   type SortState,
 } from '@/ui';
@@ -42,6 +43,8 @@ export function MarketScreen(): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const [sortOpen, setSortOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // Mounted hidden, the page is held still only once its first list is in.
+  useDrawingSteps(s.load.kind === 'loading');
 
   const openSort = () => {
     haptics.light();
@@ -134,7 +137,11 @@ type ListAreaProps = {
 
 function ListArea({ s, t, refreshing, onPull, onOpen, bottomGap }: ListAreaProps): React.JSX.Element {
   const [width, setWidth] = useState<number | null>(null);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  // A hidden page lays out at no width: the rows keep the form they have.
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    if (next > 0) setWidth(next);
+  }, []);
   const compact = width !== null && width < COMPACT_BELOW;
   const { starred, toggleStar } = s;
 

@@ -1,6 +1,6 @@
 // The market page's state: the loads of its own market service (at start, every 8 seconds and
 // on demand), the tab, the search, the sort and the in-memory watchlist.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { haptics } from '@/platform/haptics';
 import { MarketService, type MarketRow } from '@/services/marketService';
@@ -61,6 +61,8 @@ export function useMarketState(): MarketState {
   const mounted = useRef(false);
   /** Only the newest load decides what is shown. */
   const latest = useRef(0);
+  /** Whether a list has been shown. */
+  const listed = useRef(false);
 
   /** A load; `fresh` when a person asked for it, so no remembered failure stands in. */
   const reload = useCallback(async (fresh: boolean): Promise<void> => {
@@ -76,7 +78,12 @@ export function useMarketState(): MarketState {
     } catch {
       next = { kind: 'failed' };
     }
-    if (mounted.current && id === latest.current) setLoad(next);
+    if (!mounted.current || id !== latest.current) return;
+    // The first list is drawn as a transition, in slices: the page is often mounted hidden
+    // then, in the moments after sign-in, and draws its whole list at once.
+    if (listed.current) setLoad(next);
+    else startTransition(() => setLoad(next));
+    if (next.kind === 'loaded') listed.current = true;
   }, [market]);
 
   useEffect(() => {

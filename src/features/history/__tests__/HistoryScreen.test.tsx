@@ -6,8 +6,9 @@ import { Timestamp } from '@/backend/types';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { AppPrefsState } from '@/services/appPrefsState';
-import { colors, DrawStepsContext } from '@/ui';
+import { colors } from '@/ui';
 
+import { drawHolds } from '@test/drawHolds';
 import { renderScreen } from '@test/renderScreen';
 import { localSession, type LocalSession } from '@test/localSession';
 import { endSession as closeSession, marketFrom } from '@test/outside';
@@ -149,22 +150,12 @@ describe('HistoryScreen', () => {
     await s.backend.local.seed(Object.fromEntries(ids.map((id, i) => [`users/${uid}/deposits/${id}`, { asset: 'USDT', amount: i + 1, timestamp: ago((i + 1) * 60_000) }])));
     marketFrom();
     const release = s.backend.local.injectFault({ path: `users/${uid}/orders`, ops: ['listen'], delayMs: 300 });
-    let holds = 0;
-    const hold = () => {
-      holds += 1;
-      return () => {
-        holds -= 1;
-      };
-    };
-    renderScreen(
-      <DrawStepsContext value={hold}>
-        <HistoryScreen />
-      </DrawStepsContext>,
-    );
+    const holds = drawHolds();
+    renderScreen(holds.wrap(<HistoryScreen />));
     // Still loading: held off.
     expect(screen.getByTestId('history-loading')).toBeTruthy();
-    expect(holds).toBe(1);
-    await waitFor(() => expect(holds).toBe(0));
+    expect(holds.count()).toBe(1);
+    await waitFor(() => expect(holds.count()).toBe(0));
     // Let go only with every row in.
     expect(screen.getAllByTestId(/^history-row-/).map((row) => row.props.testID)).toEqual(ids.map((id) => `history-row-${id}`));
     release();

@@ -4,6 +4,7 @@ import { haptics } from '@/platform/haptics';
 import { AppPrefsState } from '@/services/appPrefsState';
 
 import { expectConsoleWarn } from '@test/console';
+import { drawHolds } from '@test/drawHolds';
 import { fixtureMarkets, type MarketRow } from '@test/marketFixtures';
 import { endSession, installOutside, probe, type Outside } from '@test/outside';
 import { renderScreen } from '@test/renderScreen';
@@ -74,6 +75,23 @@ describe('MarketScreen', () => {
     expect(textOf('market-volume-BTC')).toBe('$32.0B');
     expect(screen.getByTestId('market-spark-BTC')).toBeTruthy();
     expect(screen.getByTestId('market-sort-volume')).toBeTruthy();
+    // Hidden, the page lays out at no width; its rows stay as they are.
+    layOut(0);
+    expect(screen.getByTestId('market-spark-BTC')).toBeTruthy();
+  });
+
+  it('keeps whatever holds hidden pages still waiting until its first list is in', async () => {
+    const holds = drawHolds();
+    renderScreen(holds.wrap(<MarketScreen />));
+    expect(screen.getByTestId('market-loading')).toBeTruthy();
+    expect(holds.count()).toBe(1);
+    await settle(100);
+    expect(rowSymbols().slice(0, 2)).toEqual(['BTC', 'ETH']);
+    expect(holds.count()).toBe(0);
+    // The reloads that follow take no hold.
+    await act(async () => jest.advanceTimersByTime(MARKET_PAGE_REFRESH_MS));
+    await settle(100);
+    expect(holds.count()).toBe(0);
   });
 
   it('sorts by the column headers and the sheet with the same direction rule', async () => {
