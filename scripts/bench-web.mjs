@@ -23,7 +23,8 @@
 //
 // "Slow phone" is CPU throttled 4x (DevTools Emulation.setCPUThrottlingRate), 150 ms round
 // trip, 1.6 Mbit/s down, 750 kbit/s up. A long task is one the browser reports over 50 ms.
-// Prints figures; asserts nothing.
+// A tap is a press of 60 ms at the control's centre; a time to a page counts from its release
+// (the click), the long tasks after a tap from the press. Prints figures; asserts nothing.
 //
 // BENCH_WEB_ONLY=starts,signin,... runs some of the above; BENCH_WEB_OTHERS=1 adds the reload
 // over other accounts' documents (seeding 100,000 takes minutes); BENCH_WEB_REUSE=1 serves earlier
@@ -244,7 +245,7 @@ const browser = await chromium.launch({
 // show, and the last tap on the sign-in button; collects long tasks.
 const PROBE = () => {
   const w = window;
-  w.__bench = { splash: null, shell: null, login: null, blank: null, figures: null, tap: null, longTasks: [], pages: {} };
+  w.__bench = { splash: null, shell: null, login: null, blank: null, figures: null, tap: null, click: null, longTasks: [], pages: {} };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__bench.longTasks.push({ duration: e.duration, at: e.startTime });
@@ -285,6 +286,7 @@ const PROBE = () => {
     (e) => {
       const t = e.target instanceof Element ? e.target.closest('[data-testid="login-submit"]') : null;
       if (t) w.__bench.tap = e.timeStamp;
+      w.__bench.click = e.timeStamp;
     },
     true,
   );
@@ -436,14 +438,18 @@ const waitMark = (page, mark, timeout = 120_000) =>
   page.waitForFunction((m) => window.__bench[m] !== null, mark, { timeout, polling: 50 });
 /** Long tasks of the page that start within [from, to). */
 const tasksIn = (b, from, to) => b.longTasks.filter((t) => t.at >= from && t.at < to).map((t) => t.duration);
+/** How long a finger rests on the glass in a tap. */
+const PRESS_MS = 60;
 /**
- * A tap as the device gives it, at the element's centre: a locator's click also runs the test
- * driver's own hit-target checks in the page, inside the task being measured.
+ * A tap as the device gives it, at the element's centre, pressed for PRESS_MS: a locator's
+ * click also runs the test driver's own hit-target checks in the page, inside the task being
+ * measured, and a click with no pause gives the press and the release in one task, as no
+ * finger does.
  */
 async function tap(page, locator) {
   await locator.waitFor({ state: 'visible', timeout: 60_000 });
   const box = await locator.boundingBox();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: PRESS_MS });
 }
 /**
  * With BENCH_WEB_PROFILE: starts a CPU profile of the page; the returned stop writes it as
@@ -763,7 +769,8 @@ async function signedInSession(build, typed) {
       const detail = b.longTasks
         .filter((x) => x.at >= tapAt && x.at < shownAt + 3_000)
         .map((x) => `${Math.round(x.at - tapAt)}+${Math.round(x.duration)}`);
-      return { toShown: shownAt - tapAt, max: Math.max(0, ...tasks), count: tasks.length, detail, traced };
+      // To the page from the click (the finger's release); the tasks from the press.
+      return { toShown: shownAt - b.click, max: Math.max(0, ...tasks), count: tasks.length, detail, traced };
     };
     // The first tap on each tab of the bar, then back to Home.
     out.tabs = {};
