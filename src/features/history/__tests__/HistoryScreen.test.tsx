@@ -21,10 +21,24 @@ jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 
 let s: Session | null = null;
 
+// The records of these tests date from minutes before now, and the page groups them by day: the
+// clock starts at today's noon, whatever the hour the tests run at, and runs on from there.
+// Only the date is faked; timers stay real.
+beforeEach(() => {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  jest.useFakeTimers({
+    now: noon,
+    advanceTimers: true,
+    doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+  });
+});
+
 afterEach(async () => {
   AppPrefsState.instance.update('USD', 'English');
   await closeSession(s);
   s = null;
+  jest.useRealTimers();
 });
 
 const HOUR = 3_600_000;
