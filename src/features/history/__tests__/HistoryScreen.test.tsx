@@ -21,14 +21,13 @@ jest.mock('@/platform/haptics', () => require('../../../../test/hapticsMock'));
 
 let s: Session | null = null;
 
-// The records of these tests date from minutes before now, and the page groups them by day: the
-// clock starts at today's noon, whatever the hour the tests run at, and runs on from there.
-// Only the date is faked; timers stay real.
+// The records of these tests date from minutes before now, and the page groups them by day: each
+// test's clock starts at today's noon, whatever the hour the tests run at, and runs on from there;
+// the records are dated from that noon. Only the date is faked; timers stay real.
+const NOON = new Date().setHours(12, 0, 0, 0);
 beforeEach(() => {
-  const noon = new Date();
-  noon.setHours(12, 0, 0, 0);
   jest.useFakeTimers({
-    now: noon,
+    now: NOON,
     advanceTimers: true,
     doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
   });
@@ -42,7 +41,7 @@ afterEach(async () => {
 });
 
 const HOUR = 3_600_000;
-const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
+const ago = (ms: number) => Timestamp.fromMillis(NOON - ms);
 
 function flatText(node: unknown): string {
   if (typeof node === 'string' || typeof node === 'number') return String(node);
