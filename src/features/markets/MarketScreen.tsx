@@ -1,7 +1,7 @@
 // The Markets page of the shell: the crypto market list with top movers, category tabs,
 // search, sortable columns and a watchlist. Each row opens the trading screen on its pair.
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -21,6 +21,7 @@ import {
   TabChips,
   Text,
   useDrawingSteps,
+  useLaidOutSize,
   type SortOption,
   type SortState,
 } from '@/ui';
@@ -136,13 +137,9 @@ type ListAreaProps = {
 };
 
 function ListArea({ s, t, refreshing, onPull, onOpen, bottomGap }: ListAreaProps): React.JSX.Element {
-  const [width, setWidth] = useState<number | null>(null);
-  // A hidden page lays out at no width: the rows keep the form they have.
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const next = e.nativeEvent.layout.width;
-    if (next > 0) setWidth(next);
-  }, []);
-  const compact = width !== null && width < COMPACT_BELOW;
+  // Hidden, the page keeps the size it had: the rows keep their form.
+  const { size, onLayout } = useLaidOutSize();
+  const compact = size !== null && size.width < COMPACT_BELOW;
   const { starred, toggleStar } = s;
 
   const renderItem = useCallback(

@@ -1,20 +1,20 @@
 // The synthetic candle chart: wicks, bodies and volume bars, drawn again only for a new candle list.
-import { memo, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '@/ui';
+import { colors, useLaidOutSize } from '@/ui';
 
 import { chartLayout, chartPaths, type Candle } from '../candles';
 
 type Props = { candles: readonly Candle[] };
 
+const NO_SIZE = { width: 0, height: 0 } as const;
+
 function CandleChartView({ candles }: Props): React.JSX.Element {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (width !== size.width || height !== size.height) setSize({ width, height });
-  };
+  // Hidden, the page keeps the size it had: the chart stays drawn.
+  const { size: laidOut, onLayout } = useLaidOutSize();
+  const size = laidOut ?? NO_SIZE;
   const { shapes } = useMemo(() => chartLayout(candles, size.width, size.height), [candles, size]);
   const paths = useMemo(() => chartPaths(shapes), [shapes]);
   return (
