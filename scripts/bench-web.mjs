@@ -22,7 +22,9 @@
 //                fixed loop's time that shows the CPU throttle holds
 //
 // "Slow phone" is CPU throttled 4x (DevTools Emulation.setCPUThrottlingRate), 150 ms round
-// trip, 1.6 Mbit/s down, 750 kbit/s up. A long task is one the browser reports over 50 ms.
+// trip, 1.6 Mbit/s down, 750 kbit/s up. A long task is one the browser reports over 50 ms; a
+// long frame one it reports over 50 ms from its first task to its paint, the style, layout and
+// paint included (no long task counts them): the time a person sees nothing new.
 // A tap is a press of 60 ms at the control's centre; a time to a page counts from its release
 // (the click), the long tasks after a tap from the press. Prints figures; asserts nothing.
 //
@@ -242,16 +244,27 @@ const browser = await chromium.launch({
 });
 
 // Marks, in page time, when the splash, the sign-in form, the shell and Home's prices first
-// show, and the last tap on the sign-in button; collects long tasks.
+// show, and the last tap on the sign-in button; collects long tasks and long frames.
 const PROBE = () => {
   const w = window;
-  w.__bench = { splash: null, shell: null, login: null, blank: null, figures: null, tap: null, click: null, longTasks: [], pages: {} };
+  w.__bench = { splash: null, shell: null, login: null, blank: null, figures: null, tap: null, click: null, longTasks: [], frames: [], pages: {} };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__bench.longTasks.push({ duration: e.duration, at: e.startTime });
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // No long-task timing here.
+  }
+  // A long frame spans its tasks and the style, layout and paint after them, which no long
+  // task counts: the time the page showed nothing new.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        w.__bench.frames.push({ duration: e.duration, at: e.startTime, render: e.renderStart > 0 ? e.startTime + e.duration - e.renderStart : 0 });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // No long-frame timing here.
   }
   const shown = (el) => {
     if (!el) return false;
@@ -438,6 +451,10 @@ const waitMark = (page, mark, timeout = 120_000) =>
   page.waitForFunction((m) => window.__bench[m] !== null, mark, { timeout, polling: 50 });
 /** Long tasks of the page that start within [from, to). */
 const tasksIn = (b, from, to) => b.longTasks.filter((t) => t.at >= from && t.at < to).map((t) => t.duration);
+/** Long frames of the page that start within [from, to). */
+const framesIn = (b, from, to) => b.frames.filter((f) => f.at >= from && f.at < to);
+/** Frames as "start+duration (its rendering)" from `zero`. */
+const frameList = (frames, zero) => frames.map((f) => `${Math.round(f.at - zero)}+${Math.round(f.duration)} (${Math.round(f.render)})`).join(' ');
 /** How long a finger rests on the glass in a tap. */
 const PRESS_MS = 60;
 /**
@@ -769,8 +786,17 @@ async function signedInSession(build, typed) {
       const detail = b.longTasks
         .filter((x) => x.at >= tapAt && x.at < shownAt + 3_000)
         .map((x) => `${Math.round(x.at - tapAt)}+${Math.round(x.duration)}`);
-      // To the page from the click (the finger's release); the tasks from the press.
-      return { toShown: shownAt - b.click, max: Math.max(0, ...tasks), count: tasks.length, detail, traced };
+      const frames = framesIn(b, tapAt, shownAt + 3_000);
+      // To the page from the click (the finger's release); the tasks and frames from the press.
+      return {
+        toShown: shownAt - b.click,
+        max: Math.max(0, ...tasks),
+        count: tasks.length,
+        frameMax: Math.max(0, ...frames.map((f) => f.duration)),
+        frames: frameList(frames, tapAt),
+        detail,
+        traced,
+      };
     };
     // The first tap on each tab of the bar, then back to Home.
     out.tabs = {};
@@ -855,61 +881,37 @@ if (ONLY.has('signin') || ONLY.has('idle')) {
       }
     }
     console.log('(pages: 0 Home, 1 Trading, 2 Markets, 3 Wallet) goal: no task over 100 ms; 0 changes under hidden pages');
-    console.log(`\nCopy trading, first opening from Home, ${SLOW_LABEL}`);
-    const W3 = [16, 22, 34, 14];
-    console.log(row(['build', 'tap -> leaderboard', 'longest task (to +3 s)', 'long tasks'], W3));
-    for (const b of BUILDS) {
-      const s = b.sessions.map((x) => x.copy);
-      console.log(
-        row(
-          [
-            b.label,
+    /** One table of first openings: `pick` gives a session's opening of each named page. */
+    const openings = (title, first, names, pick, goal) => {
+      console.log(`\n${title}, ${SLOW_LABEL}`);
+      const W3 = [40, 22, 34, 14, 34];
+      console.log(row([first, 'tap -> page shows', 'longest task (to +3 s)', 'long tasks', 'longest frame (to +3 s)'], W3));
+      for (const b of BUILDS) {
+        for (const name of names) {
+          const s = b.sessions.map((x) => pick(x, name));
+          const cells = [
+            name === null ? b.label : `${b.label}, ${name}`,
             ms(median(s.map((x) => x.toShown))),
             ms(median(s.map((x) => x.max))) + range(s.map((x) => x.max)),
             String(median(s.map((x) => x.count))),
-          ],
-          W3,
-        ),
-      );
-    }
-    console.log('goal: longest task <= 200 ms');
-    console.log(`\nFirst tap on each tab of the bar (from Home, in this order), ${SLOW_LABEL}`);
-    const W5 = [26, 22, 34, 14];
-    console.log(row(['build, tab', 'tap -> page shows', 'longest task (to +3 s)', 'long tasks'], W5));
-    for (const b of BUILDS) {
-      for (const [name] of TABS) {
-        const s = b.sessions.map((x) => x.tabs[name]);
-        console.log(
-          row([`${b.label}, ${name}`, ms(median(s.map((x) => x.toShown))), ms(median(s.map((x) => x.max))) + range(s.map((x) => x.max)), String(median(s.map((x) => x.count)))], W5),
-        );
+            ms(median(s.map((x) => x.frameMax))) + range(s.map((x) => x.frameMax)),
+          ];
+          console.log(row(cells, W3));
+        }
       }
-    }
-    console.log('goal: no task over 200 ms (a tap freezes nothing over 100 ms)');
-    console.log(`\nOther first openings from Home (after the browser's back), ${SLOW_LABEL}`);
-    const W4 = [40, 22, 34, 14];
-    console.log(row(['build, page', 'tap -> page shows', 'longest task (to +3 s)', 'long tasks'], W4));
-    for (const b of BUILDS) {
-      for (const [name] of PUSHES) {
-        const s = b.sessions.map((x) => x.pushes[name]);
-        console.log(
-          row(
-            [
-              `${b.label}, ${name}`,
-              ms(median(s.map((x) => x.toShown))),
-              ms(median(s.map((x) => x.max))) + range(s.map((x) => x.max)),
-              String(median(s.map((x) => x.count))),
-            ],
-            W4,
-          ),
-        );
-      }
-    }
-    console.log('goal: no task over 200 ms (a tap freezes nothing over 100 ms)');
+      console.log(goal);
+    };
+    const FRAME_GOAL = 'a long frame is the time from its first task to its paint: what a person waits for';
+    const TAP_GOAL = `goal: no task over 200 ms, a tap freezes nothing over 100 ms (judged on the frames; ${FRAME_GOAL})`;
+    openings('Copy trading, first opening from Home', 'build', [null], (x) => x.copy, `goal: longest task <= 200 ms; ${FRAME_GOAL}`);
+    openings('First tap on each tab of the bar (from Home, in this order)', 'build, tab', TABS.map(([n]) => n), (x, n) => x.tabs[n], TAP_GOAL);
+    openings("Other first openings from Home (after the browser's back)", 'build, page', PUSHES.map(([n]) => n), (x, n) => x.pushes[n], TAP_GOAL);
     for (const b of BUILDS) {
       const last = b.sessions[b.sessions.length - 1];
       const opened = [...TABS.map(([name]) => [`tab ${name}`, last.tabs[name]]), ['copy trading', last.copy], ...PUSHES.map(([name]) => [name, last.pushes[name]])];
       for (const [name, x] of opened) {
         console.log(`${b.label}, ${name}, last session: long tasks from the tap (start+duration) ${x.detail.join(' ')}`);
+        console.log(`  long frames from the tap (start+duration (of it the rendering: animation callbacks, style, layout, paint)) ${x.frames}`);
         if (x.traced.length) console.log(`  from the browser's trace, with what ran in each:\n  ${x.traced.join('\n  ')}`);
       }
     }
@@ -1159,7 +1161,8 @@ async function centreRun(build, profile) {
             // Whatever the record set off settles.
             await new Promise((resolve) => setTimeout(resolve, 400));
             const tasks = window.__bench.longTasks.filter((t) => t.at >= t0).map((t) => t.duration);
-            return { shown: t1 - t0, longest: Math.max(0, ...tasks), t0, t1 };
+            const frames = window.__bench.frames.filter((f) => f.at >= t0).map((f) => f.duration);
+            return { shown: t1 - t0, longest: Math.max(0, ...tasks), frame: Math.max(0, ...frames), t0, t1 };
           },
           { uid, k },
         ),
@@ -1184,8 +1187,8 @@ async function centreRun(build, profile) {
 
 if (ONLY.has('notifications')) {
   console.log(`\nA record arriving while the notification centre lists ${CENTRE_ITEMS} items (${CENTRE_WRITES} writes, medians)`);
-  const W = [16, 12, 24, 24, 24, 14];
-  console.log(row(['build', 'CPU', 'write -> its tile', 'longest task', 'worst write -> tile', 'CPU check'], W));
+  const W = [16, 12, 24, 24, 24, 24, 14];
+  console.log(row(['build', 'CPU', 'write -> its tile', 'longest task', 'worst write -> tile', 'longest frame', 'CPU check'], W));
   for (const [profile, cpu] of [
     ['loopback', '1x'],
     ['cpu', '4x'],
@@ -1200,6 +1203,7 @@ if (ONLY.has('notifications')) {
             ms(median(w.map((x) => x.shown))),
             ms(median(w.map((x) => x.longest))),
             ms(Math.max(...w.map((x) => x.shown))),
+            ms(median(w.map((x) => x.frame))),
             ms(cpuCheck),
           ],
           W,
@@ -1208,6 +1212,7 @@ if (ONLY.has('notifications')) {
     }
   }
   console.log('"CPU check": a fixed loop\'s time before the writes (the throttle makes it about 4x its unthrottled time)');
+  console.log('"longest frame": the median of each write\'s longest frame (its tasks, style, layout and paint; 0: none over 50 ms)');
   console.log('goal: <= 50 ms each');
 }
 

@@ -49,7 +49,7 @@ export { STEP_TAP_QUIET_MS, useStepTapGuard } from './useStepTapGuard';
 export { useKeyboardInset } from './useKeyboardInset';
 export { useMounted } from './useMounted';
 export { DrawStepsContext, useDrawingSteps } from './drawSteps';
-export { useLaidOutSize, type LaidOutSize } from './useLaidOutSize';
+export { useLaidOut, useLaidOutSize, type LaidOutSize } from './useLaidOutSize';
 export { useRowsInSteps } from './useRowsInSteps';
 export { useStableCallback } from './useStableCallback';
 export { SearchField, type SearchFieldProps } from './SearchField';

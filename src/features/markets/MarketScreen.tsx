@@ -21,7 +21,8 @@ import {
   TabChips,
   Text,
   useDrawingSteps,
-  useLaidOutSize,
+  useLaidOut,
+  type LaidOutSize,
   type SortOption,
   type SortState,
 } from '@/ui';
@@ -36,6 +37,7 @@ export const COMPACT_BELOW = 390;
 const BOTTOM_GAP = 100;
 
 const keyOf = (coin: Coin) => coin.symbol;
+const readCompact = (size: LaidOutSize) => size.width < COMPACT_BELOW;
 
 export function MarketScreen(): React.JSX.Element {
   const t = useT();
@@ -138,8 +140,8 @@ type ListAreaProps = {
 
 function ListArea({ s, t, refreshing, onPull, onOpen, bottomGap }: ListAreaProps): React.JSX.Element {
   // Hidden, the page keeps the size it had: the rows keep their form.
-  const { size, onLayout } = useLaidOutSize();
-  const compact = size !== null && size.width < COMPACT_BELOW;
+  // Only the form follows the width: a first layout at the width drawn for redraws nothing.
+  const { value: compact, onLayout } = useLaidOut(readCompact, false);
   const { starred, toggleStar } = s;
 
   const renderItem = useCallback(
