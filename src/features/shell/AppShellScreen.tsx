@@ -2,7 +2,7 @@
 // others in turn once Home shows its figures; hidden pages keep their data but do not redraw,
 // nor does the shown one while a pushed page covers the shell),
 // the floating navigation bar and the device-authentication lock.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { AuthUser } from '@/backend/types';
@@ -142,13 +142,15 @@ export function AppShellScreen({
       {pages.map((page, i) => (
         // Every page stays mounted once it is; only the selected one is displayed and redrawn,
         // and not even that one while a pushed page covers the shell.
-        <View
+        <ShellPage
           key={page.key}
-          style={[StyleSheet.absoluteFill, i !== shown && styles.hidden]}
-          testID={`shell-page-${i}`}
+          index={i}
+          hidden={i !== shown}
+          frozen={(i !== shown && i !== leaving) || covered}
+          mounted={isMounted(i)}
         >
-          {isMounted(i) ? <PageFreeze frozen={(i !== shown && i !== leaving) || covered}>{page}</PageFreeze> : null}
-        </View>
+          {page}
+        </ShellPage>
       ))}
       <FloatingNav
         items={items}
@@ -165,7 +167,30 @@ export function AppShellScreen({
   );
 }
 
+/** One of the shell's pages; redrawn only when it shows, hides, freezes, thaws or mounts. */
+const ShellPage = memo(function ShellPage({
+  index,
+  hidden,
+  frozen,
+  mounted,
+  children,
+}: {
+  index: number;
+  hidden: boolean;
+  frozen: boolean;
+  mounted: boolean;
+  children: ReactNode;
+}): React.JSX.Element {
+  return (
+    <View style={hidden ? HIDDEN_PAGE : StyleSheet.absoluteFill} testID={`shell-page-${index}`}>
+      {mounted ? <PageFreeze frozen={frozen}>{children}</PageFreeze> : null}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   hidden: { display: 'none' },
 });
+
+const HIDDEN_PAGE = [StyleSheet.absoluteFill, styles.hidden];

@@ -1,5 +1,7 @@
-// The floating navigation bar: four items around the raised trade button.
+// The floating navigation bar: four items around the raised trade button. A tab switch redraws
+// the two items that change and nothing else of the bar.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,7 +36,7 @@ type Props = {
   onFabTap: () => void;
 };
 
-export function FloatingNav({
+export const FloatingNav = memo(function FloatingNav({
   items,
   index,
   pages,
@@ -46,18 +48,20 @@ export function FloatingNav({
   onFabTap,
 }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
+  const barStyle = useMemo(() => [styles.bar, { bottom: insets.bottom + NAV_BOTTOM_GAP }], [insets.bottom]);
   const tab = (position: number) => (
     <NavTab
       key={position}
       item={items[position]}
       selected={pages[position] === index}
       anim={anims[position]}
-      onPress={() => onSelect(position)}
+      position={position}
+      onSelect={onSelect}
     />
   );
   return (
-    <View style={[styles.bar, { bottom: insets.bottom + NAV_BOTTOM_GAP }]} testID="shell-nav" role="tablist">
-      <View pointerEvents="none" style={[styles.backdrop, navBackdrop]} />
+    <View style={barStyle} testID="shell-nav" role="tablist">
+      <View pointerEvents="none" style={BACKDROP} />
       <View style={styles.row}>
         {tab(0)}
         {tab(1)}
@@ -70,28 +74,36 @@ export function FloatingNav({
       </View>
     </View>
   );
-}
+});
 
-function NavTab({
+const NavTab = memo(function NavTab({
   item,
   selected,
   anim,
-  onPress,
+  position,
+  onSelect,
 }: {
   item: NavItem;
   selected: boolean;
   anim: TabAnimation;
-  onPress: () => void;
+  position: number;
+  onSelect: (position: number) => void;
 }) {
-  const labelOpacity = selected
-    ? anim.fade.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' })
-    : // One minus the fade, no higher than the idle opacity.
-      anim.fade.interpolate({
-        inputRange: [0, 1 - IDLE_LABEL_OPACITY, 1],
-        outputRange: [IDLE_LABEL_OPACITY, IDLE_LABEL_OPACITY, 0],
-        extrapolate: 'clamp',
-      });
+  const onPress = useCallback(() => onSelect(position), [onSelect, position]);
+  const iconStyle = useMemo(() => ({ transform: [{ scale: anim.scale }] }), [anim.scale]);
   const color = selected ? colors.accent : colors.muted;
+  // Made once for each look: a new interpolation each render would attach the label anew.
+  const labelStyle = useMemo(() => {
+    const opacity = selected
+      ? anim.fade.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' })
+      : // One minus the fade, no higher than the idle opacity.
+        anim.fade.interpolate({
+          inputRange: [0, 1 - IDLE_LABEL_OPACITY, 1],
+          outputRange: [IDLE_LABEL_OPACITY, IDLE_LABEL_OPACITY, 0],
+          extrapolate: 'clamp',
+        });
+    return [AppFonts.body(10, color, selected ? '700' : '500'), styles.label, { opacity }];
+  }, [anim.fade, selected, color]);
   return (
     <Pressable
       onPress={onPress}
@@ -100,22 +112,15 @@ function NavTab({
       {...stateProps('tab', selected)}
       testID={item.testID}
     >
-      <Animated.View style={{ transform: [{ scale: anim.scale }] }}>
+      <Animated.View style={iconStyle}>
         <MaterialIcons name={item.icon} size={22} color={color} />
       </Animated.View>
-      <Animated.Text
-        numberOfLines={1}
-        style={[
-          AppFonts.body(10, color, selected ? '700' : '500'),
-          styles.label,
-          { opacity: labelOpacity },
-        ]}
-      >
+      <Animated.Text numberOfLines={1} style={labelStyle}>
         {item.label}
       </Animated.Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
@@ -145,3 +150,5 @@ const styles = StyleSheet.create({
     height: FAB_SIZE,
   },
 });
+
+const BACKDROP = [styles.backdrop, navBackdrop];

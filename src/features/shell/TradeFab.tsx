@@ -1,6 +1,6 @@
 // The raised centre button of the navigation bar: opens the trading page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { colors, stateProps } from '@/ui';
@@ -16,7 +16,7 @@ type Props = {
   label: string;
 };
 
-export function TradeFab({ active, scale, onPress, label }: Props): React.JSX.Element {
+export const TradeFab = memo(function TradeFab({ active, scale, onPress, label }: Props): React.JSX.Element {
   // 0 = idle look, 1 = active look.
   const target = active ? 1 : 0;
   const look = useRef(new Animated.Value(target)).current;
@@ -35,14 +35,21 @@ export function TradeFab({ active, scale, onPress, label }: Props): React.JSX.El
     return () => animation.stop();
   }, [target, look]);
 
-  const fill = look.interpolate({ inputRange: [0, 1], outputRange: [colors.disabledFill, colors.accent] });
-  const strongGlow = look;
-  const faintGlow = look.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  // Made once: a new interpolation each render would attach the views to the value anew.
+  const looks = useMemo(
+    () => ({
+      circle: [styles.circle, { backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.disabledFill, colors.accent] }) }],
+      faint: [styles.glow, styles.faint, { opacity: look.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }],
+      strong: [styles.glow, styles.strong, { opacity: look }],
+    }),
+    [look],
+  );
+  const wrapStyle = useMemo(() => [styles.wrap, { transform: [{ scale }] }], [scale]);
 
   return (
-    <Animated.View style={[styles.wrap, { transform: [{ scale }] }]}>
-      <Animated.View pointerEvents="none" style={[styles.glow, styles.faint, { opacity: faintGlow }]} />
-      <Animated.View pointerEvents="none" style={[styles.glow, styles.strong, { opacity: strongGlow }]} />
+    <Animated.View style={wrapStyle}>
+      <Animated.View pointerEvents="none" style={looks.faint} />
+      <Animated.View pointerEvents="none" style={looks.strong} />
       <Pressable
         onPress={onPress}
         accessibilityLabel={label}
@@ -50,13 +57,13 @@ export function TradeFab({ active, scale, onPress, label }: Props): React.JSX.El
         testID="shell-trade-fab"
         style={styles.press}
       >
-        <Animated.View style={[styles.circle, { backgroundColor: fill }]}>
+        <Animated.View style={looks.circle}>
           <MaterialIcons name="candlestick-chart" size={26} color={active ? '#000000' : colors.accent} />
         </Animated.View>
       </Pressable>
     </Animated.View>
   );
-}
+});
 
 const circle = { width: FAB_SIZE, height: FAB_SIZE, borderRadius: FAB_SIZE / 2 } as const;
 

@@ -22,12 +22,12 @@ jest.mock('@/features/profile/ProfileScreen', () => require('./pageProbe').probe
 // The bar is the shell's own drawing: each of its renders is a render of the shell.
 const mockBar = { renders: 0 };
 jest.mock('../FloatingNav', () => {
-  const actual = jest.requireActual('../FloatingNav');
+  const actual = jest.requireActual<typeof import('../FloatingNav')>('../FloatingNav');
   return {
     ...actual,
-    FloatingNav: (props: Parameters<typeof actual.FloatingNav>[0]) => {
+    FloatingNav: (props: React.ComponentProps<typeof actual.FloatingNav>) => {
       mockBar.renders += 1;
-      return actual.FloatingNav(props);
+      return <actual.FloatingNav {...props} />;
     },
   };
 });
