@@ -38,7 +38,10 @@ export const TradeFab = memo(function TradeFab({ active, scale, onPress, label }
   // Made once: a new interpolation each render would attach the views to the value anew.
   const looks = useMemo(
     () => ({
-      circle: [styles.circle, { backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.disabledFill, colors.accent] }) }],
+      circle: [
+        styles.circle,
+        { backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.disabledFill, colors.accent] }) },
+      ],
       faint: [styles.glow, styles.faint, { opacity: look.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }],
       strong: [styles.glow, styles.strong, { opacity: look }],
     }),
