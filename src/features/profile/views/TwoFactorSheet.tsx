@@ -59,7 +59,21 @@ export function TwoFactorBody({
   const [refused, setRefused] = useState<CodeOutcome | null>(null);
   const [busy, setBusy] = useState(false);
   const sheet = useSheetScroll();
-  const layout = useRef({ body: 0, panel: 0 });
+  const layout = useRef<{ body: number; panel: number; setup: { y: number; height: number } | null }>({
+    body: 0,
+    panel: 0,
+    setup: null,
+  });
+  // The code field and its button in view as soon as they show: on the next frame, once the
+  // panel around them has its place too. Each layout comes in a task of its own, the panel's
+  // possibly after that frame, so either one asks again with what is known by then.
+  const revealCode = () =>
+    requestAnimationFrame(() => {
+      const setup = layout.current.setup;
+      if (setup === null) return;
+      const top = layout.current.body + layout.current.panel + setup.y;
+      sheet?.reveal(top, top + setup.height);
+    });
 
   // The stored secret (moved out of the user record when an older version left it there).
   useEffect(() => {
@@ -93,6 +107,8 @@ export function TwoFactorBody({
   };
 
   const askCode = (next: 'setup' | 'disabling') => {
+    // The field comes anew: only its own layout places it.
+    layout.current.setup = null;
     setCode('');
     setRefused(null);
     setStep(next);
@@ -185,7 +201,14 @@ export function TwoFactorBody({
       </View>
 
       {showPanel ? (
-        <View style={styles.panel} testID="twofa-panel" onLayout={(e) => (layout.current.panel = e.nativeEvent.layout.y)}>
+        <View
+          style={styles.panel}
+          testID="twofa-panel"
+          onLayout={(e) => {
+            layout.current.panel = e.nativeEvent.layout.y;
+            if (asking) revealCode();
+          }}
+        >
           <Text size={13} weight="700" color={colors.heading}>
             {t('Setup Instructions')}
           </Text>
@@ -223,13 +246,9 @@ export function TwoFactorBody({
             <View
               style={styles.setup}
               onLayout={(e) => {
-                // The code field and its button in view as soon as they show: on the next frame,
-                // once the panel around them has its place too.
                 const { y, height } = e.nativeEvent.layout;
-                requestAnimationFrame(() => {
-                  const top = layout.current.body + layout.current.panel + y;
-                  sheet?.reveal(top, top + height);
-                });
+                layout.current.setup = { y, height };
+                revealCode();
               }}
             >
               <FormField
