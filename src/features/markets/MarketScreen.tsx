@@ -139,8 +139,8 @@ type ListAreaProps = {
 };
 
 function ListArea({ s, t, refreshing, onPull, onOpen, bottomGap }: ListAreaProps): React.JSX.Element {
-  // Hidden, the page keeps the size it had: the rows keep their form.
-  // Only the form follows the width: a first layout at the width drawn for redraws nothing.
+  // Only the rows' form follows the width, and a hidden page's empty layout keeps it: a layout
+  // at a width of the form drawn redraws nothing.
   const { value: compact, onLayout } = useLaidOut(readCompact, false);
   const { starred, toggleStar } = s;
 
