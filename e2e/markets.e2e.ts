@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { openApp } from './support/app';
-import type { FixtureHandler } from './support/fixtures';
+import { fixtureData, type FixtureHandler } from './support/fixtures';
 import { registerAndEnter } from './support/session';
-import { typeInto } from './support/person';
+import { boxOf, inView, scrollToEnd, typeInto } from './support/person';
 
 /** The market rows come from the coin-market fixture alone: the exchange ticker is refused. */
 const noExchange: FixtureHandler = (url) =>
@@ -28,6 +28,17 @@ async function lists(page: Page, prefix: string, expected: string[]): Promise<vo
     { timeout: 15_000 },
   );
 }
+
+/** The coin list as long as the app asks for (120), made from the fixture's coins under new symbols. */
+const LONG_LIST = Array.from({ length: 120 }, (_, i) => {
+  const coin = fixtureData.markets[i % fixtureData.markets.length];
+  const symbol = `C${String(i + 1).padStart(3, '0')}`;
+  return { ...coin, id: symbol.toLowerCase(), symbol: symbol.toLowerCase(), name: `Coin ${i + 1}`, market_cap_rank: i + 1 };
+});
+const longList: FixtureHandler = (url) =>
+  url.pathname === '/api/market-list' || url.pathname === '/api/v3/coins/markets'
+    ? { status: 200, contentType: 'application/json', body: JSON.stringify(LONG_LIST) }
+    : null;
 
 describe('the markets page', () => {
   it('shows movers and rows, searches, sorts, filters and opens a pair', async () => {
@@ -67,6 +78,40 @@ describe('the markets page', () => {
 
     await page.getByTestId('market-row-ETH').click();
     await visible(page, 'trade-pair').filter({ hasText: 'ETH/USDT' }).waitFor();
+  });
+});
+
+describe('a long market list', () => {
+  it('lays every row out where the list places it, down to the last row by the wheel', async () => {
+    const { page } = await openApp({ routes: [noExchange, longList], failedLoads: [EXCHANGE] });
+    await registerAndEnter(page);
+    await page.getByTestId('nav-markets').click();
+    await page.getByTestId('market-row-C001').waitFor();
+
+    // The list stands in for rows not drawn yet by one height per row and divider: the content
+    // is as tall while rows are still to come as once all are drawn, and the rows stand evenly.
+    const content = () =>
+      page.$eval('[data-testid="market-list"]', (list) => Math.round((list.firstElementChild as HTMLElement).getBoundingClientRect().height));
+    const steps = async () =>
+      page.$$eval('[data-testid^="market-row-C"]', (rows) => {
+        const tops = rows.map((r) => r.getBoundingClientRect().top);
+        return tops.slice(1).map((top, i) => Math.round((top - tops[i]) * 100) / 100);
+      });
+    const early = await content();
+    const first = await steps();
+    expect(first.length).toBeGreaterThan(8);
+    expect(new Set(first)).toEqual(new Set([first[0]]));
+
+    const last = page.getByTestId('market-row-C120');
+    await scrollToEnd(page, 'page-market', 'wheel', { at: { x: 195, y: 600 }, limit: 60 });
+    expect(await inView(last)).toBe(true);
+    expect(new Set(await steps())).toEqual(new Set([first[0]]));
+    // Within the one divider the last row does not have.
+    expect(Math.abs((await content()) - early)).toBeLessThanOrEqual(1);
+    // The last row ends above the navigation bar's room at the list's end.
+    const nav = await boxOf(page.getByTestId('nav-home'));
+    const box = await boxOf(last);
+    expect(box.y + box.height).toBeLessThan(nav.y);
   });
 });
 

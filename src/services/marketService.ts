@@ -71,6 +71,17 @@ function freezeRows(rows: MarketRow[]): readonly MarketRow[] {
   return Object.freeze(rows);
 }
 
+/** Whether two values read from JSON hold the same data. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((x, i) => sameJson(x, b[i]));
+  if (Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  const other = b as Record<string, unknown>;
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(other, k) && sameJson((a as Record<string, unknown>)[k], other[k]));
+}
+
 function get(url: string) {
   return httpGet(url, {
     headers: ACCEPT_JSON,
@@ -218,7 +229,8 @@ function startRace(state: SharedState): Promise<void> {
   const race: Promise<void> = fetchParallel()
     .then((rows) => {
       if (rows.length > 0) {
-        state.cachedMarkets = freezeRows(rows as MarketRow[]);
+        // The same list answered again stays the same list, so those who hold it draw nothing.
+        if (!sameJson(rows, state.cachedMarkets)) state.cachedMarkets = freezeRows(rows as MarketRow[]);
         state.cachedAt = clock.now();
         state.failedAt = null;
       } else {

@@ -1,6 +1,7 @@
 // A long list of rows: virtualized, thin dividers between rows, an empty view that names the
 // search, and room at the end for the floating navigation.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -18,11 +19,18 @@ export type RowListProps<T> = {
   /** Blank space after the last row. */
   bottomGap: number;
   initialNumToRender?: number;
+  /**
+   * Every row's height, when the rows have one: the list then places them without measuring
+   * each (on the web a measure per row, again each time the list shows).
+   */
+  rowHeight?: number;
   extraData?: unknown;
   refreshControl?: React.ReactElement<RefreshControlProps>;
   testID?: string;
   emptyTestID?: string;
 };
+
+const SEPARATOR = StyleSheet.hairlineWidth;
 
 export function RowList<T>({
   data,
@@ -31,11 +39,13 @@ export function RowList<T>({
   emptyText,
   bottomGap,
   initialNumToRender = 16,
+  rowHeight,
   extraData,
   refreshControl,
   testID,
   emptyTestID,
 }: RowListProps<T>): React.JSX.Element {
+  const itemLayout = useMemo(() => (rowHeight === undefined ? undefined : fixedRows(rowHeight)), [rowHeight]);
   return (
     <FlatList
       style={styles.list}
@@ -44,6 +54,7 @@ export function RowList<T>({
       renderItem={renderItem}
       extraData={extraData}
       initialNumToRender={initialNumToRender}
+      getItemLayout={itemLayout}
       ItemSeparatorComponent={Separator}
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={
@@ -54,6 +65,14 @@ export function RowList<T>({
       testID={testID}
     />
   );
+}
+
+/** Each cell holds its row and the divider under it. */
+type ItemLayout = (data: ArrayLike<unknown> | null | undefined, index: number) => { length: number; offset: number; index: number };
+
+function fixedRows(rowHeight: number): ItemLayout {
+  const length = rowHeight + SEPARATOR;
+  return (_data, index) => ({ length, offset: length * index, index });
 }
 
 function Separator(): React.JSX.Element {
@@ -124,7 +143,7 @@ export function StarButton({ starred, onPress, size, color, testID }: StarButton
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 20 },
+  separator: { height: SEPARATOR, backgroundColor: colors.border, marginLeft: 20 },
   empty: { alignItems: 'center', gap: 10, paddingTop: 48 },
   tabs: { paddingHorizontal: 20, paddingVertical: 12 },
   tabOn: { backgroundColor: colors.accent10, borderColor: colors.accent35 },

@@ -29,7 +29,7 @@ import {
 
 import { CATEGORY_TABS, type Coin, type SortKey } from './model';
 import { useMarketState, type MarketState } from './useMarketState';
-import { CoinRow, MoverCard, NAME_SHARE, PRICE_MIN_WIDTH, ROW_LEAD } from './views/CoinRow';
+import { CoinRow, MoverCard, NAME_SHARE, PRICE_MIN_WIDTH, ROW_HEIGHT, ROW_LEAD } from './views/CoinRow';
 
 /** Below this list width the rows drop the trend line and volume. */
 export const COMPACT_BELOW = 390;
@@ -216,6 +216,7 @@ function ListArea({ s, t, refreshing, onPull, onOpen, bottomGap }: ListAreaProps
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={compact}
+          rowHeight={compact ? ROW_HEIGHT.compact : ROW_HEIGHT.regular}
           emptyText={`${t('No results for')} "${c.query}"`}
           bottomGap={bottomGap}
           refreshControl={

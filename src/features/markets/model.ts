@@ -35,6 +35,14 @@ export class Coin {
   }
 }
 
+/** What a row shows of its coin. */
+export const COIN_FIELDS = ['symbol', 'name', 'price', 'changePct', 'volume', 'rank'] as const satisfies readonly (keyof Coin)[];
+
+/** Whether two lists hold the same coins in the same order, with the same figures. */
+export function sameCoins(a: readonly Coin[], b: readonly Coin[]): boolean {
+  return a.length === b.length && a.every((coin, i) => COIN_FIELDS.every((key) => Object.is(coin[key], b[i][key])));
+}
+
 export type LoadedCoins = {
   /** The good rows in rank order. */
   readonly coins: readonly Coin[];

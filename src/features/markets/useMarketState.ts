@@ -11,6 +11,7 @@ import {
   type BadMarketRow,
   filterCoins,
   INITIAL_SORT,
+  sameCoins,
   STARTING_WATCHLIST,
   topMovers,
   type CategoryTab,
@@ -51,6 +52,11 @@ function logLeftOut(row: MarketRow, error: BadMarketRow): void {
   console.warn(`Market row left out (${error.message}):`, row.id ?? row.symbol ?? '?');
 }
 
+function sameLoad(a: MarketLoad, b: MarketLoad): boolean {
+  if (a.kind === 'loaded' && b.kind === 'loaded') return sameCoins(a.coins, b.coins);
+  return a.kind === b.kind;
+}
+
 export function useMarketState(): MarketState {
   const market = useMemo(() => new MarketService(), []);
   const [load, setLoad] = useState<MarketLoad>({ kind: 'loading' });
@@ -81,7 +87,8 @@ export function useMarketState(): MarketState {
     if (!mounted.current || id !== latest.current) return;
     // The first list is drawn as a transition, in slices: the page is often mounted hidden
     // then, in the moments after sign-in, and draws its whole list at once.
-    if (listed.current) setLoad(next);
+    // A reload that brings the same list keeps the one shown, so nothing draws again.
+    if (listed.current) setLoad((current) => (sameLoad(current, next) ? current : next));
     else startTransition(() => setLoad(next));
     if (next.kind === 'loaded') listed.current = true;
   }, [market]);

@@ -212,6 +212,21 @@ describe('MarketService shared state', () => {
     expect(races()).toBe(2);
   });
 
+  it('keeps the list it holds when a later race brings the same rows, and takes a changed one', async () => {
+    let price = 60000;
+    sources({ status: 503 }, () => ({ json: [{ ...geckoRows[0], current_price: price }, geckoRows[1]] }), { status: 503 });
+    const first = await fetchAfter(0);
+    await clock.advance(4_001);
+    const same = await fetchAfter(0);
+    expect(races()).toBe(2);
+    expect(same.rows).toBe(first.rows);
+    price = 61000;
+    await clock.advance(4_001);
+    const changed = await fetchAfter(0);
+    expect(changed.rows).not.toBe(first.rows);
+    expect(changed.rows?.[0].current_price).toBe(61000);
+  });
+
   it('shares one race between callers that arrive together', async () => {
     sources({ json: ownRows, delayMs: 200 }, { hang: true }, { hang: true });
     const a = start();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { haptics } from '@/platform/haptics';
 import { AppPrefsState } from '@/services/appPrefsState';
@@ -187,11 +188,20 @@ describe('MarketScreen', () => {
     expect(textOf('market-price-BTC')).toBe('$61000');
   });
 
-  it('redraws on a reload only the rows whose figures changed', async () => {
-    await open();
+  it('draws nothing on a reload that brings the same list, and then only the rows whose figures changed', async () => {
+    const commits = jest.fn();
+    renderScreen(
+      <Profiler id="markets" onRender={commits}>
+        <MarketScreen />
+      </Profiler>,
+      { routes: { Trade: probe('Trade') } },
+    );
+    await settle(1000);
+    commits.mockClear();
     const drawn = jest.spyOn(model, 'formatPrice');
     const rowsDrawn = () => drawn.mock.calls.length;
     await settle(2 * MARKET_PAGE_REFRESH_MS);
+    expect(commits).not.toHaveBeenCalled();
     expect(rowsDrawn()).toBe(0);
     outside.markets = fixtureMarkets.map((row): MarketRow => (row.symbol === 'eth' ? { ...row, current_price: 3100 } : row));
     await settle(2 * MARKET_PAGE_REFRESH_MS);

@@ -8,6 +8,7 @@ import {
   CARD_TREND_POINTS,
   cardTrendSeed,
   changeText,
+  COIN_FIELDS,
   formatPrice,
   ROW_TREND_POINTS,
   rowTrendSeed,
@@ -36,6 +37,9 @@ export const ROW_LEAD = {
   compact: RANK.width + RANK.gap + STAR_SIZE.compact + STAR_GAP,
 } as const;
 export const NAME_SHARE = { regular: 3, compact: 5 } as const;
+
+/** A row's height in either form: the list places its rows by it. */
+export const ROW_HEIGHT = { regular: 54, compact: 50 } as const;
 
 export type CoinRowProps = {
   coin: Coin;
@@ -127,7 +131,7 @@ export const CoinRow = memo(
   CoinRowView,
   (a, b) =>
     sameFields(a, b, ['compact', 'starred', 'onStar', 'onOpen']) &&
-    sameFields(a.coin, b.coin, ['symbol', 'name', 'price', 'changePct', 'volume', 'rank']),
+    sameFields(a.coin, b.coin, COIN_FIELDS),
 );
 
 function MoverCardView({ coin }: { coin: Coin }): React.JSX.Element {
@@ -156,8 +160,8 @@ export const MoverCard = memo(
 );
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 13 },
-  rowCompact: { paddingHorizontal: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: ROW_HEIGHT.regular },
+  rowCompact: { paddingHorizontal: 14, height: ROW_HEIGHT.compact },
   rank: { minWidth: RANK.width, marginRight: RANK.gap },
   figure: { flex: 2, textAlign: 'right' },
   price: { minWidth: PRICE_MIN_WIDTH.regular },
