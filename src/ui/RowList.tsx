@@ -67,9 +67,9 @@ export function RowList<T>({
   );
 }
 
-/** Each cell holds its row and the divider under it. */
 type ItemLayout = (data: ArrayLike<unknown> | null | undefined, index: number) => { length: number; offset: number; index: number };
 
+/** Each cell holds its row and the divider under it. */
 function fixedRows(rowHeight: number): ItemLayout {
   const length = rowHeight + SEPARATOR;
   return (_data, index) => ({ length, offset: length * index, index });

@@ -85,9 +85,9 @@ export function useMarketState(): MarketState {
       next = { kind: 'failed' };
     }
     if (!mounted.current || id !== latest.current) return;
-    // The first list is drawn as a transition, in slices: the page is often mounted hidden
-    // then, in the moments after sign-in, and draws its whole list at once.
-    // A reload that brings the same list keeps the one shown, so nothing draws again.
+    // A reload that brings the same list keeps the one shown, so nothing draws again. The
+    // first list is drawn as a transition, in slices: the page is often mounted hidden then,
+    // in the moments after sign-in, and draws its whole list at once.
     if (listed.current) setLoad((current) => (sameLoad(current, next) ? current : next));
     else startTransition(() => setLoad(next));
     if (next.kind === 'loaded') listed.current = true;
