@@ -533,6 +533,54 @@ describe('what a person sees at first glance', () => {
     expect(await rightEdge(page, 'stocks-sort-volume')).toBeGreaterThan(0);
   });
 
+  it("the bar's items grow and light up as they are selected, step by step, and the trade button lights up for Trading", async () => {
+    const { page } = await startSignedIn();
+    // Each item's icon and label, as the browser draws them now.
+    const looks = () =>
+      page.evaluate(() =>
+        ['nav-home', 'nav-wallet'].map((id) => {
+          const [icon, label] = Array.from(document.querySelector(`[data-testid="${id}"]`)!.children);
+          const scale = new DOMMatrix(getComputedStyle(icon).transform).a;
+          return [Math.round(scale * 100) / 100, Number(getComputedStyle(label).opacity)];
+        }),
+      );
+    // Home's item runs once Home has drawn.
+    await until(looks, [
+      [1.2, 1],
+      [1, 0.55],
+    ]);
+    // Samples the Wallet icon's size at each frame of the switch.
+    await page.evaluate(() => {
+      const icon = document.querySelector('[data-testid="nav-wallet"]')!.firstElementChild!;
+      const sizes: number[] = [];
+      const end = performance.now() + 1_500;
+      const sample = () => {
+        sizes.push(new DOMMatrix(getComputedStyle(icon).transform).a);
+        if (performance.now() < end) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+      (globalThis as Record<string, unknown>).walletSizes = sizes;
+    });
+    await tap(page, shown(page, 'nav-wallet'));
+    await until(looks, [
+      [1, 0.55],
+      [1.2, 1],
+    ]);
+    await page.waitForTimeout(1_600);
+    const sizes = await page.evaluate(() => (globalThis as Record<string, unknown>).walletSizes as number[]);
+    expect(new Set(sizes.filter((s) => s > 1.001 && Math.abs(s - 1.2) > 0.001)).size).toBeGreaterThan(2);
+
+    const fab = () =>
+      shown(page, 'shell-trade-fab').evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor);
+    expect(await fab()).toBe('rgb(19, 24, 32)');
+    await tap(page, shown(page, 'shell-trade-fab'));
+    await until(fab, 'rgb(0, 192, 118)');
+    await until(looks, [
+      [1, 0.55],
+      [1, 0.55],
+    ]);
+  });
+
   it('the home page draws its trend lines in one column whatever the width of the prices', async () => {
     const { page } = await startSignedIn();
     await shown(page, 'dashboard-market-list').waitFor();

@@ -8,6 +8,15 @@ export function argb(value: number): string {
   return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
 
+/** The colour a share `t` of the way from one '#RRGGBB' colour to another. */
+export function mixColors(from: string, to: string, t: number): string {
+  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+  const [r, g, b] = [0, 1, 2].map((i) =>
+    Math.round(channel(from, i) + (channel(to, i) - channel(from, i)) * t),
+  );
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
 export const colors = {
   background: '#0B0E11',
   seed: '#1A9A5E',

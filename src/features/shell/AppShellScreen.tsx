@@ -157,7 +157,7 @@ export function AppShellScreen({
         index={index}
         pages={ITEM_PAGES}
         anims={shell.tabAnims}
-        fabScale={shell.fabScale}
+        fab={shell.fabAnim}
         fabActive={shell.fabActive}
         fabLabel={t('Trade')}
         onSelect={shell.selectTab}

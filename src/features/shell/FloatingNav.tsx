@@ -1,22 +1,40 @@
 // The floating navigation bar: four items around the raised trade button. A tab switch redraws
-// the two items that change and nothing else of the bar.
+// the two items that change and nothing else of the bar; on the web their animations are
+// written to the page directly, without drawing through React.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useMemo } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppFonts } from '@/theme/appFonts';
 import { argb, colors } from '@/theme/colors';
 import { stateProps } from '@/ui';
+import { FOLLOWS_VALUES, useFollowValue, writeStyle } from '@/ui/followValue';
 import { FAB_RAISE, NAV_BOTTOM_GAP, NAV_HEIGHT } from '@/ui/navFootprint';
 
 import { navBackdrop } from './navBackdrop';
 import { FAB_SIZE, TradeFab } from './TradeFab';
-import type { TabAnimation } from './useAppShellState';
+import { labelFade, tabIconScale, type FabAnimation, type TabAnimation } from './useAppShellState';
 
 export const NAV_SIDE_MARGIN = 20;
 
 const IDLE_LABEL_OPACITY = 0.55;
+
+/** The selected label fades in; the others show one minus the fade, no higher than the idle opacity. */
+export function tabLabelOpacity(fade: number, selected: boolean): number {
+  const opacity = selected ? fade : Math.min(IDLE_LABEL_OPACITY, 1 - fade);
+  return Math.min(1, Math.max(0, opacity));
+}
+
+/** `tabLabelOpacity` as an animated style. */
+export const tabLabelOpacityNode = (fade: Animated.AnimatedInterpolation<number>, selected: boolean) =>
+  selected
+    ? fade.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' })
+    : fade.interpolate({
+        inputRange: [0, 1 - IDLE_LABEL_OPACITY, 1],
+        outputRange: [IDLE_LABEL_OPACITY, IDLE_LABEL_OPACITY, 0],
+        extrapolate: 'clamp',
+      });
 
 export type NavItem = {
   label: string;
@@ -29,7 +47,7 @@ type Props = {
   index: number;
   pages: readonly number[];
   anims: readonly TabAnimation[];
-  fabScale: Animated.AnimatedInterpolation<number>;
+  fab: FabAnimation;
   fabActive: boolean;
   fabLabel: string;
   onSelect: (position: number) => void;
@@ -41,7 +59,7 @@ export const FloatingNav = memo(function FloatingNav({
   index,
   pages,
   anims,
-  fabScale,
+  fab,
   fabActive,
   fabLabel,
   onSelect,
@@ -70,7 +88,7 @@ export const FloatingNav = memo(function FloatingNav({
         {tab(3)}
       </View>
       <View style={styles.fab} pointerEvents="box-none">
-        <TradeFab active={fabActive} scale={fabScale} onPress={onFabTap} label={fabLabel} />
+        <TradeFab active={fabActive} press={fab} onPress={onFabTap} label={fabLabel} />
       </View>
     </View>
   );
@@ -90,20 +108,26 @@ const NavTab = memo(function NavTab({
   onSelect: (position: number) => void;
 }) {
   const onPress = useCallback(() => onSelect(position), [onSelect, position]);
-  const iconStyle = useMemo(() => ({ transform: [{ scale: anim.scale }] }), [anim.scale]);
   const color = selected ? colors.accent : colors.muted;
+  const iconStyle = useMemo(
+    () => (FOLLOWS_VALUES ? null : { transform: [{ scale: anim.scale }] }),
+    [anim.scale],
+  );
   // Made once for each look: a new interpolation each render would attach the label anew.
   const labelStyle = useMemo(() => {
-    const opacity = selected
-      ? anim.fade.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' })
-      : // One minus the fade, no higher than the idle opacity.
-        anim.fade.interpolate({
-          inputRange: [0, 1 - IDLE_LABEL_OPACITY, 1],
-          outputRange: [IDLE_LABEL_OPACITY, IDLE_LABEL_OPACITY, 0],
-          extrapolate: 'clamp',
-        });
-    return [AppFonts.body(10, color, selected ? '700' : '500'), styles.label, { opacity }];
+    const text = [AppFonts.body(10, color, selected ? '700' : '500'), styles.label];
+    return FOLLOWS_VALUES ? text : [...text, { opacity: tabLabelOpacityNode(anim.fade, selected) }];
   }, [anim.fade, selected, color]);
+  const icon = useRef<View>(null);
+  const label = useRef<Text>(null);
+  const follow = useCallback(
+    (value: number) => {
+      writeStyle(icon, { transform: `scale(${tabIconScale(value)})` });
+      writeStyle(label, { opacity: String(tabLabelOpacity(labelFade(value), selected)) });
+    },
+    [selected],
+  );
+  useFollowValue(anim.ctrl, follow);
   return (
     <Pressable
       onPress={onPress}
@@ -112,10 +136,10 @@ const NavTab = memo(function NavTab({
       {...stateProps('tab', selected)}
       testID={item.testID}
     >
-      <Animated.View style={iconStyle}>
+      <Animated.View ref={icon} style={iconStyle}>
         <MaterialIcons name={item.icon} size={22} color={color} />
       </Animated.View>
-      <Animated.Text numberOfLines={1} style={labelStyle}>
+      <Animated.Text ref={label} numberOfLines={1} style={labelStyle}>
         {item.label}
       </Animated.Text>
     </Pressable>

@@ -1,22 +1,25 @@
 // The raised centre button of the navigation bar: opens the trading page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, type View } from 'react-native';
 
+import { mixColors } from '@/theme/colors';
 import { colors, stateProps } from '@/ui';
+import { FOLLOWS_VALUES, useFollowValue, writeStyle } from '@/ui/followValue';
+
+import { fabPressScale, type FabAnimation } from './useAppShellState';
 
 export const FAB_SIZE = 58;
 const LOOK_MS = 280;
 
-
 type Props = {
   active: boolean;
-  scale: Animated.AnimatedInterpolation<number>;
+  press: FabAnimation;
   onPress: () => void;
   label: string;
 };
 
-export const TradeFab = memo(function TradeFab({ active, scale, onPress, label }: Props): React.JSX.Element {
+export const TradeFab = memo(function TradeFab({ active, press, onPress, label }: Props): React.JSX.Element {
   // 0 = idle look, 1 = active look.
   const target = active ? 1 : 0;
   const look = useRef(new Animated.Value(target)).current;
@@ -37,22 +40,49 @@ export const TradeFab = memo(function TradeFab({ active, scale, onPress, label }
 
   // Made once: a new interpolation each render would attach the views to the value anew.
   const looks = useMemo(
-    () => ({
-      circle: [
-        styles.circle,
-        { backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.disabledFill, colors.accent] }) },
-      ],
-      faint: [styles.glow, styles.faint, { opacity: look.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }],
-      strong: [styles.glow, styles.strong, { opacity: look }],
-    }),
+    () =>
+      FOLLOWS_VALUES
+        ? { circle: styles.circle, faint: FAINT, strong: STRONG }
+        : {
+            circle: [
+              styles.circle,
+              {
+                backgroundColor: look.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [colors.disabledFill, colors.accent],
+                }),
+              },
+            ],
+            faint: [...FAINT, { opacity: look.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }],
+            strong: [...STRONG, { opacity: look }],
+          },
     [look],
   );
-  const wrapStyle = useMemo(() => [styles.wrap, { transform: [{ scale }] }], [scale]);
+  const wrapStyle = useMemo(
+    () => (FOLLOWS_VALUES ? styles.wrap : [styles.wrap, { transform: [{ scale: press.scale }] }]),
+    [press.scale],
+  );
+  const wrap = useRef<View>(null);
+  const circle = useRef<View>(null);
+  const faint = useRef<View>(null);
+  const strong = useRef<View>(null);
+  useFollowValue(
+    press.ctrl,
+    useCallback((value: number) => writeStyle(wrap, { transform: `scale(${fabPressScale(value)})` }), []),
+  );
+  useFollowValue(
+    look,
+    useCallback((value: number) => {
+      writeStyle(circle, { backgroundColor: mixColors(colors.disabledFill, colors.accent, value) });
+      writeStyle(faint, { opacity: String(1 - value) });
+      writeStyle(strong, { opacity: String(value) });
+    }, []),
+  );
 
   return (
-    <Animated.View style={wrapStyle}>
-      <Animated.View pointerEvents="none" style={looks.faint} />
-      <Animated.View pointerEvents="none" style={looks.strong} />
+    <Animated.View ref={wrap} style={wrapStyle}>
+      <Animated.View ref={faint} pointerEvents="none" style={looks.faint} />
+      <Animated.View ref={strong} pointerEvents="none" style={looks.strong} />
       <Pressable
         onPress={onPress}
         accessibilityLabel={label}
@@ -60,7 +90,7 @@ export const TradeFab = memo(function TradeFab({ active, scale, onPress, label }
         testID="shell-trade-fab"
         style={styles.press}
       >
-        <Animated.View style={looks.circle}>
+        <Animated.View ref={circle} style={looks.circle}>
           <MaterialIcons name="candlestick-chart" size={26} color={active ? '#000000' : colors.accent} />
         </Animated.View>
       </Pressable>
@@ -84,3 +114,6 @@ const styles = StyleSheet.create({
   faint: { boxShadow: '0px 4px 12px 0px rgba(0, 192, 118, 0.18)' },
   strong: { boxShadow: '0px 6px 22px 4px rgba(0, 192, 118, 0.55)' },
 });
+
+const FAINT = [styles.glow, styles.faint];
+const STRONG = [styles.glow, styles.strong];

@@ -35,14 +35,41 @@ export function elasticOut(t: number): number {
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 /** Ease-out over the first 45 % of the run, then held at 1. */
-const labelFade = (t: number): number => (t >= 0.45 ? 1 : easeOut(Math.max(0, t) / 0.45));
+export const labelFade = (t: number): number => (t >= 0.45 ? 1 : easeOut(Math.max(0, t) / 0.45));
+/** The item's icon scale at a controller's position: 1 to 1.2 on the elastic curve. */
+export const tabIconScale = (t: number): number => 1 + 0.2 * elasticOut(t);
+/** The trade button's scale at its controller's position: 1 to 0.88. */
+export const fabPressScale = (t: number): number => 1 - 0.12 * easeInOut(t);
 
+/** A controller runs from 0 to 1; the interpolations draw what the functions above make of it. */
 export type TabAnimation = {
+  ctrl: Animated.Value;
   /** Icon scale, 1 to 1.2. */
   scale: Animated.AnimatedInterpolation<number>;
   /** Label fade, 0 to 1. */
   fade: Animated.AnimatedInterpolation<number>;
 };
+
+export type FabAnimation = {
+  ctrl: Animated.Value;
+  scale: Animated.AnimatedInterpolation<number>;
+};
+
+export const tabAnimation = (ctrl: Animated.Value): TabAnimation => ({
+  ctrl,
+  scale: ctrl.interpolate({
+    inputRange: [0, 1],
+    outputRange: [1, 1.2],
+    easing: elasticOut,
+    extrapolate: 'identity',
+  }),
+  fade: ctrl.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: labelFade }),
+});
+
+export const fabAnimation = (ctrl: Animated.Value): FabAnimation => ({
+  ctrl,
+  scale: ctrl.interpolate({ inputRange: [0, 1], outputRange: [1, 0.88], easing: easeInOut }),
+});
 
 /** Runs a controller to 0 or 1 in the time the remaining distance takes at full speed. */
 function runController(value: Animated.Value, to: 0 | 1, fullMs: number, onDone?: () => void): void {
@@ -92,24 +119,9 @@ export function useAppShellState({ user, auth }: { user: AuthUser; auth: ShellAu
   // ----- navigation animations
 
   const tabCtrls = useRef([0, 1, 2, 3].map(() => new Animated.Value(0))).current;
-  const tabAnims = useMemo<TabAnimation[]>(
-    () =>
-      tabCtrls.map((ctrl) => ({
-        scale: ctrl.interpolate({
-          inputRange: [0, 1],
-          outputRange: [1, 1.2],
-          easing: elasticOut,
-          extrapolate: 'identity',
-        }),
-        fade: ctrl.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: labelFade }),
-      })),
-    [tabCtrls],
-  );
+  const tabAnims = useMemo(() => tabCtrls.map(tabAnimation), [tabCtrls]);
   const fabCtrl = useRef(new Animated.Value(0)).current;
-  const fabScale = useMemo(
-    () => fabCtrl.interpolate({ inputRange: [0, 1], outputRange: [1, 0.88], easing: easeInOut }),
-    [fabCtrl],
-  );
+  const fabAnim = useMemo(() => fabAnimation(fabCtrl), [fabCtrl]);
 
   // Home's item runs forward once Home has first drawn (`enterSelectedItem`), unless an item was
   // selected before: on the web every frame of an animation redraws its views at once, and
@@ -266,7 +278,7 @@ export function useAppShellState({ user, auth }: { user: AuthUser; auth: ShellAu
     locked,
     t,
     tabAnims,
-    fabScale,
+    fabAnim,
     fabActive: index === TRADE_PAGE,
     selectTab,
     onFabTap,

@@ -26,9 +26,14 @@ const ITEMS: readonly NavItem[] = [
 ];
 const ANIMS: readonly TabAnimation[] = ITEMS.map(() => {
   const value = new Animated.Value(0);
-  return { scale: value.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] }), fade: value };
+  return {
+    ctrl: value,
+    scale: value.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] }),
+    fade: value,
+  };
 });
-const FAB_SCALE = new Animated.Value(0).interpolate({ inputRange: [0, 1], outputRange: [1, 0.88] });
+const FAB_CTRL = new Animated.Value(0);
+const FAB = { ctrl: FAB_CTRL, scale: FAB_CTRL.interpolate({ inputRange: [0, 1], outputRange: [1, 0.88] }) };
 const onSelect = jest.fn();
 const onFabTap = jest.fn();
 
@@ -44,7 +49,7 @@ const bar = (index: number, fabLabel = 'Trade') => (
       index={index}
       pages={ITEM_PAGES}
       anims={ANIMS}
-      fabScale={FAB_SCALE}
+      fab={FAB}
       fabActive={index === 1}
       fabLabel={fabLabel}
       onSelect={onSelect}
