@@ -82,7 +82,7 @@ describe('the markets page', () => {
 });
 
 describe('a long market list', () => {
-  it('lays every row out where the list places it, down to the last row by the wheel', async () => {
+  it('lays every row out where the list places it, keeps only the rows near the window, down to the last row by the wheel', async () => {
     const { page } = await openApp({ routes: [noExchange, longList], failedLoads: [EXCHANGE] });
     await registerAndEnter(page);
     await page.getByTestId('nav-markets').click();
@@ -92,20 +92,28 @@ describe('a long market list', () => {
     // is as tall while rows are still to come as once all are drawn, and the rows stand evenly.
     const content = () =>
       page.$eval('[data-testid="market-list"]', (list) => Math.round((list.firstElementChild as HTMLElement).getBoundingClientRect().height));
+    // Between rows next to each other in the list (the first rows stay drawn as the window moves on).
     const steps = async () =>
       page.$$eval('[data-testid^="market-row-C"]', (rows) => {
-        const tops = rows.map((r) => r.getBoundingClientRect().top);
-        return tops.slice(1).map((top, i) => Math.round((top - tops[i]) * 100) / 100);
+        const placed = rows.map((r) => ({ n: Number(r.getAttribute('data-testid')!.slice(12)), top: r.getBoundingClientRect().top }));
+        return placed.slice(1).flatMap((row, i) => (row.n === placed[i].n + 1 ? [Math.round((row.top - placed[i].top) * 100) / 100] : []));
       });
     const early = await content();
     const first = await steps();
     expect(first.length).toBeGreaterThan(8);
     expect(new Set(first)).toEqual(new Set([first[0]]));
+    // Rows drawn ahead in the background stop a couple of windows below: a page of 120 drawn
+    // rows would be laid out anew each time Markets shows.
+    const drawn = () => page.$$eval('[data-testid^="market-row-C"]', (rows) => rows.map((r) => r.getAttribute('data-testid')));
+    await page.waitForTimeout(2_000);
+    expect((await drawn()).length).toBeLessThanOrEqual(40);
 
     const last = page.getByTestId('market-row-C120');
     await scrollToEnd(page, 'page-market', 'wheel', { at: { x: 195, y: 600 }, limit: 60 });
     expect(await inView(last)).toBe(true);
     expect(new Set(await steps())).toEqual(new Set([first[0]]));
+    // The window's rows and the first ones, which stay drawn.
+    expect((await drawn()).length).toBeLessThanOrEqual(60);
     // Within the one divider the last row does not have.
     expect(Math.abs((await content()) - early)).toBeLessThanOrEqual(1);
     // The last row ends above the navigation bar's room at the list's end.

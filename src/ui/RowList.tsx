@@ -32,6 +32,13 @@ export type RowListProps<T> = {
 
 const SEPARATOR = StyleSheet.hairlineWidth;
 
+/**
+ * Rows placed by their height are drawn two windows above and below the one in view (the list's
+ * default is ten): placing costs nothing, and every row drawn is laid out again each time a held
+ * page shows.
+ */
+const PLACED_WINDOW = 5;
+
 export function RowList<T>({
   data,
   keyExtractor,
@@ -55,6 +62,7 @@ export function RowList<T>({
       extraData={extraData}
       initialNumToRender={initialNumToRender}
       getItemLayout={itemLayout}
+      windowSize={itemLayout ? PLACED_WINDOW : undefined}
       ItemSeparatorComponent={Separator}
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={
