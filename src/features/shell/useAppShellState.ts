@@ -124,8 +124,7 @@ export function useAppShellState({ user, auth }: { user: AuthUser; auth: ShellAu
   const fabAnim = useMemo(() => fabAnimation(fabCtrl), [fabCtrl]);
 
   // Home's item runs forward once Home has first drawn (`enterSelectedItem`), unless an item was
-  // selected before: on the web every frame of an animation redraws its views at once, and
-  // would start the page's own first drawing over each time.
+  // selected before, so that none of its frames falls inside that first drawing.
   const entered = useRef(false);
   const enterSelectedItem = useCallback(() => {
     if (entered.current) return;
