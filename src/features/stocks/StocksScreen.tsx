@@ -25,7 +25,7 @@ import {
 import { INDICES, SECTOR_TABS, type Stock, type StockSortKey } from './model';
 import { useStocksState } from './useStocksState';
 import { StockDetailSheet } from './views/StockDetailSheet';
-import { IndexCard, NAMES_GAP, ROW_LEAD, StockRow } from './views/StockRow';
+import { IndexCard, NAMES_GAP, ROW_LEAD, STOCK_ROW_HEIGHT, StockRow } from './views/StockRow';
 
 const BOTTOM_GAP = 110;
 
@@ -134,6 +134,7 @@ export function StocksScreen(): React.JSX.Element {
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={21}
+        rowHeight={STOCK_ROW_HEIGHT}
         emptyText={`No results for "${c.query}"`}
         bottomGap={insets.bottom + BOTTOM_GAP}
         testID="stocks-list"

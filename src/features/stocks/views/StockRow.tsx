@@ -16,6 +16,9 @@ const STAR_SIZE = 15;
 export const ROW_LEAD = STAR_SIZE + STAR_GAP;
 export const NAMES_GAP = 6;
 
+/** A row's height: the list places its rows by it. */
+export const STOCK_ROW_HEIGHT = 52;
+
 export type StockRowProps = {
   stock: Stock;
   onStar: (symbol: string) => void;
@@ -104,7 +107,7 @@ export function IndexCard({ index }: { index: MarketIndex }): React.JSX.Element 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: STOCK_ROW_HEIGHT },
   names: { flex: 4, paddingRight: NAMES_GAP },
   figure: { flex: 2, textAlign: 'right' },
   spark: { width: 44, marginLeft: 8 },
