@@ -104,16 +104,16 @@ describe('a long market list', () => {
     expect(new Set(first)).toEqual(new Set([first[0]]));
     // Rows drawn ahead in the background stop a couple of windows below: a page of 120 drawn
     // rows would be laid out anew each time Markets shows.
-    const drawn = () => page.$$eval('[data-testid^="market-row-C"]', (rows) => rows.map((r) => r.getAttribute('data-testid')));
+    const drawn = () => page.$$eval('[data-testid^="market-row-C"]', (rows) => rows.length);
     await page.waitForTimeout(2_000);
-    expect((await drawn()).length).toBeLessThanOrEqual(40);
+    expect(await drawn()).toBeLessThanOrEqual(40);
 
     const last = page.getByTestId('market-row-C120');
     await scrollToEnd(page, 'page-market', 'wheel', { at: { x: 195, y: 600 }, limit: 60 });
     expect(await inView(last)).toBe(true);
     expect(new Set(await steps())).toEqual(new Set([first[0]]));
     // The window's rows and the first ones, which stay drawn.
-    expect((await drawn()).length).toBeLessThanOrEqual(60);
+    expect(await drawn()).toBeLessThanOrEqual(60);
     // Within the one divider the last row does not have.
     expect(Math.abs((await content()) - early)).toBeLessThanOrEqual(1);
     // The last row ends above the navigation bar's room at the list's end.

@@ -4,7 +4,7 @@ import { Animated } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FloatingNav, type NavItem } from '../FloatingNav';
-import { ITEM_PAGES, type TabAnimation } from '../useAppShellState';
+import { fabAnimation, ITEM_PAGES, tabAnimation, type TabAnimation } from '../useAppShellState';
 
 const mockIconDraws: string[] = [];
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
@@ -24,16 +24,8 @@ const ITEMS: readonly NavItem[] = [
   { label: 'Wallet', icon: 'account-balance-wallet', testID: 'nav-wallet' },
   { label: 'History', icon: 'receipt-long', testID: 'nav-history' },
 ];
-const ANIMS: readonly TabAnimation[] = ITEMS.map(() => {
-  const value = new Animated.Value(0);
-  return {
-    ctrl: value,
-    scale: value.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] }),
-    fade: value,
-  };
-});
-const FAB_CTRL = new Animated.Value(0);
-const FAB = { ctrl: FAB_CTRL, scale: FAB_CTRL.interpolate({ inputRange: [0, 1], outputRange: [1, 0.88] }) };
+const ANIMS: readonly TabAnimation[] = ITEMS.map(() => tabAnimation(new Animated.Value(0)));
+const FAB = fabAnimation(new Animated.Value(0));
 const onSelect = jest.fn();
 const onFabTap = jest.fn();
 
