@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp } from './support/app';
 import { hook, shown, text, until } from './support/page';
+import { tap } from './support/person';
 import { registerAndEnter } from './support/session';
 
 /** Starts counting DOM changes under the shell pages with these numbers. */
@@ -29,6 +30,47 @@ async function watchPages(page: Page, pages: readonly number[]): Promise<void> {
 
 const stopWatching = (page: Page) =>
   page.evaluate(() => ((globalThis as Record<string, unknown>).stopWatching as () => Record<string, number>)());
+
+/** Starts noting every size the browser reports for these elements ("width x height"). */
+const watchSizes = (page: Page, testIds: readonly string[]) =>
+  page.evaluate((ids) => {
+    const sizes: Record<string, string[]> = {};
+    const observer = new ResizeObserver((entries) => {
+      for (const { target, contentRect } of entries) {
+        const id = (target as HTMLElement).dataset.testid!;
+        sizes[id]!.push(`${Math.round(contentRect.width)}x${Math.round(contentRect.height)}`);
+      }
+    });
+    for (const id of ids) {
+      sizes[id] = [];
+      observer.observe(document.querySelector(`[data-testid="${id}"]`)!);
+    }
+    (globalThis as Record<string, unknown>).sizesSeen = sizes;
+  }, testIds);
+
+const sizesSeen = (page: Page) =>
+  page.evaluate(() => (globalThis as Record<string, unknown>).sizesSeen as Record<string, string[]>);
+
+/** What the element under this point of the window belongs to: a shell page or the bar. */
+const pageAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) =>
+      document
+        .elementFromPoint(px!, py!)
+        ?.closest('[data-testid^="shell-page-"]')
+        ?.getAttribute('data-testid') ?? null,
+    [x, y],
+  );
+
+/** The names the accessibility tree gives, ignored nodes left out. */
+async function namesRead(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; name?: { value?: string } }[];
+  };
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored && n.name?.value).map((n) => n.name!.value!);
+}
 
 describe('the pages the shell keeps but does not show', () => {
   it('do not change while Home shows, though their records keep arriving, and show them at once when opened', async () => {
@@ -90,5 +132,42 @@ describe('the pages the shell keeps but does not show', () => {
     await page.goBack();
     await shown(page, 'dashboard-bell').waitFor();
     await until(() => text(page, 'dashboard-stat-positions'), '2 Open');
+  });
+
+  it('keep their layout while out of sight, out of reach and unread, so showing one lays none of it out', async () => {
+    const { page } = await openApp();
+    await registerAndEnter(page);
+    await page.getByTestId('market-row-BTC').waitFor({ state: 'attached', timeout: 30_000 });
+    await page.getByTestId('wallet-scan').waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForTimeout(2_000);
+
+    // Wallet was laid out while it drew its first frame out of sight; Markets stays laid out
+    // once left. A page that lost its layout would report 0 x 0, then its size again.
+    await watchSizes(page, ['wallet-scan', 'market-row-BTC']);
+    await tap(page, shown(page, 'nav-markets'));
+    await shown(page, 'market-row-BTC').waitFor();
+    expect(await namesRead(page)).toEqual(expect.arrayContaining(['Top Movers', 'Sort']));
+    await tap(page, shown(page, 'nav-home'));
+    await shown(page, 'dashboard-bell').waitFor();
+    await page.waitForTimeout(500);
+
+    // Held, Markets is neither seen nor tapped nor read out: Home takes the tap where BTC's row lies.
+    const row = await page.getByTestId('market-row-BTC').boundingBox();
+    expect(row?.height).toBeGreaterThan(0);
+    expect(await page.getByTestId('market-row-BTC').isVisible()).toBe(false);
+    expect(await pageAt(page, row!.x + row!.width / 2, row!.y + row!.height / 2)).toBe('shell-page-0');
+    expect((await namesRead(page)).filter((name) => name === 'Top Movers' || name === 'Sort')).toEqual([]);
+
+    await tap(page, shown(page, 'nav-markets'));
+    await shown(page, 'market-row-BTC').waitFor();
+    await tap(page, shown(page, 'nav-wallet'));
+    await shown(page, 'wallet-scan').waitFor();
+    await page.waitForTimeout(500);
+    const sizes = await sizesSeen(page);
+    for (const seen of Object.values(sizes)) {
+      expect(seen.length).toBeGreaterThan(0);
+      expect(new Set(seen).size).toBe(1);
+      expect(seen[0]).not.toBe('0x0');
+    }
   });
 });

@@ -14,6 +14,7 @@ import { useCover } from '@/ui/Cover';
 
 import { DashboardScreen } from '@/features/dashboard';
 import { FloatingNav, type NavItem } from './FloatingNav';
+import { hiddenPage } from './heldLayout';
 import { LockView } from './LockView';
 import { ITEM_PAGES, useAppShellState } from './useAppShellState';
 import { PageFreeze } from './PageFreeze';
@@ -181,16 +182,20 @@ const ShellPage = memo(function ShellPage({
   mounted: boolean;
   children: ReactNode;
 }): React.JSX.Element {
+  const box = useRef<View>(null);
   return (
-    <View style={hidden ? HIDDEN_PAGE : StyleSheet.absoluteFill} testID={`shell-page-${index}`}>
-      {mounted ? <PageFreeze frozen={frozen}>{children}</PageFreeze> : null}
+    <View ref={box} style={hidden ? HIDDEN_PAGE : StyleSheet.absoluteFill} testID={`shell-page-${index}`}>
+      {mounted ? (
+        <PageFreeze frozen={frozen} hidden={hidden} box={box}>
+          {children}
+        </PageFreeze>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  hidden: { display: 'none' },
 });
 
-const HIDDEN_PAGE = [StyleSheet.absoluteFill, styles.hidden];
+const HIDDEN_PAGE = [StyleSheet.absoluteFill, hiddenPage];
