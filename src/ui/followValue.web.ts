@@ -4,7 +4,9 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import type { Animated } from 'react-native';
 
-export type FollowedStyle = { transform?: string; opacity?: string; backgroundColor?: string };
+import type { FollowedStyle } from './followValue';
+
+export type { FollowedStyle } from './followValue';
 
 export const FOLLOWS_VALUES = true;
 

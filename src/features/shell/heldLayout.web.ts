@@ -23,8 +23,10 @@ export function keepLaidOut(box: unknown, { held, hidden, drawn }: PageSight): v
   const skip = drawn && (held || hidden);
   // A page mounted hidden is laid out, not drawn, while it draws its first frame; it is laid
   // out at once before its box first skips it, should no frame have come in between.
-  if (skip && !laidOut.has(el)) void el.offsetHeight;
-  if (drawn) laidOut.add(el);
+  if (drawn && !laidOut.has(el)) {
+    if (skip) void el.offsetHeight;
+    laidOut.add(el);
+  }
   el.style.contentVisibility = skip ? 'hidden' : '';
   el.style.visibility = hidden && !drawn ? 'hidden' : '';
 }
