@@ -163,11 +163,45 @@ describe('the pages the shell keeps but does not show', () => {
     await tap(page, shown(page, 'nav-wallet'));
     await shown(page, 'wallet-scan').waitFor();
     await page.waitForTimeout(500);
-    const sizes = await sizesSeen(page);
-    for (const seen of Object.values(sizes)) {
-      expect(seen.length).toBeGreaterThan(0);
-      expect(new Set(seen).size).toBe(1);
-      expect(seen[0]).not.toBe('0x0');
-    }
+    expectOneSizeEach(await sizesSeen(page));
+  });
+
+  it('stay laid out beneath a pushed page, out of sight, reach and reading, so going back lays none of it out', async () => {
+    const { page } = await openApp();
+    await registerAndEnter(page);
+    await page.getByTestId('market-row-BTC').waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForTimeout(2_000);
+
+    await watchSizes(page, ['dashboard-withdraw', 'market-row-BTC']);
+    const button = await shown(page, 'dashboard-withdraw').boundingBox();
+    await tap(page, shown(page, 'dashboard-bell'));
+    await shown(page, 'page-notifications').waitFor();
+    await page.waitForTimeout(1_000);
+
+    // Covered, Home keeps its box but is not seen; the centre takes the tap where Home's button lies.
+    expect((await page.getByTestId('dashboard-withdraw').boundingBox())?.height).toBeGreaterThan(0);
+    expect(await page.getByTestId('dashboard-withdraw').isVisible()).toBe(false);
+    const under = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="page-notifications"]') !== null,
+      [button!.x + button!.width / 2, button!.y + button!.height / 2],
+    );
+    expect(under).toBe(true);
+    expect(await namesRead(page)).not.toContain('Withdraw');
+
+    await page.goBack();
+    await shown(page, 'dashboard-withdraw').waitFor();
+    await tap(page, shown(page, 'nav-markets'));
+    await shown(page, 'market-row-BTC').waitFor();
+    await page.waitForTimeout(500);
+    expectOneSizeEach(await sizesSeen(page));
   });
 });
+
+/** Each element was reported at one size only, never 0 x 0: it never lost its layout. */
+function expectOneSizeEach(sizes: Record<string, string[]>): void {
+  for (const seen of Object.values(sizes)) {
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen).size).toBe(1);
+    expect(seen[0]).not.toBe('0x0');
+  }
+}

@@ -215,7 +215,8 @@ export type ScrollState = { clientHeight: number; scrollHeight: number; scrollTo
 export function scrollState(page: Page, rootTestId: string): Promise<ScrollState | null> {
   return page.evaluate((id) => {
     const root = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find(
-      (e) => e.getBoundingClientRect().height > 0,
+      // A page covered by a pushed one keeps its box, but its contents are not shown.
+      (e) => e.getBoundingClientRect().height > 0 && e.checkVisibility(),
     );
     if (!root) return null;
     let best: ScrollState | null = null;

@@ -1,10 +1,12 @@
 // A screen whose module loads on first use: a frame in the screen's own background while it
 // loads, and a retry in place when the load fails (a later attempt loads afresh). A screen
 // already loaded still comes one step after its frame: the push that mounts the page draws the
-// frame alone, and the screen follows as a transition, rendered in slices between frames.
+// frame alone (in a browser it is painted first), and the screen follows as a transition,
+// rendered in slices between frames.
 import { Component, lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { afterPaint } from '@/platform/afterPaint';
 import { useT } from '@/services/session';
 import { AppFonts } from '@/theme/appFonts';
 import { colors } from '@/theme/colors';
@@ -25,9 +27,7 @@ export function LazyScreen<P extends object>({ load, loaded, background, testID,
   const [Ready] = useState(() => loaded);
   const [lazies] = useState(() => new Map<number, ComponentType<P>>());
   const [framed, setFramed] = useState(Ready !== undefined);
-  useEffect(() => {
-    if (framed) startTransition(() => setFramed(false));
-  }, [framed]);
+  useEffect(() => (framed ? afterPaint(() => startTransition(() => setFramed(false))) : undefined), [framed]);
   const frame = <View style={[styles.fill, { backgroundColor: background }]} testID={testID} />;
   if (Ready) return framed ? frame : <Ready {...props} />;
   let Screen = lazies.get(attempt);

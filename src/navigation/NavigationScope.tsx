@@ -4,6 +4,7 @@ import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamL
 import { useMemo, type ReactNode } from 'react';
 
 import { ScreenNavigationContext, type ScreenNavigation } from './screenNavigation';
+import { StackPage } from './StackPage';
 
 export function NavigationScope({ children }: { children: ReactNode }): React.JSX.Element {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -12,7 +13,11 @@ export function NavigationScope({ children }: { children: ReactNode }): React.JS
   return <ScreenNavigationContext.Provider value={page}>{children}</ScreenNavigationContext.Provider>;
 }
 
-/** A navigator's `screenLayout` that sets every page in its scope. */
+/** A navigator's `screenLayout` that sets every page in its scope, on a page of the stack. */
 export function pageInScope({ children }: { children: ReactNode }): React.JSX.Element {
-  return <NavigationScope>{children}</NavigationScope>;
+  return (
+    <NavigationScope>
+      <StackPage>{children}</StackPage>
+    </NavigationScope>
+  );
 }

@@ -9,6 +9,7 @@ import { linking, SHELL_ROUTE } from './linking';
 import { pageInScope } from './NavigationScope';
 import { RESULT_PARAM } from './routeResults';
 import { routeComponent, routeNames } from './routes';
+import { stackPageOptions } from './StackPage';
 import { optionsFor, type Transition } from './transitions';
 
 const Stack = createStackNavigator();
@@ -39,7 +40,10 @@ export function RootNavigator({ shell }: { shell: ComponentType }): React.JSX.El
       <Stack.Navigator
         initialRouteName={SHELL_ROUTE}
         screenLayout={pageInScope}
-        screenOptions={({ route }) => optionsFor((route.params as Params | undefined)?.__transition)}
+        screenOptions={({ route }) => ({
+          ...optionsFor((route.params as Params | undefined)?.__transition),
+          ...stackPageOptions,
+        })}
       >
         <Stack.Screen name={SHELL_ROUTE} component={shell} />
         {routeNames.map((name) => {
